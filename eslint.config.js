@@ -1,0 +1,42 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const browserOnlyGlobals = [
+  'window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'indexedDB',
+  'self', 'fetch', 'XMLHttpRequest', 'HTMLElement', 'FileSystemDirectoryHandle', 'FileSystemFileHandle',
+].map((name) => ({ name, message: 'The data layer reaches the platform only through src/platform.' }));
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'bench/results', 'test-results', 'playwright-report', '.reports'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/models/**/*.ts', 'src/data/**/*.ts', 'src/analytics/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserOnlyGlobals],
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'No UI code in the data layer.' },
+          { group: ['node:*', 'fs', 'fs/*', 'path', 'os'], message: 'Files are reached through src/platform.' },
+          { group: ['**/platform/node', '**/platform/browser', '**/platform/node_*', '**/platform/browser_*', '**/platform/opfs*'], message: 'The data layer never imports a platform implementation.' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+);

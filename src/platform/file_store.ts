@@ -1,0 +1,79 @@
+/**
+ * The app's files live in two roots: the documents directory, which holds the
+ * books and settings, and a temporary directory for files being imported or
+ * shared. Every path names its root as its first segment, then "/"-separated
+ * segments inside it: "documents/books/default.db", "temp/import/выписка.qif".
+ */
+export const DOCUMENTS_ROOT = 'documents';
+export const TEMP_ROOT = 'temp';
+export type RootName = typeof DOCUMENTS_ROOT | typeof TEMP_ROOT;
+
+export interface FileEntry {
+  /** The last segment of the entry's path. */
+  readonly name: string;
+  /** The entry's full path, root first. */
+  readonly path: string;
+  readonly isDirectory: boolean;
+  readonly modified: Date;
+}
+
+export interface FileStore {
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and any missing parents; an existing folder is fine. */
+  makeDirectory(path: string): Promise<void>;
+  /** The entries directly inside a folder, in no particular order. */
+  list(path: string): Promise<FileEntry[]>;
+  /** Modification time of a file or folder. */
+  modified(path: string): Promise<Date>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Replaces the whole file atomically: readers see the old content or the new, never a mix. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  /** Deletes a file, or a folder with its content; a missing path is not an error. */
+  delete(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+}
+
+export class InvalidPathError extends Error {
+  override readonly name = 'InvalidPathError';
+  constructor(path: string) {
+    super(`Недопустимый путь: «${path}»`);
+  }
+}
+
+export interface ParsedPath {
+  readonly root: RootName;
+  /** Segments inside the root; empty for the root itself. */
+  readonly segments: readonly string[];
+}
+
+/** Splits and checks a path; refuses anything that could leave its root. */
+export function parsePath(path: string): ParsedPath {
+  const segments = path.split('/');
+  const [root, ...rest] = segments;
+  if (root !== DOCUMENTS_ROOT && root !== TEMP_ROOT) throw new InvalidPathError(path);
+  for (const segment of rest) {
+    if (segment === '' || segment === '.' || segment === '..' || segment.includes('\\') || segment.includes('\0')) {
+      throw new InvalidPathError(path);
+    }
+  }
+  return { root, segments: rest };
+}
+
+export function joinPath(...parts: string[]): string {
+  return parts.join('/');
+}
+
+/** The last segment of a path. */
+export function baseNameOf(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? path : path.slice(slash + 1);
+}
+
+/** The path of the folder that holds `path`. */
+export function parentOf(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? '' : path.slice(0, slash);
+}

@@ -1,0 +1,63 @@
+/** The SQLite client the data layer sees. Every value reaches SQLite as a bound argument. */
+export type SqlValue = null | number | string | Uint8Array;
+export type Row = Readonly<Record<string, SqlValue>>;
+
+export type ConflictAlgorithm = 'replace' | 'ignore' | 'abort';
+
+export interface QueryOptions {
+  readonly distinct?: boolean;
+  readonly columns?: readonly string[];
+  readonly where?: string;
+  readonly whereArgs?: readonly SqlValue[];
+  readonly groupBy?: string;
+  readonly having?: string;
+  readonly orderBy?: string;
+  readonly limit?: number;
+  readonly offset?: number;
+}
+
+/** What runs statements: a database, or the executor of one of its transactions. */
+export interface DatabaseExecutor {
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /** Returns the new row's id. */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>, conflict?: ConflictAlgorithm): Promise<number>;
+  /** Returns the number of rows changed. */
+  update(table: string, values: Readonly<Record<string, SqlValue>>, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+  /** Returns the number of rows deleted. */
+  delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>;
+  /** Runs the inserts in order, all or nothing; returns their row ids. */
+  batchInsert(
+    inserts: readonly { readonly table: string; readonly values: Readonly<Record<string, SqlValue>>; readonly conflict?: ConflictAlgorithm }[],
+  ): Promise<number[]>;
+}
+
+export interface Database extends DatabaseExecutor {
+  readonly path: string;
+  readonly readOnly: boolean;
+  /**
+   * Runs `work` in one database transaction: committed when it resolves, rolled
+   * back when it throws. Other calls on this database wait until it ends.
+   */
+  transaction<T>(work: (txn: DatabaseExecutor) => Promise<T>): Promise<T>;
+  /** The stored schema version (PRAGMA user_version). */
+  getVersion(): Promise<number>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  readonly version: number;
+  /** Runs first on every open, outside any transaction. */
+  readonly onConfigure?: (db: DatabaseExecutor) => Promise<void>;
+  /** Runs inside the versioning transaction when the stored version is 0. */
+  readonly onCreate?: (db: DatabaseExecutor, version: number) => Promise<void>;
+  /** Runs inside the versioning transaction when 0 < stored version < `version`. */
+  readonly onUpgrade?: (db: DatabaseExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+}
+
+export interface SqliteClient {
+  open(path: string, options: OpenOptions): Promise<Database>;
+  /** No configure step, no version handling; every write is refused. */
+  openReadOnly(path: string): Promise<Database>;
+}
