@@ -1,0 +1,369 @@
+import { parseIsoDateTime } from '../data/table_utils';
+import type { Row, SqlValue } from '../platform/sqlite';
+import { FormatException } from './errors';
+import { BalanceKind } from './posting';
+
+/** The five account types of a book, in their fixed index order. */
+export class AccountType {
+  static readonly asset = new AccountType(0, 'asset', 'ASSET', 'Активы', BalanceKind.asset);
+  static readonly liability = new AccountType(1, 'liability', 'LIABILITY', 'Долги', BalanceKind.liability);
+  static readonly income = new AccountType(2, 'income', 'INCOME', 'Доходы', null);
+  static readonly expense = new AccountType(3, 'expense', 'EXPENSE', 'Расходы', null);
+  static readonly equity = new AccountType(4, 'equity', 'EQUITY', 'Собственные средства', BalanceKind.equity);
+
+  static readonly values: readonly AccountType[] = [
+    AccountType.asset,
+    AccountType.liability,
+    AccountType.income,
+    AccountType.expense,
+    AccountType.equity,
+  ];
+
+  private constructor(
+    readonly index: number,
+    readonly name: 'asset' | 'liability' | 'income' | 'expense' | 'equity',
+    /** The text stored in `accounts.type`. */
+    readonly dbValue: string,
+    /** The first segment of every account path of this type. */
+    readonly rootName: string,
+    readonly balanceKind: BalanceKind | null,
+  ) {}
+
+  /** The type stored as exactly this text. */
+  static fromDb(text: string): AccountType {
+    const type = AccountType.values.find((t) => t.dbValue === text);
+    if (type === undefined) throw new FormatException(`Неизвестный тип счёта: ${text}`);
+    return type;
+  }
+
+  /** The type of an account path; the bare roots "Расходы" and "Доходы" have none. */
+  static tryFromFullName(fullName: string): AccountType | null {
+    if (fullName.startsWith('Расходы:')) return AccountType.expense;
+    if (fullName.startsWith('Доходы:')) return AccountType.income;
+    for (const type of [AccountType.asset, AccountType.liability, AccountType.equity]) {
+      if (fullName === type.rootName || fullName.startsWith(`${type.rootName}:`)) return type;
+    }
+    return null;
+  }
+
+  toString(): string {
+    return `AccountType.${this.name}`;
+  }
+}
+
+// Column readers: a NULL in a required column or a value of the wrong type is a
+// type error; nothing is repaired.
+function column(row: Row, name: string): SqlValue {
+  const value = row[name];
+  return value === undefined ? null : value;
+}
+
+function intOrNull(row: Row, name: string): number | null {
+  const value = column(row, name);
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`Столбец ${name}: ожидается целое число`);
+  }
+  return value;
+}
+
+function int(row: Row, name: string): number {
+  const value = intOrNull(row, name);
+  if (value === null) throw new TypeError(`Столбец ${name}: ожидается целое число, а не NULL`);
+  return value;
+}
+
+function textOrNull(row: Row, name: string): string | null {
+  const value = column(row, name);
+  if (value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`Столбец ${name}: ожидается текст`);
+  return value;
+}
+
+function text(row: Row, name: string): string {
+  const value = textOrNull(row, name);
+  if (value === null) throw new TypeError(`Столбец ${name}: ожидается текст, а не NULL`);
+  return value;
+}
+
+function numberOrNull(row: Row, name: string): number | null {
+  const value = column(row, name);
+  if (value === null) return null;
+  if (typeof value !== 'number') throw new TypeError(`Столбец ${name}: ожидается число`);
+  return value;
+}
+
+function number(row: Row, name: string): number {
+  const value = numberOrNull(row, name);
+  if (value === null) throw new TypeError(`Столбец ${name}: ожидается число, а не NULL`);
+  return value;
+}
+
+function flag(row: Row, name: string, ifNull: boolean): boolean {
+  const value = intOrNull(row, name);
+  return value === null ? ifNull : value !== 0;
+}
+
+/** The stored date text: year padded to four digits, two-digit month and day (2024-03-05). */
+function dateText(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${year}-${month}-${day}`;
+}
+
+function dateFromText(value: string): Date {
+  const date = parseIsoDateTime(value);
+  if (date === null) throw new FormatException(`Неверный формат даты: ${value}`);
+  return date;
+}
+
+export interface BookAccountFields {
+  readonly id?: number | null;
+  readonly parentId?: number | null;
+  readonly name: string;
+  readonly fullName: string;
+  readonly type: AccountType;
+  /** Defaults to the balance class of `type`. */
+  readonly kind?: BalanceKind | null;
+  readonly placeholder?: boolean;
+  readonly sortKey?: number;
+  readonly favorite?: boolean;
+}
+
+/** One account of a book's tree. */
+export class BookAccount {
+  readonly id: number | null;
+  readonly parentId: number | null;
+  readonly name: string;
+  readonly fullName: string;
+  readonly type: AccountType;
+  readonly kind: BalanceKind | null;
+  readonly placeholder: boolean;
+  readonly sortKey: number;
+  readonly favorite: boolean;
+
+  constructor(fields: BookAccountFields) {
+    this.id = fields.id ?? null;
+    this.parentId = fields.parentId ?? null;
+    this.name = fields.name;
+    this.fullName = fields.fullName;
+    this.type = fields.type;
+    this.kind = fields.kind === undefined ? fields.type.balanceKind : fields.kind;
+    this.placeholder = fields.placeholder ?? false;
+    this.sortKey = fields.sortKey ?? 0;
+    this.favorite = fields.favorite ?? false;
+  }
+
+  copyWith(changes: { readonly favorite?: boolean }): BookAccount {
+    return new BookAccount({ ...this, favorite: changes.favorite ?? this.favorite });
+  }
+
+  static fromRow(row: Row): BookAccount {
+    const kindText = column(row, 'kind');
+    return new BookAccount({
+      id: intOrNull(row, 'id'),
+      parentId: intOrNull(row, 'parent_id'),
+      name: text(row, 'name'),
+      fullName: text(row, 'full_name'),
+      type: AccountType.fromDb(text(row, 'type')),
+      kind: typeof kindText === 'string' ? BalanceKind.byName(kindText) : null,
+      placeholder: flag(row, 'placeholder', false),
+      sortKey: intOrNull(row, 'sort_key') ?? 0,
+      favorite: flag(row, 'favorite', false),
+    });
+  }
+
+  /** The columns of `accounts`, without `id`. */
+  toRow(): Record<string, SqlValue> {
+    return {
+      parent_id: this.parentId,
+      name: this.name,
+      full_name: this.fullName,
+      type: this.type.dbValue,
+      kind: this.kind === null ? null : this.kind.name,
+      placeholder: this.placeholder ? 1 : 0,
+      sort_key: this.sortKey,
+      favorite: this.favorite ? 1 : 0,
+    };
+  }
+}
+
+/** One split of a transaction: a signed amount on one account. */
+export class AccountSplit {
+  readonly accountId: number;
+  readonly amount: number;
+  readonly memo: string;
+
+  constructor(fields: { readonly accountId: number; readonly amount: number; readonly memo?: string }) {
+    this.accountId = fields.accountId;
+    this.amount = fields.amount;
+    this.memo = fields.memo ?? '';
+  }
+
+  copyWith(changes: { readonly accountId?: number; readonly amount?: number; readonly memo?: string }): AccountSplit {
+    return new AccountSplit({ ...this, ...changes });
+  }
+
+  static fromRow(row: Row): AccountSplit {
+    return new AccountSplit({
+      accountId: int(row, 'account_id'),
+      amount: number(row, 'amount'),
+      memo: textOrNull(row, 'memo') ?? '',
+    });
+  }
+
+  /** The columns of `splits` apart from `transaction_id`. */
+  toRow(): Record<string, SqlValue> {
+    return { account_id: this.accountId, amount: this.amount, memo: this.memo };
+  }
+}
+
+export interface BookTransactionFields {
+  readonly id?: number | null;
+  readonly date: Date;
+  readonly description: string;
+  readonly splits: readonly AccountSplit[];
+  readonly importHash?: string | null;
+}
+
+/** One ledger transaction with its splits. */
+export class BookTransaction {
+  readonly id: number | null;
+  readonly date: Date;
+  readonly description: string;
+  readonly splits: readonly AccountSplit[];
+  readonly importHash: string | null;
+
+  constructor(fields: BookTransactionFields) {
+    this.id = fields.id ?? null;
+    this.date = fields.date;
+    this.description = fields.description;
+    this.splits = fields.splits;
+    this.importHash = fields.importHash ?? null;
+  }
+
+  /** The split amounts added in list order, starting from 0. */
+  get sum(): number {
+    let total = 0.0;
+    for (const split of this.splits) total += split.amount;
+    return total;
+  }
+
+  get isBalanced(): boolean {
+    return Math.abs(this.sum) <= 0.005;
+  }
+
+  copyWith(changes: Partial<BookTransactionFields>): BookTransaction {
+    return new BookTransaction({ ...this, ...changes });
+  }
+
+  /** A transaction row; its splits come from their own query. */
+  static fromRow(row: Row, splits: readonly AccountSplit[] = []): BookTransaction {
+    return new BookTransaction({
+      id: int(row, 'id'),
+      date: dateFromText(text(row, 'date')),
+      description: textOrNull(row, 'description') ?? '',
+      splits,
+      importHash: textOrNull(row, 'import_hash'),
+    });
+  }
+
+  /** The columns of `transactions`, without `id`. */
+  toRow(): Record<string, SqlValue> {
+    return { date: dateText(this.date), description: this.description, import_hash: this.importHash };
+  }
+}
+
+export interface TransactionTemplateFields {
+  readonly id?: number | null;
+  readonly name: string;
+  readonly description: string;
+  readonly accountId: number;
+  readonly otherAccountId: number;
+  readonly amount: number;
+  readonly outgoing: boolean;
+}
+
+/** A saved two-account operation. */
+export class TransactionTemplate {
+  readonly id: number | null;
+  readonly name: string;
+  readonly description: string;
+  readonly accountId: number;
+  readonly otherAccountId: number;
+  readonly amount: number;
+  readonly outgoing: boolean;
+
+  constructor(fields: TransactionTemplateFields) {
+    this.id = fields.id ?? null;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.accountId = fields.accountId;
+    this.otherAccountId = fields.otherAccountId;
+    this.amount = fields.amount;
+    this.outgoing = fields.outgoing;
+  }
+
+  copyWith(changes: { readonly id?: number | null }): TransactionTemplate {
+    return new TransactionTemplate({ ...this, id: changes.id === undefined ? this.id : changes.id });
+  }
+
+  static fromRow(row: Row): TransactionTemplate {
+    return new TransactionTemplate({
+      id: intOrNull(row, 'id'),
+      name: text(row, 'name'),
+      description: textOrNull(row, 'description') ?? '',
+      accountId: int(row, 'account_id'),
+      otherAccountId: int(row, 'other_account_id'),
+      amount: numberOrNull(row, 'amount') ?? 0,
+      outgoing: flag(row, 'outgoing', true),
+    });
+  }
+
+  /** The columns of `txn_templates`, without `id`. */
+  toRow(): Record<string, SqlValue> {
+    return {
+      name: this.name,
+      description: this.description,
+      account_id: this.accountId,
+      other_account_id: this.otherAccountId,
+      amount: this.amount,
+      outgoing: this.outgoing ? 1 : 0,
+    };
+  }
+}
+
+/** A node of the account tree: the account, its children and the balance of its subtree. */
+export class AccountNode {
+  constructor(
+    readonly account: BookAccount,
+    readonly children: readonly AccountNode[],
+    readonly total: number,
+  ) {}
+}
+
+export interface ImportSummaryFields {
+  readonly imported: number;
+  readonly splitsAdded: number;
+  readonly accountsCreated: number;
+  readonly duplicates: number;
+  readonly skipped: number;
+}
+
+/** The counts of one statement written into the book. */
+export class ImportSummary implements ImportSummaryFields {
+  readonly imported: number;
+  readonly splitsAdded: number;
+  readonly accountsCreated: number;
+  readonly duplicates: number;
+  readonly skipped: number;
+
+  constructor(fields: ImportSummaryFields) {
+    this.imported = fields.imported;
+    this.splitsAdded = fields.splitsAdded;
+    this.accountsCreated = fields.accountsCreated;
+    this.duplicates = fields.duplicates;
+    this.skipped = fields.skipped;
+  }
+}

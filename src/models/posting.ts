@@ -1,0 +1,162 @@
+/** Balance class of an asset, liability or equity account or posting. */
+export class BalanceKind {
+  static readonly asset = new BalanceKind(0, 'asset', 'Активы');
+  static readonly liability = new BalanceKind(1, 'liability', 'Долги');
+  static readonly equity = new BalanceKind(2, 'equity', 'Собственные средства');
+
+  static readonly values: readonly BalanceKind[] = [BalanceKind.asset, BalanceKind.liability, BalanceKind.equity];
+
+  private constructor(
+    readonly index: number,
+    /** The member name; this is what the book stores. */
+    readonly name: 'asset' | 'liability' | 'equity',
+    readonly rootName: string,
+  ) {}
+
+  /** The member with exactly this name, or null. */
+  static byName(name: string): BalanceKind | null {
+    return BalanceKind.values.find((kind) => kind.name === name) ?? null;
+  }
+
+  toString(): string {
+    return `BalanceKind.${this.name}`;
+  }
+}
+
+export interface PostingFields {
+  readonly date: Date;
+  readonly description: string;
+  readonly account: string;
+  readonly accountName: string;
+  readonly amount: number;
+  readonly category: string;
+  readonly subcategory: string;
+  readonly kind?: BalanceKind | null;
+  readonly transactionId?: number | null;
+}
+
+/** Month key of a date: four-digit year, hyphen, two-digit month ("2024-03"). */
+export function monthKeyOf(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** One signed amount on one account path at one date, as the dashboards see it. */
+export class Posting {
+  readonly date: Date;
+  readonly description: string;
+  readonly account: string;
+  readonly accountName: string;
+  readonly amount: number;
+  readonly category: string;
+  readonly subcategory: string;
+  readonly kind: BalanceKind | null;
+  readonly transactionId: number | null;
+  /** Month key of `date`, computed once: every dashboard groups by it repeatedly. */
+  readonly yearMonth: string;
+
+  constructor(fields: PostingFields) {
+    this.date = fields.date;
+    this.description = fields.description;
+    this.account = fields.account;
+    this.accountName = fields.accountName;
+    this.amount = fields.amount;
+    this.category = fields.category;
+    this.subcategory = fields.subcategory;
+    this.kind = fields.kind ?? null;
+    this.transactionId = fields.transactionId ?? null;
+    this.yearMonth = monthKeyOf(fields.date);
+  }
+
+  copyWith(changes: Partial<PostingFields>): Posting {
+    return new Posting({ ...this.fields(), ...changes });
+  }
+
+  private fields(): PostingFields {
+    return {
+      date: this.date,
+      description: this.description,
+      account: this.account,
+      accountName: this.accountName,
+      amount: this.amount,
+      category: this.category,
+      subcategory: this.subcategory,
+      kind: this.kind,
+      transactionId: this.transactionId,
+    };
+  }
+}
+
+/** The five posting classes, named by their text keys. */
+export type PostingClass = 'expense' | 'income' | 'asset' | 'liability' | 'equity';
+
+export interface PostingClassInfo {
+  readonly root: string;
+  readonly kind: BalanceKind | null;
+}
+
+export const POSTING_CLASSES: ReadonlyMap<PostingClass, PostingClassInfo> = new Map<PostingClass, PostingClassInfo>([
+  ['expense', { root: 'Расходы', kind: null }],
+  ['income', { root: 'Доходы', kind: null }],
+  ['asset', { root: 'Активы', kind: BalanceKind.asset }],
+  ['liability', { root: 'Долги', kind: BalanceKind.liability }],
+  ['equity', { root: 'Собственные средства', kind: BalanceKind.equity }],
+]);
+
+export interface ImportStatsFields {
+  readonly total: number;
+  readonly expenseCount: number;
+  readonly incomeCount: number;
+  readonly assetCount: number;
+  readonly liabilityCount: number;
+  readonly equityCount: number;
+  readonly skipped: number;
+}
+
+/** The counts of one load. */
+export class ImportStats implements ImportStatsFields {
+  readonly total: number;
+  readonly expenseCount: number;
+  readonly incomeCount: number;
+  readonly assetCount: number;
+  readonly liabilityCount: number;
+  readonly equityCount: number;
+  readonly skipped: number;
+
+  constructor(fields: ImportStatsFields) {
+    this.total = fields.total;
+    this.expenseCount = fields.expenseCount;
+    this.incomeCount = fields.incomeCount;
+    this.assetCount = fields.assetCount;
+    this.liabilityCount = fields.liabilityCount;
+    this.equityCount = fields.equityCount;
+    this.skipped = fields.skipped;
+  }
+
+  copyWith(changes: Partial<ImportStatsFields>): ImportStats {
+    return new ImportStats({ ...this, ...changes });
+  }
+}
+
+/** The postings of one load: expenses, incomes and balance-sheet postings, each in date order. */
+export class ImportResult {
+  constructor(
+    readonly expenses: readonly Posting[],
+    readonly incomes: readonly Posting[],
+    readonly balance: readonly Posting[],
+    readonly stats: ImportStats,
+  ) {}
+
+  copyWith(changes: {
+    readonly expenses?: readonly Posting[];
+    readonly incomes?: readonly Posting[];
+    readonly balance?: readonly Posting[];
+    readonly stats?: ImportStats;
+  }): ImportResult {
+    return new ImportResult(
+      changes.expenses ?? this.expenses,
+      changes.incomes ?? this.incomes,
+      changes.balance ?? this.balance,
+      changes.stats ?? this.stats,
+    );
+  }
+}
