@@ -1,0 +1,109 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { _aheapsort, _getDepthLimit, npArgsort, sortLikePandasByDate } from './np_sort';
+
+const sameDay = (n: number): number[] => Array.from({ length: n }, () => 0);
+
+describe('npArgsort', () => {
+  it.each([
+    [0, 0],
+    [1, 0],
+    [2, 2],
+    [4, 4],
+    [7, 4],
+    [17, 8],
+    [31, 8],
+    [32, 10],
+  ])('depth limit of %i is %i', (n, depth) => {
+    expect(_getDepthLimit(n)).toBe(depth);
+  });
+
+  it.each([
+    [17, [0, 14, 13, 12, 11, 10, 9, 15, 8, 6, 5, 4, 3, 2, 1, 7, 16]],
+    [18, [0, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 16, 17]],
+  ])('orders %i equal keys as the introsort does', (n, expected) => {
+    expect(npArgsort(sameDay(n))).toEqual(expected);
+  });
+
+  it('keeps equal keys in input order up to 16 items', () => {
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 0, max: 3 }), { maxLength: 16 }), (keys) => {
+        const idx = npArgsort(keys);
+        const stable = keys.map((k, i) => [k, i] as const).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+        expect(idx).toEqual(stable.map(([, i]) => i));
+      }),
+    );
+  });
+
+  it('gives a sorting permutation and leaves the keys alone', () => {
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: -5, max: 5 }), { maxLength: 300 }), (keys) => {
+        const copy = [...keys];
+        const idx = npArgsort(keys);
+        expect(keys).toEqual(copy);
+        expect([...idx].sort((a, b) => a - b)).toEqual(keys.map((_, i) => i));
+        for (let p = 1; p < idx.length; p++) expect(keys[idx[p - 1]!]!).toBeLessThanOrEqual(keys[idx[p]!]!);
+      }),
+    );
+  });
+
+  it('sorts distinct keys whatever their input order, and leaves an ascending list as it is', () => {
+    const ascending = Array.from({ length: 200 }, (_, i) => i * 1000);
+    expect(npArgsort(ascending)).toEqual(ascending.map((_, i) => i));
+    const descending = [...ascending].reverse();
+    expect(npArgsort(descending).map((i) => descending[i])).toEqual(ascending);
+  });
+
+  it('stays correct on inputs that defeat the median of three', () => {
+    // Organ-pipe and sawtooth shapes drive partitions deep enough to reach the heapsort.
+    const shapes = [
+      Array.from({ length: 1000 }, (_, i) => (i < 500 ? i : 999 - i)),
+      Array.from({ length: 1000 }, (_, i) => i % 7),
+      Array.from({ length: 1000 }, (_, i) => (i % 2 === 0 ? i : 1000 - i)),
+    ];
+    for (const keys of shapes) {
+      const idx = npArgsort(keys);
+      expect(idx.map((i) => keys[i])).toEqual([...keys].sort((a, b) => a - b));
+    }
+  });
+});
+
+describe('_aheapsort', () => {
+  it('sorts only the given range', () => {
+    const keys = [9, 5, 3, 8, 1, 7, 2, 0];
+    const idx = keys.map((_, i) => i);
+    _aheapsort(keys, idx, 2, 6);
+    expect(idx.slice(0, 2)).toEqual([0, 1]);
+    expect(idx.slice(7)).toEqual([7]);
+    expect(idx.slice(2, 7).map((i) => keys[i])).toEqual([1, 2, 3, 7, 8]);
+  });
+});
+
+describe('sortLikePandasByDate', () => {
+  const day = (d: number, hour = 0): Date => new Date(2024, 2, d, hour);
+
+  it('returns short lists themselves', () => {
+    const empty: Date[] = [];
+    const one = [day(1)];
+    expect(sortLikePandasByDate(empty, (d) => d)).toBe(empty);
+    expect(sortLikePandasByDate(one, (d) => d)).toBe(one);
+  });
+
+  it('orders by instant, a time of day included, without touching the input', () => {
+    const items = [
+      { id: 'b', at: day(5, 12) },
+      { id: 'c', at: day(6) },
+      { id: 'a', at: day(5) },
+    ];
+    const sorted = sortLikePandasByDate(items, (item) => item.at);
+    expect(sorted.map((item) => item.id)).toEqual(['a', 'b', 'c']);
+    expect(items.map((item) => item.id)).toEqual(['b', 'c', 'a']);
+  });
+
+  it('can move equal dates among themselves from 17 items on', () => {
+    const items = Array.from({ length: 17 }, (_, i) => ({ i, at: day(1) }));
+    expect(sortLikePandasByDate(items, (item) => item.at).map((item) => item.i)).toEqual([
+      0, 14, 13, 12, 11, 10, 9, 15, 8, 6, 5, 4, 3, 2, 1, 7, 16,
+    ]);
+  });
+});

@@ -1,0 +1,128 @@
+/**
+ * The date order of posting lists. Equal dates are not kept stable: the order
+ * is the one an introsort argsort of 64-bit keys gives (median of three,
+ * insertion sort for ranges of 16 or fewer, heapsort past the depth limit),
+ * reproduced comparison for comparison so the same input always yields the
+ * same order.
+ */
+
+const SMALL_RANGE = 16;
+
+/** 2 * floor(log2(n)) for n >= 1, and 0 for n = 0. */
+export function _getDepthLimit(n: number): number {
+  let depth = 0;
+  for (let k = n; k > 1; k >>= 1) depth++;
+  return depth * 2;
+}
+
+/** Sorts positions lo..hi (inclusive) of `idx` by key with a max-heap. */
+export function _aheapsort(keys: readonly number[], idx: number[], lo: number, hi: number): void {
+  // Positions are counted from 1 within the range: position q is idx[lo + q - 1].
+  const base = lo - 1;
+  let m = hi - lo + 1;
+  const siftDown = (t: number, start: number, size: number): void => {
+    let s = start;
+    let c = 2 * start;
+    while (c <= size) {
+      if (c < size && keys[idx[base + c]!]! < keys[idx[base + c + 1]!]!) c++;
+      if (keys[t]! < keys[idx[base + c]!]!) {
+        idx[base + s] = idx[base + c]!;
+        s = c;
+        c = 2 * c;
+      } else {
+        break;
+      }
+    }
+    idx[base + s] = t;
+  };
+  for (let l = Math.floor(m / 2); l >= 1; l--) siftDown(idx[base + l]!, l, m);
+  while (m > 1) {
+    const t = idx[base + m]!;
+    idx[base + m] = idx[base + 1]!;
+    m--;
+    siftDown(t, 1, m);
+  }
+}
+
+/** Indices that put `keys` in ascending order; the keys are not changed. */
+export function npArgsort(keys: readonly number[]): number[] {
+  const n = keys.length;
+  const idx = Array.from({ length: n }, (_, i) => i);
+  if (n < 2) return idx;
+  const key = (p: number): number => keys[idx[p]!]!;
+  const swap = (a: number, b: number): void => {
+    const t = idx[a]!;
+    idx[a] = idx[b]!;
+    idx[b] = t;
+  };
+  const stackLo: number[] = [];
+  const stackHi: number[] = [];
+  const stackDepth: number[] = [];
+  let depth = _getDepthLimit(n);
+  let lo = 0;
+  let hi = n - 1;
+  for (;;) {
+    if (depth < 0) {
+      _aheapsort(keys, idx, lo, hi);
+    } else {
+      while (hi - lo > SMALL_RANGE - 1) {
+        const mid = lo + Math.floor((hi - lo) / 2);
+        if (key(mid) < key(lo)) swap(mid, lo);
+        if (key(hi) < key(mid)) swap(hi, mid);
+        if (key(mid) < key(lo)) swap(mid, lo);
+        const pivot = key(mid);
+        swap(mid, hi - 1);
+        let i = lo;
+        let j = hi - 1;
+        for (;;) {
+          do i++;
+          while (key(i) < pivot && i < j);
+          do j--;
+          while (pivot < key(j) && i < j);
+          if (i >= j) break;
+          swap(i, j);
+        }
+        swap(i, hi - 1);
+        depth--;
+        if (i - lo < hi - i) {
+          stackLo.push(i + 1);
+          stackHi.push(hi);
+          stackDepth.push(depth);
+          hi = i - 1;
+        } else {
+          stackLo.push(lo);
+          stackHi.push(i - 1);
+          stackDepth.push(depth);
+          lo = i + 1;
+        }
+      }
+      for (let p = lo + 1; p <= hi; p++) {
+        const t = idx[p]!;
+        const tk = keys[t]!;
+        let q = p;
+        while (q > lo && tk < keys[idx[q - 1]!]!) {
+          idx[q] = idx[q - 1]!;
+          q--;
+        }
+        idx[q] = t;
+      }
+    }
+    if (stackLo.length === 0) return idx;
+    lo = stackLo.pop()!;
+    hi = stackHi.pop()!;
+    depth = stackDepth.pop()!;
+  }
+}
+
+
+/**
+ * The items in ascending date order. A list of fewer than two items is
+ * returned itself, not copied.
+ */
+export function sortLikePandasByDate<T>(items: readonly T[], key: (item: T) => Date): readonly T[] {
+  if (items.length < 2) return items;
+  // Dates carry whole milliseconds, which order exactly as the microsecond
+  // instants do and stay exact in a double.
+  const keys = items.map((item) => key(item).getTime());
+  return npArgsort(keys).map((i) => items[i]!);
+}
