@@ -27,9 +27,13 @@ export interface FileStore {
   modified(path: string): Promise<Date>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
-  /** Replaces the whole file atomically: readers see the old content or the new, never a mix. */
+  /**
+   * Replaces the whole file atomically: readers see the old content or the new,
+   * never a mix. Missing parent folders are created.
+   */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
+  /** Copies a file; an existing file at `to` is replaced atomically. */
   copy(from: string, to: string): Promise<void>;
   /** Deletes a file, or a folder with its content; a missing path is not an error. */
   delete(path: string): Promise<void>;
@@ -40,6 +44,14 @@ export class InvalidPathError extends Error {
   override readonly name = 'InvalidPathError';
   constructor(path: string) {
     super(`Недопустимый путь: «${path}»`);
+  }
+}
+
+/** A file or folder that a read, copy or rename needed is missing. */
+export class FileNotFoundError extends Error {
+  override readonly name = 'FileNotFoundError';
+  constructor(readonly path: string) {
+    super(`Файл не найден: «${path}»`);
   }
 }
 

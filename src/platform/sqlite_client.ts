@@ -1,0 +1,327 @@
+import type { Database as EngineDatabase } from '@sqlite.org/sqlite-wasm';
+import { StateError } from '../models/errors';
+import { FileNotFoundError, parsePath, type FileStore } from './file_store';
+import type {
+  ConflictAlgorithm,
+  Database,
+  DatabaseExecutor,
+  OpenOptions,
+  QueryOptions,
+  Row,
+  SqlValue,
+  SqliteClient,
+} from './sqlite';
+import type { SqliteEngine } from './sqlite_engine';
+import { DatabaseImage } from './sqlite_image';
+import { deleteSql, insertSql, selectSql, updateSql } from './sqlite_sql';
+
+const CLOSED_MESSAGE = 'База данных закрыта';
+const ENDED_MESSAGE = 'Транзакция уже завершена';
+
+type Values = Readonly<Record<string, SqlValue>>;
+type Insert = { readonly table: string; readonly values: Values; readonly conflict?: ConflictAlgorithm };
+
+/**
+ * Runs statements directly on an image. Its owner holds the image's queue
+ * while it is in use; `guard` refuses calls once that time is over.
+ */
+class ImageExecutor implements DatabaseExecutor {
+  constructor(
+    private readonly engine: SqliteEngine,
+    private readonly db: EngineDatabase,
+    private readonly guard: () => void,
+  ) {}
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    this.guard();
+    this.run(sql, args);
+  }
+
+  async query(table: string, options?: QueryOptions): Promise<Row[]> {
+    this.guard();
+    const { sql, args } = selectSql(table, options);
+    return this.rows(sql, args);
+  }
+
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    this.guard();
+    return this.rows(sql, args);
+  }
+
+  async insert(table: string, values: Values, conflict?: ConflictAlgorithm): Promise<number> {
+    this.guard();
+    return this.insertNow({ table, values, conflict });
+  }
+
+  async update(table: string, values: Values, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
+    this.guard();
+    const { sql, args } = updateSql(table, values, where, whereArgs);
+    this.run(sql, args);
+    return this.db.changes();
+  }
+
+  async delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
+    this.guard();
+    const { sql, args } = deleteSql(table, where, whereArgs);
+    this.run(sql, args);
+    return this.db.changes();
+  }
+
+  async batchInsert(inserts: readonly Insert[]): Promise<number[]> {
+    this.guard();
+    this.run('SAVEPOINT batch_insert');
+    try {
+      const ids = inserts.map((insert) => this.insertNow(insert));
+      this.run('RELEASE batch_insert');
+      return ids;
+    } catch (error) {
+      this.run('ROLLBACK TO batch_insert');
+      this.run('RELEASE batch_insert');
+      throw error;
+    }
+  }
+
+  /** The new row's id; 0 when a conflict clause skipped the row. */
+  private insertNow(insert: Insert): number {
+    const { sql, args } = insertSql(insert.table, insert.values, insert.conflict);
+    this.run(sql, args);
+    if (this.db.changes() === 0) return 0;
+    return Number(this.engine.capi.sqlite3_last_insert_rowid(this.db));
+  }
+
+  private run(sql: string, args: readonly SqlValue[] = []): void {
+    this.db.exec({ sql, bind: args.length > 0 ? [...args] : undefined });
+  }
+
+  private rows(sql: string, args: readonly SqlValue[]): Row[] {
+    const rows: Row[] = [];
+    this.db.exec({
+      sql,
+      bind: args.length > 0 ? [...args] : undefined,
+      rowMode: 'object',
+      callback: (row) => {
+        for (const [key, value] of Object.entries(row)) {
+          if (typeof value === 'bigint') (row as Record<string, unknown>)[key] = Number(value);
+        }
+        rows.push(row as Row);
+      },
+    });
+    return rows;
+  }
+}
+
+/** The client's bookkeeping for one open file: its image and how many handles use it. */
+interface OpenImage {
+  refs: number;
+  readonly image: Promise<DatabaseImage>;
+}
+
+class DatabaseHandle implements Database {
+  private closed = false;
+
+  constructor(
+    private readonly client: WasmSqliteClient,
+    private readonly engine: SqliteEngine,
+    private readonly entry: OpenImage,
+    private readonly image: DatabaseImage,
+    readonly readOnly: boolean,
+  ) {}
+
+  get path(): string {
+    return this.image.path;
+  }
+
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    return this.locked((db) => db.execute(sql, args));
+  }
+
+  query(table: string, options?: QueryOptions): Promise<Row[]> {
+    return this.locked((db) => db.query(table, options));
+  }
+
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
+    return this.locked((db) => db.rawQuery(sql, args));
+  }
+
+  insert(table: string, values: Values, conflict?: ConflictAlgorithm): Promise<number> {
+    return this.locked((db) => db.insert(table, values, conflict));
+  }
+
+  update(table: string, values: Values, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
+    return this.locked((db) => db.update(table, values, where, whereArgs));
+  }
+
+  delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
+    return this.locked((db) => db.delete(table, where, whereArgs));
+  }
+
+  batchInsert(inserts: readonly Insert[]): Promise<number[]> {
+    return this.locked((db) => db.batchInsert(inserts));
+  }
+
+  transaction<T>(work: (txn: DatabaseExecutor) => Promise<T>): Promise<T> {
+    return this.locked(() => this.inTransaction(work));
+  }
+
+  async getVersion(): Promise<number> {
+    const rows = await this.locked((db) => db.rawQuery('PRAGMA user_version'));
+    return Number(rows[0]?.['user_version'] ?? 0);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.client.release(this.path, this.entry);
+  }
+
+  /** Runs the configure step, then the versioning in one transaction. */
+  async prepare(options: OpenOptions): Promise<void> {
+    const { version, onConfigure, onCreate, onUpgrade } = options;
+    if (!Number.isSafeInteger(version) || version < 1) throw new RangeError(`Недопустимая версия схемы: ${version}`);
+    await this.locked(async (db) => {
+      if (onConfigure) await onConfigure(db);
+      await this.image.save();
+      await this.inTransaction(async (txn) => {
+        const rows = await txn.rawQuery('PRAGMA user_version');
+        const stored = Number(rows[0]?.['user_version'] ?? 0);
+        if (stored === 0) await onCreate?.(txn, version);
+        else if (stored < version) await onUpgrade?.(txn, stored, version);
+        // user_version cannot be bound; `version` was checked to be an integer above.
+        if (stored !== version) await txn.execute(`PRAGMA user_version = ${version}`);
+      });
+    });
+  }
+
+  /** Refuses anything but reads on a read-only handle; the image may be shared with writers. */
+  async checkReadable(): Promise<void> {
+    await this.locked((db) => db.rawQuery('SELECT count(*) FROM sqlite_schema'));
+  }
+
+  /**
+   * Holds the image's queue for `work` and saves the image afterwards. The
+   * executor handed to `work` stops working once `work` has ended.
+   */
+  private locked<T>(work: (db: ImageExecutor) => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new StateError(CLOSED_MESSAGE));
+    return this.image.queue.run(async () => {
+      if (this.closed) throw new StateError(CLOSED_MESSAGE);
+      this.image.checkUsable();
+      let active = true;
+      const db = new ImageExecutor(this.engine, this.image.db, () => {
+        if (!active) throw new StateError(ENDED_MESSAGE);
+      });
+      if (this.readOnly) this.image.db.exec('PRAGMA query_only = 1');
+      try {
+        const result = await work(db);
+        await this.image.save();
+        return result;
+      } finally {
+        active = false;
+        if (this.readOnly) this.image.db.exec('PRAGMA query_only = 0');
+      }
+    });
+  }
+
+  private async inTransaction<T>(work: (txn: DatabaseExecutor) => Promise<T>): Promise<T> {
+    const raw = this.image.db;
+    raw.exec('BEGIN');
+    let active = true;
+    const txn = new ImageExecutor(this.engine, raw, () => {
+      if (!active) throw new StateError(ENDED_MESSAGE);
+    });
+    try {
+      const result = await work(txn);
+      active = false;
+      raw.exec('COMMIT');
+      return result;
+    } catch (error) {
+      active = false;
+      // A failed statement may already have ended the transaction.
+      if (this.engine.capi.sqlite3_get_autocommit(raw) === 0) raw.exec('ROLLBACK');
+      throw error;
+    }
+  }
+}
+
+class WasmSqliteClient implements SqliteClient {
+  private readonly open_ = new Map<string, OpenImage>();
+  /** The last close of each path, so that a new image is read only after the old one is written. */
+  private readonly closing = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly engine: () => Promise<SqliteEngine>,
+    private readonly files: FileStore,
+  ) {}
+
+  async open(path: string, options: OpenOptions): Promise<Database> {
+    const handle = await this.handle(path, false);
+    try {
+      await handle.prepare(options);
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+    return handle;
+  }
+
+  async openReadOnly(path: string): Promise<Database> {
+    parsePath(path);
+    if (!this.open_.has(path) && !(await this.files.exists(path))) throw new FileNotFoundError(path);
+    const handle = await this.handle(path, true);
+    try {
+      await handle.checkReadable();
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+    return handle;
+  }
+
+  async release(path: string, entry: OpenImage): Promise<void> {
+    entry.refs -= 1;
+    if (entry.refs > 0) return;
+    if (this.open_.get(path) === entry) this.open_.delete(path);
+    const closed = entry.image.then(
+      (image) => image.queue.run(async () => image.close()),
+      () => undefined,
+    );
+    this.closing.set(path, closed);
+    await closed;
+    if (this.closing.get(path) === closed) this.closing.delete(path);
+  }
+
+  private async handle(path: string, readOnly: boolean): Promise<DatabaseHandle> {
+    parsePath(path);
+    const engine = await this.engine();
+    let entry = this.open_.get(path);
+    if (entry === undefined) {
+      const previousClose = this.closing.get(path);
+      const created: OpenImage = {
+        refs: 0,
+        image: (async () => {
+          await previousClose;
+          return DatabaseImage.load(engine, this.files, path);
+        })(),
+      };
+      created.image.catch(() => {
+        if (this.open_.get(path) === created) this.open_.delete(path);
+      });
+      this.open_.set(path, created);
+      entry = created;
+    }
+    entry.refs += 1;
+    let image: DatabaseImage;
+    try {
+      image = await entry.image;
+    } catch (error) {
+      entry.refs -= 1;
+      throw error;
+    }
+    return new DatabaseHandle(this, engine, entry, image, readOnly);
+  }
+}
+
+/** The SQLite client over in-memory images of the files of `files`. */
+export function createSqliteClient(files: FileStore, engine: () => Promise<SqliteEngine>): SqliteClient {
+  return new WasmSqliteClient(engine, files);
+}

@@ -1,0 +1,131 @@
+import type { Database as EngineDatabase } from '@sqlite.org/sqlite-wasm';
+import { StateError } from '../models/errors';
+import type { FileStore } from './file_store';
+import { SerialQueue } from './serial_queue';
+import type { SqliteEngine } from './sqlite_engine';
+
+/**
+ * One database file held in memory. All handles on the file share it; every
+ * call on it runs through `queue`, and after each call the image is written
+ * back whole when it has changed, so the file always holds the last committed
+ * state.
+ */
+export class DatabaseImage {
+  readonly queue = new SerialQueue();
+  /** The state last read from or written to the file. */
+  private savedStamp = '';
+  private broken: unknown;
+
+  private constructor(
+    private readonly engine: SqliteEngine,
+    private readonly files: FileStore,
+    readonly path: string,
+    readonly db: EngineDatabase,
+  ) {}
+
+  static async load(engine: SqliteEngine, files: FileStore, path: string): Promise<DatabaseImage> {
+    const bytes = await readImage(files, path);
+    const image = new DatabaseImage(engine, files, path, new engine.oo1.DB(':memory:'));
+    try {
+      image.replaceContent(bytes);
+    } catch (error) {
+      image.db.close();
+      throw error;
+    }
+    return image;
+  }
+
+  /** Fails when an earlier failed write left memory that could not be matched to the file again. */
+  checkUsable(): void {
+    if (this.broken !== undefined) {
+      throw new StateError(`База данных «${this.path}» недоступна: не удалось перечитать файл после ошибки записи`, {
+        cause: this.broken,
+      });
+    }
+  }
+
+  /**
+   * Writes the image to its file when it changed since the last read or write.
+   * When the write fails the image is reloaded from the file and the failure is rethrown.
+   */
+  async save(): Promise<void> {
+    const { capi } = this.engine;
+    if (capi.sqlite3_get_autocommit(this.db) === 0) return;
+    const stamp = this.stamp();
+    if (stamp === this.savedStamp) return;
+    try {
+      await this.files.writeBytes(this.path, capi.sqlite3_js_db_export(this.db));
+      this.savedStamp = stamp;
+    } catch (error) {
+      try {
+        this.replaceContent(await readImage(this.files, this.path));
+      } catch (reloadError) {
+        this.broken = reloadError;
+      }
+      throw error;
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /**
+   * Size and file change counter of the image. SQLite bumps the counter in the
+   * header on every commit that wrote pages, schema and user_version included;
+   * connection settings such as `PRAGMA foreign_keys` leave it alone.
+   */
+  private stamp(): string {
+    const { capi, wasm } = this.engine;
+    const stack = wasm.pstack.pointer;
+    try {
+      const sizePointer = wasm.pstack.alloc(8);
+      const data = capi.sqlite3_serialize(this.db, 'main', sizePointer, capi.SQLITE_SERIALIZE_NOCOPY);
+      const size = Number(wasm.peek(sizePointer, 'i64'));
+      if (size === 0) return '0';
+      if (!data) return `unknown:${Math.random()}`;
+      const heap = wasm.heap8u();
+      const offset = Number(data);
+      const counter = ((heap[offset + 24]! << 24) | (heap[offset + 25]! << 16) | (heap[offset + 26]! << 8) | heap[offset + 27]!) >>> 0;
+      return `${size}:${counter}`;
+    } finally {
+      wasm.pstack.restore(stack);
+    }
+  }
+
+  private replaceContent(bytes: Uint8Array): void {
+    const { capi, wasm } = this.engine;
+    const content = asRollbackJournalImage(bytes);
+    // The engine frees the buffer with the database (FREEONCLOSE) and may grow it (RESIZEABLE).
+    const buffer = content.length === 0 ? capi.sqlite3_malloc(8) : wasm.allocFromTypedArray(content);
+    const rc = capi.sqlite3_deserialize(
+      this.db,
+      'main',
+      buffer,
+      content.length,
+      content.length,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== capi.SQLITE_OK) {
+      throw new this.engine.SQLite3Error(rc);
+    }
+    this.savedStamp = this.stamp();
+    this.broken = undefined;
+  }
+}
+
+async function readImage(files: FileStore, path: string): Promise<Uint8Array> {
+  return (await files.exists(path)) ? files.readBytes(path) : new Uint8Array(0);
+}
+
+/**
+ * A file written in WAL mode says so in header bytes 18 and 19; an in-memory
+ * image cannot keep a WAL, so such a file is loaded as a rollback-journal one.
+ */
+function asRollbackJournalImage(bytes: Uint8Array): Uint8Array {
+  if (bytes.length < 100 || (bytes[18] !== 2 && bytes[19] !== 2)) return bytes;
+  const copy = bytes.slice();
+  copy[18] = 1;
+  copy[19] = 1;
+  return copy;
+}
