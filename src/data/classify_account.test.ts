@@ -1,5 +1,3 @@
-process.env.TZ = 'America/New_York';
-
 import { describe, expect, it } from 'vitest';
 import { BalanceKind } from '../models/posting';
 import { assembleImportResult, classifyAccount, toPosting, type PostingItem } from './data_loader';

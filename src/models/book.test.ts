@@ -1,5 +1,3 @@
-process.env.TZ = 'Asia/Vladivostok';
-
 import { describe, expect, it } from 'vitest';
 import { AccountSplit, AccountType, BookAccount, BookTransaction, TransactionTemplate } from './book';
 import { FormatException } from './errors';

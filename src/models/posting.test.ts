@@ -1,5 +1,3 @@
-process.env.TZ = 'Pacific/Auckland';
-
 import { describe, expect, it } from 'vitest';
 import { BalanceKind, Posting, monthKeyOf } from './posting';
 
