@@ -36,3 +36,5 @@ export function documentsDir(): string {
 export function tempDir(): string {
   return TEMP_ROOT;
 }
+
+export { baseNameOf, joinPath, parentOf } from './file_store';
