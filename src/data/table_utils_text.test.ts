@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { baseName, decodeCsvText, parseDecimal, stripText } from './table_utils';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FormatException } from '../models/errors';
+import { useNodePlatform } from '../platform/node';
+import { fileStore } from '../platform/platform';
+import { baseName, decodeCsvText, parseDecimal, readUtf8File, stripText } from './table_utils';
 
 describe('stripText', () => {
   it.each([
@@ -63,5 +69,35 @@ describe('baseName', () => {
     ['documents/', ''],
   ])('%j → %j', (path, name) => {
     expect(baseName(path)).toBe(name);
+  });
+});
+
+describe('readUtf8File', () => {
+  beforeEach(async () => {
+    await useNodePlatform(mkdtempSync(join(tmpdir(), 'lf-')), mkdtempSync(join(tmpdir(), 'lf-')));
+  });
+
+  const bytes = (...list: number[]): Uint8Array => new Uint8Array(list);
+
+  it.each([
+    ['one byte-order mark dropped', bytes(0xef, 0xbb, 0xbf, 0xd0, 0xb0), 'а'],
+    ['only one of two marks dropped', bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x61), '\ufeffa'],
+    ['no mark', bytes(0x61, 0x0d, 0x0a), 'a\r\n'],
+  ])('%s', async (_name, content, text) => {
+    await fileStore().writeBytes('temp/a.csv', content);
+    expect(await readUtf8File('temp/a.csv')).toBe(text);
+  });
+
+  it('fails for a missing file with its path', async () => {
+    await expect(readUtf8File('temp/нет.csv')).rejects.toThrow(new FormatException('Файл не найден: temp/нет.csv'));
+  });
+
+  it.each([
+    ['a lone continuation byte', bytes(0x61, 0x80)],
+    ['a cut-off sequence', bytes(0xd0)],
+    ['an overlong form', bytes(0xc0, 0xaf)],
+  ])('refuses %s', async (_name, content) => {
+    await fileStore().writeBytes('temp/bad.csv', content);
+    await expect(readUtf8File('temp/bad.csv')).rejects.toThrow(new FormatException('Файл не в кодировке UTF-8: temp/bad.csv'));
   });
 });
