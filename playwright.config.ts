@@ -23,7 +23,8 @@ export default defineConfig({
   workers: 4,
   reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    // The app plus the test harness page (e2e/harness), built apart from the app's own output.
+    command: `npx vite build --mode harness && npx vite preview --mode harness --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,13 +1,20 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+// `--mode harness` builds the app together with the page that browser tests
+// drive modules through, into a folder of its own; the app's build never holds it.
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    ...(mode === 'harness'
+      ? { outDir: 'node_modules/.cache/test-harness', emptyOutDir: true, rolldownOptions: { input: { app: 'index.html', harness: 'e2e/harness/index.html' } } }
+      : {}),
+  },
   test: {
     include: ['src/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
   },
-});
+}));

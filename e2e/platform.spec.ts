@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+import { openHarness, waitForHarness } from './harness/page';
+
+test('a book written in the origin-private file system is there after a reload', async ({ page }) => {
+  await openHarness(page);
+  const id = await page.evaluate(async () => {
+    const { platform } = window.harness;
+    const db = await platform.sqliteClient().open('documents/books/opfs.db', {
+      version: 1,
+      onCreate: (c) => c.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)'),
+    });
+    const rowId = await db.insert('notes', { text: 'Запись из браузера' });
+    await db.close();
+    return rowId;
+  });
+  await page.reload();
+  await waitForHarness(page);
+  const seen = await page.evaluate(async () => {
+    const { platform } = window.harness;
+    const files = platform.fileStore();
+    const listed = (await files.list('documents/books')).map((entry) => entry.name);
+    const db = await platform.sqliteClient().openReadOnly('documents/books/opfs.db');
+    const rows = await db.rawQuery('SELECT id, text FROM notes');
+    await db.close();
+    return { listed, rows };
+  });
+  expect(seen).toEqual({ listed: ['opfs.db'], rows: [{ id, text: 'Запись из браузера' }] });
+});
+
+test('files replace, copy, rename and delete in the origin-private file system', async ({ page }) => {
+  await openHarness(page);
+  const result = await page.evaluate(async () => {
+    const files = window.harness.platform.fileStore();
+    await files.writeText('documents/a/b.txt', 'первый');
+    await files.writeText('documents/a/b.txt', 'второй');
+    await files.copy('documents/a/b.txt', 'temp/c.txt');
+    await files.rename('temp/c.txt', 'temp/d.txt');
+    const afterRename = [await files.exists('temp/c.txt'), await files.readText('temp/d.txt')];
+    await files.delete('documents/a');
+    let missing = '';
+    try {
+      await files.readText('documents/a/b.txt');
+    } catch (error) {
+      missing = (error as Error).message;
+    }
+    let refused = '';
+    try {
+      await files.exists('documents/../x');
+    } catch (error) {
+      refused = (error as Error).message;
+    }
+    return { afterRename, missing, refused, gone: await files.exists('documents/a') };
+  });
+  expect(result).toEqual({
+    afterRename: [false, 'второй'],
+    missing: 'Файл не найден: «documents/a/b.txt»',
+    refused: 'Недопустимый путь: «documents/../x»',
+    gone: false,
+  });
+});
+
+test('a second tab opens no book and says why', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Личные финансы' })).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('Приложение уже открыто в другой вкладке.', { exact: false })).toBeVisible();
+  await expect(page.getByText('Приложение уже открыто в другой вкладке.', { exact: false })).toHaveCount(0);
+});
