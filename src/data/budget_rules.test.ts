@@ -1,11 +1,13 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../models/errors';
 import { BalanceKind, Posting } from '../models/posting';
 import { fileStore } from '../platform/platform';
 import { useNodePlatform } from '../platform/node';
+import { decodeCsvText } from './table_utils';
 import {
   BudgetItem,
   Rule,
@@ -95,6 +97,16 @@ describe('rules file', () => {
       rulesToCsv([new Rule('a,b', 'x"y'), new Rule(' a', 'b '), new Rule('a b', 'c\nd'), new Rule('r\r', 'ok')]),
     ).toBe('keyword,category\n"a,b","x""y"\n" a","b "\na b,"c\nd"\n"r\r",ok');
     expect(rulesToCsv([])).toBe('keyword,category');
+  });
+
+  it('writes CSV that the reader splits back into the same cells', () => {
+    const cell = fc.string({ unit: fc.constantFrom('a', 'я', ',', '"', '\n', '\r', ' ', ':') });
+    fc.assert(
+      fc.property(fc.array(fc.tuple(cell, cell)), (pairs) => {
+        const rows = decodeCsvText(rulesToCsv(pairs.map(([k, c]) => new Rule(k, c))));
+        expect(rows).toEqual([['keyword', 'category'], ...pairs.filter(([k, c]) => k !== '' || c !== '')]);
+      }),
+    );
   });
 });
 
