@@ -1,0 +1,5 @@
+import type { BenchCase } from '../bench_case';
+import { committedWriteCases } from './committed_write';
+
+/** Every benchmark, in the order of the printed table; add new case modules here. */
+export const benchCases: readonly BenchCase[] = [...committedWriteCases];
