@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { useNodePlatform } from '../../src/platform/node';
+// Imported under another name: the React hook lint rule reads any `use…` call as a hook.
+import { useNodePlatform as installNodePlatform } from '../../src/platform/node';
 import { sqliteClient } from '../../src/platform/platform';
 import type { BenchCase } from '../bench_case';
 
@@ -14,7 +15,7 @@ function committedWrite(megabytes: number, iterations: number): BenchCase {
     iterations,
     async setup() {
       const folder = mkdtempSync(join(tmpdir(), 'lf-bench-'));
-      await useNodePlatform(folder);
+      await installNodePlatform(folder);
       const db = await sqliteClient().open('documents/bench.db', {
         version: 1,
         onCreate: async (c) => {
