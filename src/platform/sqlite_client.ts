@@ -192,19 +192,20 @@ class DatabaseHandle implements Database {
     });
   }
 
-  /** Refuses anything but reads on a read-only handle; the image may be shared with writers. */
+  /** Fails when the file is not an SQLite database. */
   async checkReadable(): Promise<void> {
     await this.locked((db) => db.rawQuery('SELECT count(*) FROM sqlite_schema'));
   }
 
   /**
    * Holds the image's queue for `work` and saves the image afterwards. The
-   * executor handed to `work` stops working once `work` has ended.
+   * executor handed to `work` stops working once `work` has ended. A read-only
+   * handle may share its image with writers, so it switches the connection to
+   * query-only for just its own turn.
    */
   private locked<T>(work: (db: ImageExecutor) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new StateError(CLOSED_MESSAGE));
     return this.image.queue.run(async () => {
-      if (this.closed) throw new StateError(CLOSED_MESSAGE);
       this.image.checkUsable();
       let active = true;
       const db = new ImageExecutor(this.engine, this.image.db, () => {

@@ -191,6 +191,14 @@ describe('handles on one path', () => {
     await Promise.all([first.close(), second.close()]);
   });
 
+  it('finish calls issued before close', async () => {
+    const db = await client.open(PATH, v1);
+    const pending = db.insert('items', { name: 'a' });
+    await db.close();
+    expect(await pending).toBe(1);
+    expect(await namesOnDisk()).toEqual(['a']);
+  });
+
   it('reads the file afresh after the last handle closed', async () => {
     const db = await client.open(PATH, v1);
     await db.insert('items', { name: 'a' });
