@@ -49,13 +49,17 @@ test('files replace, copy, rename and delete in the origin-private file system',
     } catch (error) {
       refused = (error as Error).message;
     }
-    return { afterRename, missing, refused, gone: await files.exists('documents/a') };
+    await files.writeText('documents/Book.db', 'upper');
+    await files.writeText('documents/book.db', 'lower');
+    const cases = [await files.readText('documents/Book.db'), await files.readText('documents/book.db')];
+    return { afterRename, missing, refused, gone: await files.exists('documents/a'), cases };
   });
   expect(result).toEqual({
     afterRename: [false, 'второй'],
     missing: 'Файл не найден: «documents/a/b.txt»',
     refused: 'Недопустимый путь: «documents/../x»',
     gone: false,
+    cases: ['upper', 'lower'],
   });
 });
 

@@ -31,13 +31,13 @@ function showProblem(message: string): void {
 }
 
 async function start(): Promise<void> {
+  show();
   if (!(await holdInstanceLock())) {
     showProblem(SECOND_INSTANCE_MESSAGE);
     return;
   }
   await askForPersistentStorage();
   await installBrowserPlatform();
-  show();
 }
 
 start().catch((error: unknown) => showProblem(`Не удалось запустить приложение: ${failureText(error)}`));

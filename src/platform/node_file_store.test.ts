@@ -89,6 +89,11 @@ describe('node file store', () => {
     expect(existsSync(join(docs, 'backups'))).toBe(false);
   });
 
+  it('answers that nothing exists below a file', async () => {
+    await files.writeText('documents/a.db', 'a');
+    expect(await files.exists('documents/a.db/b')).toBe(false);
+  });
+
   it('treats names as case-sensitive', async () => {
     await files.writeText('documents/Book.db', 'upper');
     await files.writeText('documents/book.db', 'lower');

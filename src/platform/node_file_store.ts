@@ -4,7 +4,8 @@ import * as nodePath from 'node:path';
 import { DOCUMENTS_ROOT, FileNotFoundError, TEMP_ROOT, parsePath, type FileEntry, type FileStore, type RootName } from './file_store';
 
 function isMissing(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
 }
 
 /** A file store over two folders of the local disk. */
