@@ -53,6 +53,14 @@ describe('pandasArgsortDesc', () => {
     expect(order.slice(-6)).toEqual([258, 261, 6, 297, 3, 0]);
   });
 
+  it('keeps the order of 1000 keys i mod 7, which take two levels of partitions', () => {
+    // Pinned from this implementation once the examples above held: guards the
+    // pivot choice and the deeper recursion, which those examples do not reach.
+    const order = pandasArgsortDesc(Array.from({ length: 1000 }, (_, i) => i % 7));
+    expect(order.slice(0, 16)).toEqual([69, 937, 6, 916, 930, 13, 902, 601, 76, 958, 20, 90, 34, 923, 41, 97]);
+    expect(order.slice(-8)).toEqual([70, 77, 84, 91, 21, 14, 7, 0]);
+  });
+
   it('treats -0 and 0 as equal keys', () => {
     expect(pandasArgsortDesc([-0, 0, -0])).toEqual([0, 1, 2]);
     expect(pandasArgsortDesc([-0, 0, 1])).toEqual(pandasArgsortDesc([0, 0, 1]));
@@ -136,12 +144,12 @@ describe('pandasArgsortDesc', () => {
 
 describe('partition steps', () => {
   it.each([
-    ['one vector per side', _argpartition, 256],
-    ['four vectors per side', _argpartitionUnrolled, 3000],
-  ])('%s split the range around the pivot and track its extremes', (_name, partition, maxSize) => {
+    ['one vector per side', _argpartition, 1, 256],
+    ['four vectors per side', _argpartitionUnrolled, 257, 3000],
+  ])('%s split the range around the pivot and track its extremes', (_name, partition, minSize, maxSize) => {
     fc.assert(
       fc.property(
-        fc.array(fc.integer({ min: -5, max: 5 }), { minLength: 1, maxLength: maxSize }),
+        fc.array(fc.integer({ min: -5, max: 5 }), { minLength: minSize, maxLength: maxSize, size: 'max' }),
         fc.nat(),
         fc.nat({ max: 20 }),
         fc.nat({ max: 20 }),

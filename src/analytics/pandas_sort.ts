@@ -5,8 +5,9 @@
  * exports, so it is not left to a library: this is a vectorised 64-bit
  * key/index quicksort (eight-lane vectors, a bitonic sorting network for
  * ranges of up to 256 keys) run on the reversed keys and read backwards,
- * reproduced step by step. Vectors are plain arrays of eight keys travelling
- * with eight indexes.
+ * reproduced step by step. A vector is eight consecutive slots of a key array
+ * travelling with the same eight slots of an index array; whatever is done to
+ * a key lane is done to its index lane.
  */
 
 const LANES = 8;
@@ -18,14 +19,15 @@ const UNROLLED_VECTORS = 4;
 const FILLER_KEY = Number.POSITIVE_INFINITY;
 const FILLER_INDEX = -1;
 
-interface LaneVector {
-  keys: number[];
-  indexes: number[];
-}
-
 interface Extremes {
   smallest: number;
   biggest: number;
+}
+
+/** Some whole vectors: vector k occupies slots 8k..8k+7 of both arrays. */
+interface LaneBlock {
+  readonly keys: Float64Array;
+  readonly indexes: Float64Array;
 }
 
 /** Comparison in the total order: -0 before 0, NaN after every number. */
@@ -43,7 +45,11 @@ function totalOrderCompare(a: number, b: number): number {
   return 0;
 }
 
-/** Positions of `v` largest first. The input is not changed. */
+function identity(n: number): number[] {
+  return Array.from({ length: n }, (_, i) => i);
+}
+
+/** Positions of `values` largest first. The input is not changed. */
 export function pandasArgsortDesc(values: readonly number[]): number[] {
   const n = values.length;
   if (n < 2) return identity(n);
@@ -66,20 +72,11 @@ export function npArgsortQuicksort(v: readonly number[]): number[] {
   if (n <= 1) return idx;
   if (!v.every(Number.isFinite)) return idx.sort((a, b) => totalOrderCompare(v[a]!, v[b]!));
   let sorted = true;
-  for (let i = 1; i < n; i++) {
-    if (v[i - 1]! > v[i]!) {
-      sorted = false;
-      break;
-    }
-  }
+  for (let i = 1; i < n && sorted; i++) sorted = !(v[i - 1]! > v[i]!);
   if (sorted) return idx;
   const floorLog2 = 31 - Math.clz32(n);
   _argsortRec(v, idx, 0, n - 1, 2 * floorLog2);
   return idx;
-}
-
-function identity(n: number): number[] {
-  return Array.from({ length: n }, (_, i) => i);
 }
 
 /** Sorts idx[left..right] (inclusive) by key. */
@@ -115,29 +112,18 @@ function updateExtremes(extremes: Extremes, key: number): void {
   if (key > extremes.biggest) extremes.biggest = key;
 }
 
-function loadVector(v: readonly number[], idx: readonly number[], position: number): LaneVector {
-  const indexes = idx.slice(position, position + LANES);
-  return { keys: indexes.map((i) => v[i]!), indexes };
+/** Copies the indexes at idx[position..] into block (all its vectors) and reads their keys. */
+function loadInto(block: LaneBlock, v: readonly number[], idx: readonly number[], position: number): LaneBlock {
+  for (let k = 0; k < block.keys.length; k++) {
+    const index = idx[position + k]!;
+    block.indexes[k] = index;
+    block.keys[k] = v[index]!;
+  }
+  return block;
 }
 
-/** One step of the scalar prefix: moves idx[left] to its side. */
-function prefixStep(
-  v: readonly number[],
-  idx: number[],
-  bounds: { left: number; right: number },
-  extremes: Extremes,
-  pivot: number,
-): void {
-  const key = v[idx[bounds.left]!]!;
-  updateExtremes(extremes, key);
-  if (key < pivot) {
-    bounds.left++;
-  } else {
-    bounds.right--;
-    const held = idx[bounds.left]!;
-    idx[bounds.left] = idx[bounds.right]!;
-    idx[bounds.right] = held;
-  }
+function newBlock(vectors: number): LaneBlock {
+  return { keys: new Float64Array(LANES * vectors), indexes: new Float64Array(LANES * vectors) };
 }
 
 /**
@@ -177,43 +163,50 @@ function partitionBlocks(
   pivot: number,
   vectorsPerSide: number,
 ): number {
-  const block = vectorsPerSide * LANES;
-  const bounds = { left, right };
-  const prefix = (right - left) % block;
-  for (let k = 0; k < prefix; k++) prefixStep(v, idx, bounds, extremes, pivot);
-  let lo = bounds.left;
-  let hi = bounds.right;
+  const width = vectorsPerSide * LANES;
+  let lo = left;
+  let hi = right;
+  // Scalar prefix: the remaining length becomes a multiple of the block width.
+  for (let k = (right - left) % width; k > 0; k--) {
+    const key = v[idx[lo]!]!;
+    updateExtremes(extremes, key);
+    if (key < pivot) {
+      lo++;
+    } else {
+      hi--;
+      const held = idx[lo]!;
+      idx[lo] = idx[hi]!;
+      idx[hi] = held;
+    }
+  }
   if (lo === hi) return lo;
   if (vectorsPerSide === 1 && hi - lo === LANES) {
-    const g = _partitionVec(idx, lo, lo + LANES, loadVector(v, idx, lo), extremes, pivot);
+    const g = _partitionVec(idx, lo, lo + LANES, loadInto(newBlock(1), v, idx, lo), 0, extremes, pivot);
     return lo + LANES - g;
   }
 
-  const loadBlock = (position: number): LaneVector[] =>
-    Array.from({ length: vectorsPerSide }, (_, k) => loadVector(v, idx, position + LANES * k));
-  const leftBlock = loadBlock(lo);
-  const rightBlock = loadBlock(hi - block);
-
+  const leftBlock = loadInto(newBlock(vectorsPerSide), v, idx, lo);
+  const rightBlock = loadInto(newBlock(vectorsPerSide), v, idx, hi - width);
+  const loaded = newBlock(vectorsPerSide);
   let storeRight = hi - LANES;
   let storeLeft = lo;
-  lo += block;
-  hi -= block;
-  const partitionAll = (vectors: readonly LaneVector[]): void => {
-    for (const vector of vectors) {
-      const g = _partitionVec(idx, storeLeft, storeRight + LANES, vector, extremes, pivot);
+  lo += width;
+  hi -= width;
+  const partitionAll = (block: LaneBlock): void => {
+    for (let k = 0; k < vectorsPerSide; k++) {
+      const g = _partitionVec(idx, storeLeft, storeRight + LANES, block, LANES * k, extremes, pivot);
       storeLeft += LANES - g;
       storeRight -= g;
     }
   };
 
   while (lo !== hi) {
-    let loaded: LaneVector[];
     if (storeRight + LANES - hi < lo - storeLeft) {
-      hi -= block;
-      loaded = loadBlock(hi);
+      hi -= width;
+      loadInto(loaded, v, idx, hi);
     } else {
-      loaded = loadBlock(lo);
-      lo += block;
+      loadInto(loaded, v, idx, lo);
+      lo += width;
     }
     partitionAll(loaded);
   }
@@ -223,26 +216,29 @@ function partitionBlocks(
 }
 
 /**
- * Writes the lanes below the pivot from storeLeft upwards and those at or above
- * it just below storeRightEnd, both in lane order. Returns the count that went right.
+ * Writes the indexes of the vector at `offset` of block: those whose key is
+ * below the pivot from storeLeft upwards, those at or above it just below
+ * storeRightEnd, both in lane order. Returns the count that went right.
  */
 export function _partitionVec(
   idx: number[],
   storeLeft: number,
   storeRightEnd: number,
-  vector: LaneVector,
+  block: LaneBlock,
+  offset: number,
   extremes: Extremes,
   pivot: number,
 ): number {
+  const { keys, indexes } = block;
   let g = 0;
-  for (let i = 0; i < LANES; i++) if (vector.keys[i]! >= pivot) g++;
+  for (let i = offset; i < offset + LANES; i++) if (keys[i]! >= pivot) g++;
   let l = storeLeft;
   let r = storeRightEnd - g;
-  for (let i = 0; i < LANES; i++) {
-    if (vector.keys[i]! >= pivot) idx[r++] = vector.indexes[i]!;
-    else idx[l++] = vector.indexes[i]!;
+  for (let i = offset; i < offset + LANES; i++) {
+    if (keys[i]! >= pivot) idx[r++] = indexes[i]!;
+    else idx[l++] = indexes[i]!;
   }
-  for (let i = 0; i < LANES; i++) updateExtremes(extremes, vector.keys[i]!);
+  for (let i = offset; i < offset + LANES; i++) updateExtremes(extremes, keys[i]!);
   return g;
 }
 
@@ -251,83 +247,67 @@ export function _argsortNVec(v: readonly number[], idx: number[], left: number, 
   let vecs = numVecs;
   while (vecs >= 2 && 2 * count <= LANES * vecs) vecs /= 2;
   const half = Math.trunc(vecs / 2);
-  const masks: number[] = [];
-  const keyVectors: number[][] = [];
-  const indexVectors: number[][] = [];
+  const lanesUsed = (vector: number): number => (vector < half ? LANES : Math.min(Math.max(count - LANES * vector, 0), LANES));
+  const block = newBlock(vecs);
   for (let i = 0; i < vecs; i++) {
-    const lanesUsed = i < half ? LANES : Math.min(Math.max(count - LANES * i, 0), LANES);
-    masks.push((1 << lanesUsed) - 1);
-    const keys: number[] = [];
-    const indexes: number[] = [];
+    const used = lanesUsed(i);
     for (let j = 0; j < LANES; j++) {
-      if (j < lanesUsed) {
-        const index = idx[left + LANES * i + j]!;
-        indexes.push(index);
-        keys.push(v[index]!);
+      const slot = LANES * i + j;
+      if (j < used) {
+        const index = idx[left + slot]!;
+        block.indexes[slot] = index;
+        block.keys[slot] = v[index]!;
       } else {
-        indexes.push(FILLER_INDEX);
-        keys.push(FILLER_KEY);
+        block.indexes[slot] = FILLER_INDEX;
+        block.keys[slot] = FILLER_KEY;
       }
     }
-    const sorted = _sortReg8Kv(keys, indexes);
-    keyVectors.push(sorted.keys);
-    indexVectors.push(sorted.indexes);
+    _sortReg8Kv(block, LANES * i);
   }
-  _bitonicFullmerge(keyVectors, indexVectors, vecs, 2);
+  _bitonicFullmerge(block, vecs, 2);
   for (let i = 0; i < vecs; i++) {
-    for (let j = 0; j < LANES; j++) {
-      if ((masks[i]! >> j) & 1) idx[left + LANES * i + j] = indexVectors[i]![j]!;
-    }
+    const used = lanesUsed(i);
+    for (let j = 0; j < used; j++) idx[left + LANES * i + j] = block.indexes[LANES * i + j]!;
   }
 }
 
-// Lane permutations: lane i of the result takes lane P(i) of the input. Each
-// serves keys and indexes alike.
-const permute = (lanes: readonly number[], from: (i: number) => number): number[] =>
-  Array.from({ length: LANES }, (_, i) => lanes[from(i)]!);
-export const _swap2 = (lanes: readonly number[]): number[] => permute(lanes, (i) => i ^ 1);
-export const _swap4 = (lanes: readonly number[]): number[] => permute(lanes, (i) => i ^ 2);
-export const _swap8 = (lanes: readonly number[]): number[] => permute(lanes, (i) => i ^ 4);
-export const _rev4 = (lanes: readonly number[]): number[] => permute(lanes, (i) => i ^ 3);
-export const _rev8 = (lanes: readonly number[]): number[] => permute(lanes, (i) => 7 - i);
+// Lane permutations: lane i of the result takes lane P[i] of the input. All
+// five are involutions, so a step can pair lane i with lane P[i] and update both.
+export const _swap2 = Int8Array.of(1, 0, 3, 2, 5, 4, 7, 6);
+export const _swap4 = Int8Array.of(2, 3, 0, 1, 6, 7, 4, 5);
+export const _swap8 = Int8Array.of(4, 5, 6, 7, 0, 1, 2, 3);
+export const _rev4 = Int8Array.of(3, 2, 1, 0, 7, 6, 5, 4);
+export const _rev8 = Int8Array.of(7, 6, 5, 4, 3, 2, 1, 0);
 
-/** Lane by lane: the larger key where the mask bit is set, the smaller where clear. */
-export function _cmpMerge(keys: readonly number[], permutedKeys: readonly number[], mask: number): number[] {
-  return keys.map((own, i) => {
-    const other = permutedKeys[i]!;
-    if ((mask >> i) & 1) return own < other ? other : own;
-    return own < other ? own : other;
-  });
+/**
+ * One network step on the vector at `offset`: each lane is compared with lane
+ * P[i]; where the mask bit is set it keeps the larger key, where clear the
+ * smaller. A lane keeps its own index when the kept key equals its own, so
+ * between equal keys indexes stay put.
+ */
+export function _kvCmpMerge(block: LaneBlock, offset: number, permutation: Int8Array, mask: number): void {
+  const { keys, indexes } = block;
+  for (let i = 0; i < LANES; i++) {
+    const j = permutation[i]!;
+    if (j < i) continue;
+    const a = offset + i;
+    const b = offset + j;
+    const keyA = keys[a]!;
+    const keyB = keys[b]!;
+    const indexA = indexes[a]!;
+    const indexB = indexes[b]!;
+    const keptA = (mask >> i) & 1 ? (keyA < keyB ? keyB : keyA) : keyA < keyB ? keyA : keyB;
+    const keptB = (mask >> j) & 1 ? (keyB < keyA ? keyA : keyB) : keyB < keyA ? keyB : keyA;
+    keys[a] = keptA;
+    indexes[a] = keptA === keyA ? indexA : indexB;
+    keys[b] = keptB;
+    indexes[b] = keptB === keyB ? indexB : indexA;
+  }
 }
 
-/** `_cmpMerge` with indexes: between equal keys a lane keeps its own index. */
-export function _kvCmpMerge(
-  keys: readonly number[],
-  indexes: readonly number[],
-  permutedKeys: readonly number[],
-  permutedIndexes: readonly number[],
-  mask: number,
-): LaneVector {
-  const merged = _cmpMerge(keys, permutedKeys, mask);
-  return {
-    keys: merged,
-    indexes: merged.map((kept, i) => (kept === keys[i] ? indexes[i]! : permutedIndexes[i]!)),
-  };
-}
+type NetworkStep = readonly [Int8Array, number];
 
-type Permutation = (lanes: readonly number[]) => number[];
-
-function networkStep(vector: LaneVector, p: Permutation, mask: number): LaneVector {
-  return _kvCmpMerge(vector.keys, vector.indexes, p(vector.keys), p(vector.indexes), mask);
-}
-
-function runNetwork(keys: readonly number[], indexes: readonly number[], steps: readonly [Permutation, number][]): LaneVector {
-  let vector: LaneVector = { keys: [...keys], indexes: [...indexes] };
-  for (const [p, mask] of steps) vector = networkStep(vector, p, mask);
-  return vector;
-}
-
-const SORT_REG8: readonly [Permutation, number][] = [
+const SORT_REG8: readonly NetworkStep[] = [
   [_swap2, 0xaa],
   [_rev4, 0xcc],
   [_swap2, 0xaa],
@@ -335,67 +315,72 @@ const SORT_REG8: readonly [Permutation, number][] = [
   [_swap4, 0xcc],
   [_swap2, 0xaa],
 ];
-const BITONIC_MERGE_REG8: readonly [Permutation, number][] = [
+const BITONIC_MERGE_REG8: readonly NetworkStep[] = [
   [_swap8, 0xf0],
   [_swap4, 0xcc],
   [_swap2, 0xaa],
 ];
 
-/** Sorts one vector ascending. */
-export function _sortReg8Kv(keys: readonly number[], indexes: readonly number[]): LaneVector {
-  return runNetwork(keys, indexes, SORT_REG8);
+/** Sorts the vector at `offset` ascending. */
+export function _sortReg8Kv(block: LaneBlock, offset: number): void {
+  for (const [permutation, mask] of SORT_REG8) _kvCmpMerge(block, offset, permutation, mask);
 }
 
-/** Sorts one vector whose lanes form a bitonic sequence. */
-export function _bitonicMergeReg8(keys: readonly number[], indexes: readonly number[]): LaneVector {
-  return runNetwork(keys, indexes, BITONIC_MERGE_REG8);
+/** Sorts the vector at `offset`, whose lanes form a bitonic sequence. */
+export function _bitonicMergeReg8(block: LaneBlock, offset: number): void {
+  for (const [permutation, mask] of BITONIC_MERGE_REG8) _kvCmpMerge(block, offset, permutation, mask);
 }
 
-/** Lane by lane, the smaller key into A and the larger into B; equal keys keep their indexes. */
-export function _coexReg(keysA: number[], indexesA: number[], keysB: number[], indexesB: number[]): void {
+/** Reverses the eight lanes of the vector at `offset`, keys and indexes. */
+function reverseVector(block: LaneBlock, offset: number): void {
+  block.keys.subarray(offset, offset + LANES).reverse();
+  block.indexes.subarray(offset, offset + LANES).reverse();
+}
+
+/**
+ * Lane by lane between the vectors at offsets a and b: the smaller key into a,
+ * the larger into b. Equal keys are rewritten but keep their indexes.
+ */
+export function _coexReg(block: LaneBlock, a: number, b: number): void {
+  const { keys, indexes } = block;
   for (let i = 0; i < LANES; i++) {
-    const a = keysA[i]!;
-    const b = keysB[i]!;
-    if (a < b) continue;
-    keysA[i] = b;
-    keysB[i] = a;
-    if (b !== a) {
-      const held = indexesA[i]!;
-      indexesA[i] = indexesB[i]!;
-      indexesB[i] = held;
+    const keyA = keys[a + i]!;
+    const keyB = keys[b + i]!;
+    if (keyA < keyB) continue;
+    keys[a + i] = keyB;
+    keys[b + i] = keyA;
+    if (keyB !== keyA) {
+      const held = indexes[a + i]!;
+      indexes[a + i] = indexes[b + i]!;
+      indexes[b + i] = held;
     }
   }
 }
 
-export function _bitonicFullmerge(keyVectors: number[][], indexVectors: number[][], numVecs: number, numPer: number): void {
+/** Merges the sorted vectors of block in groups of numPer, 2 * numPer, ... up to numVecs. */
+export function _bitonicFullmerge(block: LaneBlock, numVecs: number, numPer: number): void {
   for (let per = numPer; per <= numVecs; per *= 2) {
-    for (let g = 0; g < numVecs / per; g++) _bitonicMergeNVec(keyVectors, indexVectors, g * per, per);
+    for (let g = 0; g < numVecs / per; g++) _bitonicMergeNVec(block, g * per, per);
   }
 }
 
-/** Merges the count sorted vectors from position start on into one ascending run. */
-export function _bitonicMergeNVec(keyVectors: number[][], indexVectors: number[][], start: number, count: number): void {
+/** Merges the count sorted vectors from vector `start` on into one ascending run. */
+export function _bitonicMergeNVec(block: LaneBlock, start: number, count: number): void {
   for (let i = 0; i < count / 2; i++) {
     const j = start + count - 1 - i;
-    const keysJ = _rev8(keyVectors[j]!);
-    const indexesJ = _rev8(indexVectors[j]!);
-    _coexReg(keyVectors[start + i]!, indexVectors[start + i]!, keysJ, indexesJ);
-    keyVectors[j] = _rev8(keysJ);
-    indexVectors[j] = _rev8(indexesJ);
+    reverseVector(block, LANES * j);
+    _coexReg(block, LANES * (start + i), LANES * j);
+    reverseVector(block, LANES * j);
   }
-  _bitonicClean(keyVectors, indexVectors, start, count);
-  for (let i = start; i < start + count; i++) {
-    const merged = _bitonicMergeReg8(keyVectors[i]!, indexVectors[i]!);
-    keyVectors[i] = merged.keys;
-    indexVectors[i] = merged.indexes;
-  }
+  _bitonicClean(block, start, count);
+  for (let i = start; i < start + count; i++) _bitonicMergeReg8(block, LANES * i);
 }
 
-export function _bitonicClean(keyVectors: number[][], indexVectors: number[][], start: number, count: number): void {
+export function _bitonicClean(block: LaneBlock, start: number, count: number): void {
   for (let b = count / 2; b > 1; b /= 2) {
     const h = b / 2;
     for (let s = start; s < start + count; s += b) {
-      for (let i = s; i < s + h; i++) _coexReg(keyVectors[i]!, indexVectors[i]!, keyVectors[i + h]!, indexVectors[i + h]!);
+      for (let i = s; i < s + h; i++) _coexReg(block, LANES * i, LANES * (i + h));
     }
   }
 }
