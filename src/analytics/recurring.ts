@@ -1,0 +1,67 @@
+/** Payments that come back month after month with a steady amount: subscriptions, rent, fees. */
+import { RecurringPayment } from '../models/metrics';
+import type { Posting } from '../models/posting';
+import { percentOf, textCompare } from './grouping';
+import { pandasArgsortDesc } from './pandas_sort';
+import { _round } from './rounding';
+
+interface Group {
+  readonly first: Posting;
+  readonly amounts: number[];
+  readonly months: Set<string>;
+}
+
+/** Descriptions that differ only in case or surrounding blanks name the same payment. */
+const groupKey = (description: string): string => description.trim().toLowerCase();
+
+/**
+ * The groups of equally described postings seen in at least minMonths distinct months
+ * whose amounts vary by a coefficient of at most maxCv, the largest monthly cost first.
+ */
+export function recurringPayments(postings: readonly Posting[], minMonths: number, maxCv: number): RecurringPayment[] {
+  const groups = new Map<string, Group>();
+  let grandTotal = 0;
+  for (const posting of postings) {
+    const key = groupKey(posting.description);
+    if (key === '') continue;
+    let group = groups.get(key);
+    if (group === undefined) {
+      group = { first: posting, amounts: [], months: new Set() };
+      groups.set(key, group);
+    }
+    group.amounts.push(posting.amount);
+    group.months.add(posting.yearMonth);
+    grandTotal += posting.amount;
+  }
+
+  const kept: RecurringPayment[] = [];
+  for (const key of [...groups.keys()].sort(textCompare)) {
+    const { first, amounts, months } = groups.get(key)!;
+    const monthCount = months.size;
+    if (monthCount < minMonths) continue;
+    let sum = 0;
+    for (const amount of amounts) sum += amount;
+    const count = amounts.length;
+    const mean = sum / count;
+    let squares = 0;
+    for (const amount of amounts) squares += (amount - mean) * (amount - mean);
+    const std = count >= 2 ? Math.sqrt(squares / count) : 0;
+    const cv = mean === 0 ? 1 : std / mean;
+    // A negative mean (refunds) gives a negative coefficient; the spread is its size.
+    if (Math.abs(cv) > maxCv) continue;
+    kept.push(
+      new RecurringPayment({
+        description: first.description,
+        account: first.account,
+        monthCount,
+        operationCount: count,
+        avgAmount: _round(mean, 2),
+        total: _round(sum, 2),
+        cv: _round(cv, 2),
+        avgPerMonth: _round(sum / Math.max(monthCount, 1), 2),
+        sharePct: _round(percentOf(sum, grandTotal), 2),
+      }),
+    );
+  }
+  return pandasArgsortDesc(kept.map((payment) => payment.avgPerMonth)).map((j) => kept[j]!);
+}
