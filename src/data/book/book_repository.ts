@@ -1,0 +1,270 @@
+import { BookAccount, BookTransaction, TransactionTemplate, type AccountNode, type AccountType } from '../../models/book';
+import { StateError } from '../../models/errors';
+import type { ImportResult } from '../../models/posting';
+import type { Database } from '../../platform/sqlite';
+import { BudgetItem } from '../budget_rules';
+import { buildAccountTree, insertAccountGroups } from './book_accounts';
+import { bookToImportResult } from './book_adapter';
+import { openBookDatabase, openBookDatabaseAt } from './book_db';
+import { int, number, numberOrNull, text } from './book_rows';
+import { withSplits } from './book_transactions';
+
+/** The stored text of a ledger date: its own calendar fields, 2024-03-05; text order is date order. */
+export function _iso(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${year}-${month}-${day}`;
+}
+
+/** The own split sum of one account in one month ("2024-03"). */
+export class MonthlyTotal {
+  constructor(
+    readonly month: string,
+    readonly total: number,
+  ) {}
+}
+
+const DEFAULT_BOOK_NAME = 'Моя книга';
+const RECENT_DESCRIPTIONS = 30;
+const ALL_TRANSACTIONS_PAGE = 500;
+const SPLITS_WITH_DATES = 'FROM splits s JOIN transactions t ON t.id = s.transaction_id';
+
+// Each distinct description placed by its newest transaction (date, then id).
+const RECENT_DESCRIPTIONS_SQL = `SELECT description FROM (
+  SELECT description, date, id,
+    ROW_NUMBER() OVER (PARTITION BY description ORDER BY date DESC, id DESC) AS newest
+  FROM transactions WHERE description != ''
+) WHERE newest = 1 ORDER BY date DESC, id DESC LIMIT ?`;
+
+/**
+ * The open ledger of one book. It keeps nothing but the database handle: every
+ * call reads or writes the database when it runs and returns fresh records.
+ */
+export class BookRepository {
+  constructor(readonly db: Database) {}
+
+  static async openAt(path: string): Promise<BookRepository> {
+    return new BookRepository(await openBookDatabaseAt(path));
+  }
+
+  static async openDefault(): Promise<BookRepository> {
+    return new BookRepository(await openBookDatabase());
+  }
+
+  close(): Promise<void> {
+    return this.db.close();
+  }
+
+  async bookName(): Promise<string> {
+    const rows = await this.db.query('book_meta', { where: 'id = 1', limit: 1 });
+    return rows.length === 0 ? DEFAULT_BOOK_NAME : text(rows[0]!, 'name');
+  }
+
+  async renameBook(name: string): Promise<void> {
+    await this.db.update('book_meta', { name }, 'id = 1');
+  }
+
+  async transactionCount(): Promise<number> {
+    const rows = await this.db.rawQuery('SELECT COUNT(*) AS n FROM transactions');
+    return int(rows[0]!, 'n');
+  }
+
+  // Accounts
+
+  async allAccounts(): Promise<BookAccount[]> {
+    return (await this.db.query('accounts', { orderBy: 'sort_key, full_name' })).map(BookAccount.fromRow);
+  }
+
+  async favoriteAccounts(): Promise<BookAccount[]> {
+    const rows = await this.db.query('accounts', { where: 'favorite = 1', orderBy: 'sort_key, full_name' });
+    return rows.map(BookAccount.fromRow);
+  }
+
+  async accountById(id: number): Promise<BookAccount | null> {
+    const rows = await this.db.query('accounts', { where: 'id = ?', whereArgs: [id], limit: 1 });
+    return rows.length === 0 ? null : BookAccount.fromRow(rows[0]!);
+  }
+
+  async accountByFullName(fullName: string): Promise<BookAccount | null> {
+    const rows = await this.db.query('accounts', { where: 'full_name = ?', whereArgs: [fullName], limit: 1 });
+    return rows.length === 0 ? null : BookAccount.fromRow(rows[0]!);
+  }
+
+  /**
+   * Inserts an account without id (replacing a row of the same full name) or
+   * rewrites the row of its id; returns the id.
+   */
+  async upsertAccount(account: BookAccount): Promise<number> {
+    const values = account.toRow();
+    if (account.id === null) return this.db.insert('accounts', values, 'replace');
+    await this.db.update('accounts', values, 'id = ?', [account.id]);
+    return account.id;
+  }
+
+  async setFavorite(id: number, favorite: boolean): Promise<boolean> {
+    await this.db.update('accounts', { favorite: favorite ? 1 : 0 }, 'id = ?', [id]);
+    return favorite;
+  }
+
+  /** Deletes an account that no child account, split or template refers to. */
+  async deleteAccount(id: number): Promise<void> {
+    await this.db.transaction(async (txn) => {
+      const refusals: [string, string, number[], string][] = [
+        ['accounts', 'parent_id = ?', [id], 'Нельзя удалить счёт: есть дочерние счета'],
+        ['splits', 'account_id = ?', [id], 'Нельзя удалить счёт: есть проводки'],
+        ['txn_templates', 'account_id = ? OR other_account_id = ?', [id, id], 'Нельзя удалить счёт: он используется в шаблоне операции'],
+      ];
+      for (const [table, where, whereArgs, message] of refusals) {
+        const rows = await txn.query(table, { columns: ['id'], where, whereArgs, limit: 1 });
+        if (rows.length > 0) throw new StateError(message);
+      }
+      await txn.delete('accounts', 'id = ?', [id]);
+    });
+  }
+
+  /** The sum of the account's own splits over all dates; sub-accounts are not included. */
+  async accountBalance(id: number): Promise<number> {
+    const rows = await this.db.rawQuery(
+      `SELECT COALESCE(SUM(s.amount), 0) AS bal\n${SPLITS_WITH_DATES}\nWHERE s.account_id = ?`,
+      [id],
+    );
+    return rows.length === 0 ? 0 : (numberOrNull(rows[0]!, 'bal') ?? 0);
+  }
+
+  /** The root accounts with their subtrees; with `asOf`, only transactions up to that day count. */
+  async accountTree(asOf: Date | null = null): Promise<AccountNode[]> {
+    const accounts = await this.allAccounts();
+    const filter = asOf === null ? '' : ' WHERE t.date <= ?';
+    const rows = await this.db.rawQuery(
+      `SELECT s.account_id AS id, COALESCE(SUM(s.amount), 0) AS bal\n${SPLITS_WITH_DATES}${filter} GROUP BY s.account_id`,
+      asOf === null ? [] : [_iso(asOf)],
+    );
+    const balances = new Map<number, number>();
+    for (const row of rows) balances.set(int(row, 'id'), number(row, 'bal'));
+    return buildAccountTree(accounts, balances);
+  }
+
+  /** The account's own split sums per month, from `since` on, months ascending. */
+  async monthlyAccountTotals(accountId: number, since: Date): Promise<MonthlyTotal[]> {
+    const rows = await this.db.rawQuery(
+      `SELECT substr(t.date, 1, 7) AS ym, COALESCE(SUM(s.amount), 0) AS total\n${SPLITS_WITH_DATES}\n` +
+        'WHERE s.account_id = ? AND t.date >= ?\nGROUP BY ym\nORDER BY ym',
+      [accountId, _iso(since)],
+    );
+    return rows.map((row) => new MonthlyTotal(text(row, 'ym'), number(row, 'total')));
+  }
+
+  /** Creates the roots of the given types and their named children, all or nothing. */
+  async createAccountGroups(groups: ReadonlyMap<AccountType, readonly string[]>): Promise<void> {
+    await this.db.transaction((txn) => insertAccountGroups(txn, groups));
+  }
+
+  // Transactions
+
+  /** One page of transactions with all their splits, newest first. */
+  async transactions(limit: number, accountId: number | null = null, offset: number = 0): Promise<BookTransaction[]> {
+    const filter =
+      accountId === null
+        ? {}
+        : { where: 'id IN (SELECT transaction_id FROM splits WHERE account_id = ?)', whereArgs: [accountId] };
+    const rows = await this.db.query('transactions', { ...filter, orderBy: 'date DESC, id DESC', limit, offset });
+    return withSplits(this.db, rows);
+  }
+
+  /** Every transaction, page after page; the pages are separate reads. */
+  async allTransactions(accountId: number | null = null): Promise<BookTransaction[]> {
+    const all: BookTransaction[] = [];
+    for (let offset = 0; ; offset += ALL_TRANSACTIONS_PAGE) {
+      const page = await this.transactions(ALL_TRANSACTIONS_PAGE, accountId, offset);
+      all.push(...page);
+      if (page.length < ALL_TRANSACTIONS_PAGE) return all;
+    }
+  }
+
+  async transactionById(id: number): Promise<BookTransaction | null> {
+    const rows = await this.db.query('transactions', { where: 'id = ?', whereArgs: [id], limit: 1 });
+    return rows.length === 0 ? null : (await withSplits(this.db, rows))[0]!;
+  }
+
+  /** Up to 30 distinct non-empty descriptions, that of the newest transaction first. */
+  async recentDescriptions(): Promise<string[]> {
+    const rows = await this.db.rawQuery(RECENT_DESCRIPTIONS_SQL, [RECENT_DESCRIPTIONS]);
+    return rows.map((row) => text(row, 'description'));
+  }
+
+  /**
+   * Stores a balanced transaction of at least two splits, in one database
+   * transaction: a new one is inserted, an existing one rewritten with all its
+   * splits replaced. The import hash is written as the record carries it.
+   */
+  async saveTransaction(transaction: BookTransaction): Promise<number> {
+    if (!transaction.isBalanced) {
+      throw new StateError(`Проводка не сбалансирована: Σ=${transaction.sum.toFixed(2)}`);
+    }
+    if (transaction.splits.length < 2) throw new StateError('Проводка должна содержать минимум 2 сплита');
+    const values = {
+      date: _iso(transaction.date),
+      description: transaction.description,
+      import_hash: transaction.importHash,
+    };
+    return this.db.transaction(async (txn) => {
+      let id: number;
+      if (transaction.id === null) {
+        id = await txn.insert('transactions', values);
+      } else {
+        id = transaction.id;
+        await txn.update('transactions', values, 'id = ?', [id]);
+        await txn.delete('splits', 'transaction_id = ?', [id]);
+      }
+      await txn.batchInsert(
+        transaction.splits.map((split) => ({ table: 'splits', values: { transaction_id: id, ...split.toRow() } })),
+      );
+      return id;
+    });
+  }
+
+  async deleteTransaction(id: number): Promise<void> {
+    await this.db.delete('transactions', 'id = ?', [id]);
+  }
+
+  // Templates
+
+  async loadTemplates(): Promise<TransactionTemplate[]> {
+    const rows = await this.db.query('txn_templates', { orderBy: 'name COLLATE NOCASE' });
+    return rows.map(TransactionTemplate.fromRow);
+  }
+
+  async saveTemplate(template: TransactionTemplate): Promise<number> {
+    const values = template.toRow();
+    if (template.id === null) return this.db.insert('txn_templates', values);
+    await this.db.update('txn_templates', values, 'id = ?', [template.id]);
+    return template.id;
+  }
+
+  async deleteTemplate(id: number): Promise<void> {
+    await this.db.delete('txn_templates', 'id = ?', [id]);
+  }
+
+  // Budget
+
+  async loadBudget(): Promise<BudgetItem[]> {
+    const rows = await this.db.query('budget', { orderBy: 'category' });
+    return rows.map((row) => new BudgetItem(text(row, 'category'), number(row, 'limit_amount')));
+  }
+
+  /** Replaces all budget limits, all or nothing. */
+  async saveBudget(items: readonly BudgetItem[]): Promise<void> {
+    await this.db.transaction(async (txn) => {
+      await txn.delete('budget');
+      await txn.batchInsert(
+        items.map((item) => ({ table: 'budget', values: { category: item.category, limit_amount: item.limit } })),
+      );
+    });
+  }
+
+  /** The book's splits as the dashboards' posting lists. */
+  toImportResult(): Promise<ImportResult> {
+    return bookToImportResult(this.db);
+  }
+}
