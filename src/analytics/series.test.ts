@@ -145,7 +145,7 @@ describe('topExpenses', () => {
   it('equals a full sort by amount descending, then position', () => {
     const amount = fc.oneof(fc.constantFrom(0, -0, 100, 100.5, -20), fc.integer({ min: -50, max: 50 }), fc.double({ noNaN: true }));
     fc.assert(
-      fc.property(fc.array(amount, { maxLength: 120 }), (amounts) => {
+      fc.property(fc.array(amount, { maxLength: 120, size: 'max' }), (amounts) => {
         const list = amounts.map((a, i) => op(a, { description: String(i) }));
         expect(topExpenses(list).map((t) => t.description)).toEqual(fullSort(list));
       }),
