@@ -1,0 +1,402 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FormatException, StateError } from '../../models/errors';
+import { useNodePlatform } from '../../platform/node';
+import { sqliteClient } from '../../platform/platform';
+import { BookManager } from './book_manager';
+
+let docs: string;
+let temp: string;
+
+beforeEach(async () => {
+  docs = fs.mkdtempSync(path.join(os.tmpdir(), 'lf-'));
+  temp = fs.mkdtempSync(path.join(os.tmpdir(), 'lf-'));
+  await useNodePlatform(docs, temp);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const books = (...names: string[]) => path.join(docs, 'books', ...names);
+/** The local file of a store path. */
+const local = (storePath: string) => {
+  const [root, ...rest] = storePath.split('/');
+  return path.join(root === 'temp' ? temp : docs, ...rest);
+};
+const currentJson = () => fs.readFileSync(books('current.json'), 'utf8');
+
+function writeCurrent(text: string): void {
+  fs.mkdirSync(books(), { recursive: true });
+  fs.writeFileSync(books('current.json'), text);
+}
+
+function setModified(file: string, secondsSinceEpoch: number): void {
+  fs.utimesSync(file, secondsSinceEpoch, secondsSinceEpoch);
+}
+
+async function storedName(): Promise<string> {
+  const repository = await BookManager.openCurrent();
+  try {
+    return await repository.bookName();
+  } finally {
+    await repository.close();
+  }
+}
+
+async function nameIn(storePath: string): Promise<unknown> {
+  const db = await sqliteClient().openReadOnly(storePath);
+  try {
+    return (await db.query('book_meta', { columns: ['name'] }))[0]?.['name'];
+  } finally {
+    await db.close();
+  }
+}
+
+async function expectRefusal(work: Promise<unknown>, message: string): Promise<void> {
+  const error: unknown = await work.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(StateError);
+  expect((error as StateError).message).toBe(message);
+}
+
+describe('create', () => {
+  it.each([
+    ['Моя книга', 'моя_книга'],
+    ['  Семья 2024!! ', 'семья_2024'],
+    ['a__b', 'a_b'],
+    ['Café', 'caf'],
+    ['Ёлка', 'ёлка'],
+    ['ПРИВЕТ-Мир', 'привет-мир'],
+    ['__x__', 'x'],
+    ['Ünïcode ✓ 漢字', 'n_code'],
+    ['!!!', 'book'],
+    ['', 'book'],
+    ['../..', 'book'],
+  ])('makes the book %j with the identifier %j, current and named as given', async (name, id) => {
+    const info = await BookManager.create(name);
+    expect(info).toMatchObject({ id, name, isCurrent: true });
+    expect(info.modified).toEqual(fs.statSync(books(`${id}.db`)).mtime);
+    expect(currentJson()).toBe(JSON.stringify({ id }));
+    expect(await storedName()).toBe(name);
+  });
+
+  it('refuses a name whose identifier is taken, naming the name passed in', async () => {
+    await BookManager.create('Моя книга');
+    await BookManager.create('Другая');
+    await expectRefusal(BookManager.create('Моя книга'), 'Книга «Моя книга» уже существует');
+    await expectRefusal(BookManager.create('моя  книга'), 'Книга «моя  книга» уже существует');
+    expect(await BookManager.currentId()).toBe('другая');
+  });
+});
+
+describe('currentId', () => {
+  it('is default without a current-book file', async () => {
+    expect(await BookManager.currentId()).toBe('default');
+  });
+
+  it.each([
+    ['{"id":"work"}', 'work'],
+    ['{"id":"work","other":1}', 'work'],
+    ['{"id":5}', 'default'],
+    ['{"id":null}', 'default'],
+    ['{}', 'default'],
+    ['["work"]', 'default'],
+    ['"work"', 'default'],
+    ['null', 'default'],
+    ['{"id":"wo', 'default'],
+    ['', 'default'],
+    ['{"id":""}', 'default'],
+    ['{"id":"."}', 'default'],
+    ['{"id":".."}', 'default'],
+    ['{"id":"../secret"}', 'default'],
+    ['{"id":"a/b"}', 'default'],
+    ['{"id":"a\\\\b"}', 'default'],
+    ['{"id":"a\\u0000b"}', 'default'],
+  ])('reads %s as %j', async (text, id) => {
+    writeCurrent(text);
+    expect(await BookManager.currentId()).toBe(id);
+  });
+
+  it('keeps an unsafe identifier away from the files: the default book opens', async () => {
+    writeCurrent('{"id":"../book"}');
+    expect(await storedName()).toBe('Моя книга');
+    expect(fs.readdirSync(books()).sort()).toEqual(['current.json', 'default.db']);
+  });
+});
+
+describe('list', () => {
+  it('puts the current book first, then the newest; a damaged file is named by its identifier', async () => {
+    await BookManager.create('A');
+    await BookManager.create('B');
+    await BookManager.create('Основная');
+    fs.renameSync(books('основная.db'), books('default.db'));
+    fs.writeFileSync(books('broken.db'), 'not a database');
+    setModified(books('default.db'), 1_000);
+    setModified(books('a.db'), 2_000);
+    setModified(books('broken.db'), 3_000);
+    setModified(books('b.db'), 4_000);
+    writeCurrent('{"id":"default"}');
+
+    const list = await BookManager.list();
+    expect(list.map((b) => [b.id, b.name, b.isCurrent])).toEqual([
+      ['default', 'Основная', true],
+      ['b', 'B', false],
+      ['broken', 'broken', false],
+      ['a', 'A', false],
+    ]);
+    expect(list[1]?.modified).toEqual(new Date(4_000_000));
+  });
+
+  it('keeps plain files ending in .db in any case, and reads a name with an empty book_meta as the identifier', async () => {
+    await BookManager.create('X');
+    fs.renameSync(books('x.db'), books('X.DB'));
+    fs.mkdirSync(books('folder.db'));
+    fs.writeFileSync(books('notes.txt'), '');
+    fs.writeFileSync(books('x.db.bak'), '');
+    await BookManager.create('Пустая');
+    const db = await sqliteClient().open('documents/books/пустая.db', { version: 4 });
+    await db.delete('book_meta');
+    await db.close();
+
+    const list = await BookManager.list();
+    expect(list.map((b) => [b.id, b.name]).sort()).toEqual([
+      ['X', 'X'],
+      ['пустая', 'пустая'],
+    ]);
+  });
+
+  it('copies the older single-book file in once and lists it as the default book', async () => {
+    await BookManager.create('Старая');
+    fs.renameSync(books('старая.db'), path.join(docs, 'book.db'));
+    fs.rmSync(books('current.json'));
+    const list = await BookManager.list();
+    expect(list.map((b) => [b.id, b.name, b.isCurrent])).toEqual([['default', 'Старая', true]]);
+    expect(fs.existsSync(path.join(docs, 'book.db'))).toBe(true);
+  });
+});
+
+describe('hasAnyBook', () => {
+  it('is false for an empty books folder, folders and other files, and makes the folder', async () => {
+    expect(await BookManager.hasAnyBook()).toBe(false);
+    expect(fs.statSync(books()).isDirectory()).toBe(true);
+    fs.mkdirSync(books('folder.db'));
+    fs.writeFileSync(books('current.json'), '{"id":"x"}');
+    expect(await BookManager.hasAnyBook()).toBe(false);
+  });
+
+  it.each([
+    ['a book file', () => fs.writeFileSync(books('x.db'), '')],
+    ['a file ending in .DB', () => fs.writeFileSync(books('X.DB'), '')],
+    ['the older single-book file', () => fs.writeFileSync(path.join(docs, 'book.db'), '')],
+  ])('is true with %s', async (_case, make) => {
+    fs.mkdirSync(books(), { recursive: true });
+    make();
+    expect(await BookManager.hasAnyBook()).toBe(true);
+  });
+});
+
+describe('openCurrent', () => {
+  it('creates an empty book under the identifier when its file is gone', async () => {
+    writeCurrent('{"id":"пропала"}');
+    expect(await storedName()).toBe('Моя книга');
+    expect(fs.existsSync(books('пропала.db'))).toBe(true);
+  });
+});
+
+describe('switchTo', () => {
+  it('makes an existing book current', async () => {
+    await BookManager.create('Первая');
+    await BookManager.create('Вторая');
+    await BookManager.switchTo('первая');
+    expect(currentJson()).toBe('{"id":"первая"}');
+    expect(await storedName()).toBe('Первая');
+  });
+
+  it.each(['нет', 'X', '', '.', '..', '../books/первая', 'a/b', 'a\\b', 'a\0b'])(
+    'refuses %j and leaves the current book',
+    async (id) => {
+      await BookManager.create('Первая');
+      for (const name of ['X.DB', '.db', '..db', '...db']) fs.writeFileSync(books(name), '');
+      await expectRefusal(BookManager.switchTo(id), `Книга «${id}» не найдена`);
+      expect(currentJson()).toBe('{"id":"первая"}');
+    },
+  );
+});
+
+describe('delete', () => {
+  it('refuses the current book, also the default one by fallback', async () => {
+    await BookManager.create('Открытая');
+    await expectRefusal(BookManager.delete('открытая'), 'Нельзя удалить открытую книгу');
+    expect(fs.existsSync(books('открытая.db'))).toBe(true);
+    fs.rmSync(books('current.json'));
+    await expectRefusal(BookManager.delete('default'), 'Нельзя удалить открытую книгу');
+  });
+
+  it('deletes another book and leaves its backups', async () => {
+    await BookManager.create('Старая');
+    const backup = await BookManager.backup();
+    await BookManager.create('Новая');
+    await BookManager.delete('старая');
+    expect(fs.existsSync(books('старая.db'))).toBe(false);
+    expect(fs.existsSync(local(backup))).toBe(true);
+    expect((await BookManager.list()).map((b) => b.id)).toEqual(['новая']);
+  });
+
+  it.each(['нет', '', '.', '..', '../book', 'a/b', 'a\\b', 'a\0b'])('does nothing for %j', async (id) => {
+    await BookManager.create('Новая');
+    fs.writeFileSync(path.join(docs, 'book.db'), 'outside the books folder');
+    for (const name of ['.db', '..db', '...db']) fs.writeFileSync(books(name), '');
+    await expect(BookManager.delete(id)).resolves.toBeUndefined();
+    expect(fs.readdirSync(books()).sort()).toEqual(['...db', '..db', '.db', 'current.json', 'новая.db']);
+    expect(fs.existsSync(path.join(docs, 'book.db'))).toBe(true);
+  });
+});
+
+describe('backup', () => {
+  it.each([
+    ['Asia/Vladivostok', '2024-03-05T23-07-09'],
+    ['America/Sao_Paulo', '2024-03-05T10-07-09'],
+  ])('names the copy after the book and the local time in %s', async (zone, stamp) => {
+    const zoneBefore = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      await BookManager.create('Дом');
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(Date.UTC(2024, 2, 5, 13, 7, 9, 987)));
+      expect(await BookManager.backup()).toBe(`documents/books/backups/дом-${stamp}.db`);
+    } finally {
+      if (zoneBefore === undefined) delete process.env.TZ;
+      else process.env.TZ = zoneBefore;
+    }
+  });
+
+  it('copies the last committed state of the open book, after a write not yet awaited', async () => {
+    await BookManager.create('Дом');
+    const repository = await BookManager.openCurrent();
+    try {
+      await repository.renameBook('Первое имя');
+      const renamed = repository.renameBook('Второе имя');
+      const backup = await BookManager.backup();
+      await renamed;
+      expect(await nameIn(backup)).toBe('Второе имя');
+      expect(fs.readFileSync(local(backup))).toEqual(fs.readFileSync(books('дом.db')));
+    } finally {
+      await repository.close();
+    }
+  });
+
+  it('replaces a backup made within the same second', async () => {
+    await BookManager.create('Дом');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 5, 14, 7, 9, 100));
+    const first = await BookManager.backup();
+    const repository = await BookManager.openCurrent();
+    await repository.renameBook('Позже');
+    await repository.close();
+    vi.setSystemTime(new Date(2024, 2, 5, 14, 7, 9, 900));
+    expect(await BookManager.backup()).toBe(first);
+    expect((await BookManager.listBackups()).map((f) => f.path)).toEqual([first]);
+    expect(fs.readFileSync(local(first))).toEqual(fs.readFileSync(books('дом.db')));
+  });
+
+  it('fails when the current book file is missing', async () => {
+    writeCurrent('{"id":"пропала"}');
+    await expect(BookManager.backup()).rejects.toThrow();
+    expect(fs.readdirSync(books('backups'))).toEqual([]);
+  });
+});
+
+describe('listBackups', () => {
+  it('is empty without a backups folder and creates none', async () => {
+    expect(await BookManager.listBackups()).toEqual([]);
+    expect(fs.existsSync(books('backups'))).toBe(false);
+  });
+
+  it('lists plain files ending in .db in any case, newest first', async () => {
+    fs.mkdirSync(books('backups'), { recursive: true });
+    const files: [string, number][] = [['a.db', 3_000], ['b.DB', 1_000], ['c.db', 2_000], ['d.txt', 4_000]];
+    for (const [name, time] of files) {
+      fs.writeFileSync(books('backups', name), '');
+      setModified(books('backups', name), time);
+    }
+    fs.mkdirSync(books('backups', 'e.db'));
+    expect((await BookManager.listBackups()).map((f) => f.name)).toEqual(['a.db', 'c.db', 'b.DB']);
+  });
+});
+
+describe('restoreAsNew', () => {
+  it('brings a backup in as a new current book and leaves the source untouched', async () => {
+    await BookManager.create('Дом');
+    const backup = await BookManager.backup();
+    const backupFile = local(backup);
+    const before = fs.readFileSync(backupFile);
+    const info = await BookManager.restoreAsNew(backup, 'Дом (копия)');
+    expect(info).toMatchObject({ id: 'дом_копия', name: 'Дом (копия)', isCurrent: true });
+    expect(currentJson()).toBe('{"id":"дом_копия"}');
+    expect(fs.readFileSync(backupFile)).toEqual(before);
+    expect((await BookManager.list()).map((b) => [b.id, b.name])).toEqual([
+      ['дом_копия', 'Дом (копия)'],
+      ['дом', 'Дом'],
+    ]);
+  });
+
+  it('refuses a name whose identifier is taken and copies nothing', async () => {
+    await BookManager.create('Дом');
+    const backup = await BookManager.backup();
+    const before = fs.readFileSync(books('дом.db'));
+    await expectRefusal(BookManager.restoreAsNew(backup, 'ДОМ'), 'Книга «ДОМ» уже существует');
+    expect(fs.readFileSync(books('дом.db'))).toEqual(before);
+  });
+
+  const bookBytes = () => fs.readFileSync(books('дом.db'));
+
+  /** Pages of the book overwritten with noise: SQLite cannot read them. */
+  function damagedPages(): Buffer {
+    const copy = Buffer.from(bookBytes());
+    copy.fill(0xa5, 4096, 4096 * 4);
+    return copy;
+  }
+
+  /** Two indexes swapped in the schema: every page reads, the check finds the rows missing. */
+  async function swappedIndexes(storePath: string): Promise<void> {
+    const db = await sqliteClient().open(storePath, { version: 1 });
+    for (const sql of [
+      'CREATE TABLE t1(x)', 'CREATE INDEX i1 ON t1(x)', 'CREATE TABLE t2(x)', 'CREATE INDEX i2 ON t2(x)',
+      "INSERT INTO t1 VALUES ('a'), ('b')", "INSERT INTO t2 VALUES ('c')", 'PRAGMA writable_schema = ON',
+      "UPDATE sqlite_schema SET rootpage = CASE name WHEN 'i1' THEN 5 ELSE 3 END WHERE name IN ('i1', 'i2')",
+      'PRAGMA writable_schema = OFF',
+    ]) {
+      await db.execute(sql);
+    }
+    await db.close();
+  }
+
+  const writeBytes = (bytes: () => Buffer) => async (storePath: string) => fs.writeFileSync(local(storePath), bytes());
+
+  it.each([
+    ['a text file', 'выписка.db', writeBytes(() => Buffer.from('SQLite format 2, plain text '.repeat(10))), 'Файл «выписка.db» не является базой данных SQLite'],
+    ['an empty file', 'пусто.db', writeBytes(() => Buffer.alloc(0)), 'Файл «пусто.db» не является базой данных SQLite'],
+    ['unreadable pages', 'сломан.db', writeBytes(damagedPages), 'Файл «сломан.db» повреждён: проверка целостности не пройдена'],
+    ['swapped indexes', 'индексы.db', swappedIndexes, 'Файл «индексы.db» повреждён: проверка целостности не пройдена'],
+  ])('refuses %s with a clear message, keeps the copy and the current book', async (_case, name, make, message) => {
+    await BookManager.create('Дом');
+    await make(`temp/${name}`);
+    const error: unknown = await BookManager.restoreAsNew(`temp/${name}`, 'Восстановленная').then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(FormatException);
+    expect((error as FormatException).message).toBe(message);
+    expect(currentJson()).toBe('{"id":"дом"}');
+    expect(await storedName()).toBe('Дом');
+    expect((await BookManager.list()).map((b) => [b.id, b.name])).toEqual([
+      ['дом', 'Дом'],
+      ['восстановленная', 'восстановленная'],
+    ]);
+  });
+});

@@ -1,0 +1,265 @@
+import { FormatException, StateError } from '../../models/errors';
+import { baseNameOf, joinPath, type FileEntry } from '../../platform/file_store';
+import { fileStore, sqliteClient } from '../../platform/platform';
+import { bookPathByName, booksDir, migrateLegacyBook } from './book_db';
+import { BookRepository } from './book_repository';
+
+// The screens reach the books folder through the book manager.
+export { booksDir } from './book_db';
+
+/** One book of the books folder as the book lists show it. */
+export class BookInfo {
+  constructor(
+    /** The file name without its last extension. */
+    readonly id: string,
+    /** The name stored in the book, or the id when it cannot be read. */
+    readonly name: string,
+    readonly modified: Date,
+    readonly isCurrent: boolean,
+  ) {}
+}
+
+const DEFAULT_ID = 'default';
+const SQLITE_MAGIC = 'SQLite format 3\0';
+const SQLITE_HEADER_SIZE = 100;
+
+/**
+ * An identifier becomes the file name "<id>.db" inside the books folder. One that
+ * could name anything else (a separator, NUL, "." or "..", nothing at all) never
+ * reaches a path, whether it came from "current.json" or from a caller.
+ */
+function isSafeId(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..' && !/[/\\\0]/.test(id);
+}
+
+function isDbFile(entry: FileEntry): boolean {
+  return !entry.isDirectory && entry.path.toLowerCase().endsWith('.db');
+}
+
+/** The name without its last extension; a leading dot does not start one. */
+function withoutExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot <= 0 ? name : name.slice(0, dot);
+}
+
+function newestFirst(a: { readonly modified: Date }, b: { readonly modified: Date }): number {
+  return b.modified.getTime() - a.modified.getTime();
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local time as 2024-03-05T14-07-09: ISO-8601 with "-" for ":" and no fraction. */
+function backupStamp(now: Date): string {
+  const date = `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}`;
+  return `${date}T${pad(now.getHours(), 2)}-${pad(now.getMinutes(), 2)}-${pad(now.getSeconds(), 2)}`;
+}
+
+function hasSqliteHeader(bytes: Uint8Array): boolean {
+  if (bytes.length < SQLITE_HEADER_SIZE) return false;
+  for (let i = 0; i < SQLITE_MAGIC.length; i += 1) {
+    if (bytes[i] !== SQLITE_MAGIC.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/**
+ * The books of the documents directory: which one is current, creating, restoring,
+ * switching, deleting and backing up. It keeps no state of its own: the current
+ * book is named in "current.json", read afresh by every operation.
+ */
+export class BookManager {
+  private constructor() {}
+
+  /** The current book's id; "default" when "current.json" gives no usable one. */
+  static async currentId(): Promise<string> {
+    try {
+      const decoded: unknown = JSON.parse(await fileStore().readText(await BookManager._currentFile()));
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded) || !Object.hasOwn(decoded, 'id')) {
+        return DEFAULT_ID;
+      }
+      const id: unknown = (decoded as Record<string, unknown>)['id'];
+      return typeof id === 'string' && isSafeId(id) ? id : DEFAULT_ID;
+    } catch {
+      return DEFAULT_ID;
+    }
+  }
+
+  /** Every book, the current one first, the others newest first. */
+  static async list(): Promise<BookInfo[]> {
+    await migrateLegacyBook();
+    const folder = await booksDir();
+    const current = await BookManager.currentId();
+    const books: BookInfo[] = [];
+    for (const entry of (await fileStore().list(folder)).filter(isDbFile)) {
+      const id = withoutExtension(entry.name);
+      books.push(new BookInfo(id, await BookManager._readName(entry.path, id), entry.modified, id === current));
+    }
+    return books.sort((a, b) => (a.isCurrent === b.isCurrent ? newestFirst(a, b) : a.isCurrent ? -1 : 1));
+  }
+
+  static async hasAnyBook(): Promise<boolean> {
+    await migrateLegacyBook();
+    return (await fileStore().list(await booksDir())).some(isDbFile);
+  }
+
+  /** Opens the current book, creating it empty when its file is missing; the caller closes it. */
+  static async openCurrent(): Promise<BookRepository> {
+    await migrateLegacyBook();
+    return BookRepository.openAt(await bookPathByName(await BookManager.currentId()));
+  }
+
+  static async switchTo(id: string): Promise<void> {
+    if (!isSafeId(id) || !(await fileStore().exists(await bookPathByName(id)))) {
+      throw new StateError(`Книга «${id}» не найдена`);
+    }
+    await BookManager._setCurrentId(id);
+  }
+
+  /** Creates an empty book named `name` and makes it current. */
+  static async create(name: string): Promise<BookInfo> {
+    const { id, path } = await BookManager._newBookPath(name);
+    return BookManager._nameAndSelect(id, path, name);
+  }
+
+  /**
+   * Copies the file at `sourcePath` in as a new book named `name` and makes it
+   * current; an older schema is upgraded on the way. A copy that turns out not to
+   * be a sound book stays in the books folder, and the current book stays as it was.
+   */
+  static async restoreAsNew(sourcePath: string, name: string): Promise<BookInfo> {
+    const { id, path } = await BookManager._newBookPath(name);
+    await fileStore().copy(sourcePath, path);
+    await BookManager._checkDatabaseFile(path, baseNameOf(sourcePath));
+    return BookManager._nameAndSelect(id, path, name);
+  }
+
+  /** Deletes a book that is not the current one; its backups stay. */
+  static async delete(id: string): Promise<void> {
+    if (id === (await BookManager.currentId())) throw new StateError('Нельзя удалить открытую книгу');
+    if (!isSafeId(id)) return;
+    const path = await bookPathByName(id);
+    if (await fileStore().exists(path)) await fileStore().delete(path);
+  }
+
+  /** Copies the current book into the backups folder; returns the copy's path. */
+  static async backup(): Promise<string> {
+    const id = await BookManager.currentId();
+    const source = await bookPathByName(id);
+    const folder = await BookManager._backupsDir();
+    await fileStore().makeDirectory(folder);
+    const target = joinPath(folder, `${id}-${backupStamp(new Date())}.db`);
+    await BookManager._copySettled(source, target);
+    return target;
+  }
+
+  /** The backup files, newest first; none when there is no backups folder. */
+  static async listBackups(): Promise<FileEntry[]> {
+    const folder = await BookManager._backupsDir();
+    if (!(await fileStore().exists(folder))) return [];
+    return (await fileStore().list(folder)).filter(isDbFile).sort(newestFirst);
+  }
+
+  private static async _currentFile(): Promise<string> {
+    return joinPath(await booksDir(), 'current.json');
+  }
+
+  private static async _backupsDir(): Promise<string> {
+    return joinPath(await booksDir(), 'backups');
+  }
+
+  private static async _setCurrentId(id: string): Promise<void> {
+    await fileStore().writeText(await BookManager._currentFile(), JSON.stringify({ id }));
+  }
+
+  /** Name to identifier: the letters and digits kept, every other run one "_", lower case. */
+  private static _slug(name: string): string {
+    const slug = name
+      .trim()
+      .replace(/[^\w\-а-яА-ЯёЁ]+/g, '_')
+      .replace(/_+/g, '_')
+      .replace(/^_|_$/g, '');
+    return slug === '' ? 'book' : slug.toLowerCase();
+  }
+
+  /** The display name stored in a book file, read without changing it; `fallback` on any problem. */
+  private static async _readName(path: string, fallback: string): Promise<string> {
+    try {
+      const db = await sqliteClient().openReadOnly(path);
+      try {
+        const rows = await db.query('book_meta', { columns: ['name'], limit: 1 });
+        const name = rows[0]?.['name'];
+        return typeof name === 'string' ? name : fallback;
+      } finally {
+        await db.close();
+      }
+    } catch {
+      return fallback;
+    }
+  }
+
+  private static async _newBookPath(name: string): Promise<{ id: string; path: string }> {
+    const id = BookManager._slug(name);
+    const path = await bookPathByName(id);
+    if (await fileStore().exists(path)) throw new StateError(`Книга «${name}» уже существует`);
+    return { id, path };
+  }
+
+  /** Opens the book at `path` (creating or upgrading it), names it and makes it current. */
+  private static async _nameAndSelect(id: string, path: string, name: string): Promise<BookInfo> {
+    const repository = await BookRepository.openAt(path);
+    try {
+      await repository.renameBook(name);
+    } finally {
+      await repository.close();
+    }
+    await BookManager._setCurrentId(id);
+    return new BookInfo(id, name, await fileStore().modified(path), true);
+  }
+
+  /**
+   * Refuses a file that is not an SQLite database or that fails SQLite's
+   * integrity check, before it is opened for writing as a book.
+   */
+  private static async _checkDatabaseFile(path: string, shownName: string): Promise<void> {
+    if (!hasSqliteHeader(await fileStore().readBytes(path))) {
+      throw new FormatException(`Файл «${shownName}» не является базой данных SQLite`);
+    }
+    const damaged = `Файл «${shownName}» повреждён: проверка целостности не пройдена`;
+    let verdict: unknown;
+    try {
+      const db = await sqliteClient().openReadOnly(path);
+      try {
+        const rows = await db.rawQuery('PRAGMA integrity_check');
+        verdict = rows.length === 1 ? rows[0]?.['integrity_check'] : rows.length;
+      } finally {
+        await db.close();
+      }
+    } catch (error) {
+      throw new FormatException(damaged, { cause: error });
+    }
+    if (verdict !== 'ok') throw new FormatException(damaged);
+  }
+
+  /**
+   * Copies a book file once every write already queued on it has finished, and
+   * keeps later writes waiting until the copy is made. Handles on one file share
+   * its image and its queue, so a read-only handle's transaction holds that queue;
+   * a file that cannot be opened at all is copied as it is.
+   */
+  private static async _copySettled(source: string, target: string): Promise<void> {
+    let db;
+    try {
+      db = await sqliteClient().openReadOnly(source);
+    } catch {
+      await fileStore().copy(source, target);
+      return;
+    }
+    try {
+      await db.transaction(() => fileStore().copy(source, target));
+    } finally {
+      await db.close();
+    }
+  }
+}
