@@ -73,3 +73,38 @@ export function assembleImportResult(items: Iterable<PostingItem>, total: number
     }),
   );
 }
+
+/** One split of a statement transaction: account path, signed amount and memo. */
+export class RawSplit {
+  constructor(
+    readonly account: string,
+    readonly amount: number,
+    readonly memo: string,
+  ) {}
+
+  copyWith(changes: { readonly account?: string; readonly amount?: number; readonly memo?: string }): RawSplit {
+    return new RawSplit(changes.account ?? this.account, changes.amount ?? this.amount, changes.memo ?? this.memo);
+  }
+}
+
+/** One statement transaction as read for the ledger import; it need not be balanced. */
+export class RawTxn {
+  constructor(
+    /** A local midnight. */
+    readonly date: Date,
+    readonly description: string,
+    readonly splits: readonly RawSplit[],
+  ) {}
+
+  copyWith(changes: {
+    readonly date?: Date;
+    readonly description?: string;
+    readonly splits?: readonly RawSplit[];
+  }): RawTxn {
+    return new RawTxn(
+      changes.date ?? this.date,
+      changes.description ?? this.description,
+      changes.splits ?? this.splits,
+    );
+  }
+}
