@@ -18,9 +18,10 @@
  * appears, and it persists across reloads of the same test's page.
  */
 import * as platform from '../../src/platform/platform';
+import { BookManager } from '../../src/data/book/book_manager';
 import { installBrowserPlatform } from '../../src/platform/browser';
 
-const harness = { platform };
+const harness = { platform, BookManager };
 
 export type Harness = typeof harness;
 
