@@ -345,6 +345,23 @@ describe('restoreAsNew', () => {
     ]);
   });
 
+  it('brings a backup of an older schema up to date', async () => {
+    await BookManager.create('Старая');
+    const backup = await BookManager.backup();
+    const old = await sqliteClient().open(backup, { version: 3 });
+    await old.execute('DROP TABLE txn_templates');
+    expect(await old.getVersion()).toBe(3);
+    await old.close();
+    await BookManager.restoreAsNew(backup, 'Обновлённая');
+    const db = await sqliteClient().openReadOnly('documents/books/обновлённая.db');
+    try {
+      expect(await db.getVersion()).toBe(4);
+      expect(await db.rawQuery("SELECT name FROM sqlite_schema WHERE name = 'txn_templates'")).toHaveLength(1);
+    } finally {
+      await db.close();
+    }
+  });
+
   it('refuses a name whose identifier is taken and copies nothing', async () => {
     await BookManager.create('Дом');
     const backup = await BookManager.backup();
