@@ -1,0 +1,222 @@
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { FormatException } from '../../models/errors';
+import { AccountType, ImportSummary } from '../../models/book';
+import { BalanceKind } from '../../models/posting';
+import type { DatabaseExecutor, Database } from '../../platform/sqlite';
+import { parseOperationsCsvRaw, parseQifRaw, RawSplit, RawTxn } from '../data_loader';
+import {
+  cleanAmount,
+  decodeCsvText,
+  detectHeader,
+  isOperationsCsv,
+  parseDecimal,
+  parseDmyDate,
+  readUtf8File,
+  requireColumns,
+  stripText,
+} from '../table_utils';
+import { _iso, type BookRepository } from './book_repository';
+
+/** The account that takes the difference of an unbalanced CSV transaction. */
+const UNMATCHED_ACCOUNT = 'Активы:Несопоставленное';
+
+/**
+ * The shortest decimal text that reads back as the same double, always with a
+ * point in positional form ("500.0"); exponent form outside [1e-6, 1e21).
+ */
+export function numberText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+function compareAmounts(a: number, b: number): number {
+  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : 1;
+  if (Number.isNaN(b)) return -1;
+  if (a < b) return -1;
+  if (a > b) return 1;
+  if (a === 0) return (Object.is(a, -0) ? 0 : 1) - (Object.is(b, -0) ? 0 : 1);
+  return 0;
+}
+
+function compareSplits(a: RawSplit, b: RawSplit): number {
+  if (a.account < b.account) return -1;
+  if (a.account > b.account) return 1;
+  return compareAmounts(a.amount, b.amount);
+}
+
+/** The import hash of a statement transaction, without repeat number. */
+export function _txnHash(transaction: RawTxn): string {
+  const parts = [_iso(transaction.date), transaction.description];
+  for (const split of [...transaction.splits].sort(compareSplits)) {
+    parts.push(`${split.account}=${numberText(split.amount)}`);
+  }
+  return bytesToHex(sha1(utf8ToBytes(parts.join('|'))));
+}
+
+/** The balance class of an account path: the first balance root it equals or lies under. */
+export function _kindOf(path: string): BalanceKind | null {
+  return BalanceKind.values.find((kind) => path === kind.rootName || path.startsWith(`${kind.rootName}:`)) ?? null;
+}
+
+/** The stored type of an account the import creates; paths outside the five roots become assets. */
+function typeTextOf(path: string): string {
+  if (path === 'Расходы' || path.startsWith('Расходы:')) return 'EXPENSE';
+  if (path === 'Доходы' || path.startsWith('Доходы:')) return 'INCOME';
+  return AccountType.tryFromFullName(path)?.dbValue ?? 'ASSET';
+}
+
+/** Writes the statement transactions the book lacks, in one database transaction. */
+export async function _importRawTxns(database: Database, transactions: readonly RawTxn[]): Promise<ImportSummary> {
+  const accountIds = new Map<string, number>();
+  for (const row of await database.query('accounts', { columns: ['id', 'full_name'] })) {
+    accountIds.set(String(row.full_name), Number(row.id));
+  }
+  let imported = 0;
+  let splitsAdded = 0;
+  let accountsCreated = 0;
+  let duplicates = 0;
+  let skipped = 0;
+  const timesSeen = new Map<string, number>();
+
+  const ensureAccount = async (txn: DatabaseExecutor, path: string): Promise<number> => {
+    const known = accountIds.get(path);
+    if (known !== undefined) return known;
+    const segments = path.split(':');
+    let parent: number | null = null;
+    for (let k = 1; k <= segments.length; k++) {
+      const prefix = segments.slice(0, k).join(':');
+      const existing = accountIds.get(prefix);
+      if (existing !== undefined) {
+        parent = existing;
+        continue;
+      }
+      const id = await txn.insert('accounts', {
+        parent_id: parent,
+        name: segments[k - 1] ?? '',
+        full_name: prefix,
+        type: typeTextOf(prefix),
+        kind: _kindOf(prefix)?.name ?? null,
+        placeholder: k < segments.length ? 1 : 0,
+        sort_key: 0,
+      });
+      accountIds.set(prefix, id);
+      accountsCreated += 1;
+      parent = id;
+    }
+    return accountIds.get(path) as number;
+  };
+
+  await database.transaction(async (txn) => {
+    for (const transaction of transactions) {
+      const base = _txnHash(transaction);
+      const occurrence = (timesSeen.get(base) ?? 0) + 1;
+      timesSeen.set(base, occurrence);
+      const hash = occurrence > 1 ? `${base}#${occurrence}` : base;
+      const found = await txn.query('transactions', {
+        columns: ['id'],
+        where: 'import_hash = ?',
+        whereArgs: [hash],
+        limit: 1,
+      });
+      if (found.length > 0) {
+        duplicates += 1;
+        continue;
+      }
+      if (transaction.splits.length < 2) {
+        skipped += 1;
+        continue;
+      }
+      const splitAccounts: number[] = [];
+      for (const split of transaction.splits) splitAccounts.push(await ensureAccount(txn, split.account));
+      const transactionId = await txn.insert('transactions', {
+        date: _iso(transaction.date),
+        description: transaction.description,
+        import_hash: hash,
+      });
+      await txn.batchInsert(
+        transaction.splits.map((split, i) => ({
+          table: 'splits',
+          values: {
+            transaction_id: transactionId,
+            account_id: splitAccounts[i] as number,
+            amount: split.amount,
+            memo: split.memo,
+          },
+        })),
+      );
+      imported += 1;
+      splitsAdded += transaction.splits.length;
+    }
+  });
+  return new ImportSummary({ imported, splitsAdded, accountsCreated, duplicates, skipped });
+}
+
+/**
+ * The amount cell of a 13-column row. `cleanAmount` reads an unreadable cell
+ * as 0; written into the book that would be a silent wrong transaction, so a
+ * non-empty cell that does not read is refused here.
+ */
+function legacyAmount(cell: string, rowNumber: number): number {
+  const amount = cleanAmount(cell);
+  const text = stripText(cell);
+  if (amount === 0 && text !== '' && parseDecimal(text.replace(/[ \u00a0\u202f]/g, '').replaceAll(',', '.')) === null) {
+    throw new FormatException(`CSV, строка ${rowNumber}: некорректная сумма «${text}».`);
+  }
+  return amount;
+}
+
+/** Rows of the 13-column layout to statement transactions: consecutive rows of one date and description form one. */
+export function _parseLegacyCsvRaw(rows: readonly (readonly string[])[]): RawTxn[] {
+  requireColumns(rows, 'Проверьте формат экспорта.');
+  const result: RawTxn[] = [];
+  let pendingDate: Date | null = null;
+  let pendingDescription = '';
+  let pendingSplits: RawSplit[] = [];
+  let previousKey = '';
+
+  const flush = (): void => {
+    if (pendingSplits.length === 0 || pendingDate === null) return;
+    result.push(new RawTxn(pendingDate, pendingDescription, [...pendingSplits]));
+    pendingSplits = [];
+  };
+
+  for (let i = detectHeader(rows) ? 1 : 0; i < rows.length; i++) {
+    const row = rows[i] as readonly string[];
+    const date = row.length === 0 ? null : parseDmyDate(row[0]);
+    if (date === null) continue;
+    const description = stripText(row[3] ?? '');
+    const account = stripText(row[9] ?? '');
+    const amount = legacyAmount(row[12] ?? '', i + 1);
+    const key = `${_iso(date)}|${description}`;
+    if (key !== previousKey && pendingSplits.length > 0) flush();
+    pendingDate = date;
+    pendingDescription = description;
+    pendingSplits.push(new RawSplit(account, amount, ''));
+    previousKey = key;
+  }
+  flush();
+  return result;
+}
+
+/** Adds the difference of a transaction whose splits do not sum to zero on the unmatched account. */
+function completed(transaction: RawTxn): RawTxn {
+  let sum = 0;
+  for (const split of transaction.splits) sum += split.amount;
+  if (sum === 0 || Math.abs(sum) <= 0.005) return transaction;
+  return transaction.copyWith({ splits: [...transaction.splits, new RawSplit(UNMATCHED_ACCOUNT, -sum, '')] });
+}
+
+/** Writes a QIF file into the book, leaving out what it already holds. */
+export async function importQifToBook(repository: BookRepository, path: string): Promise<ImportSummary> {
+  const transactions = parseQifRaw(await readUtf8File(path));
+  return _importRawTxns(repository.db, transactions);
+}
+
+/** Writes an operations CSV or a 13-column CSV file into the book, leaving out what it already holds. */
+export async function importCsvToBook(repository: BookRepository, path: string): Promise<ImportSummary> {
+  const rows = decodeCsvText(await readUtf8File(path));
+  const parsed = isOperationsCsv(rows) ? parseOperationsCsvRaw(rows) : _parseLegacyCsvRaw(rows);
+  return _importRawTxns(repository.db, parsed.map(completed));
+}
