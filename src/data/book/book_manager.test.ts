@@ -304,6 +304,12 @@ describe('backup', () => {
     expect(fs.readFileSync(local(first))).toEqual(fs.readFileSync(books('дом.db')));
   });
 
+  it('copies the bytes of a current book that no longer opens', async () => {
+    await BookManager.create('Дом');
+    fs.writeFileSync(books('дом.db'), 'damaged');
+    expect(fs.readFileSync(local(await BookManager.backup()), 'utf8')).toBe('damaged');
+  });
+
   it('fails when the current book file is missing', async () => {
     writeCurrent('{"id":"пропала"}');
     await expect(BookManager.backup()).rejects.toThrow();
