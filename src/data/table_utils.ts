@@ -242,3 +242,78 @@ export function parseFlexibleDate(value: unknown): Date | null {
   if (text === '') return null;
   return parseDmyDate(text) ?? parseIsoDateTime(text) ?? parseQifDate(text);
 }
+
+const QIF_LINE_BREAKS: ReadonlySet<number> = new Set([
+  0x0a, 0x0b, 0x0c, 0x0d, 0x1c, 0x1d, 0x1e, 0x85, 0x2028, 0x2029,
+]);
+
+/**
+ * The lines of a QIF text, cut at every line break (CR LF counts as one); a
+ * break at the very end leaves a last, empty line.
+ */
+export function splitQifLines(text: string): string[] {
+  const lines: string[] = [];
+  let start = 0;
+  for (let pos = 0; pos < text.length; pos++) {
+    const code = text.charCodeAt(pos);
+    if (!QIF_LINE_BREAKS.has(code)) continue;
+    lines.push(text.slice(start, pos));
+    if (code === 0x0d && text.charCodeAt(pos + 1) === 0x0a) pos++;
+    start = pos + 1;
+  }
+  lines.push(text.slice(start));
+  return lines;
+}
+
+/** The text without the "[" and "]" at its two ends; brackets inside stay. */
+export function stripBrackets(text: string): string {
+  let start = 0;
+  let end = text.length;
+  const isBracket = (char: string | undefined): boolean => char === '[' || char === ']';
+  while (start < end && isBracket(text[start])) start++;
+  while (end > start && isBracket(text[end - 1])) end--;
+  return text.slice(start, end);
+}
+
+const OPERATIONS_COLUMNS: ReadonlySet<string> = new Set(['date', 'description', 'account', 'amount', 'memo', 'txn_id']);
+
+/** Whether the first row is the six-column header of the operations CSV, in any order. */
+export function isOperationsCsv(rows: readonly (readonly string[])[]): boolean {
+  const header = rows[0];
+  if (header === undefined || header.length !== OPERATIONS_COLUMNS.size) return false;
+  const names = new Set(header.map(stripText));
+  return names.size === OPERATIONS_COLUMNS.size && [...names].every((name) => OPERATIONS_COLUMNS.has(name));
+}
+
+/** The width of the 13-column export layout. */
+export const EXPORT_TABLE_COLUMNS = 13;
+
+/** Refuses a table whose widest row is narrower than the 13-column layout. */
+export function requireColumns(rows: readonly (readonly unknown[])[], hint: string): void {
+  let widest = 0;
+  for (const row of rows) widest = Math.max(widest, row.length);
+  if (widest < EXPORT_TABLE_COLUMNS) {
+    throw new FormatException(`Таблица содержит ${widest} столбцов — ожидается ≥${EXPORT_TABLE_COLUMNS}. ${hint}`);
+  }
+}
+
+const HEADER_FIRST_CELLS: ReadonlySet<string> = new Set(['дата', 'date', 'timestamp']);
+
+/** Whether the first row of a table is its header, judged by its first cell. */
+export function detectHeader(rows: readonly (readonly unknown[])[]): boolean {
+  const first = rows[0];
+  if (first === undefined) return false;
+  const cell = first.length === 0 ? '' : String(first[0] ?? '');
+  return HEADER_FIRST_CELLS.has(stripText(cell).toLowerCase());
+}
+
+/**
+ * The amount of an export-table cell, 0 when it does not read. Blanks and the
+ * no-break spaces that Russian-locale spreadsheets group digits with are
+ * ignored; a decimal comma is read as a point.
+ */
+export function cleanAmount(text: string): number {
+  const body = stripText(text);
+  if (body === '') return 0;
+  return parseDecimal(body.replace(/[ \u00a0\u202f]/g, '').replaceAll(',', '.')) ?? 0;
+}
