@@ -307,8 +307,22 @@ describe('standard account groups', () => {
   });
 });
 
-describe('a closed repository', () => {
-  it('fails every call, while another repository on the same file stays usable', async () => {
+describe('opening and closing', () => {
+  it('opens the default book, and a second repository on it sees the first one’s writes', async () => {
+    const first = await BookRepository.openDefault();
+    const second = await BookRepository.openAt('documents/books/default.db');
+    try {
+      expect(first.db.path).toBe('documents/books/default.db');
+      await first.renameBook('Общая');
+      expect(await second.bookName()).toBe('Общая');
+    } finally {
+      await first.close();
+    }
+    expect(await second.bookName()).toBe('Общая');
+    await second.close();
+  });
+
+  it('fails every call after close, while another repository on the same file stays usable', async () => {
     const other = await BookRepository.openAt('documents/books/test.db');
     await other.close();
     await expect(other.allAccounts()).rejects.toThrow();
