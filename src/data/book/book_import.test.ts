@@ -1,0 +1,298 @@
+process.env.TZ = 'Asia/Vladivostok';
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AccountSplit, AccountType, BookAccount, BookTransaction, ImportSummary } from '../../models/book';
+import { FormatException } from '../../models/errors';
+import { useNodePlatform } from '../../platform/node';
+import { fileStore } from '../../platform/platform';
+import { RawSplit, RawTxn } from '../data_loader';
+import { _importRawTxns, _txnHash, importCsvToBook, importQifToBook } from './book_import';
+import { BookRepository } from './book_repository';
+
+let repository: BookRepository;
+
+beforeEach(async () => {
+  await useNodePlatform(fs.mkdtempSync(path.join(os.tmpdir(), 'lf-')), fs.mkdtempSync(path.join(os.tmpdir(), 'lf-')));
+  repository = await BookRepository.openAt('documents/books/test.db');
+});
+
+afterEach(async () => {
+  await repository.close();
+});
+
+async function file(name: string, text: string): Promise<string> {
+  const where = `temp/${name}`;
+  await fileStore().writeText(where, text);
+  return where;
+}
+
+const counts = (imported: number, splitsAdded: number, accountsCreated: number, duplicates: number, skipped: number) =>
+  new ImportSummary({ imported, splitsAdded, accountsCreated, duplicates, skipped });
+
+/** The book's transactions, oldest first, with account paths in place of ids. */
+async function ledger(book: BookRepository = repository) {
+  const paths = new Map((await book.allAccounts()).map((a) => [a.id, a.fullName]));
+  return (await book.allTransactions(null)).reverse().map((t) => ({
+    date: `${t.date.getFullYear()}-${t.date.getMonth() + 1}-${t.date.getDate()}`,
+    description: t.description,
+    splits: t.splits.map((s) => [paths.get(s.accountId), s.amount, s.memo]),
+  }));
+}
+
+async function hashes(): Promise<string[]> {
+  return (await repository.allTransactions(null)).reverse().map((t) => t.importHash ?? '');
+}
+
+const opsHeader = 'date,description,account,amount,memo,txn_id';
+
+function qif(...records: string[]): string {
+  return ['!Account', 'NАктивы:Карта', '^', '!Type:Bank', ...records].join('\n');
+}
+
+function qifRecord(date: string, payee: string, amount: string, counter: string): string {
+  return [`D${date}`, `P${payee}`, `T${amount}`, `L${counter}`, '^'].join('\n');
+}
+
+const cafe = qifRecord('2024/03/05', 'Кафе', '-500', 'Расходы:Еда');
+const salary = qifRecord('2024/03/10', 'Зарплата', '90000', 'Доходы:Зарплата');
+const taxi = qifRecord('2024/03/11', 'Такси', '-300', 'Расходы:Транспорт');
+
+describe('importQifToBook', () => {
+  it('writes the transactions with their splits and creates the accounts along the paths', async () => {
+    expect(await importQifToBook(repository, await file('a.qif', qif(cafe, salary)))).toEqual(counts(2, 4, 6, 0, 0));
+    expect(await ledger()).toEqual([
+      { date: '2024-3-5', description: 'Кафе', splits: [['Активы:Карта', -500, ''], ['Расходы:Еда', 500, '']] },
+      {
+        date: '2024-3-10',
+        description: 'Зарплата',
+        splits: [['Активы:Карта', 90000, ''], ['Доходы:Зарплата', -90000, '']],
+      },
+    ]);
+  });
+
+  it('adds nothing when the same file comes again', async () => {
+    const where = await file('a.qif', qif(cafe, salary));
+    await importQifToBook(repository, where);
+    expect(await importQifToBook(repository, where)).toEqual(counts(0, 0, 0, 2, 0));
+    expect(await repository.transactionCount()).toBe(2);
+  });
+
+  it('adds only the new part of a partly overlapping file', async () => {
+    await importQifToBook(repository, await file('a.qif', qif(cafe, salary)));
+    expect(await importQifToBook(repository, await file('b.qif', qif(salary, taxi, taxi)))).toEqual(
+      counts(2, 4, 1, 1, 0),
+    );
+    expect((await ledger()).map((t) => t.description)).toEqual(['Кафе', 'Зарплата', 'Такси', 'Такси']);
+  });
+
+  it('keeps identical transactions of one file apart by their repeat numbers', async () => {
+    expect(await importQifToBook(repository, await file('a.qif', qif(cafe, cafe)))).toEqual(counts(2, 4, 4, 0, 0));
+    const [first, second] = await hashes();
+    expect(first).toMatch(/^[0-9a-f]{40}$/);
+    expect(second).toBe(`${first}#2`);
+
+    expect(await importQifToBook(repository, await file('b.qif', qif(cafe, cafe)))).toEqual(counts(0, 0, 0, 2, 0));
+    expect(await importQifToBook(repository, await file('c.qif', qif(cafe, cafe, cafe)))).toEqual(
+      counts(1, 2, 0, 2, 0),
+    );
+    expect((await hashes())[2]).toBe(`${first}#3`);
+  });
+
+  it('writes nothing when the file does not parse', async () => {
+    const broken = qif(cafe, ['D2024/02/30', 'PКафе', 'T-1', 'LРасходы:Еда', '^'].join('\n'));
+    const error = await importQifToBook(repository, await file('a.qif', broken)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FormatException);
+    expect((error as Error).message).toBe('QIF, строка 14: некорректная дата «2024/02/30».');
+    expect(await repository.transactionCount()).toBe(0);
+    expect(await repository.allAccounts()).toEqual([]);
+  });
+
+  it('fails on a missing file', async () => {
+    await expect(importQifToBook(repository, 'temp/нет.qif')).rejects.toThrow('Файл не найден: temp/нет.qif');
+  });
+});
+
+describe('importCsvToBook with operations CSV', () => {
+  it('completes unbalanced transactions on the unmatched account', async () => {
+    const text = [
+      opsHeader,
+      '2024-03-05,Ровно,Расходы:Еда,100.004,,1',
+      '2024-03-05,Ровно,Активы:Карта,-100,,1',
+      '2024-03-06,Неровно,Расходы:Еда,100.006,,2',
+      '2024-03-06,Неровно,Активы:Карта,-100,,2',
+      '2024-03-07,Один,Активы:Карта,-500,,3',
+      '2024-03-08,Ноль,Активы:Карта,0,,4',
+    ].join('\n');
+    // Расходы, Расходы:Еда, Активы, Активы:Карта, Активы:Несопоставленное.
+    expect(await importCsvToBook(repository, await file('a.csv', text))).toEqual(counts(3, 7, 5, 0, 1));
+    const written = await ledger();
+    expect(written.map((t) => t.splits.length)).toEqual([2, 3, 2]);
+    expect(written[1]!.splits[2]![0]).toBe('Активы:Несопоставленное');
+    expect(written[1]!.splits[2]![1]).toBeCloseTo(-0.006, 12);
+    expect(written[2]!.splits).toEqual([
+      ['Активы:Карта', -500, ''],
+      ['Активы:Несопоставленное', 500, ''],
+    ]);
+
+    expect(await importCsvToBook(repository, await file('a.csv', text))).toEqual(counts(0, 0, 0, 3, 1));
+  });
+
+  it('counts a one-split transaction whose hash the book holds as a duplicate, not as skipped', async () => {
+    const text = [opsHeader, '2024-03-08,Ноль,Активы:Карта,0,,4'].join('\n');
+    const single = new RawTxn(new Date(2024, 2, 8), 'Ноль', [new RawSplit('Активы:Карта', 0, '')]);
+    const card = await repository.upsertAccount(
+      new BookAccount({ name: 'Карта', fullName: 'Активы:Карта', type: AccountType.asset }),
+    );
+    await repository.saveTransaction(
+      new BookTransaction({
+        date: new Date(2024, 2, 8),
+        description: 'Ноль',
+        splits: [new AccountSplit({ accountId: card, amount: 0 }), new AccountSplit({ accountId: card, amount: 0 })],
+        importHash: _txnHash(single),
+      }),
+    );
+    expect(await importCsvToBook(repository, await file('a.csv', text))).toEqual(counts(0, 0, 0, 1, 0));
+  });
+
+  it('keeps memos and recognises amounts written in another form as the same', async () => {
+    await importCsvToBook(
+      repository,
+      await file('a.csv', [opsHeader, '2024-03-05,Кафе,Расходы:Еда,500,обед,1', '2024-03-05,Кафе,Активы:Карта,-500,,1'].join('\n')),
+    );
+    expect((await ledger())[0]!.splits[0]).toEqual(['Расходы:Еда', 500, 'обед']);
+    const again = [opsHeader, '2024-03-05,Кафе,Активы:Карта,-500.00,карта,x', '2024-03-05,Кафе,Расходы:Еда,500.00,,x'];
+    expect(await importCsvToBook(repository, await file('b.csv', again.join('\n')))).toEqual(counts(0, 0, 0, 1, 0));
+  });
+
+  it('writes nothing for a file with the header alone', async () => {
+    expect(await importCsvToBook(repository, await file('a.csv', opsHeader))).toEqual(counts(0, 0, 0, 0, 0));
+  });
+
+  it('writes nothing when a row does not read', async () => {
+    const text = [opsHeader, '2024-03-05,Кафе,Расходы:Еда,500,,1', '', '2024-03-05,Кафе,Активы:Карта,-500,,'].join('\n');
+    await expect(importCsvToBook(repository, await file('a.csv', text))).rejects.toThrow(
+      'CSV операций, строка 3: некорректная дата, сумма, счёт или txn_id.',
+    );
+    expect(await repository.allAccounts()).toEqual([]);
+  });
+});
+
+/** A 13-column CSV line with the cells the layout reads. */
+function legacyLine(date: string, description: string, account: string, amount: string): string {
+  const cells = Array<string>(13).fill('');
+  cells[0] = date;
+  cells[3] = description;
+  cells[9] = account;
+  cells[12] = amount;
+  return cells.join(',');
+}
+
+describe('importCsvToBook with the 13-column layout', () => {
+  it('groups the rows and imports them once', async () => {
+    const text = [
+      legacyLine('Дата', 'Описание', 'Счёт', 'Сумма'),
+      legacyLine('01.03.2024', 'Кафе', 'Расходы:Еда:Кафе', '"500,00"'),
+      legacyLine('01.03.2024', 'Кафе', 'Активы:Карта', '-500'),
+      legacyLine('02.03.2024', 'Кафе', 'Расходы:Еда:Кафе', '100'),
+      legacyLine('01.03.2024', 'Кафе', 'Расходы:Еда:Кафе', '500'),
+      legacyLine('01.03.2024', 'Кафе', 'Активы:Карта', '-500'),
+    ].join('\r\n');
+    const where = await file('a.csv', `\ufeff${text}`);
+    // The lone 100 is completed by the unmatched account; the two equal groups get h and h#2.
+    expect(await importCsvToBook(repository, where)).toEqual(counts(3, 6, 6, 0, 0));
+    expect((await ledger()).map((t) => t.date)).toEqual(['2024-3-1', '2024-3-1', '2024-3-2']);
+    expect(await importCsvToBook(repository, where)).toEqual(counts(0, 0, 0, 3, 0));
+  });
+
+  it('creates a top-level account with an empty name for an empty account cell', async () => {
+    const text = [legacyLine('01.03.2024', 'Кафе', '', '5'), legacyLine('01.03.2024', 'Кафе', 'Прочее:Разное', '-5')];
+    expect(await importCsvToBook(repository, await file('a.csv', text.join('\n')))).toEqual(counts(1, 2, 3, 0, 0));
+    const empty = await repository.accountByFullName('');
+    expect(empty).toMatchObject({ parentId: null, name: '', type: AccountType.asset, kind: null, placeholder: false });
+  });
+
+  it('refuses an unreadable amount before writing anything', async () => {
+    const text = [legacyLine('01.03.2024', 'Кафе', 'Расходы:Еда', '500'), legacyLine('01.03.2024', 'Кафе', 'Активы:Карта', 'много')];
+    const error = await importCsvToBook(repository, await file('a.csv', text.join('\n'))).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FormatException);
+    expect((error as Error).message).toBe('CSV, строка 2: некорректная сумма «много».');
+    expect(await repository.transactionCount()).toBe(0);
+    expect(await repository.allAccounts()).toEqual([]);
+  });
+});
+
+describe('accounts created by the import', () => {
+  const accountRows = async () =>
+    (await repository.allAccounts()).map((a) => [a.fullName, a.name, a.type, a.kind?.name ?? null, a.placeholder]);
+
+  it.each([
+    [
+      'Расходы:Еда:Кафе',
+      [
+        ['Расходы', 'Расходы', AccountType.expense, null, true],
+        ['Расходы:Еда', 'Еда', AccountType.expense, null, true],
+        ['Расходы:Еда:Кафе', 'Кафе', AccountType.expense, null, false],
+      ],
+    ],
+    [
+      'Доходы:Зарплата',
+      [
+        ['Доходы', 'Доходы', AccountType.income, null, true],
+        ['Доходы:Зарплата', 'Зарплата', AccountType.income, null, false],
+      ],
+    ],
+    [
+      'Долги:Кредит',
+      [
+        ['Долги', 'Долги', AccountType.liability, 'liability', true],
+        ['Долги:Кредит', 'Кредит', AccountType.liability, 'liability', false],
+      ],
+    ],
+    [
+      'Собственные средства',
+      [['Собственные средства', 'Собственные средства', AccountType.equity, 'equity', false]],
+    ],
+    [
+      'Прочее:Разное',
+      [
+        ['Прочее', 'Прочее', AccountType.asset, null, true],
+        ['Прочее:Разное', 'Разное', AccountType.asset, null, false],
+      ],
+    ],
+    ['Расходы::x', [['Расходы', 'Расходы', AccountType.expense, null, true], ['Расходы:', '', AccountType.expense, null, true], ['Расходы::x', 'x', AccountType.expense, null, false]]],
+  ])('%s', async (account, expected) => {
+    const summary = await _importRawTxns(repository.db, [
+      new RawTxn(new Date(2024, 2, 5), 'x', [new RawSplit(account, 1, ''), new RawSplit(account, -1, '')]),
+    ]);
+    expect(summary.accountsCreated).toBe(expected.length);
+    expect(await accountRows()).toEqual(expect.arrayContaining(expected));
+    expect(await accountRows()).toHaveLength(expected.length);
+  });
+
+  it('links each account to its parent and leaves existing accounts untouched', async () => {
+    const root = await repository.upsertAccount(
+      new BookAccount({ name: 'Расходы', fullName: 'Расходы', type: AccountType.expense, sortKey: 4 }),
+    );
+    await _importRawTxns(repository.db, [
+      new RawTxn(new Date(2024, 2, 5), 'x', [new RawSplit('Расходы:Еда', 1, ''), new RawSplit('Расходы', -1, '')]),
+    ]);
+    const food = await repository.accountByFullName('Расходы:Еда');
+    expect(food?.parentId).toBe(root);
+    expect(await repository.accountById(root)).toMatchObject({ placeholder: false, sortKey: 4 });
+  });
+});
+
+describe('a failure inside the import', () => {
+  it('rolls back every transaction and account written before it', async () => {
+    const good = new RawTxn(new Date(2024, 2, 5), 'Кафе', [new RawSplit('Расходы:Еда', 500, ''), new RawSplit('Активы:Карта', -500, '')]);
+    // NaN reaches SQLite as NULL, which the NOT NULL amount column refuses.
+    const bad = new RawTxn(new Date(2024, 2, 6), 'Сбой', [new RawSplit('Расходы:Дом', NaN, ''), new RawSplit('Активы:Карта', 1, '')]);
+    await expect(_importRawTxns(repository.db, [good, bad])).rejects.toThrow();
+    expect(await repository.transactionCount()).toBe(0);
+    expect(await repository.allAccounts()).toEqual([]);
+    expect(await _importRawTxns(repository.db, [good])).toEqual(counts(1, 2, 4, 0, 0));
+  });
+});
