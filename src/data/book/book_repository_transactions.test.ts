@@ -215,6 +215,14 @@ describe('saving a transaction', () => {
   });
 
   it.each([
+    ['an invalid date', new Date(Number.NaN)],
+    ['a year before 0', new Date(new Date(2000, 0, 1).setFullYear(-1))],
+  ])('refuses %s, which could not be read back, writing nothing', async (_case, date) => {
+    await expect(repository.saveTransaction(txn(date, 'x', [split(card, -1), split(food, 1)]))).rejects.toThrow(RangeError);
+    expect(await repository.transactionCount()).toBe(0);
+  });
+
+  it.each([
     ['0.005 and 0', [0.005, 0]],
     ['0.1, 0.2 and -0.3', [0.1, 0.2, -0.3]],
   ])('accepts splits within the balance bound: %s', async (_case, amounts) => {
