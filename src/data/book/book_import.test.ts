@@ -125,11 +125,13 @@ describe('importCsvToBook with operations CSV', () => {
       '2024-03-06,Неровно,Активы:Карта,-100,,2',
       '2024-03-07,Один,Активы:Карта,-500,,3',
       '2024-03-08,Ноль,Активы:Карта,0,,4',
+      '2024-03-09,На границе,Расходы:Еда,0.005,,5',
+      '2024-03-09,На границе,Активы:Карта,0,,5',
     ].join('\n');
     // Расходы, Расходы:Еда, Активы, Активы:Карта, Активы:Несопоставленное.
-    expect(await importCsvToBook(repository, await file('a.csv', text))).toEqual(counts(3, 7, 5, 0, 1));
+    expect(await importCsvToBook(repository, await file('a.csv', text))).toEqual(counts(4, 9, 5, 0, 1));
     const written = await ledger();
-    expect(written.map((t) => t.splits.length)).toEqual([2, 3, 2]);
+    expect(written.map((t) => t.splits.length)).toEqual([2, 3, 2, 2]);
     expect(written[1]!.splits[2]![0]).toBe('Активы:Несопоставленное');
     expect(written[1]!.splits[2]![1]).toBeCloseTo(-0.006, 12);
     expect(written[2]!.splits).toEqual([
@@ -137,7 +139,7 @@ describe('importCsvToBook with operations CSV', () => {
       ['Активы:Несопоставленное', 500, ''],
     ]);
 
-    expect(await importCsvToBook(repository, await file('a.csv', text))).toEqual(counts(0, 0, 0, 3, 1));
+    expect(await importCsvToBook(repository, await file('a.csv', text))).toEqual(counts(0, 0, 0, 4, 1));
   });
 
   it('counts a one-split transaction whose hash the book holds as a duplicate, not as skipped', async () => {

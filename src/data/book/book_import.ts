@@ -204,7 +204,7 @@ export function _parseLegacyCsvRaw(rows: readonly (readonly string[])[]): RawTxn
 function completed(transaction: RawTxn): RawTxn {
   let sum = 0;
   for (const split of transaction.splits) sum += split.amount;
-  if (sum === 0 || Math.abs(sum) <= 0.005) return transaction;
+  if (Math.abs(sum) <= 0.005) return transaction;
   return transaction.copyWith({ splits: [...transaction.splits, new RawSplit(UNMATCHED_ACCOUNT, -sum, '')] });
 }
 
