@@ -74,6 +74,9 @@ describe('create', () => {
     ['ПРИВЕТ-Мир', 'привет-мир'],
     ['__x__', 'x'],
     ['Ünïcode ✓ 漢字', 'n_code'],
+    ['Їжак і Ђорђе', 'жак_ор_е'],
+    ['Год ٢٠٢٤\tZ9', 'год_z9'],
+    ['\u00a0отпуск\n', 'отпуск'],
     ['!!!', 'book'],
     ['', 'book'],
     ['../..', 'book'],
@@ -217,11 +220,12 @@ describe('switchTo', () => {
     expect(await storedName()).toBe('Первая');
   });
 
-  it.each(['нет', 'X', '', '.', '..', '../books/первая', 'a/b', 'a\\b', 'a\0b'])(
+  it.each(['нет', 'X', 'папка', '', '.', '..', '../books/первая', 'a/b', 'a\\b', 'a\0b'])(
     'refuses %j and leaves the current book',
     async (id) => {
       await BookManager.create('Первая');
       for (const name of ['X.DB', '.db', '..db', '...db']) fs.writeFileSync(books(name), '');
+      fs.mkdirSync(books('папка.db'));
       await expectRefusal(BookManager.switchTo(id), `Книга «${id}» не найдена`);
       expect(currentJson()).toBe('{"id":"первая"}');
     },
@@ -247,12 +251,25 @@ describe('delete', () => {
     expect((await BookManager.list()).map((b) => b.id)).toEqual(['новая']);
   });
 
-  it.each(['нет', '', '.', '..', '../book', 'a/b', 'a\\b', 'a\0b'])('does nothing for %j', async (id) => {
+  it('lets the next listing copy the older single-book file in again after the default book was deleted', async () => {
+    fs.writeFileSync(path.join(docs, 'book.db'), 'older');
+    expect((await BookManager.list()).map((b) => b.id)).toEqual(['default']);
+    await BookManager.create('Новая');
+    await BookManager.delete('default');
+    expect(fs.existsSync(books('default.db'))).toBe(false);
+    expect((await BookManager.list()).map((b) => b.id)).toEqual(['новая', 'default']);
+    expect(fs.readFileSync(books('default.db'), 'utf8')).toBe('older');
+  });
+
+  it.each(['нет', 'папка', '', '.', '..', '../book', 'a/b', 'a\\b', 'a\0b'])('does nothing for %j', async (id) => {
     await BookManager.create('Новая');
     fs.writeFileSync(path.join(docs, 'book.db'), 'outside the books folder');
     for (const name of ['.db', '..db', '...db']) fs.writeFileSync(books(name), '');
+    fs.mkdirSync(books('папка.db'));
+    fs.writeFileSync(books('папка.db', 'inside.txt'), 'kept');
     await expect(BookManager.delete(id)).resolves.toBeUndefined();
-    expect(fs.readdirSync(books()).sort()).toEqual(['...db', '..db', '.db', 'current.json', 'новая.db']);
+    expect(fs.readdirSync(books()).sort()).toEqual(['...db', '..db', '.db', 'current.json', 'новая.db', 'папка.db']);
+    expect(fs.existsSync(books('папка.db', 'inside.txt'))).toBe(true);
     expect(fs.existsSync(path.join(docs, 'book.db'))).toBe(true);
   });
 });
@@ -318,9 +335,12 @@ describe('backup', () => {
 });
 
 describe('listBackups', () => {
-  it('is empty without a backups folder and creates none', async () => {
+  it('is empty without a backups folder and creates nothing', async () => {
     expect(await BookManager.listBackups()).toEqual([]);
-    expect(fs.existsSync(books('backups'))).toBe(false);
+    expect(fs.existsSync(books())).toBe(false);
+    fs.mkdirSync(books());
+    expect(await BookManager.listBackups()).toEqual([]);
+    expect(fs.readdirSync(books())).toEqual([]);
   });
 
   it('lists plain files ending in .db in any case, newest first', async () => {

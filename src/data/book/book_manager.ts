@@ -1,6 +1,6 @@
 import { FormatException, StateError } from '../../models/errors';
-import { baseNameOf, joinPath, type FileEntry } from '../../platform/file_store';
-import { fileStore, sqliteClient } from '../../platform/platform';
+import { baseNameOf, joinPath, parentOf, type FileEntry } from '../../platform/file_store';
+import { documentsDir, fileStore, sqliteClient } from '../../platform/platform';
 import { bookPathByName, booksDir, migrateLegacyBook } from './book_db';
 import { BookRepository } from './book_repository';
 
@@ -40,6 +40,16 @@ function isDbFile(entry: FileEntry): boolean {
 function withoutExtension(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot <= 0 ? name : name.slice(0, dot);
+}
+
+/**
+ * Whether a plain file of exactly this name is there: a folder that happens to
+ * end in ".db" is no book, and the name is matched case-sensitively even where
+ * the file system folds case.
+ */
+async function isBookFile(path: string): Promise<boolean> {
+  const name = baseNameOf(path);
+  return (await fileStore().list(parentOf(path))).some((entry) => entry.name === name && !entry.isDirectory);
 }
 
 function newestFirst(a: { readonly modified: Date }, b: { readonly modified: Date }): number {
@@ -111,7 +121,7 @@ export class BookManager {
   }
 
   static async switchTo(id: string): Promise<void> {
-    if (!isSafeId(id) || !(await fileStore().exists(await bookPathByName(id)))) {
+    if (!isSafeId(id) || !(await isBookFile(await bookPathByName(id)))) {
       throw new StateError(`Книга «${id}» не найдена`);
     }
     await BookManager._setCurrentId(id);
@@ -140,14 +150,14 @@ export class BookManager {
     if (id === (await BookManager.currentId())) throw new StateError('Нельзя удалить открытую книгу');
     if (!isSafeId(id)) return;
     const path = await bookPathByName(id);
-    if (await fileStore().exists(path)) await fileStore().delete(path);
+    if (await isBookFile(path)) await fileStore().delete(path);
   }
 
   /** Copies the current book into the backups folder; returns the copy's path. */
   static async backup(): Promise<string> {
     const id = await BookManager.currentId();
     const source = await bookPathByName(id);
-    const folder = await BookManager._backupsDir();
+    const folder = joinPath(await booksDir(), 'backups');
     await fileStore().makeDirectory(folder);
     const target = joinPath(folder, `${id}-${backupStamp(new Date())}.db`);
     await BookManager._copySettled(source, target);
@@ -156,17 +166,14 @@ export class BookManager {
 
   /** The backup files, newest first; none when there is no backups folder. */
   static async listBackups(): Promise<FileEntry[]> {
-    const folder = await BookManager._backupsDir();
+    // Only looks: a missing books folder is not created here.
+    const folder = joinPath(documentsDir(), 'books', 'backups');
     if (!(await fileStore().exists(folder))) return [];
     return (await fileStore().list(folder)).filter(isDbFile).sort(newestFirst);
   }
 
   private static async _currentFile(): Promise<string> {
     return joinPath(await booksDir(), 'current.json');
-  }
-
-  private static async _backupsDir(): Promise<string> {
-    return joinPath(await booksDir(), 'backups');
   }
 
   private static async _setCurrentId(id: string): Promise<void> {
