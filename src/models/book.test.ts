@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AccountSplit, AccountType, BookAccount, BookTransaction, TransactionTemplate } from './book';
+import { AccountSplit, AccountType, BookAccount, BookTransaction, TransactionTemplate, _iso } from './book';
 import { FormatException } from './errors';
 import { BalanceKind } from './posting';
 
@@ -123,6 +123,26 @@ describe('rows', () => {
       description: '',
       import_hash: 'abc',
     });
+  });
+
+  it.each([
+    ['an invalid date', new Date(Number.NaN)],
+    ['a year before 0', new Date(-1, 0, 1, 12)],
+  ])('refuses to write %s, whose text would not read back', (_name, date) => {
+    const transaction = new BookTransaction({ date, description: '', splits: [] });
+    expect(() => transaction.toRow()).toThrow(RangeError);
+    expect(() => _iso(date)).toThrow(RangeError);
+  });
+
+  it.each([
+    [[2024, 3, 5], '2024-03-05'],
+    [[5, 12, 31], '0005-12-31'],
+    [[0, 1, 1], '0000-01-01'],
+  ] as const)('writes %j as %s, which reads back as the same day', ([y, m, d], stored) => {
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(y, m - 1, d);
+    expect(_iso(date)).toBe(stored);
+    expect(BookTransaction.fromRow({ id: 1, date: stored, description: '' }).date).toEqual(date);
   });
 
   it('fails on a stored date that is not ISO 8601', () => {

@@ -104,8 +104,13 @@ function flag(row: Row, name: string, ifNull: boolean): boolean {
   return value === null ? ifNull : value !== 0;
 }
 
-/** The stored date text: year padded to four digits, two-digit month and day (2024-03-05). */
-function dateText(date: Date): string {
+/**
+ * The stored text of a ledger date: its own calendar fields, 2024-03-05; text
+ * order is date order. An invalid date or a year before 0 has no text that
+ * reads back, and storing one would make every later read of the book fail.
+ */
+export function _iso(date: Date): string {
+  if (Number.isNaN(date.getTime()) || date.getFullYear() < 0) throw new RangeError(`Недопустимая дата: ${String(date)}`);
   const year = String(date.getFullYear()).padStart(4, '0');
   const month = String(date.getMonth() + 1).padStart(2, '0');
   const day = String(date.getDate()).padStart(2, '0');
@@ -271,7 +276,7 @@ export class BookTransaction {
 
   /** The columns of `transactions`, without `id`. */
   toRow(): Record<string, SqlValue> {
-    return { date: dateText(this.date), description: this.description, import_hash: this.importHash };
+    return { date: _iso(this.date), description: this.description, import_hash: this.importHash };
   }
 }
 
