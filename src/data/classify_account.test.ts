@@ -93,13 +93,17 @@ describe('assembleImportResult', () => {
   });
 
   it('sorts the balance classes first, then the joined list again', () => {
-    // 17 postings on one day: the order of equal dates depends on the input order,
-    // so one sort of the joined list would give another result.
-    const items = Array.from({ length: 17 }, (_, i) => item(i % 2 === 0 ? `Активы:A${i}` : `Долги:L${i}`, i));
-    const paths = items.map((i) => i.account);
-    const joined = [...paths.filter((p) => p.startsWith('Активы')), ...paths.filter((p) => p.startsWith('Долги'))];
-    const order = [0, 14, 13, 12, 11, 10, 9, 15, 8, 6, 5, 4, 3, 2, 1, 7, 16];
-    expect(assembleImportResult(items, 1).balance.map((p) => p.account)).toEqual(order.map((i) => joined[i]));
+    // 17 assets and one debt on one day: the order of equal dates depends on the
+    // input order, so skipping the sort of the asset list changes the result.
+    const items = [
+      ...Array.from({ length: 8 }, (_, i) => item(`Активы:A${i}`, i)),
+      item('Долги:Кредит', -1),
+      ...Array.from({ length: 9 }, (_, i) => item(`Активы:A${i + 8}`, i + 8)),
+    ];
+    const of17 = [0, 14, 13, 12, 11, 10, 9, 15, 8, 6, 5, 4, 3, 2, 1, 7, 16];
+    const of18 = [0, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 16, 17];
+    const joined = [...of17.map((i) => `Активы:A${i}`), 'Долги:Кредит'];
+    expect(assembleImportResult(items, 1).balance.map((p) => p.account)).toEqual(of18.map((i) => joined[i]));
   });
 
   it('gives empty lists and zero counts for an empty load', () => {
