@@ -1,12 +1,22 @@
 import { ImportResult, ImportStats, POSTING_CLASSES, Posting, type PostingClass } from '../models/posting';
 import { sortLikePandasByDate } from './np_sort';
-import { FormatException } from '../models/errors';
+import type { Cell as ExcelCell } from 'exceljs';
+import { FormatException, UnsupportedError } from '../models/errors';
+import { httpClient, type HttpResponse } from '../platform/http';
+import { fileStore } from '../platform/platform';
 import {
+  cleanAmount,
+  decodeCsvText,
+  detectHeader,
+  isOperationsCsv,
   parseCategories,
   parseDecimal,
+  parseDmyDate,
+  parseFlexibleDate,
   parseIsoDate,
   parseQifDate,
   readUtf8File,
+  requireColumns,
   splitQifLines,
   stripBrackets,
   stripText,
@@ -296,4 +306,282 @@ export function loadOperationsCsv(rows: readonly (readonly string[])[], path: st
     return new _QifPosting(row.date, description, row.account, row.amount);
   });
   return assembleImportResult(items, items.length);
+}
+
+/** A cell of the 13-column layout: text, or a date from a workbook. */
+export type TableCell = string | Date;
+
+/** The text of one layout cell, trimmed; a missing cell reads as the empty text. */
+function cellText(row: readonly TableCell[], column: number): string {
+  const cell = row[column];
+  return cell === undefined ? '' : stripText(String(cell));
+}
+
+const DATE_COLUMN = 0;
+const DESCRIPTION_COLUMN = 3;
+const ACCOUNT_COLUMN = 9;
+const ACCOUNT_NAME_COLUMN = 10;
+const AMOUNT_COLUMN = 12;
+/** After this many account paths without an income one, a workbook is taken as expenses. */
+const PREFIX_PROBE = 20;
+
+/** The root whose prefix is cut from the account paths of one posting class. */
+export function resolvePrefix(cls: PostingClass, accounts: Iterable<string>): string {
+  if (cls !== 'expense') return POSTING_CLASSES.get(cls)!.root;
+  let seen = 0;
+  for (const account of accounts) {
+    if (account === '') continue;
+    if (account.startsWith('Доходы:')) return 'Доходы';
+    seen++;
+    if (seen >= PREFIX_PROBE) break;
+  }
+  return 'Расходы';
+}
+
+/**
+ * Rows of the 13-column layout to date-ordered postings of one class. Rows
+ * without a readable date are dropped; amounts that do not read count as 0.
+ * Without `skipFirstRow` the first row is dropped when it is a header.
+ */
+export function _cleanRawRows(
+  rows: readonly (readonly TableCell[])[],
+  cls: PostingClass,
+  readDate: (value: unknown) => Date | null,
+  options: { readonly skipFirstRow?: boolean } = {},
+): readonly Posting[] {
+  const skipFirst = options.skipFirstRow ?? detectHeader(rows);
+  const kept: { readonly row: readonly TableCell[]; readonly date: Date }[] = [];
+  for (const row of skipFirst ? rows.slice(1) : rows) {
+    const date = row.length === 0 ? null : readDate(row[DATE_COLUMN]);
+    if (date !== null) kept.push({ row, date });
+  }
+  const prefix = resolvePrefix(
+    cls,
+    kept.map(({ row }) => cellText(row, ACCOUNT_COLUMN)),
+  );
+  const kind = POSTING_CLASSES.get(cls)!.kind;
+  const postings = kept.map(({ row, date }) => {
+    const account = cellText(row, ACCOUNT_COLUMN);
+    const amount = cleanAmount(String(row[AMOUNT_COLUMN] ?? ''));
+    const [category, subcategory] = parseCategories(account, prefix);
+    return new Posting({
+      date,
+      description: cellText(row, DESCRIPTION_COLUMN),
+      account,
+      accountName: cellText(row, ACCOUNT_NAME_COLUMN),
+      amount: cls === 'income' ? Math.abs(amount) : amount,
+      category,
+      subcategory,
+      kind,
+    });
+  });
+  return sortLikePandasByDate(postings, (posting) => posting.date);
+}
+
+/** The rows whose trimmed account column passes the test, in order. */
+function pick(
+  rows: readonly (readonly string[])[],
+  test: (account: string) => boolean,
+): readonly (readonly string[])[] {
+  return rows.filter((row) => test(cellText(row, ACCOUNT_COLUMN)));
+}
+
+/** A CSV file of the 13-column layout, or an operations CSV, to the three posting lists. */
+export async function loadExportCsv(path: string): Promise<ImportResult> {
+  const rows = decodeCsvText(await readUtf8File(path));
+  if (isOperationsCsv(rows)) return loadOperationsCsv(rows, path);
+  requireColumns(rows, 'Проверьте формат экспорта.');
+  const data = detectHeader(rows) ? rows.slice(1) : rows;
+  const byClass = new Map<PostingClass, readonly (readonly string[])[]>(
+    [...POSTING_CLASSES.keys()].map((cls) => [cls, pick(data, (account) => classifyAccount(account) === cls)]),
+  );
+  const postingsOf = (cls: PostingClass): readonly Posting[] => {
+    const classRows = byClass.get(cls)!;
+    return classRows.length === 0 ? [] : _cleanRawRows(classRows, cls, parseDmyDate, { skipFirstRow: false });
+  };
+  const balance = [...postingsOf('asset'), ...postingsOf('liability'), ...postingsOf('equity')];
+  const count = (cls: PostingClass): number => byClass.get(cls)!.length;
+  const classified = [...byClass.values()].reduce((sum, classRows) => sum + classRows.length, 0);
+  return new ImportResult(
+    postingsOf('expense'),
+    postingsOf('income'),
+    balance.length === 0 ? [] : sortLikePandasByDate(balance, (posting) => posting.date),
+    new ImportStats({
+      total: data.length,
+      expenseCount: count('expense'),
+      incomeCount: count('income'),
+      assetCount: count('asset'),
+      liabilityCount: count('liability'),
+      equityCount: count('equity'),
+      skipped: data.length - classified,
+    }),
+  );
+}
+
+/** Workbooks are read up to this size; larger ones are refused before they are unpacked. */
+export const MAX_WORKBOOK_BYTES = 20 * 1024 * 1024;
+/** The limit on the sizes the workbook's archive declares for its unpacked parts. */
+export const MAX_WORKBOOK_UNPACKED_BYTES = 200 * 1024 * 1024;
+
+/**
+ * The sum of the unpacked sizes that a ZIP archive declares in its central
+ * directory, Infinity for archives in the 64-bit form, or null when the bytes
+ * hold no readable directory (the workbook reader then gives its own error).
+ */
+export function _zipUnpackedSize(bytes: Uint8Array): number | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const END_RECORD = 0x06054b50;
+  const ENTRY = 0x02014b50;
+  const lowest = Math.max(0, bytes.length - 22 - 0xffff);
+  let end = -1;
+  for (let pos = bytes.length - 22; pos >= lowest; pos--) {
+    if (view.getUint32(pos, true) === END_RECORD) {
+      end = pos;
+      break;
+    }
+  }
+  if (end < 0) return null;
+  const entries = view.getUint16(end + 10, true);
+  let pos = view.getUint32(end + 16, true);
+  if (entries === 0xffff || pos === 0xffffffff) return Infinity;
+  let total = 0;
+  for (let i = 0; i < entries; i++) {
+    if (pos + 46 > bytes.length || view.getUint32(pos, true) !== ENTRY) return null;
+    const size = view.getUint32(pos + 24, true);
+    if (size === 0xffffffff) return Infinity;
+    total += size;
+    pos += 46 + view.getUint16(pos + 28, true) + view.getUint16(pos + 30, true) + view.getUint16(pos + 32, true);
+  }
+  return total;
+}
+
+/** Refuses workbooks whose file or declared content is too large to unpack safely. */
+function checkWorkbookSize(path: string, bytes: Uint8Array): void {
+  const megabytes = (n: number): number => Math.round(n / (1024 * 1024));
+  if (bytes.length > MAX_WORKBOOK_BYTES) {
+    throw new FormatException(
+      `Excel-файл слишком большой: ${path} — допускается не больше ${megabytes(MAX_WORKBOOK_BYTES)} МБ.`,
+    );
+  }
+  const unpacked = _zipUnpackedSize(bytes);
+  if (unpacked !== null && unpacked > MAX_WORKBOOK_UNPACKED_BYTES) {
+    throw new FormatException(
+      `Excel-файл слишком большой в распакованном виде: ${path} — допускается не больше ${megabytes(MAX_WORKBOOK_UNPACKED_BYTES)} МБ.`,
+    );
+  }
+}
+
+/** The local date-time with the calendar fields a workbook date carries (the reader gives them in UTC). */
+function localFromWorkbook(date: Date): Date {
+  const local = new Date(2000, 0, 1);
+  local.setFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+  local.setHours(date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds(), date.getUTCMilliseconds());
+  return local;
+}
+
+/** One workbook cell: '' when empty, a local date (with its time of day) for dates, otherwise its text. */
+export function _excelValue(cell: ExcelCell): TableCell {
+  const value = cell.value;
+  if (value === null || value === undefined) return '';
+  if (value instanceof Date) return localFromWorkbook(value);
+  if (typeof value === 'object' && 'result' in value && value.result instanceof Date) {
+    return localFromWorkbook(value.result);
+  }
+  return cell.text;
+}
+
+/** The refusal of the old binary workbook format. */
+export function loadXls(): never {
+  throw new UnsupportedError(
+    'Формат .xls (старый бинарный BIFF) не поддерживается: откройте файл в Excel/LibreOffice и сохраните как .xlsx.',
+  );
+}
+
+/** The first sheet of an XLSX workbook as postings of one class. */
+export async function loadXlsx(path: string, isIncome: boolean): Promise<readonly Posting[]> {
+  const files = fileStore();
+  if (!(await files.exists(path))) throw new FormatException(`Файл не найден: ${path}`);
+  const bytes = await files.readBytes(path);
+  checkWorkbookSize(path, bytes);
+  const exceljs = await import('exceljs');
+  // A CommonJS package: its exports arrive as the default export once bundled or loaded by Node.
+  const { Workbook } = exceljs.default ?? exceljs;
+  const workbook = new Workbook();
+  await workbook.xlsx.load(bytes as unknown as Parameters<typeof workbook.xlsx.load>[0]);
+  const sheet = workbook.worksheets[0];
+  if (sheet === undefined) throw new FormatException(`Не удалось прочитать Excel-файл: ${path}`);
+  const rows: TableCell[][] = [];
+  for (let r = 1; r <= sheet.rowCount; r++) {
+    const row = sheet.findRow(r);
+    const cells: TableCell[] = [];
+    for (let c = 1; row !== undefined && c <= row.cellCount; c++) cells.push(_excelValue(row.getCell(c)));
+    rows.push(cells);
+  }
+  requireColumns(rows, 'Проверьте формат данных.');
+  return _cleanRawRows(rows, isIncome ? 'income' : 'expense', parseFlexibleDate);
+}
+
+/** A workbook file as postings of one class, by the extension of its path. */
+export async function loadSpreadsheet(path: string, isIncome: boolean): Promise<readonly Posting[]> {
+  const dot = path.lastIndexOf('.');
+  const extension = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
+  if (extension === 'xlsx') return loadXlsx(path, isIncome);
+  if (extension === 'xls') return loadXls();
+  throw new FormatException(`Неподдерживаемый формат: .${extension}`);
+}
+
+const SHEETS_ORIGIN = 'https://docs.google.com';
+const SHEET_LINK_ID = /\/spreadsheets\/d\/([a-zA-Z0-9_-]+)/;
+const BARE_SHEET_ID = /^[a-zA-Z0-9_-]{20,}$/;
+const SHEET_LOAD_FAILED = 'Не удалось загрузить таблицу. Убедитесь, что она доступна по ссылке.\n';
+
+/** The table id of a sheet link, or the text itself when it is a bare id; null otherwise. */
+export function _extractSheetId(text: string): string | null {
+  const trimmed = text.trim();
+  const match = SHEET_LINK_ID.exec(trimmed);
+  if (match !== null) return match[1]!;
+  return BARE_SHEET_ID.test(trimmed) ? trimmed : null;
+}
+
+/** The value of a key in a query text; a later occurrence replaces an earlier one. */
+function queryValue(query: string, key: string): string | null {
+  const values = new URLSearchParams(query).getAll(key);
+  return values.length === 0 ? null : values[values.length - 1]!;
+}
+
+/** The sheet's gid from the query of a link, or else from its fragment; null when there is none. */
+export function _extractGid(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text, 'relative:/');
+  } catch {
+    return null;
+  }
+  const fromQuery = queryValue(url.search, 'gid');
+  if (fromQuery !== null && fromQuery !== '') return fromQuery;
+  return url.hash.length > 1 ? queryValue(url.hash.slice(1), 'gid') : null;
+}
+
+/** A shared table, fetched as CSV, to postings of one class. */
+export async function loadFromGoogleSheets(linkOrId: string, isIncome: boolean): Promise<readonly Posting[]> {
+  const id = _extractSheetId(linkOrId);
+  if (id === null) {
+    throw new FormatException(
+      `Не удалось извлечь ID таблицы из: ${linkOrId}\nОжидается URL вида ${SHEETS_ORIGIN}/spreadsheets/d/... или ID`,
+    );
+  }
+  const gid = linkOrId.includes('/') ? _extractGid(linkOrId) : null;
+  // The gid is decoded from the link: encoded again it cannot add query keys of its own.
+  const address =
+    `${SHEETS_ORIGIN}/spreadsheets/d/${id}/export?format=csv` + (gid === null ? '' : `&gid=${encodeURIComponent(gid)}`);
+  let response: HttpResponse;
+  try {
+    response = await httpClient().get(address);
+  } catch (error) {
+    throw new FormatException(SHEET_LOAD_FAILED + (error instanceof Error ? error.message : String(error)));
+  }
+  if (response.status !== 200) throw new FormatException(`${SHEET_LOAD_FAILED}HTTP ${response.status}`);
+  const rows = decodeCsvText(new TextDecoder('utf-8').decode(response.body));
+  requireColumns(rows, 'Проверьте формат данных.');
+  return _cleanRawRows(rows, isIncome ? 'income' : 'expense', parseFlexibleDate);
 }
