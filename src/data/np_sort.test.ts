@@ -77,6 +77,17 @@ describe('_aheapsort', () => {
     expect(idx.slice(7)).toEqual([7]);
     expect(idx.slice(2, 7).map((i) => keys[i])).toEqual([1, 2, 3, 7, 8]);
   });
+
+  // The order of equal keys is the heap's: each take-out moves the root to the end.
+  it.each([
+    [3, 0, 2, [1, 2, 0]],
+    [4, 0, 3, [1, 2, 3, 0]],
+    [6, 1, 4, [0, 2, 3, 4, 1, 5]],
+  ])('orders %i equal keys over positions %i..%i as the heap does', (n, lo, hi, expected) => {
+    const idx = Array.from({ length: n }, (_, i) => i);
+    _aheapsort(sameDay(n), idx, lo, hi);
+    expect(idx).toEqual(expected);
+  });
 });
 
 describe('sortLikePandasByDate', () => {

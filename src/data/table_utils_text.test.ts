@@ -27,6 +27,7 @@ describe('decodeCsvText', () => {
     ['CR, LF and CR LF row ends', 'a\rb\nc\r\nd', [['a'], ['b'], ['c'], ['d']]],
     ['blank lines vanish', '\n\na,b\n\n,\n\r\nc,d\n', [['a', 'b'], ['c', 'd']]],
     ['line breaks inside quotes', '"1\r\n2",3\n', [['1\r\n2', '3']]],
+    ['quoted cells closed before a CR LF row end', '"a"\r\n"b"\r\n', [['a'], ['b']]],
     ['a leading byte-order mark', '\ufeffkeyword,category', [['keyword', 'category']]],
     ['only one byte-order mark', '\ufeff\ufeffa', [['\ufeffa']]],
     ['empty cells kept in a non-empty row', ',a,', [['', 'a', '']]],
