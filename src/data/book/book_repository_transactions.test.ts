@@ -215,11 +215,19 @@ describe('saving a transaction', () => {
   });
 
   it.each([
-    ['an invalid date', new Date(Number.NaN)],
-    ['a year before 0', new Date(new Date(2000, 0, 1).setFullYear(-1))],
-  ])('refuses %s, which could not be read back, writing nothing', async (_case, date) => {
-    await expect(repository.saveTransaction(txn(date, 'x', [split(card, -1), split(food, 1)]))).rejects.toThrow(RangeError);
+    ['an invalid date', new Date(Number.NaN), 'Bad state: Недопустимая дата: Invalid Date'],
+    ['a year before 0', new Date(new Date(2000, 0, 1).setFullYear(-1)), /^Bad state: Недопустимая дата: .*-0001/],
+  ])('refuses %s, which could not be read back, as a save refusal, writing nothing', async (_case, date, shown) => {
+    const failure = repository.saveTransaction(txn(date, 'x', [split(card, -1), split(food, 1)]));
+    await expect(failure).rejects.toBeInstanceOf(StateError);
+    expect(String(await failure.catch((error: unknown) => error))).toMatch(shown);
     expect(await repository.transactionCount()).toBe(0);
+  });
+
+  it('refuses an unbalanced transaction with an invalid date for its balance first', async () => {
+    await expect(
+      repository.saveTransaction(txn(new Date(Number.NaN), 'x', [split(card, -1), split(food, 2)])),
+    ).rejects.toThrow('Проводка не сбалансирована: Σ=1.00');
   });
 
   it.each([
