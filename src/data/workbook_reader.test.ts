@@ -1,0 +1,170 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FormatException, UnsupportedError } from '../models/errors';
+import { useNodePlatform } from '../platform/node';
+import { fileStore } from '../platform/platform';
+import { _excelValue, _zipUnpackedSize, loadSpreadsheet, MAX_WORKBOOK_BYTES } from './data_loader';
+
+process.env.TZ = 'America/New_York';
+
+type SheetCell = ExcelJS.CellValue;
+
+/** A 13-column row with the date, description, account path and amount in their columns. */
+function row(date: SheetCell, description: string, account: string, amount: SheetCell): SheetCell[] {
+  const cells: SheetCell[] = Array<SheetCell>(13).fill(null);
+  cells[0] = date;
+  cells[3] = description;
+  cells[9] = account;
+  cells[10] = account.slice(account.lastIndexOf(':') + 1);
+  cells[12] = amount;
+  return cells;
+}
+
+/** Workbook dates are calendar fields; the workbook library carries them as UTC instants. */
+const sheetDate = (y: number, m: number, d: number, h = 0, min = 0): Date => new Date(Date.UTC(y, m - 1, d, h, min));
+
+async function workbookBytes(rows: readonly SheetCell[][], sheets = 1): Promise<Uint8Array> {
+  const workbook = new ExcelJS.Workbook();
+  for (let i = 0; i < sheets; i++) {
+    const sheet = workbook.addWorksheet(`Лист${i + 1}`);
+    if (i === 0) for (const cells of rows) sheet.addRow(cells);
+  }
+  return new Uint8Array(await workbook.xlsx.writeBuffer());
+}
+
+beforeEach(async () => {
+  await useNodePlatform(mkdtempSync(join(tmpdir(), 'lf-')), mkdtempSync(join(tmpdir(), 'lf-')));
+});
+
+describe('loadSpreadsheet', () => {
+  const write = async (name: string, bytes: Uint8Array): Promise<string> => {
+    const path = `temp/${name}`;
+    await fileStore().writeBytes(path, bytes);
+    return path;
+  };
+
+  it('reads date cells, text dates and number amounts of the first sheet as one class', async () => {
+    const bytes = await workbookBytes([
+      row('Дата', 'Описание', 'Счёт', 'Сумма'),
+      row(sheetDate(2024, 3, 5), 'Кафе', 'Расходы:Еда:Кафе', 500.5),
+      row(sheetDate(2024, 3, 4, 23, 30), 'Вечер', 'Расходы:Еда', '1 234,50'),
+      row('03.03.2024', 'Текст', 'Расходы:Прочее', -100),
+      row('2024/3/2', 'Косая черта', 'Прочее', 7),
+      row(45356, 'Число вместо даты', 'Расходы:Еда', 1),
+      row(sheetDate(2024, 3, 1), 'Нечитаемая сумма', 'Расходы:Еда', 'abc'),
+    ]);
+    const postings = await loadSpreadsheet(await write('data.XLSX', bytes), false);
+    expect(postings.map((p) => [p.date, p.description, p.amount, p.category, p.accountName])).toEqual([
+      [new Date(2024, 2, 1), 'Нечитаемая сумма', 0, 'Еда', 'Еда'],
+      [new Date(2024, 2, 2), 'Косая черта', 7, 'Прочее', 'Прочее'],
+      [new Date(2024, 2, 3), 'Текст', -100, 'Прочее', 'Прочее'],
+      [new Date(2024, 2, 4, 23, 30), 'Вечер', 1234.5, 'Еда', 'Еда'],
+      [new Date(2024, 2, 5), 'Кафе', 500.5, 'Еда', 'Кафе'],
+    ]);
+    const incomes = await loadSpreadsheet(await write('data.xlsx', bytes), true);
+    expect(incomes.map((p) => p.amount)).toEqual([0, 7, 100, 1234.5, 500.5]);
+    expect(incomes.map((p) => p.category)).toEqual(['Расходы', 'Прочее', 'Расходы', 'Расходы', 'Расходы']);
+  });
+
+  it('refuses a sheet narrower than 13 columns', async () => {
+    const path = await write('narrow.xlsx', await workbookBytes([['Дата', 'Сумма']]));
+    await expect(loadSpreadsheet(path, false)).rejects.toThrow(
+      new FormatException('Таблица содержит 2 столбцов — ожидается ≥13. Проверьте формат данных.'),
+    );
+  });
+
+  it.each<[string, string, Error]>([
+    [
+      'the old binary format',
+      'old.xls',
+      new UnsupportedError(
+        'Формат .xls (старый бинарный BIFF) не поддерживается: откройте файл в Excel/LibreOffice и сохраните как .xlsx.',
+      ),
+    ],
+    ['another extension', 'table.ods', new FormatException('Неподдерживаемый формат: .ods')],
+    ['no extension', 'table', new FormatException('Неподдерживаемый формат: .')],
+  ])('refuses %s', async (_name, name, error) => {
+    const path = await write(name, new Uint8Array([1]));
+    const failure = loadSpreadsheet(path, false);
+    await expect(failure).rejects.toThrow(error);
+    await expect(failure).rejects.toBeInstanceOf(error.constructor);
+  });
+
+  it('refuses a missing file and a workbook without sheets', async () => {
+    await expect(loadSpreadsheet('temp/нет.xlsx', false)).rejects.toThrow(
+      new FormatException('Файл не найден: temp/нет.xlsx'),
+    );
+    const path = await write('empty.xlsx', await workbookBytes([], 0));
+    await expect(loadSpreadsheet(path, false)).rejects.toThrow(
+      new FormatException('Не удалось прочитать Excel-файл: temp/empty.xlsx'),
+    );
+  });
+
+  it('passes the reader error of a file that is not a workbook', async () => {
+    const path = await write('broken.xlsx', new TextEncoder().encode('не архив'));
+    await expect(loadSpreadsheet(path, false)).rejects.toThrow();
+  });
+
+  it('refuses a file above the size limit before unpacking it', async () => {
+    const path = await write('huge.xlsx', new Uint8Array(MAX_WORKBOOK_BYTES + 1));
+    await expect(loadSpreadsheet(path, false)).rejects.toThrow(
+      new FormatException('Excel-файл слишком большой: temp/huge.xlsx — допускается не больше 20 МБ.'),
+    );
+  });
+
+  it('refuses a workbook whose parts declare a huge unpacked size', async () => {
+    const bytes = await workbookBytes([row(sheetDate(2024, 3, 5), 'x', 'Расходы:x', 1)]);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    let patched = 0;
+    for (let pos = 0; pos + 46 <= bytes.length; pos++) {
+      if (view.getUint32(pos, true) === 0x02014b50) {
+        view.setUint32(pos + 24, 0x7fffffff, true);
+        patched++;
+      }
+    }
+    expect(patched).toBeGreaterThan(0);
+    const path = await write('bomb.xlsx', bytes);
+    await expect(loadSpreadsheet(path, false)).rejects.toThrow(
+      new FormatException(
+        'Excel-файл слишком большой в распакованном виде: temp/bomb.xlsx — допускается не больше 200 МБ.',
+      ),
+    );
+  });
+});
+
+describe('_zipUnpackedSize', () => {
+  it('sums the declared sizes of a real workbook and gives null for other bytes', async () => {
+    const size = _zipUnpackedSize(await workbookBytes([row('01.03.2024', 'x', 'Расходы:x', 1)]));
+    expect(size).toBeGreaterThan(1000);
+    expect(size).toBeLessThan(1_000_000);
+    expect(_zipUnpackedSize(new Uint8Array(10))).toBeNull();
+    expect(_zipUnpackedSize(new Uint8Array(100))).toBeNull();
+  });
+});
+
+describe('_excelValue', () => {
+  async function cellsOf(values: SheetCell[]): Promise<ExcelJS.Cell[]> {
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(Buffer.from(await workbookBytes([values])));
+    const sheetRow = workbook.worksheets[0]!.getRow(1);
+    return values.map((_, i) => sheetRow.getCell(i + 1));
+  }
+
+  it.each<[string, SheetCell, string | Date]>([
+    ['an empty cell', null, ''],
+    ['a date', sheetDate(2024, 3, 5), new Date(2024, 2, 5)],
+    ['a date and time', sheetDate(2024, 3, 5, 14, 30), new Date(2024, 2, 5, 14, 30)],
+    ['a number', 1234.5, '1234.5'],
+    ['a whole number', 500, '500'],
+    ['a text', ' Кафе ', ' Кафе '],
+    ['rich text', { richText: [{ text: 'Ка' }, { text: 'фе' }] }, 'Кафе'],
+    ['a formula with its result', { formula: '1+1', result: 2 }, '2'],
+    ['a formula with a date result', { formula: 'TODAY()', result: sheetDate(2024, 3, 6) }, new Date(2024, 2, 6)],
+  ])('%s', async (_name, value, expected) => {
+    const [cell] = await cellsOf([value]);
+    expect(_excelValue(cell!)).toEqual(expected);
+  });
+});
