@@ -148,7 +148,8 @@ describe('_zipUnpackedSize', () => {
 describe('_excelValue', () => {
   async function cellsOf(values: SheetCell[]): Promise<ExcelJS.Cell[]> {
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(Buffer.from(await workbookBytes([values])));
+    const bytes = await workbookBytes([values]);
+    await workbook.xlsx.load(bytes as unknown as Parameters<typeof workbook.xlsx.load>[0]);
     const sheetRow = workbook.worksheets[0]!.getRow(1);
     return values.map((_, i) => sheetRow.getCell(i + 1));
   }
