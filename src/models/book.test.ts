@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { AccountSplit, AccountType, BookAccount, BookTransaction, TransactionTemplate, _iso } from './book';
-import { FormatException } from './errors';
+import { FormatException, StateError } from './errors';
 import { BalanceKind } from './posting';
+
+function catchError(work: () => unknown): unknown {
+  try {
+    work();
+  } catch (error) {
+    return error;
+  }
+  return null;
+}
 
 function txn(...amounts: number[]): BookTransaction {
   return new BookTransaction({
@@ -126,12 +135,13 @@ describe('rows', () => {
   });
 
   it.each([
-    ['an invalid date', new Date(Number.NaN)],
-    ['a year before 0', new Date(-1, 0, 1, 12)],
-  ])('refuses to write %s, whose text would not read back', (_name, date) => {
+    ['an invalid date', new Date(Number.NaN), 'Bad state: Недопустимая дата: Invalid Date'],
+    ['a year before 0', new Date(-1, 0, 1, 12), /^Bad state: Недопустимая дата: .*-0001/],
+  ])('refuses to write %s, whose text would not read back', (_name, date, shown) => {
     const transaction = new BookTransaction({ date, description: '', splits: [] });
-    expect(() => transaction.toRow()).toThrow(RangeError);
-    expect(() => _iso(date)).toThrow(RangeError);
+    expect(() => transaction.toRow()).toThrow(StateError);
+    expect(() => _iso(date)).toThrow(StateError);
+    expect(String(catchError(() => _iso(date)))).toMatch(shown);
   });
 
   it.each([

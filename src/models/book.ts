@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from '../data/table_utils';
 import type { Row, SqlValue } from '../platform/sqlite';
-import { FormatException } from './errors';
+import { FormatException, StateError } from './errors';
 import { BalanceKind } from './posting';
 
 /** The five account types of a book, in their fixed index order. */
@@ -107,10 +107,11 @@ function flag(row: Row, name: string, ifNull: boolean): boolean {
 /**
  * The stored text of a ledger date: its own calendar fields, 2024-03-05; text
  * order is date order. An invalid date or a year before 0 has no text that
- * reads back, and storing one would make every later read of the book fail.
+ * reads back, and storing one would make every later read of the book fail,
+ * so it is refused like the other refusals of a save.
  */
 export function _iso(date: Date): string {
-  if (Number.isNaN(date.getTime()) || date.getFullYear() < 0) throw new RangeError(`Недопустимая дата: ${String(date)}`);
+  if (Number.isNaN(date.getTime()) || date.getFullYear() < 0) throw new StateError(`Недопустимая дата: ${String(date)}`);
   const year = String(date.getFullYear()).padStart(4, '0');
   const month = String(date.getMonth() + 1).padStart(2, '0');
   const day = String(date.getDate()).padStart(2, '0');
