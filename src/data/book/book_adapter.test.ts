@@ -114,6 +114,16 @@ describe('the book as postings', () => {
     ]);
   });
 
+  it.each([
+    [16, Array.from({ length: 16 }, (_, i) => i)],
+    [17, [0, 14, 13, 12, 11, 10, 9, 15, 8, 6, 5, 4, 3, 2, 1, 7, 16]],
+  ])('orders %i expense postings of one date as the date order does, from split order', async (count, positions) => {
+    const lines: [string, number][] = Array.from({ length: count }, (_, i) => [`Расходы:Статья ${i}`, i + 1]);
+    await post(new Date(2024, 2, 5), 'много', ...lines, ['Активы:Карта', -(count * (count + 1)) / 2]);
+    const { expenses } = await repository.toImportResult();
+    expect(expenses.map((p) => p.account)).toEqual(positions.map((i) => `Расходы:Статья ${i}`));
+  });
+
   it('orders the balance list per class first and then once more as a whole', async () => {
     const day = new Date(2024, 5, 1);
     for (let i = 0; i < 20; i++) {
