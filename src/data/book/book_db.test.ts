@@ -121,6 +121,8 @@ describe('constraints of the schema', () => {
     await db.execute("INSERT INTO accounts (id, name, full_name, type) VALUES (2, 'Еда', 'Расходы:Еда', 'EXPENSE')");
     await db.execute("INSERT INTO transactions (id, date) VALUES (1, '2024-03-05')");
     await db.execute('INSERT INTO splits (transaction_id, account_id, amount) VALUES (1, 1, -5), (1, 2, 5)');
+    await db.execute("INSERT INTO accounts (id, name, full_name, type) VALUES (3, 'Кафе', 'Расходы:Кафе', 'EXPENSE')");
+    await db.execute("INSERT INTO txn_templates (name, account_id, other_account_id) VALUES ('Обед', 3, 3)");
     return () => db.close();
   });
 
@@ -133,6 +135,7 @@ describe('constraints of the schema', () => {
     ['a split of a missing account', 'INSERT INTO splits (transaction_id, account_id, amount) VALUES (1, 9, 1)'],
     ['a child of a missing account', "INSERT INTO accounts (parent_id, name, full_name, type) VALUES (9, 'x', 'x', 'ASSET')"],
     ['deleting an account used by a split', 'DELETE FROM accounts WHERE id = 1'],
+    ['deleting an account used by a template', 'DELETE FROM accounts WHERE id = 3'],
     ['a template of a missing account', "INSERT INTO txn_templates (name, account_id, other_account_id) VALUES ('t', 1, 9)"],
   ])('refuses %s', async (_case, sql) => {
     const before = await db.rawQuery('SELECT (SELECT count(*) FROM accounts) AS a, (SELECT count(*) FROM transactions) AS t, (SELECT id FROM book_meta) AS m');
@@ -149,7 +152,7 @@ describe('constraints of the schema', () => {
     await db.delete('transactions', 'id = ?', [1]);
     expect(await db.query('splits')).toEqual([]);
     await db.delete('accounts', 'id = ?', [1]);
-    expect(await db.query('accounts', { columns: ['id'] })).toEqual([{ id: 2 }]);
+    expect(await db.query('accounts', { columns: ['id'], orderBy: 'id' })).toEqual([{ id: 2 }, { id: 3 }]);
   });
 });
 
