@@ -161,6 +161,7 @@ describe('deleting an account', () => {
     food = await account('Расходы:Еда');
     fuel = await account('Расходы:Бензин');
     await post(new Date(2024, 2, 5), [card, -10], [food, 10]);
+    await post(new Date(2024, 2, 6), [root, -1], [food, 1]);
     await repository.saveTemplate(
       new TransactionTemplate({ name: 'АЗС', description: '', accountId: card, otherAccountId: fuel, amount: 0, outgoing: true }),
     );
@@ -169,6 +170,7 @@ describe('deleting an account', () => {
   it.each([
     ['children and splits', () => root, 'Нельзя удалить счёт: есть дочерние счета'],
     ['splits only', () => food, 'Нельзя удалить счёт: есть проводки'],
+    ['splits and a template', () => card, 'Нельзя удалить счёт: есть проводки'],
     ['a template as counter account', () => fuel, 'Нельзя удалить счёт: он используется в шаблоне операции'],
   ])('refuses an account with %s and keeps it', async (_case, id, message) => {
     const failure = repository.deleteAccount(id());
