@@ -18,6 +18,9 @@ beforeAll(async () => {
     } else if (url.pathname === '/absolute') {
       response.writeHead(301, { location: `${origin}/table.csv` });
       response.end();
+    } else if (url.pathname === '/to-data') {
+      response.writeHead(302, { location: 'data:text/plain,secret' });
+      response.end();
     } else if (url.pathname === '/no-location') {
       response.writeHead(302);
       response.end('stay');
@@ -55,6 +58,10 @@ describe('fetchHttpClient', () => {
 
   it('gives up after more than five redirects', async () => {
     await expect(client.get(`${origin}/hop/${MAX_REDIRECTS + 1}`)).rejects.toThrow(/Слишком много перенаправлений/);
+  });
+
+  it('refuses a redirect to an address that is not HTTP', async () => {
+    await expect(client.get(`${origin}/to-data`)).rejects.toThrow('Недопустимое перенаправление: data:text/plain,secret');
   });
 
   it.each([

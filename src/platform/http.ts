@@ -37,7 +37,12 @@ export function fetchHttpClient(fetchFunction: FetchFunction = (url, init) => gl
           if (redirects === MAX_REDIRECTS) {
             throw new Error(`Слишком много перенаправлений (больше ${MAX_REDIRECTS}): ${url}`);
           }
-          address = new URL(location, address).href;
+          const target = new URL(location, address);
+          // As `fetch` itself does, a redirect may only lead to another HTTP address.
+          if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+            throw new Error(`Недопустимое перенаправление: ${target.href}`);
+          }
+          address = target.href;
           await response.body?.cancel();
           continue;
         }
