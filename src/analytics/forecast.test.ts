@@ -143,6 +143,15 @@ describe.each(['Asia/Vladivostok', 'America/Los_Angeles'])('forecastMonthly in %
     ]);
   });
 
+  it.each([
+    ['a mean of 0', [100, -100], -200],
+    ['a mean of floating-point residue', [0.1, 0.2, -0.3], -0.2],
+  ])('gives a trendPct of 0 against %s', (_name, amounts, slope) => {
+    const { summary } = forecastMonthly(completeMonths(amounts), 0);
+    expect(summary.slopePerMonth).toBeCloseTo(slope, 12);
+    expect(summary.trendPct).toBe(0);
+  });
+
   it('never forecasts below 0 on a falling trend', () => {
     const { rows } = forecastMonthly(completeMonths([500, 300, 100]), 2);
     expect(rows.slice(3).map((r) => r.trend)).toEqual([0, 0]);

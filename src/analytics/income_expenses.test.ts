@@ -42,6 +42,7 @@ describe('incomeVsExpenseYearly', () => {
     ['a rate exactly half-way, which goes to the even digit', 16, 15, 1, 6.2],
     ['a negative half-way rate', 16, 17, -1, -6.2],
     ['a rate rounded to one digit', 3, 2, 1, 33.3],
+    ['a small income that is still an income', 0.004, 0.001, 0.004 - 0.001, 75],
   ])('%s', (_name, income, expense, balance, savingsRatePct) => {
     const incomes = income === 0 ? [] : [op(income, 2024)];
     expect(incomeVsExpenseYearly(incomes, [op(expense, 2024)])).toEqual([{ year: 2024, income, expense, balance, savingsRatePct }]);
@@ -77,6 +78,11 @@ describe('inflationComparison', () => {
   it.each([
     ['compares with the previous year listed, not the calendar one', [op(100, 2020), op(150, 2024)], [null, 50]],
     ['has no change after a year of 0', [op(100, 2022), op(-100, 2022), op(10, 2023)], [null, null]],
+    [
+      'has no change after a year whose months cancel to floating-point residue',
+      [op(0.1, 2022, 1), op(0.2, 2022, 2), op(-0.3, 2022, 3), op(10, 2023)],
+      [null, null],
+    ],
     ['leaves the change unrounded', [op(3, 2022), op(4, 2023)], [null, ((4 - 3) / 3) * 100]],
   ])('%s', (_name, list, changes) => {
     expect(inflationComparison(list).map((p) => p.changePct)).toEqual(changes);

@@ -1,7 +1,7 @@
 /** Income set against expenses by month and by year, and the yearly level of spending. */
 import { IeMonthlyRow, IeYearlyRow, InflationPoint } from '../models/metrics';
 import type { Posting } from '../models/posting';
-import { addToCell, addToSum, percentOf, textCompare } from './grouping';
+import { addToCell, addToSum, textCompare } from './grouping';
 import { _round } from './rounding';
 import { changePctOf } from './series';
 
@@ -37,7 +37,10 @@ export function incomeVsExpenseYearly(incomes: readonly Posting[], expenses: rea
     const income = incomeSums.get(year) ?? 0;
     const expense = expenseSums.get(year) ?? 0;
     const balance = income - expense;
-    return new IeYearlyRow({ year, income, expense, balance, savingsRatePct: _round(percentOf(balance, income), 1) });
+    // Income sums are sums of absolute values, so they cannot be residue of cancelling
+    // amounts: only an income of exactly 0 has no rate.
+    const savingsRatePct = income === 0 ? 0 : _round((balance / income) * 100, 1);
+    return new IeYearlyRow({ year, income, expense, balance, savingsRatePct });
   });
 }
 

@@ -107,6 +107,11 @@ describe('computeKpis', () => {
     ['an incomplete last year', [op(1200, { year: 2023 }), op(100, { year: 2024, month: 1 })], -91.7],
     ['a previous year of 0', [op(100, { year: 2023 }), op(-100, { year: 2023 }), op(5, { year: 2024 })], null],
     ['a previous year below 0', [op(-100, { year: 2023 }), op(5, { year: 2024 })], null],
+    [
+      'a previous year of floating-point residue',
+      [op(0.1, { year: 2023 }), op(0.2, { year: 2023 }), op(-0.3, { year: 2023 }), op(5, { year: 2024 })],
+      null,
+    ],
     ['a change rounded to one digit', [op(3, { year: 2023 }), op(4, { year: 2024 })], 33.3],
   ])('yoyPct with %s', (_name, list, expected) => {
     expect(computeKpis(list).yoyPct).toBe(expected);
