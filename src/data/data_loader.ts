@@ -355,10 +355,7 @@ export function _cleanRawRows(
     const date = row.length === 0 ? null : readDate(row[DATE_COLUMN]);
     if (date !== null) kept.push({ row, date });
   }
-  const prefix = resolvePrefix(
-    cls,
-    kept.map(({ row }) => cellText(row, ACCOUNT_COLUMN)),
-  );
+  const prefix = resolvePrefix(cls, kept.map(({ row }) => cellText(row, ACCOUNT_COLUMN)));
   const kind = POSTING_CLASSES.get(cls)!.kind;
   const postings = kept.map(({ row, date }) => {
     const account = cellText(row, ACCOUNT_COLUMN);
