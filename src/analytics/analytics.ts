@@ -1,7 +1,8 @@
-/** The analytics engine: every computation the dashboards show, over posting lists. */
-export * from './rounding';
+/**
+ * The analytics engine: every computation the dashboards show, over posting lists.
+ * The rounding and the grouping helpers stay internal to the engine.
+ */
 export { npArgsortQuicksort, pandasArgsortDesc } from './pandas_sort';
-export { NEGLIGIBLE_TOTAL, percentOf, textCompare } from './grouping';
 export * from './structures';
 export * from './pivots';
 export * from './heatmaps';
