@@ -1,7 +1,7 @@
-import { parseIsoDateTime } from '../data/table_utils';
 import type { Row, SqlValue } from '../platform/sqlite';
 import { FormatException, StateError } from './errors';
 import { BalanceKind } from './posting';
+import { column, dateFromText, flag, int, intOrNull, number, numberOrNull, text, textOrNull } from './row_readers';
 
 /** The five account types of a book, in their fixed index order. */
 export class AccountType {
@@ -51,59 +51,6 @@ export class AccountType {
   }
 }
 
-// Column readers: a NULL in a required column or a value of the wrong type is a
-// type error; nothing is repaired.
-function column(row: Row, name: string): SqlValue {
-  const value = row[name];
-  return value === undefined ? null : value;
-}
-
-function intOrNull(row: Row, name: string): number | null {
-  const value = column(row, name);
-  if (value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`Столбец ${name}: ожидается целое число`);
-  }
-  return value;
-}
-
-function int(row: Row, name: string): number {
-  const value = intOrNull(row, name);
-  if (value === null) throw new TypeError(`Столбец ${name}: ожидается целое число, а не NULL`);
-  return value;
-}
-
-function textOrNull(row: Row, name: string): string | null {
-  const value = column(row, name);
-  if (value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`Столбец ${name}: ожидается текст`);
-  return value;
-}
-
-function text(row: Row, name: string): string {
-  const value = textOrNull(row, name);
-  if (value === null) throw new TypeError(`Столбец ${name}: ожидается текст, а не NULL`);
-  return value;
-}
-
-function numberOrNull(row: Row, name: string): number | null {
-  const value = column(row, name);
-  if (value === null) return null;
-  if (typeof value !== 'number') throw new TypeError(`Столбец ${name}: ожидается число`);
-  return value;
-}
-
-function number(row: Row, name: string): number {
-  const value = numberOrNull(row, name);
-  if (value === null) throw new TypeError(`Столбец ${name}: ожидается число, а не NULL`);
-  return value;
-}
-
-function flag(row: Row, name: string, ifNull: boolean): boolean {
-  const value = intOrNull(row, name);
-  return value === null ? ifNull : value !== 0;
-}
-
 /**
  * The stored text of a ledger date: its own calendar fields, 2024-03-05; text
  * order is date order. An invalid date or a year before 0 has no text that
@@ -116,12 +63,6 @@ export function _iso(date: Date): string {
   const month = String(date.getMonth() + 1).padStart(2, '0');
   const day = String(date.getDate()).padStart(2, '0');
   return `${year}-${month}-${day}`;
-}
-
-function dateFromText(value: string): Date {
-  const date = parseIsoDateTime(value);
-  if (date === null) throw new FormatException(`Неверный формат даты: ${value}`);
-  return date;
 }
 
 export interface BookAccountFields {

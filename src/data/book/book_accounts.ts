@@ -1,6 +1,6 @@
 import { AccountNode, type AccountType, type BookAccount } from '../../models/book';
 import type { DatabaseExecutor } from '../../platform/sqlite';
-import { int } from './book_rows';
+import { int } from '../../models/row_readers';
 
 /**
  * The root nodes of the accounts (in their list order), each total being the

@@ -2,7 +2,7 @@ import { ImportResult, ImportStats, type Posting, type PostingClass } from '../.
 import type { DatabaseExecutor } from '../../platform/sqlite';
 import { classifyAccount, toPosting } from '../data_loader';
 import { sortLikePandasByDate } from '../np_sort';
-import { dateFromText, int, number, text, textOrNull } from './book_rows';
+import { dateFromText, int, number, text, textOrNull } from '../../models/row_readers';
 
 /** One split of the ledger before it becomes a posting. */
 export interface _RawPosting {

@@ -1,4 +1,4 @@
-import { BookAccount, BookTransaction, TransactionTemplate, type AccountNode, type AccountType } from '../../models/book';
+import { BookAccount, BookTransaction, TransactionTemplate, _iso, type AccountNode, type AccountType } from '../../models/book';
 import { StateError } from '../../models/errors';
 import type { ImportResult } from '../../models/posting';
 import type { Database } from '../../platform/sqlite';
@@ -6,22 +6,10 @@ import { BudgetItem } from '../budget_rules';
 import { buildAccountTree, insertAccountGroups } from './book_accounts';
 import { bookToImportResult } from './book_adapter';
 import { openBookDatabase, openBookDatabaseAt } from './book_db';
-import { int, number, numberOrNull, text } from './book_rows';
+import { int, number, numberOrNull, text } from '../../models/row_readers';
 import { withSplits } from './book_transactions';
 
-/**
- * The stored text of a ledger date: its own calendar fields, 2024-03-05; text
- * order is date order. An invalid date or a year before 0 has no text that
- * reads back, and storing one would make every later read of the book fail,
- * so it is refused like the other refusals of a save.
- */
-export function _iso(date: Date): string {
-  if (Number.isNaN(date.getTime()) || date.getFullYear() < 0) throw new StateError(`Недопустимая дата: ${String(date)}`);
-  const year = String(date.getFullYear()).padStart(4, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${year}-${month}-${day}`;
-}
+export { _iso };
 
 /** The own split sum of one account in one month ("2024-03"). */
 export class MonthlyTotal {

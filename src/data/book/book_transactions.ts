@@ -1,6 +1,6 @@
 import { AccountSplit, BookTransaction } from '../../models/book';
 import type { DatabaseExecutor, Row } from '../../platform/sqlite';
-import { int } from './book_rows';
+import { int } from '../../models/row_readers';
 
 /** At most this many ids are bound in one split query. */
 export const SPLIT_QUERY_CHUNK = 400;
