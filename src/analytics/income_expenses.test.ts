@@ -29,8 +29,8 @@ describe('incomeVsExpenseMonthly', () => {
     expect(row).toEqual({ month: '2024-01', income: 0.6000000000000001, expense: 0.6, balance: 0.6000000000000001 - 0.6 });
   });
 
-  it('is empty for empty lists', () => {
-    expect(incomeVsExpenseMonthly([], [])).toEqual([]);
+  it('is empty for empty lists, by month and by year', () => {
+    expect([incomeVsExpenseMonthly([], []), incomeVsExpenseYearly([], [])]).toEqual([[], []]);
   });
 });
 

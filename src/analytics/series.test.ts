@@ -57,8 +57,9 @@ describe('monthly and yearly series', () => {
     ]);
   });
 
-  it('gives empty series for no postings', () => {
-    expect([monthlyExpenses([]), yearlyExpenses([]), momChange([]), rollingAverage([])]).toEqual([[], [], [], []]);
+  it('gives empty series, no largest operations and no anomalies for no postings', () => {
+    const results = [monthlyExpenses([]), yearlyExpenses([]), momChange([]), rollingAverage([]), topExpenses([]), anomalyExpenses([])];
+    expect(results).toEqual(results.map(() => []));
   });
 });
 
