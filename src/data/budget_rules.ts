@@ -1,7 +1,7 @@
 import { FormatException } from '../models/errors';
 import type { Posting } from '../models/posting';
 import { fileStore } from '../platform/platform';
-import { baseName, decodeCsvText, parseDecimal, readUtf8File, stripText } from './table_utils';
+import { baseName, decodeCsvText, encodeCsvCell, parseDecimal, readUtf8File, stripText } from './table_utils';
 
 /** A keyword and the category that postings whose description contains it receive. */
 export class Rule {
@@ -91,13 +91,8 @@ export async function loadRules(path: string): Promise<Rule[]> {
   return rules;
 }
 
-function csvField(text: string): string {
-  const quoted = /[,\n\r"]/.test(text) || text.startsWith(' ') || text.endsWith(' ');
-  return quoted ? `"${text.replaceAll('"', '""')}"` : text;
-}
-
 function csvLines(rows: readonly (readonly string[])[]): string {
-  return rows.map((row) => row.map(csvField).join(',')).join('\n');
+  return rows.map((row) => row.map(encodeCsvCell).join(',')).join('\n');
 }
 
 /** The rules as CSV text, without a byte-order mark. */

@@ -313,7 +313,20 @@ export function detectHeader(rows: readonly (readonly unknown[])[]): boolean {
  * ignored; a decimal comma is read as a point.
  */
 export function cleanAmount(text: string): number {
+  return readAmountCell(text) ?? 0;
+}
+
+/** Like `cleanAmount`, but null for a non-empty cell that does not read. */
+export function readAmountCell(text: string): number | null {
   const body = stripText(text);
   if (body === '') return 0;
-  return parseDecimal(body.replace(/[ \u00a0\u202f]/g, '').replaceAll(',', '.')) ?? 0;
+  return parseDecimal(body.replace(/[ \u00a0\u202f]/g, '').replaceAll(',', '.'));
+}
+
+/**
+ * One cell of the CSV files the app writes: quoted when it holds a comma, a
+ * line break or a double quote, or begins or ends with a blank; inner quotes doubled.
+ */
+export function encodeCsvCell(text: string): string {
+  return /[",\n\r]|^ | $/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }

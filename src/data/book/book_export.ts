@@ -1,3 +1,4 @@
+import { encodeCsvCell } from '../table_utils';
 import { numberText } from './book_import';
 import { _iso, type BookRepository } from './book_repository';
 
@@ -6,10 +7,6 @@ const HEADER = ['date', 'description', 'account', 'amount', 'memo', 'txn_id'] as
 /** Two decimals rounded from the exact value; huge magnitudes and NaN in their number text. */
 function amountCell(amount: number): string {
   return Number.isNaN(amount) || Math.abs(amount) >= 1e21 ? numberText(amount) : amount.toFixed(2);
-}
-
-function csvCell(text: string): string {
-  return /[",\n\r]|^ | $/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
 /** The whole book as operations CSV text: one row per split, oldest transaction first, no byte-order mark. */
@@ -27,7 +24,7 @@ export async function exportTransactionsCsv(repository: BookRepository): Promise
     for (const split of transaction.splits) {
       const account = paths.get(split.accountId) ?? `Счёт #${split.accountId}`;
       const cells = [date, transaction.description, account, amountCell(split.amount), split.memo, id];
-      lines.push(cells.map(csvCell).join(','));
+      lines.push(cells.map(encodeCsvCell).join(','));
     }
   }
   return lines.join('\n');

@@ -6,12 +6,11 @@ import { BalanceKind } from '../../models/posting';
 import type { DatabaseExecutor, Database } from '../../platform/sqlite';
 import { parseOperationsCsvRaw, parseQifRaw, RawSplit, RawTxn } from '../data_loader';
 import {
-  cleanAmount,
   decodeCsvText,
   detectHeader,
   isOperationsCsv,
-  parseDecimal,
   parseDmyDate,
+  readAmountCell,
   readUtf8File,
   requireColumns,
   stripText,
@@ -159,11 +158,8 @@ export async function _importRawTxns(database: Database, transactions: readonly 
  * non-empty cell that does not read is refused here.
  */
 function legacyAmount(cell: string, rowNumber: number): number {
-  const amount = cleanAmount(cell);
-  const text = stripText(cell);
-  if (amount === 0 && text !== '' && parseDecimal(text.replace(/[ \u00a0\u202f]/g, '').replaceAll(',', '.')) === null) {
-    throw new FormatException(`CSV, строка ${rowNumber}: некорректная сумма «${text}».`);
-  }
+  const amount = readAmountCell(cell);
+  if (amount === null) throw new FormatException(`CSV, строка ${rowNumber}: некорректная сумма «${stripText(cell)}».`);
   return amount;
 }
 
