@@ -43,6 +43,7 @@ describe('recurringPayments', () => {
     ['the same group dropped at 0.49', monthly('Связь', [100, 300]), 2, 0.49, []],
     ['a group summing to 0 has cv 1, kept at 1', monthly('Возврат', [100, -100]), 2, 1, [1]],
     ['a group summing to 0 dropped below 1', monthly('Возврат', [100, -100]), 2, 0.99, []],
+    ['a group cancelling to floating-point residue has cv 1', monthly('Возврат', [0.1, 0.2, -0.3]), 3, 1, [1]],
     ['one posting has cv 0', [op('Взнос', 500)], 1, 0, [0]],
     ['varying refunds dropped by the size of their negative cv', monthly('Возврат', [-100, -300]), 2, 0.3, []],
     ['varying refunds kept with their signed cv', monthly('Возврат', [-100, -300]), 2, 0.5, [-0.5]],

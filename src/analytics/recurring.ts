@@ -1,7 +1,7 @@
 /** Payments that come back month after month with a steady amount: subscriptions, rent, fees. */
 import { RecurringPayment } from '../models/metrics';
 import type { Posting } from '../models/posting';
-import { percentOf, textCompare } from './grouping';
+import { NEGLIGIBLE_TOTAL, percentOf, textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
 import { _round } from './rounding';
 
@@ -46,7 +46,9 @@ export function recurringPayments(postings: readonly Posting[], minMonths: numbe
     let squares = 0;
     for (const amount of amounts) squares += (amount - mean) * (amount - mean);
     const std = count >= 2 ? Math.sqrt(squares / count) : 0;
-    const cv = mean === 0 ? 1 : std / mean;
+    // Amounts that cancel have no meaningful spread relative to their mean, also when
+    // they cancel only up to floating-point residue (0.1 + 0.2 - 0.3).
+    const cv = Math.abs(sum) < NEGLIGIBLE_TOTAL ? 1 : std / mean;
     // A negative mean (refunds) gives a negative coefficient; the spread is its size.
     if (Math.abs(cv) > maxCv) continue;
     kept.push(
