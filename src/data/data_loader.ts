@@ -468,12 +468,16 @@ function checkWorkbookSize(path: string, bytes: Uint8Array): void {
   }
 }
 
-/** The local date-time with the calendar fields a workbook date carries (the reader gives them in UTC). */
-function localFromWorkbook(date: Date): Date {
+/**
+ * The local date-time with the calendar fields a workbook date carries (the
+ * reader gives them in UTC); '' for a serial number beyond the calendar, which
+ * the reader turns into an invalid date.
+ */
+function localFromWorkbook(date: Date): TableCell {
   const local = new Date(2000, 0, 1);
   local.setFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
   local.setHours(date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds(), date.getUTCMilliseconds());
-  return local;
+  return Number.isNaN(local.getTime()) ? '' : local;
 }
 
 /** One workbook cell: '' when empty, a local date (with its time of day) for dates, otherwise its text. */

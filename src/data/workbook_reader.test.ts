@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FormatException, UnsupportedError } from '../models/errors';
 import { useNodePlatform } from '../platform/node';
 import { fileStore } from '../platform/platform';
@@ -135,6 +135,28 @@ describe('loadSpreadsheet', () => {
   });
 });
 
+describe('loadSpreadsheet in a zone east of UTC', () => {
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Kolkata';
+  });
+  afterAll(() => {
+    process.env.TZ = 'America/New_York';
+  });
+
+  it('keeps the calendar day and time of date cells', async () => {
+    const bytes = await workbookBytes([
+      row(sheetDate(2024, 3, 5), 'Полночь', 'Расходы:Еда', 1),
+      row(sheetDate(2024, 3, 4, 23, 30), 'Вечер', 'Расходы:Еда', 2),
+    ]);
+    await fileStore().writeBytes('temp/east.xlsx', bytes);
+    const postings = await loadSpreadsheet('temp/east.xlsx', false);
+    expect(postings.map((p) => [p.date, p.yearMonth])).toEqual([
+      [new Date(2024, 2, 4, 23, 30), '2024-03'],
+      [new Date(2024, 2, 5), '2024-03'],
+    ]);
+  });
+});
+
 describe('_zipUnpackedSize', () => {
   it('sums the declared sizes of a real workbook and gives null for other bytes', async () => {
     const size = _zipUnpackedSize(await workbookBytes([row('01.03.2024', 'x', 'Расходы:x', 1)]));
@@ -167,5 +189,16 @@ describe('_excelValue', () => {
   ])('%s', async (_name, value, expected) => {
     const [cell] = await cellsOf([value]);
     expect(_excelValue(cell!)).toEqual(expected);
+  });
+
+  it('reads a date-formatted serial beyond the calendar as no value, so its row is dropped', async () => {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Лист1');
+    sheet.addRow(row(1e12, 'Вне календаря', 'Расходы:Еда', 1));
+    sheet.addRow(row(45356, 'Дата числом', 'Расходы:Еда', 2));
+    sheet.getColumn(1).numFmt = 'dd.mm.yyyy';
+    await fileStore().writeBytes('temp/serial.xlsx', new Uint8Array(await workbook.xlsx.writeBuffer()));
+    const postings = await loadSpreadsheet('temp/serial.xlsx', false);
+    expect(postings.map((p) => [p.description, p.date])).toEqual([['Дата числом', new Date(2024, 2, 5)]]);
   });
 });
