@@ -17,6 +17,8 @@ import { deleteSql, insertSql, selectSql, updateSql } from './sqlite_sql';
 
 const CLOSED_MESSAGE = 'База данных закрыта';
 const ENDED_MESSAGE = 'Транзакция уже завершена';
+const OPEN_TRANSACTION_MESSAGE = 'Транзакция, начатая вне transaction(), не была завершена и отменена';
+const READ_ONLY_MESSAGE = 'База данных открыта только для чтения: изменение отменено';
 
 type Values = Readonly<Record<string, SqlValue>>;
 type Insert = { readonly table: string; readonly values: Values; readonly conflict?: ConflictAlgorithm };
@@ -198,28 +200,46 @@ class DatabaseHandle implements Database {
   }
 
   /**
-   * Holds the image's queue for `work` and saves the image afterwards. The
-   * executor handed to `work` stops working once `work` has ended. A read-only
-   * handle may share its image with writers, so it switches the connection to
-   * query-only for just its own turn.
+   * Holds the image's queue for `work` and saves the image afterwards, also when
+   * `work` failed after some of its statements had committed. The executor handed
+   * to `work` stops working once `work` has ended. A read-only handle may share
+   * its image with writers, so it switches the connection to query-only for just
+   * its own turn, and a change it made anyway is undone from the file.
    */
   private locked<T>(work: (db: ImageExecutor) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new StateError(CLOSED_MESSAGE));
     return this.image.queue.run(async () => {
       this.image.checkUsable();
+      const raw = this.image.db;
       let active = true;
-      const db = new ImageExecutor(this.engine, this.image.db, () => {
+      const db = new ImageExecutor(this.engine, raw, () => {
         if (!active) throw new StateError(ENDED_MESSAGE);
       });
-      if (this.readOnly) this.image.db.exec('PRAGMA query_only = 1');
+      if (this.readOnly) raw.exec('PRAGMA query_only = 1');
+      let outcome: { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
       try {
-        const result = await work(db);
-        await this.image.save();
-        return result;
+        outcome = { ok: true, value: await work(db) };
+      } catch (error) {
+        outcome = { ok: false, error };
       } finally {
         active = false;
-        if (this.readOnly) this.image.db.exec('PRAGMA query_only = 0');
+        if (this.readOnly) raw.exec('PRAGMA query_only = 0');
       }
+      // A transaction left open would hold back from the file the changes of
+      // every handle on this image, so a turn never ends inside one.
+      if (this.engine.capi.sqlite3_get_autocommit(raw) === 0) {
+        raw.exec('ROLLBACK');
+        if (outcome.ok) outcome = { ok: false, error: new StateError(OPEN_TRANSACTION_MESSAGE) };
+      }
+      if (this.readOnly) {
+        if ((await this.image.revert()) && outcome.ok) outcome = { ok: false, error: new StateError(READ_ONLY_MESSAGE) };
+      } else if (outcome.ok) {
+        await this.image.save();
+      } else {
+        await this.image.save().catch(() => undefined);
+      }
+      if (!outcome.ok) throw outcome.error;
+      return outcome.value;
     });
   }
 

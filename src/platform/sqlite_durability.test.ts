@@ -162,6 +162,27 @@ describe('writing', () => {
   });
 });
 
+describe('a call that fails', () => {
+  it('still writes what its statements committed before the failure', async () => {
+    const db = await client.open(PATH, v1);
+    await expect(db.execute("INSERT INTO items (name) VALUES ('a'); INSERT INTO items (name) VALUES ('a')")).rejects.toThrow(/UNIQUE/);
+    expect(await namesOnDisk()).toEqual(['a']);
+    await db.close();
+  });
+
+  it.each([
+    ['writer', (c: SqliteClient) => c.open(PATH, v1)],
+    ['read-only', (c: SqliteClient) => c.openReadOnly(PATH)],
+  ])('that leaves a transaction open on a %s handle is rolled back, so other handles still write through', async (_kind, openOther) => {
+    const writer = await client.open(PATH, v1);
+    const other = await openOther(client);
+    await expect(other.execute('BEGIN')).rejects.toThrow('Транзакция, начатая вне transaction(), не была завершена и отменена');
+    await writer.insert('items', { name: 'a' });
+    expect(await namesOnDisk()).toEqual(['a']);
+    await Promise.all([writer.close(), other.close()]);
+  });
+});
+
 describe('handles on one path', () => {
   it('share one image and survive each other closing', async () => {
     const first = await client.open(PATH, v1);
@@ -225,6 +246,20 @@ describe('read-only open', () => {
     await reader.close();
     await writer.close();
     expect(await namesOnDisk()).toEqual(['a', 'b', 'd']);
+  });
+
+  it('undoes a change that slipped past query-only mode, for itself and for the writers', async () => {
+    const writer = await client.open(PATH, v1);
+    await writer.insert('items', { name: 'a' });
+    const reader = await client.openReadOnly(PATH);
+    await expect(reader.execute("PRAGMA query_only = 0; INSERT INTO items (name) VALUES ('b')")).rejects.toThrow(
+      'База данных открыта только для чтения: изменение отменено',
+    );
+    expect(await names(writer)).toEqual(['a']);
+    expect(await namesOnDisk()).toEqual(['a']);
+    await writer.insert('items', { name: 'c' });
+    expect(await names(reader)).toEqual(['a', 'c']);
+    await Promise.all([writer.close(), reader.close()]);
   });
 
   it('runs no configure or version step and leaves the file alone', async () => {

@@ -66,6 +66,20 @@ export class DatabaseImage {
     }
   }
 
+  /**
+   * Puts the file's state back when a turn that must not write changed the
+   * image anyway; true when it had to.
+   */
+  async revert(): Promise<boolean> {
+    if (this.stamp() === this.savedStamp) return false;
+    try {
+      this.replaceContent(await readImage(this.files, this.path));
+    } catch (reloadError) {
+      this.broken = reloadError;
+    }
+    return true;
+  }
+
   close(): void {
     this.db.close();
   }
