@@ -8,6 +8,7 @@ import { AccountSplit, AccountType, BookAccount, BookTransaction, ImportSummary 
 import { FormatException } from '../../models/errors';
 import { useNodePlatform } from '../../platform/node';
 import { fileStore } from '../../platform/platform';
+import type { Database, DatabaseExecutor } from '../../platform/sqlite';
 import { RawSplit, RawTxn } from '../data_loader';
 import { _importRawTxns, _txnHash, importCsvToBook, importQifToBook } from './book_import';
 import { BookRepository } from './book_repository';
@@ -227,51 +228,77 @@ describe('importCsvToBook with the 13-column layout', () => {
 });
 
 describe('accounts created by the import', () => {
-  const accountRows = async () =>
-    (await repository.allAccounts()).map((a) => [a.fullName, a.name, a.type, a.kind?.name ?? null, a.placeholder]);
+  /** The stored account rows: path, name, type, kind, placeholder, sort key, favourite, parent's path. */
+  const accountRows = async () => {
+    const rows = await repository.db.query('accounts');
+    const paths = new Map(rows.map((row) => [row.id, row.full_name]));
+    return rows.map((row) => [
+      row.full_name,
+      row.name,
+      row.type,
+      row.kind,
+      row.placeholder,
+      row.sort_key,
+      row.favorite,
+      row.parent_id === null ? null : paths.get(row.parent_id),
+    ]);
+  };
 
   it.each([
     [
       'Расходы:Еда:Кафе',
       [
-        ['Расходы', 'Расходы', AccountType.expense, null, true],
-        ['Расходы:Еда', 'Еда', AccountType.expense, null, true],
-        ['Расходы:Еда:Кафе', 'Кафе', AccountType.expense, null, false],
+        ['Расходы', 'Расходы', 'EXPENSE', null, 1, 0, 0, null],
+        ['Расходы:Еда', 'Еда', 'EXPENSE', null, 1, 0, 0, 'Расходы'],
+        ['Расходы:Еда:Кафе', 'Кафе', 'EXPENSE', null, 0, 0, 0, 'Расходы:Еда'],
       ],
     ],
     [
       'Доходы:Зарплата',
       [
-        ['Доходы', 'Доходы', AccountType.income, null, true],
-        ['Доходы:Зарплата', 'Зарплата', AccountType.income, null, false],
+        ['Доходы', 'Доходы', 'INCOME', null, 1, 0, 0, null],
+        ['Доходы:Зарплата', 'Зарплата', 'INCOME', null, 0, 0, 0, 'Доходы'],
       ],
     ],
     [
       'Долги:Кредит',
       [
-        ['Долги', 'Долги', AccountType.liability, 'liability', true],
-        ['Долги:Кредит', 'Кредит', AccountType.liability, 'liability', false],
+        ['Долги', 'Долги', 'LIABILITY', 'liability', 1, 0, 0, null],
+        ['Долги:Кредит', 'Кредит', 'LIABILITY', 'liability', 0, 0, 0, 'Долги'],
       ],
     ],
     [
-      'Собственные средства',
-      [['Собственные средства', 'Собственные средства', AccountType.equity, 'equity', false]],
+      'Активы:Карта',
+      [
+        ['Активы', 'Активы', 'ASSET', 'asset', 1, 0, 0, null],
+        ['Активы:Карта', 'Карта', 'ASSET', 'asset', 0, 0, 0, 'Активы'],
+      ],
     ],
+    ['Собственные средства', [['Собственные средства', 'Собственные средства', 'EQUITY', 'equity', 0, 0, 0, null]]],
     [
       'Прочее:Разное',
       [
-        ['Прочее', 'Прочее', AccountType.asset, null, true],
-        ['Прочее:Разное', 'Разное', AccountType.asset, null, false],
+        ['Прочее', 'Прочее', 'ASSET', null, 1, 0, 0, null],
+        ['Прочее:Разное', 'Разное', 'ASSET', null, 0, 0, 0, 'Прочее'],
       ],
     ],
-    ['Расходы::x', [['Расходы', 'Расходы', AccountType.expense, null, true], ['Расходы:', '', AccountType.expense, null, true], ['Расходы::x', 'x', AccountType.expense, null, false]]],
-  ])('%s', async (account, expected) => {
+    [
+      'Расходы::x',
+      [
+        ['Расходы', 'Расходы', 'EXPENSE', null, 1, 0, 0, null],
+        ['Расходы:', '', 'EXPENSE', null, 1, 0, 0, 'Расходы'],
+        ['Расходы::x', 'x', 'EXPENSE', null, 0, 0, 0, 'Расходы:'],
+      ],
+    ],
+    ['', [['', '', 'ASSET', null, 0, 0, 0, null]]],
+  ])('%j', async (account, expected) => {
     const summary = await _importRawTxns(repository.db, [
       new RawTxn(new Date(2024, 2, 5), 'x', [new RawSplit(account, 1, ''), new RawSplit(account, -1, '')]),
     ]);
     expect(summary.accountsCreated).toBe(expected.length);
-    expect(await accountRows()).toEqual(expect.arrayContaining(expected));
-    expect(await accountRows()).toHaveLength(expected.length);
+    const rows = await accountRows();
+    expect(rows).toEqual(expect.arrayContaining(expected));
+    expect(rows).toHaveLength(expected.length);
   });
 
   it('links each account to its parent and leaves existing accounts untouched', async () => {
@@ -284,6 +311,74 @@ describe('accounts created by the import', () => {
     const food = await repository.accountByFullName('Расходы:Еда');
     expect(food?.parentId).toBe(root);
     expect(await repository.accountById(root)).toMatchObject({ placeholder: false, sortKey: 4 });
+  });
+
+  it('creates no account for a transaction that is skipped or already in the book', async () => {
+    const known = new RawTxn(new Date(2024, 2, 5), 'Кафе', [new RawSplit('Расходы:Еда', 5, ''), new RawSplit('Активы:Карта', -5, '')]);
+    await _importRawTxns(repository.db, [known]);
+    const before = await accountRows();
+    // Renamed after the import: the known transaction now names a path the book lacks.
+    await repository.db.update('accounts', { name: 'Кафе', full_name: 'Расходы:Кафе' }, 'full_name = ?', ['Расходы:Еда']);
+    const lone = new RawTxn(new Date(2024, 2, 6), 'Один', [new RawSplit('Долги:Новый', 0, '')]);
+    expect(await _importRawTxns(repository.db, [known, lone])).toEqual(counts(0, 0, 0, 1, 1));
+    expect((await accountRows()).map((row) => row[0])).toEqual(
+      before.map((row) => (row[0] === 'Расходы:Еда' ? 'Расходы:Кафе' : row[0])),
+    );
+  });
+
+  it('creates the unmatched account together with its root when the book lacks both', async () => {
+    const text = [opsHeader, '2024-03-05,Кафе,Расходы:Еда,100,,1'].join('\n');
+    expect(await importCsvToBook(repository, await file('a.csv', text))).toEqual(counts(1, 2, 4, 0, 0));
+    expect(await accountRows()).toEqual(
+      expect.arrayContaining([
+        ['Активы', 'Активы', 'ASSET', 'asset', 1, 0, 0, null],
+        ['Активы:Несопоставленное', 'Несопоставленное', 'ASSET', 'asset', 0, 0, 0, 'Активы'],
+      ]),
+    );
+    expect((await ledger())[0]!.splits).toEqual([
+      ['Расходы:Еда', 100, ''],
+      ['Активы:Несопоставленное', -100, ''],
+    ]);
+  });
+});
+
+/** The database with every statement run inside its transactions written down as "method table [where]". */
+function tallied(database: Database): { readonly database: Database; readonly calls: string[] } {
+  const calls: string[] = [];
+  const executor = (txn: DatabaseExecutor): DatabaseExecutor => ({
+    execute: (sql, args) => (calls.push(`execute ${sql}`), txn.execute(sql, args)),
+    query: (table, options) => (calls.push(`query ${table} ${options?.where ?? ''}`), txn.query(table, options)),
+    rawQuery: (sql, args) => (calls.push(`rawQuery ${sql}`), txn.rawQuery(sql, args)),
+    insert: (table, values, conflict) => (calls.push(`insert ${table}`), txn.insert(table, values, conflict)),
+    update: (table, values, where, args) => (calls.push(`update ${table}`), txn.update(table, values, where, args)),
+    delete: (table, where, args) => (calls.push(`delete ${table}`), txn.delete(table, where, args)),
+    batchInsert: (inserts) => (calls.push(`batchInsert ${inserts.map((i) => i.table).join(' ')}`), txn.batchInsert(inserts)),
+  });
+  const wrapped = Object.create(database) as Database;
+  wrapped.transaction = (work) => database.transaction((txn) => work(executor(txn)));
+  return { database: wrapped, calls };
+}
+
+describe('the cost of one imported transaction', () => {
+  const txn = (day: number, description: string) =>
+    new RawTxn(new Date(2024, 0, day), description, [new RawSplit('Расходы:Еда', 1, ''), new RawSplit('Активы:Карта', -1, '')]);
+
+  it('is one lookup of its hash, one insert and one batch of splits, however large the book', async () => {
+    const old: RawTxn[] = [];
+    for (let i = 0; i < 300; i++) old.push(txn(1 + (i % 28), `старая ${i}`));
+    await _importRawTxns(repository.db, old);
+    const { database, calls } = tallied(repository.db);
+    expect(await _importRawTxns(database, [old[7]!, txn(5, 'новая'), txn(6, 'ещё')])).toEqual(counts(2, 4, 0, 1, 0));
+    const lookup = 'query transactions import_hash = ?';
+    expect(calls).toEqual([
+      lookup,
+      lookup,
+      'insert transactions',
+      'batchInsert splits splits',
+      lookup,
+      'insert transactions',
+      'batchInsert splits splits',
+    ]);
   });
 });
 
