@@ -1,6 +1,6 @@
 import { ImportResult, ImportStats, POSTING_CLASSES, Posting, type PostingClass } from '../models/posting';
 import { sortLikePandasByDate } from './np_sort';
-import type { Cell as ExcelCell } from 'exceljs';
+import type { CellRichTextValue, Cell as ExcelCell } from 'exceljs';
 import { FormatException, UnsupportedError } from '../models/errors';
 import { httpClient, type HttpResponse } from '../platform/http';
 import { fileStore } from '../platform/platform';
@@ -480,15 +480,37 @@ function localFromWorkbook(date: Date): TableCell {
   return Number.isNaN(local.getTime()) ? '' : local;
 }
 
+type WorkbookValue = ExcelCell['value'];
+
+/** The value a cell shows: the cached result of a formula, the value itself otherwise. */
+function shownValue(value: WorkbookValue): WorkbookValue {
+  if (typeof value === 'object' && value !== null && ('formula' in value || 'sharedFormula' in value)) {
+    return value.result;
+  }
+  return value;
+}
+
+/**
+ * The text of a workbook value that is not a date. The reader's own `text`
+ * renders error results of formulas and rich-text links as "[object Object]".
+ */
+function workbookText(value: Exclude<WorkbookValue, Date>): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value !== 'object') return String(value);
+  if ('error' in value) return value.error;
+  if ('richText' in value) return value.richText.map((run) => run.text).join('');
+  if ('hyperlink' in value) {
+    // Declared as text, a link's label arrives as rich text when it mixes formats.
+    const label = value.text as string | CellRichTextValue;
+    return typeof label === 'string' ? label : workbookText(label);
+  }
+  return '';
+}
+
 /** One workbook cell: '' when empty, a local date (with its time of day) for dates, otherwise its text. */
 export function _excelValue(cell: ExcelCell): TableCell {
-  const value = cell.value;
-  if (value === null || value === undefined) return '';
-  if (value instanceof Date) return localFromWorkbook(value);
-  if (typeof value === 'object' && 'result' in value && value.result instanceof Date) {
-    return localFromWorkbook(value.result);
-  }
-  return cell.text;
+  const value = shownValue(cell.value);
+  return value instanceof Date ? localFromWorkbook(value) : workbookText(value);
 }
 
 /** The refusal of the old binary workbook format. */

@@ -186,6 +186,17 @@ describe('_excelValue', () => {
     ['rich text', { richText: [{ text: 'Ка' }, { text: 'фе' }] }, 'Кафе'],
     ['a formula with its result', { formula: '1+1', result: 2 }, '2'],
     ['a formula with a date result', { formula: 'TODAY()', result: sheetDate(2024, 3, 6) }, new Date(2024, 2, 6)],
+    ['a formula with a text result', { formula: 'D1', result: '05.03.2024' }, '05.03.2024'],
+    ['a formula without a stored result', { formula: 'D1' }, ''],
+    ['a formula with an error result', { formula: '1/0', result: { error: '#DIV/0!' } }, '#DIV/0!'],
+    ['an error', { error: '#N/A' }, '#N/A'],
+    ['a truth value', true, 'true'],
+    ['a link', { text: 'Кафе', hyperlink: 'https://example.test/' }, 'Кафе'],
+    [
+      'a link with a rich-text label',
+      { text: { richText: [{ text: 'Ка' }, { text: 'фе' }] }, hyperlink: 'https://example.test/' } as unknown as SheetCell,
+      'Кафе',
+    ],
   ])('%s', async (_name, value, expected) => {
     const [cell] = await cellsOf([value]);
     expect(_excelValue(cell!)).toEqual(expected);
