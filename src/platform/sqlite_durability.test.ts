@@ -147,6 +147,25 @@ describe('writing', () => {
     await db.close();
   });
 
+  it.each([
+    'PRAGMA foreign_keys = ON',
+    'PRAGMA locking_mode = EXCLUSIVE',
+    'PRAGMA journal_mode = OFF',
+    'PRAGMA journal_mode = WAL',
+  ])('writes every commit through when configured with %s', async (pragma) => {
+    const db = await client.open(PATH, { ...v1, onConfigure: (c) => c.execute(pragma) });
+    for (const name of ['a', 'b', 'c']) {
+      await db.insert('items', { name });
+      expect((await namesOnDisk()).at(-1)).toBe(name);
+    }
+    await db.execute('CREATE TABLE more (x)');
+    await db.execute('PRAGMA user_version = 7');
+    const reader = await createSqliteClient(nodeFileStore(docs, tmpdir()), sqliteEngine).openReadOnly(PATH);
+    expect(await reader.getVersion()).toBe(7);
+    expect(await reader.rawQuery("SELECT name FROM sqlite_schema WHERE name = 'more'")).toEqual([{ name: 'more' }]);
+    await Promise.all([reader.close(), db.close()]);
+  });
+
   it('loads a file that was left in WAL mode', async () => {
     const db = await client.open(PATH, v1);
     await db.insert('items', { name: 'a' });

@@ -14,6 +14,8 @@ export class DatabaseImage {
   readonly queue = new SerialQueue();
   /** The state last read from or written to the file. */
   private savedStamp = '';
+  /** Set by the engine's commit hook: a write transaction committed since the last read or write of the file. */
+  private committed = false;
   private broken: unknown;
 
   private constructor(
@@ -21,7 +23,12 @@ export class DatabaseImage {
     private readonly files: FileStore,
     readonly path: string,
     readonly db: EngineDatabase,
-  ) {}
+  ) {
+    engine.capi.sqlite3_commit_hook(db, () => {
+      this.committed = true;
+      return 0;
+    }, 0);
+  }
 
   static async load(engine: SqliteEngine, files: FileStore, path: string): Promise<DatabaseImage> {
     const bytes = await readImage(files, path);
@@ -52,7 +59,7 @@ export class DatabaseImage {
     const { capi } = this.engine;
     if (capi.sqlite3_get_autocommit(this.db) === 0) return;
     const stamp = this.stamp();
-    if (stamp === this.savedStamp) return;
+    if (!this.changedSinceSaved(stamp)) return;
     try {
       await this.files.writeBytes(this.path, capi.sqlite3_js_db_export(this.db));
       this.savedStamp = stamp;
@@ -71,7 +78,7 @@ export class DatabaseImage {
    * image anyway; true when it had to.
    */
   async revert(): Promise<boolean> {
-    if (this.stamp() === this.savedStamp) return false;
+    if (!this.changedSinceSaved(this.stamp())) return false;
     try {
       this.replaceContent(await readImage(this.files, this.path));
     } catch (reloadError) {
@@ -82,6 +89,19 @@ export class DatabaseImage {
 
   close(): void {
     this.db.close();
+  }
+
+  /**
+   * In exclusive locking mode SQLite bumps the change counter only once per
+   * lock, that is once for the life of the image; there a commit alone counts.
+   */
+  private changedSinceSaved(stamp: string): boolean {
+    const committed = this.committed;
+    this.committed = false;
+    if (stamp !== this.savedStamp) return true;
+    if (!committed) return false;
+    const mode = this.db.selectValue('PRAGMA main.locking_mode');
+    return typeof mode === 'string' && mode.toLowerCase() === 'exclusive';
   }
 
   /**
@@ -124,6 +144,7 @@ export class DatabaseImage {
       throw new this.engine.SQLite3Error(rc);
     }
     this.savedStamp = this.stamp();
+    this.committed = false;
     this.broken = undefined;
   }
 }
