@@ -3,7 +3,7 @@ process.env.TZ = 'America/Los_Angeles';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccountSplit, AccountType, BookAccount, BookTransaction, ImportSummary } from '../../models/book';
 import { useNodePlatform } from '../../platform/node';
 import { fileStore } from '../../platform/platform';
@@ -173,5 +173,25 @@ describe('a book exported and imported again', () => {
     expect(await importCsvToBook(book, await exported(book))).toEqual(
       new ImportSummary({ imported: 1, splitsAdded: 2, accountsCreated: 0, duplicates: 1, skipped: 0 }),
     );
+  });
+});
+
+describe('east of UTC', () => {
+  // Local midnight there is the previous day in UTC, so a date text taken from the instant would be a day early.
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Vladivostok';
+  });
+  afterAll(() => {
+    process.env.TZ = 'America/Los_Angeles';
+  });
+
+  it('writes the stored day, and an import reads it back as that day', async () => {
+    const id = await save(new Date(2024, 0, 1), 'Новый год', [['Расходы:Еда', 1], ['Активы:Карта', -1]]);
+    const text = await exportTransactionsCsv(book);
+    expect(text.split('\n')[1]).toBe(`2024-01-01,Новый год,Расходы:Еда,1.00,,${id}`);
+    await fileStore().writeText('temp/операции.csv', text);
+    const copy = await openBook('copy');
+    await importCsvToBook(copy, 'temp/операции.csv');
+    expect((await ledger(copy))[0]!.date).toEqual([2024, 1, 1]);
   });
 });
