@@ -1,3 +1,4 @@
+import type { ImportResult } from '../../src/models/posting';
 import type { BenchCase } from '../bench_case';
 import { dataset, sizeLabel } from '../datasets';
 import { postingsOf } from '../generator';
@@ -5,7 +6,19 @@ import { retainedHeap } from '../heap';
 
 const MB = 1024 * 1024;
 
-/** What holding every posting of the book as `Posting` records costs; the name reports the bytes per posting. */
+/** The heap the posting lists of one load keep alive, as a note for the case name. */
+export async function heldByPostings(load: () => Promise<ImportResult> | ImportResult): Promise<string> {
+  const before = retainedHeap();
+  const postings = await load();
+  const count = postings.expenses.length + postings.incomes.length + postings.balance.length;
+  const held = retainedHeap() - before;
+  return `: ${count} postings held in ${(held / MB).toFixed(1)} MB, ${Math.round(held / count)} B/posting`;
+}
+
+/**
+ * Building the posting lists of a generated book straight from its transactions,
+ * without the database; the name reports what holding them costs.
+ */
 export function postingMemoryCase(size: number, iterations: number): BenchCase {
   let measured = '';
   return {
@@ -15,11 +28,7 @@ export function postingMemoryCase(size: number, iterations: number): BenchCase {
     iterations,
     async setup() {
       const { transactions } = dataset(size);
-      const before = retainedHeap();
-      const postings = postingsOf(transactions);
-      const count = postings.expenses.length + postings.incomes.length + postings.balance.length;
-      const held = retainedHeap() - before;
-      measured = `: ${count} postings held in ${(held / MB).toFixed(1)} MB, ${Math.round(held / count)} B/posting`;
+      measured = await heldByPostings(() => postingsOf(transactions));
       return {
         step: async () => {
           postingsOf(transactions);

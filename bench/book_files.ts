@@ -1,0 +1,69 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { importQifToBook } from '../src/data/book/book_import';
+import { BookRepository } from '../src/data/book/book_repository';
+// Imported under another name: the React hook lint rule reads any `use…` call as a hook.
+import { useNodePlatform as installNodePlatform } from '../src/platform/node';
+import { fileStore } from '../src/platform/platform';
+import { dataset } from './datasets';
+import { operationsCsvText, qifText } from './generator';
+
+/** A fresh platform over a temporary folder, with the statements and the book of one generated size. */
+export interface BookFiles {
+  readonly qifPath: string;
+  readonly csvPath: string;
+  /** The book the QIF statement was imported into. */
+  readonly bookPath: string;
+  readonly transactionCount: number;
+  /** A path for one more, empty book. */
+  freshBookPath(): string;
+  /** The last book the operations CSV was imported into, if a case made one. */
+  csvBookPath: string | null;
+  remove(): void;
+}
+
+let built: { readonly size: number; readonly files: BookFiles } | null = null;
+
+async function build(size: number): Promise<BookFiles> {
+  const folder = mkdtempSync(join(tmpdir(), 'lf-bench-'));
+  await installNodePlatform(join(folder, 'documents'), join(folder, 'temp'));
+  const { transactions } = dataset(size);
+  const files = fileStore();
+  await files.makeDirectory('temp/import');
+  const qifPath = 'temp/import/book.qif';
+  const csvPath = 'temp/import/book.csv';
+  await files.writeText(qifPath, qifText(transactions));
+  await files.writeText(csvPath, operationsCsvText(transactions));
+  await files.makeDirectory('documents/books');
+  const bookPath = 'documents/books/bench.db';
+  const repository = await BookRepository.openAt(bookPath);
+  await importQifToBook(repository, qifPath);
+  await repository.close();
+  let books = 0;
+  return {
+    qifPath,
+    csvPath,
+    bookPath,
+    transactionCount: transactions.length,
+    csvBookPath: null,
+    freshBookPath: () => {
+      books += 1;
+      return `documents/books/empty-${books}.db`;
+    },
+    remove: () => rmSync(folder, { recursive: true, force: true }),
+  };
+}
+
+/**
+ * The statement files and the imported book of `size` transactions. Built once
+ * for all cases of that size; building another size removes the previous one.
+ */
+export async function bookFiles(size: number): Promise<BookFiles> {
+  if (built?.size !== size) {
+    built?.files.remove();
+    built = null;
+    built = { size, files: await build(size) };
+  }
+  return built.files;
+}

@@ -1,0 +1,137 @@
+import { importCsvToBook, importQifToBook } from '../../src/data/book/book_import';
+import { BookRepository } from '../../src/data/book/book_repository';
+import { AccountSplit, BookTransaction } from '../../src/models/book';
+import { fileStore } from '../../src/platform/platform';
+import type { BenchCase, BenchRun } from '../bench_case';
+import { bookFiles, type BookFiles } from '../book_files';
+import { sizeLabel } from '../datasets';
+import { generateTransactions, qifText } from '../generator';
+import { retainedHeap } from '../heap';
+import { heldByPostings } from './memory';
+
+/** Transactions of each new statement imported into a grown book. */
+const STATEMENT = 1_000;
+const GROWN_RUNS = 5;
+
+function bookCase(name: string, size: number, iterations: number, setup: (files: BookFiles) => Promise<BenchRun>): BenchCase {
+  return {
+    name: `${name}, ${sizeLabel(size)}`,
+    iterations,
+    async setup() {
+      retainedHeap();
+      return setup(await bookFiles(size));
+    },
+  };
+}
+
+/** A run over the open imported book, closed afterwards. */
+async function withBook(files: BookFiles, step: (repository: BookRepository) => Promise<unknown>): Promise<BenchRun> {
+  const repository = await BookRepository.openAt(files.bookPath);
+  return {
+    step: async () => {
+      await step(repository);
+    },
+    teardown: () => repository.close(),
+  };
+}
+
+/** The whole statement written into an empty book of its own at every run. */
+async function importIntoEmpty(files: BookFiles, load: (repository: BookRepository, path: string) => Promise<unknown>): Promise<BenchRun> {
+  return {
+    step: async () => {
+      const path = files.freshBookPath();
+      const repository = await BookRepository.openAt(path);
+      await load(repository, path);
+      await repository.close();
+    },
+  };
+}
+
+/** A quick expense: two splits, card and category, saved and committed. */
+async function quickEntry(files: BookFiles): Promise<BenchRun> {
+  const repository = await BookRepository.openAt(files.bookPath);
+  const card = await repository.accountByFullName('Активы:Карта Сбер');
+  const category = await repository.accountByFullName('Расходы:Кафе:Основное');
+  if (card?.id == null || category?.id == null) throw new Error('the generated book lacks its card or its category');
+  let n = 0;
+  return {
+    step: async () => {
+      n += 1;
+      await repository.saveTransaction(
+        new BookTransaction({
+          date: new Date(2024, 11, 30),
+          description: `Кофе ${n}`,
+          splits: [new AccountSplit({ accountId: card.id!, amount: -350 }), new AccountSplit({ accountId: category.id!, amount: 350 })],
+        }),
+      );
+    },
+    teardown: () => repository.close(),
+  };
+}
+
+/** New statements of a thousand transactions each, imported one per run into the grown book. */
+async function importIntoGrown(files: BookFiles, runs: number): Promise<BenchRun> {
+  const paths: string[] = [];
+  for (let i = 0; i <= runs; i++) {
+    const path = `temp/import/new-${i}.qif`;
+    await fileStore().writeText(path, qifText(generateTransactions(STATEMENT, 1_000 + i)));
+    paths.push(path);
+  }
+  return withBook(files, (repository) => importQifToBook(repository, paths.shift()!));
+}
+
+/** The book's posting lists as the shell reloads them; the name reports what holding them costs. */
+function ledgerToPostings(size: number, iterations: number): BenchCase {
+  let measured = '';
+  const inner = bookCase('ledger to postings', size, iterations, async (files) => {
+    const run = await withBook(files, (repository) => repository.toImportResult());
+    const repository = await BookRepository.openAt(files.bookPath);
+    measured = await heldByPostings(() => repository.toImportResult());
+    await repository.close();
+    return run;
+  });
+  return {
+    get name() {
+      return `${inner.name}${measured}`;
+    },
+    iterations,
+    setup: () => inner.setup(),
+  };
+}
+
+/** Opening the book, its postings, imports whole and repeated, and one committed write, at one size. */
+export function bookCases(size: number, iterations: number, ledgerRuns: number, wholeImportRuns: number): BenchCase[] {
+  return [
+    bookCase('book opened and closed', size, iterations, async (files) => ({
+      step: async () => {
+        await (await BookRepository.openAt(files.bookPath)).close();
+      },
+    })),
+    ledgerToPostings(size, ledgerRuns),
+    bookCase('QIF of the whole book into an empty book', size, wholeImportRuns, (files) =>
+      importIntoEmpty(files, (repository) => importQifToBook(repository, files.qifPath)),
+    ),
+    bookCase('operations CSV of the whole book into an empty book', size, wholeImportRuns, (files) =>
+      importIntoEmpty(files, async (repository, path) => {
+        await importCsvToBook(repository, files.csvPath);
+        files.csvBookPath = path;
+      }),
+    ),
+    bookCase('QIF of the whole book again, all duplicates', size, wholeImportRuns, (files) =>
+      withBook(files, (repository) => importQifToBook(repository, files.qifPath)),
+    ),
+    bookCase('operations CSV of the whole book again, all duplicates', size, wholeImportRuns, async (files) => {
+      // The book the previous case imported the same file into; made here when that case did not run.
+      const repository = await BookRepository.openAt(files.csvBookPath ?? files.freshBookPath());
+      if (files.csvBookPath === null) await importCsvToBook(repository, files.csvPath);
+      return {
+        step: async () => {
+          await importCsvToBook(repository, files.csvPath);
+        },
+        teardown: () => repository.close(),
+      };
+    }),
+    bookCase('quick-entry expense saved', size, iterations, quickEntry),
+    bookCase(`QIF of ${STATEMENT} new transactions into the book`, size, GROWN_RUNS, (files) => importIntoGrown(files, GROWN_RUNS)),
+  ];
+}
