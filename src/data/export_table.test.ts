@@ -7,7 +7,7 @@ import { BalanceKind, type PostingClass } from '../models/posting';
 import { useNodePlatform } from '../platform/node';
 import { fileStore } from '../platform/platform';
 import { _cleanRawRows, loadExportCsv, resolvePrefix, type TableCell } from './data_loader';
-import { cleanAmount, detectHeader, parseDmyDate, requireColumns } from './table_utils';
+import { cleanAmount, detectHeader, encodeCsvCell, parseDmyDate, readAmountCell, requireColumns } from './table_utils';
 
 process.env.TZ = 'Asia/Tokyo';
 
@@ -43,6 +43,38 @@ describe('cleanAmount', () => {
     ['1e3', 1000],
   ])('%j → %d', (text, expected) => {
     expect(cleanAmount(text)).toBe(expected);
+  });
+});
+
+describe('readAmountCell', () => {
+  it.each<[string, number | null]>([
+    ['', 0],
+    ['\u00a0 ', 0],
+    ['1\u00a0234,56', 1234.56],
+    ['-0,5', -0.5],
+    ['abc', null],
+    ['1,234.56', null],
+    ['NaN', null],
+    ['1e400', null],
+  ])('%j → %j', (text, expected) => {
+    expect(readAmountCell(text)).toBe(expected);
+  });
+});
+
+describe('encodeCsvCell', () => {
+  it.each([
+    ['plain', 'plain'],
+    ['', ''],
+    ['Кафе, бар', '"Кафе, бар"'],
+    ['a "b"', '"a ""b"""'],
+    ['line\nbreak', '"line\nbreak"'],
+    ['cr\r', '"cr\r"'],
+    [' leading', '" leading"'],
+    ['trailing ', '"trailing "'],
+    ['in side', 'in side'],
+    ['\ttab', '\ttab'],
+  ])('%j → %j', (text, expected) => {
+    expect(encodeCsvCell(text)).toBe(expected);
   });
 });
 
@@ -203,6 +235,12 @@ describe('loadExportCsv', () => {
     await expect(loadExportCsv(await write('date,description,account,amount,memo,txn_id\n'))).rejects.toThrow(
       new FormatException('CSV операций не содержит проводок. (temp/экспорт.csv)'),
     );
+  });
+
+  it('reads a header that only resembles the operations one as the 13-column layout', async () => {
+    await expect(
+      loadExportCsv(await write('Date,description,account,amount,memo,txn_id\n2024-03-05,Кафе,Расходы:Еда,500,,1')),
+    ).rejects.toThrow(new FormatException('Таблица содержит 6 столбцов — ожидается ≥13. Проверьте формат экспорта.'));
   });
 
   it.each<[string, string]>([
