@@ -63,6 +63,33 @@ test('files replace, copy, rename and delete in the origin-private file system',
   });
 });
 
+test('a failed write of a new file leaves nothing, a failed rewrite keeps the old content', async ({ page }) => {
+  await openHarness(page);
+  const result = await page.evaluate(async () => {
+    const files = window.harness.platform.fileStore();
+    const bad = { length: 1 } as unknown as Uint8Array;
+    await files.writeText('documents/old.txt', 'старое');
+    const failures = [];
+    for (const path of ['documents/new.txt', 'documents/old.txt']) {
+      failures.push(await files.writeBytes(path, bad).then(() => 'written', () => 'failed'));
+    }
+    return { failures, created: await files.exists('documents/new.txt'), old: await files.readText('documents/old.txt') };
+  });
+  expect(result).toEqual({ failures: ['failed', 'failed'], created: false, old: 'старое' });
+});
+
+test('a rename into a new folder or onto itself keeps the content', async ({ page }) => {
+  await openHarness(page);
+  const result = await page.evaluate(async () => {
+    const files = window.harness.platform.fileStore();
+    await files.writeText('documents/a.txt', 'текст');
+    await files.rename('documents/a.txt', 'documents/sub/b.txt');
+    await files.rename('documents/sub/b.txt', 'documents/sub/b.txt');
+    return [await files.exists('documents/a.txt'), await files.readText('documents/sub/b.txt')];
+  });
+  expect(result).toEqual([false, 'текст']);
+});
+
 test('a second tab opens no book and says why', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Личные финансы' })).toBeVisible();

@@ -33,10 +33,11 @@ export interface FileStore {
    */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
-  /** Copies a file; an existing file at `to` is replaced atomically. */
+  /** Copies a file; an existing file at `to` is replaced atomically, missing parent folders are created. */
   copy(from: string, to: string): Promise<void>;
   /** Deletes a file, or a folder with its content; a missing path is not an error. */
   delete(path: string): Promise<void>;
+  /** Moves a file; an existing file at `to` is replaced, missing parent folders are created. */
   rename(from: string, to: string): Promise<void>;
 }
 

@@ -89,6 +89,14 @@ describe('node file store', () => {
     expect(existsSync(join(docs, 'backups'))).toBe(false);
   });
 
+  it('renames into a folder that does not exist yet, and onto itself without loss', async () => {
+    await files.writeText('documents/a.db', 'a');
+    await files.rename('documents/a.db', 'documents/books/b.db');
+    expect(await files.readText('documents/books/b.db')).toBe('a');
+    await files.rename('documents/books/b.db', 'documents/books/b.db');
+    expect(await files.readText('documents/books/b.db')).toBe('a');
+  });
+
   it('answers that nothing exists below a file', async () => {
     await files.writeText('documents/a.db', 'a');
     expect(await files.exists('documents/a.db/b')).toBe(false);

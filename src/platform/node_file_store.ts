@@ -113,7 +113,9 @@ export class NodeFileStore implements FileStore {
   async rename(from: string, to: string): Promise<void> {
     const source = this.local(from);
     const target = this.local(to);
-    await this.found(from, () => fs.rename(source, target));
+    await this.found(from, () => fs.stat(source));
+    await fs.mkdir(nodePath.dirname(target), { recursive: true });
+    await fs.rename(source, target);
   }
 
   /**

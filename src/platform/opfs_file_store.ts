@@ -53,21 +53,30 @@ export class OpfsFileStore implements FileStore {
     return new TextDecoder().decode(await this.readBytes(path));
   }
 
-  /** `createWritable` fills a swap file that replaces the file only when closed. */
+  /**
+   * `createWritable` fills a swap file that replaces the file only when closed.
+   * A file that did not exist before is removed again when the write fails.
+   */
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const { root, segments } = parsePath(path);
     const name = segments.at(-1);
     if (name === undefined) throw new TypeError(`Нельзя записать файл вместо папки «${path}»`);
     const folder = await this.folder(root, segments.slice(0, -1), true);
+    const existed = await fileIn(folder, name);
     const handle = await folder.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
     try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      } catch (error) {
+        await writable.abort();
+        throw error;
+      }
+      await writable.close();
     } catch (error) {
-      await writable.abort();
+      if (!existed) await folder.removeEntry(name).catch(() => undefined);
       throw error;
     }
-    await writable.close();
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -99,6 +108,7 @@ export class OpfsFileStore implements FileStore {
     const handle = await this.entry(from);
     if (handle === undefined) throw new FileNotFoundError(from);
     if (handle.kind === 'directory') throw new TypeError(`Папки не переименовываются: «${from}»`);
+    if (from === to) return;
     await this.copy(from, to);
     await this.delete(from);
   }
@@ -137,5 +147,15 @@ export class OpfsFileStore implements FileStore {
     const handle = await this.entry(path);
     if (handle?.kind !== 'directory') throw new FileNotFoundError(path);
     return handle as FileSystemDirectoryHandle;
+  }
+}
+
+async function fileIn(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await folder.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (isMissing(error)) return false;
+    throw error;
   }
 }
