@@ -236,7 +236,8 @@ export function parseQifRaw(text: string): RawTxn[] {
     } else {
       const last = record.at(-1);
       if (last === undefined || !QIF_MULTILINE_CODES.has(last.code)) {
-        const quoted = line.length > QIF_QUOTE_LIMIT ? line.slice(0, QIF_QUOTE_LIMIT) : line;
+        // Cut by code points, so that the quote never ends in half a character.
+        const quoted = [...line].slice(0, QIF_QUOTE_LIMIT).join('');
         _qifFail(lineNumber, `неизвестное поле «${quoted}».`);
       }
       record[record.length - 1] = { code: last.code, value: `${last.value}\n${line}` };

@@ -187,6 +187,11 @@ describe('parseQifRaw', () => {
       qif(...CARD, 'Z123456789012345678901234'),
       'QIF, строка 6: неизвестное поле «Z1234567890123456789».',
     ],
+    [
+      'a long unknown line with a character outside the basic plane',
+      qif(...CARD, 'Z123456789012345678\u{1F600}9'),
+      'QIF, строка 6: неизвестное поле «Z123456789012345678\u{1F600}».',
+    ],
     ['a blank before ^ outside P, M, E', qif(...CARD, 'T1', ' ^'), 'QIF, строка 7: неизвестное поле « ^».'],
     ['a missing last ^', qif(...CARD, 'D2024/03/05', 'T1'), 'QIF: незавершённая запись — отсутствует ^. '],
   ])('fails on %s', (_name, text, message) => {
