@@ -13,7 +13,7 @@ export default defineConfig(({ mode }) => ({
       : {}),
   },
   test: {
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
   },
