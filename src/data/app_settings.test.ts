@@ -1,15 +1,13 @@
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useNodePlatform } from '../platform/node';
+import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { AppThemeMode, loadThemeMode, saveThemeMode } from './app_settings';
 
 let docs: string;
 
 beforeEach(async () => {
-  docs = fs.mkdtempSync(path.join(os.tmpdir(), 'lf-'));
-  await useNodePlatform(docs, fs.mkdtempSync(path.join(os.tmpdir(), 'lf-')));
+  ({ docs } = await useFreshNodePlatform());
 });
 
 const settingsFile = () => path.join(docs, 'app_settings.json');

@@ -1,12 +1,9 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../models/errors';
 import { BalanceKind, Posting } from '../models/posting';
 import { fileStore } from '../platform/platform';
-import { useNodePlatform } from '../platform/node';
+import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { decodeCsvText } from './table_utils';
 import {
   BudgetItem,
@@ -28,7 +25,7 @@ const RULES_ERROR = 'Правила правила.csv: ожидается CSV �
 const BUDGET_ERROR = 'Бюджет бюджет.csv: ожидается CSV со столбцами category, limit';
 
 beforeEach(async () => {
-  await useNodePlatform(mkdtempSync(join(tmpdir(), 'lf-')), mkdtempSync(join(tmpdir(), 'lf-')));
+  await useFreshNodePlatform();
 });
 
 const write = (path: string, text: string): Promise<void> => fileStore().writeText(path, text);

@@ -1,10 +1,7 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../models/errors';
 import { BalanceKind, type PostingClass } from '../models/posting';
-import { useNodePlatform } from '../platform/node';
+import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { fileStore } from '../platform/platform';
 import { _cleanRawRows, loadExportCsv, resolvePrefix, type TableCell } from './data_loader';
 import { cleanAmount, detectHeader, encodeCsvCell, parseDmyDate, readAmountCell, requireColumns } from './table_utils';
@@ -176,7 +173,7 @@ describe('_cleanRawRows', () => {
 
 describe('loadExportCsv', () => {
   beforeEach(async () => {
-    await useNodePlatform(mkdtempSync(join(tmpdir(), 'lf-')), mkdtempSync(join(tmpdir(), 'lf-')));
+    await useFreshNodePlatform();
   });
 
   const write = async (text: string): Promise<string> => {

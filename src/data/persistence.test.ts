@@ -1,17 +1,14 @@
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useNodePlatform } from '../platform/node';
+import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { ImportSnapshot, importDataPath, loadImportSnapshot, saveImportSnapshot } from './persistence';
 
 let docs: string;
 let temp: string;
 
 beforeEach(async () => {
-  docs = fs.mkdtempSync(path.join(os.tmpdir(), 'lf-'));
-  temp = fs.mkdtempSync(path.join(os.tmpdir(), 'lf-'));
-  await useNodePlatform(docs, temp);
+  ({ docs, temp } = await useFreshNodePlatform());
 });
 
 const inDocs = (name: string) => path.join(docs, name);

@@ -1,10 +1,7 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../models/errors';
 import { BalanceKind } from '../models/posting';
-import { useNodePlatform } from '../platform/node';
+import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { fileStore } from '../platform/platform';
 import { loadQif, parseQifRaw, RawSplit, RawTxn } from './data_loader';
 import { splitQifLines, stripBrackets } from './table_utils';
@@ -216,10 +213,8 @@ describe('parseQifRaw', () => {
 });
 
 describe('loadQif', () => {
-  let docs: string;
   beforeEach(async () => {
-    docs = mkdtempSync(join(tmpdir(), 'lf-'));
-    await useNodePlatform(docs, mkdtempSync(join(tmpdir(), 'lf-')));
+    await useFreshNodePlatform();
   });
 
   const write = async (text: string): Promise<string> => {

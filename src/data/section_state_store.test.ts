@@ -1,15 +1,13 @@
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useNodePlatform } from '../platform/node';
+import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { SectionStateStore } from './section_state_store';
 
 let docs: string;
 
 beforeEach(async () => {
-  docs = fs.mkdtempSync(path.join(os.tmpdir(), 'lf-'));
-  await useNodePlatform(docs, fs.mkdtempSync(path.join(os.tmpdir(), 'lf-')));
+  ({ docs } = await useFreshNodePlatform());
 });
 
 const stateFile = () => path.join(docs, 'section_states.json');

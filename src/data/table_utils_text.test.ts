@@ -1,9 +1,6 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../models/errors';
-import { useNodePlatform } from '../platform/node';
+import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { fileStore } from '../platform/platform';
 import { baseName, decodeCsvText, parseDecimal, readUtf8File, stripText } from './table_utils';
 
@@ -75,7 +72,7 @@ describe('baseName', () => {
 
 describe('readUtf8File', () => {
   beforeEach(async () => {
-    await useNodePlatform(mkdtempSync(join(tmpdir(), 'lf-')), mkdtempSync(join(tmpdir(), 'lf-')));
+    await useFreshNodePlatform();
   });
 
   const bytes = (...list: number[]): Uint8Array => new Uint8Array(list);

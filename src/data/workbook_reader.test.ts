@@ -1,10 +1,7 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FormatException, UnsupportedError } from '../models/errors';
-import { useNodePlatform } from '../platform/node';
+import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { fileStore } from '../platform/platform';
 import { _excelValue, _zipUnpackedSize, loadSpreadsheet, MAX_WORKBOOK_BYTES } from './data_loader';
 
@@ -36,7 +33,7 @@ async function workbookBytes(rows: readonly SheetCell[][], sheets = 1): Promise<
 }
 
 beforeEach(async () => {
-  await useNodePlatform(mkdtempSync(join(tmpdir(), 'lf-')), mkdtempSync(join(tmpdir(), 'lf-')));
+  await useFreshNodePlatform();
 });
 
 describe('loadSpreadsheet', () => {

@@ -1,11 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountSplit, AccountType, BookAccount, BookTransaction } from '../../models/book';
 import { FormatException } from '../../models/errors';
 import { BalanceKind, ImportStats, Posting } from '../../models/posting';
-import { useNodePlatform } from '../../platform/node';
+import { useFreshNodePlatform } from '../../platform/node_test_platform';
 import { sortLikePandasByDate } from '../np_sort';
 import { bookToImportResult } from './book_adapter';
 import { BookRepository } from './book_repository';
@@ -14,7 +11,7 @@ let repository: BookRepository;
 const ids = new Map<string, number>();
 
 beforeEach(async () => {
-  await useNodePlatform(fs.mkdtempSync(path.join(os.tmpdir(), 'lf-')), fs.mkdtempSync(path.join(os.tmpdir(), 'lf-')));
+  await useFreshNodePlatform();
   repository = await BookRepository.openAt('documents/books/test.db');
   ids.clear();
 });

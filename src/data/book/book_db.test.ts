@@ -1,8 +1,7 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useNodePlatform } from '../../platform/node';
+import { useFreshNodePlatform } from '../../platform/node_test_platform';
 import { sqliteClient } from '../../platform/platform';
 import type { Database, DatabaseExecutor } from '../../platform/sqlite';
 import { bookPathByName, booksDir, migrateLegacyBook, openBookDatabase, openBookDatabaseAt } from './book_db';
@@ -10,8 +9,7 @@ import { bookPathByName, booksDir, migrateLegacyBook, openBookDatabase, openBook
 let docs: string;
 
 beforeEach(async () => {
-  docs = fs.mkdtempSync(path.join(os.tmpdir(), 'lf-'));
-  await useNodePlatform(docs, fs.mkdtempSync(path.join(os.tmpdir(), 'lf-')));
+  ({ docs } = await useFreshNodePlatform());
 });
 
 const local = (...segments: string[]): string => path.join(docs, ...segments);

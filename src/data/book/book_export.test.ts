@@ -1,11 +1,8 @@
 process.env.TZ = 'America/Los_Angeles';
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccountSplit, AccountType, BookAccount, BookTransaction, ImportSummary } from '../../models/book';
-import { useNodePlatform } from '../../platform/node';
+import { useFreshNodePlatform } from '../../platform/node_test_platform';
 import { fileStore } from '../../platform/platform';
 import { exportTransactionsCsv } from './book_export';
 import { importCsvToBook, importQifToBook } from './book_import';
@@ -21,7 +18,7 @@ async function openBook(name: string): Promise<BookRepository> {
 }
 
 beforeEach(async () => {
-  await useNodePlatform(fs.mkdtempSync(path.join(os.tmpdir(), 'lf-')), fs.mkdtempSync(path.join(os.tmpdir(), 'lf-')));
+  await useFreshNodePlatform();
   book = await openBook('source');
 });
 

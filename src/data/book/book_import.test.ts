@@ -1,12 +1,9 @@
 process.env.TZ = 'Asia/Vladivostok';
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountSplit, AccountType, BookAccount, BookTransaction, ImportSummary } from '../../models/book';
 import { FormatException } from '../../models/errors';
-import { useNodePlatform } from '../../platform/node';
+import { useFreshNodePlatform } from '../../platform/node_test_platform';
 import { fileStore } from '../../platform/platform';
 import type { Database, DatabaseExecutor } from '../../platform/sqlite';
 import { RawSplit, RawTxn } from '../data_loader';
@@ -16,7 +13,7 @@ import { BookRepository } from './book_repository';
 let repository: BookRepository;
 
 beforeEach(async () => {
-  await useNodePlatform(fs.mkdtempSync(path.join(os.tmpdir(), 'lf-')), fs.mkdtempSync(path.join(os.tmpdir(), 'lf-')));
+  await useFreshNodePlatform();
   repository = await BookRepository.openAt('documents/books/test.db');
 });
 

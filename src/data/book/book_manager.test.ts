@@ -1,9 +1,8 @@
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormatException, StateError } from '../../models/errors';
-import { useNodePlatform } from '../../platform/node';
+import { useFreshNodePlatform } from '../../platform/node_test_platform';
 import { sqliteClient } from '../../platform/platform';
 import { BookManager } from './book_manager';
 
@@ -11,9 +10,7 @@ let docs: string;
 let temp: string;
 
 beforeEach(async () => {
-  docs = fs.mkdtempSync(path.join(os.tmpdir(), 'lf-'));
-  temp = fs.mkdtempSync(path.join(os.tmpdir(), 'lf-'));
-  await useNodePlatform(docs, temp);
+  ({ docs, temp } = await useFreshNodePlatform());
 });
 
 afterEach(() => {

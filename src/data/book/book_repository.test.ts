@@ -1,17 +1,14 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountNode, AccountSplit, AccountType, BookAccount, BookTransaction, TransactionTemplate } from '../../models/book';
 import { FormatException, StateError } from '../../models/errors';
 import { BalanceKind } from '../../models/posting';
-import { useNodePlatform } from '../../platform/node';
+import { useFreshNodePlatform } from '../../platform/node_test_platform';
 import { BookRepository, MonthlyTotal } from './book_repository';
 
 let repository: BookRepository;
 
 beforeEach(async () => {
-  await useNodePlatform(fs.mkdtempSync(path.join(os.tmpdir(), 'lf-')), fs.mkdtempSync(path.join(os.tmpdir(), 'lf-')));
+  await useFreshNodePlatform();
   repository = await BookRepository.openAt('documents/books/test.db');
 });
 

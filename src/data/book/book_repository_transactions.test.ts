@@ -1,10 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountSplit, AccountType, BookAccount, BookTransaction, TransactionTemplate } from '../../models/book';
 import { FormatException, StateError } from '../../models/errors';
-import { useNodePlatform } from '../../platform/node';
+import { useFreshNodePlatform } from '../../platform/node_test_platform';
 import type { Database, SqlValue } from '../../platform/sqlite';
 import { BudgetItem } from '../budget_rules';
 import { BookRepository } from './book_repository';
@@ -15,7 +12,7 @@ let food: number;
 let cafe: number;
 
 beforeEach(async () => {
-  await useNodePlatform(fs.mkdtempSync(path.join(os.tmpdir(), 'lf-')), fs.mkdtempSync(path.join(os.tmpdir(), 'lf-')));
+  await useFreshNodePlatform();
   repository = await BookRepository.openAt('documents/books/test.db');
   const add = (fullName: string) =>
     repository.upsertAccount(
