@@ -179,12 +179,15 @@ function opening(date: Date): GeneratedTransaction[] {
   }));
 }
 
-/** `count` transactions over ten years, oldest first, the same for the same seed. */
-export function generateTransactions(count: number, seed = 20_240_305): GeneratedTransaction[] {
+/**
+ * `count` transactions over ten years, oldest first, the same for the same seed;
+ * a whole book begins with its opening balances, a statement has none.
+ */
+export function generateTransactions(count: number, seed = 20_240_305, wholeBook = true): GeneratedTransaction[] {
   const random = new Random(seed);
   const first = new Date(FIRST_YEAR, 0, 1);
   const days = Math.round((new Date(FIRST_YEAR + YEARS, 0, 1).getTime() - first.getTime()) / 86_400_000);
-  const start = opening(first);
+  const start = wholeBook ? opening(first) : [];
   const offsets = Array.from({ length: count - start.length }, () => random.int(days)).sort((a, b) => a - b);
   const result = [...start];
   offsets.forEach((offset, serial) => {

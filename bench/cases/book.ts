@@ -1,6 +1,6 @@
 import { importCsvToBook, importQifToBook } from '../../src/data/book/book_import';
 import { BookRepository } from '../../src/data/book/book_repository';
-import { AccountSplit, BookTransaction } from '../../src/models/book';
+import { AccountSplit, BookTransaction, type ImportSummary } from '../../src/models/book';
 import { fileStore } from '../../src/platform/platform';
 import type { BenchCase, BenchRun } from '../bench_case';
 import { bookFiles, type BookFiles } from '../book_files';
@@ -8,6 +8,14 @@ import { sizeLabel } from '../datasets';
 import { generateTransactions, qifText } from '../generator';
 import { retainedHeap } from '../heap';
 import { heldByPostings } from './memory';
+
+/**
+ * The summary of an import, checked: a benchmark of an import that wrote the
+ * wrong thing would time the wrong work.
+ */
+function expect(summary: ImportSummary, field: 'imported' | 'duplicates', count: number): void {
+  if (summary[field] !== count) throw new Error(`expected ${count} ${field}, the import reported ${JSON.stringify(summary)}`);
+}
 
 /** Transactions of each new statement imported into a grown book. */
 const STATEMENT = 1_000;
@@ -74,10 +82,14 @@ async function importIntoGrown(files: BookFiles, runs: number): Promise<BenchRun
   const paths: string[] = [];
   for (let i = 0; i <= runs; i++) {
     const path = `temp/import/new-${i}.qif`;
-    await fileStore().writeText(path, qifText(generateTransactions(STATEMENT, 1_000 + i)));
+    await fileStore().writeText(path, qifText(generateTransactions(STATEMENT, 1_000 + i, false)));
     paths.push(path);
   }
-  return withBook(files, (repository) => importQifToBook(repository, paths.shift()!));
+  return withBook(files, async (repository) => {
+    // A salary or a transfer of the same day and amount may be in the book already.
+    const summary = await importQifToBook(repository, paths.shift()!);
+    expect(summary, 'imported', STATEMENT - summary.duplicates);
+  });
 }
 
 /** The book's posting lists as the shell reloads them; the name reports what holding them costs. */
@@ -109,16 +121,16 @@ export function bookCases(size: number, iterations: number, ledgerRuns: number, 
     })),
     ledgerToPostings(size, ledgerRuns),
     bookCase('QIF of the whole book into an empty book', size, wholeImportRuns, (files) =>
-      importIntoEmpty(files, (repository) => importQifToBook(repository, files.qifPath)),
+      importIntoEmpty(files, async (repository) => expect(await importQifToBook(repository, files.qifPath), 'imported', files.transactionCount)),
     ),
     bookCase('operations CSV of the whole book into an empty book', size, wholeImportRuns, (files) =>
       importIntoEmpty(files, async (repository, path) => {
-        await importCsvToBook(repository, files.csvPath);
+        expect(await importCsvToBook(repository, files.csvPath), 'imported', files.transactionCount);
         files.csvBookPath = path;
       }),
     ),
     bookCase('QIF of the whole book again, all duplicates', size, wholeImportRuns, (files) =>
-      withBook(files, (repository) => importQifToBook(repository, files.qifPath)),
+      withBook(files, async (repository) => expect(await importQifToBook(repository, files.qifPath), 'duplicates', files.transactionCount)),
     ),
     bookCase('operations CSV of the whole book again, all duplicates', size, wholeImportRuns, async (files) => {
       // The book the previous case imported the same file into; made here when that case did not run.
@@ -126,7 +138,7 @@ export function bookCases(size: number, iterations: number, ledgerRuns: number, 
       if (files.csvBookPath === null) await importCsvToBook(repository, files.csvPath);
       return {
         step: async () => {
-          await importCsvToBook(repository, files.csvPath);
+          expect(await importCsvToBook(repository, files.csvPath), 'duplicates', files.transactionCount);
         },
         teardown: () => repository.close(),
       };
