@@ -63,6 +63,36 @@ test('files replace, copy, rename and delete in the origin-private file system',
   });
 });
 
+test('every file call refuses a path that could leave its root', async ({ page }) => {
+  await openHarness(page);
+  const paths = ['', 'books/a.db', 'documents/', 'documents//a', 'documents/./a', 'documents/../a', 'documents/a\\b', 'documents/a\0b', 'Documents/a'];
+  const result = await page.evaluate(async (bad) => {
+    const files = window.harness.platform.fileStore();
+    await files.writeText('documents/a', 'a');
+    const refusals: string[][] = [];
+    for (const path of bad) {
+      const calls = [
+        () => files.exists(path),
+        () => files.makeDirectory(path),
+        () => files.list(path),
+        () => files.modified(path),
+        () => files.readBytes(path),
+        () => files.writeText(path, 'x'),
+        () => files.copy(path, 'documents/a'),
+        () => files.copy('documents/a', path),
+        () => files.delete(path),
+        () => files.rename(path, 'documents/a'),
+        () => files.rename('documents/a', path),
+      ];
+      const messages: string[] = [];
+      for (const call of calls) messages.push(await call().then(() => 'accepted', (error: Error) => error.message));
+      refusals.push(messages);
+    }
+    return { refusals, kept: await files.readText('documents/a') };
+  }, paths);
+  expect(result).toEqual({ refusals: paths.map((path) => Array(11).fill(`Недопустимый путь: «${path}»`)), kept: 'a' });
+});
+
 test('a failed write of a new file leaves nothing, a failed rewrite keeps the old content', async ({ page }) => {
   await openHarness(page);
   const result = await page.evaluate(async () => {

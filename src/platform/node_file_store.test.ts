@@ -15,6 +15,25 @@ beforeEach(() => {
   files = nodeFileStore(docs, temp);
 });
 
+/** Every file-store call, with `path` in each place a path goes ("documents/a" in the other). */
+function everyPathCall(path: string): ((f: FileStore) => Promise<unknown>)[] {
+  return [
+    (f) => f.exists(path),
+    (f) => f.makeDirectory(path),
+    (f) => f.list(path),
+    (f) => f.modified(path),
+    (f) => f.readBytes(path),
+    (f) => f.readText(path),
+    (f) => f.writeBytes(path, new Uint8Array([1])),
+    (f) => f.writeText(path, 'x'),
+    (f) => f.copy(path, 'documents/a'),
+    (f) => f.copy('documents/a', path),
+    (f) => f.delete(path),
+    (f) => f.rename(path, 'documents/a'),
+    (f) => f.rename('documents/a', path),
+  ];
+}
+
 describe('paths', () => {
   it.each([
     [''],
@@ -30,10 +49,11 @@ describe('paths', () => {
     ['Documents/a.db'],
   ])('refuses %j', async (path) => {
     expect(() => parsePath(path)).toThrow(InvalidPathError);
-    await expect(files.exists(path)).rejects.toThrow(`Недопустимый путь: «${path}»`);
-    await expect(files.writeText(path, 'x')).rejects.toThrow(InvalidPathError);
-    await expect(files.copy('documents/a', path)).rejects.toThrow(InvalidPathError);
-    await expect(files.delete(path)).rejects.toThrow(InvalidPathError);
+    await files.writeText('documents/a', 'a');
+    for (const call of everyPathCall(path)) {
+      await expect(call(files)).rejects.toThrow(new InvalidPathError(path));
+    }
+    expect(await files.readText('documents/a')).toBe('a');
   });
 
   it.each([

@@ -74,7 +74,7 @@ export class OpfsFileStore implements FileStore {
       }
       await writable.close();
     } catch (error) {
-      if (!existed) await folder.removeEntry(name).catch(() => undefined);
+      if (!existed) await removeLeftover(folder, name);
       throw error;
     }
   }
@@ -157,5 +157,22 @@ async function fileIn(folder: FileSystemDirectoryHandle, name: string): Promise<
   } catch (error) {
     if (isMissing(error)) return false;
     throw error;
+  }
+}
+
+/**
+ * Removes the file that a failed first write left behind. The aborted stream
+ * can hold the file's lock for a moment after `abort()` resolves, so a refused
+ * removal is tried again a few times.
+ */
+async function removeLeftover(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    try {
+      await folder.removeEntry(name);
+      return;
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError')) return;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
   }
 }
