@@ -90,6 +90,28 @@ const FIXED_PRICES = Array.from({ length: 200 }, (_, i) => {
   return (base + Math.floor(i / 12) * 50) * 100 + (i % 3 === 0 ? 90 : 0);
 });
 
+/** Monthly payments: the same description, account and (nearly) the same amount every month. */
+const SUBSCRIPTIONS: readonly (readonly [string, string, number, boolean])[] = [
+  ['Netflix', 'Расходы:Подписки:Регулярное', 599_00, false],
+  ['Кинопоиск', 'Расходы:Подписки:Регулярное', 299_00, false],
+  ['Яндекс Плюс', 'Расходы:Подписки:Регулярное', 399_00, false],
+  ['Spotify', 'Расходы:Подписки:Регулярное', 169_00, false],
+  ['МТС', 'Расходы:Связь:Регулярное', 650_00, false],
+  ['Ростелеком', 'Расходы:Связь:Регулярное', 890_00, false],
+  ['Мосэнергосбыт', 'Расходы:Коммунальные:Регулярное', 2_400_00, true],
+  ['Мосводоканал', 'Расходы:Коммунальные:Регулярное', 1_100_00, true],
+  ['Жилищник', 'Расходы:Жильё:Регулярное', 6_800_00, true],
+  ['Фитнес клуб', 'Расходы:Спорт:Регулярное', 3_500_00, false],
+  ['Ингосстрах', 'Расходы:Страховка:Регулярное', 1_250_00, false],
+  ['Детский сад', 'Расходы:Дети:Регулярное', 4_000_00, false],
+];
+
+function subscription(random: Random, date: Date): GeneratedTransaction {
+  const [name, account, kopecks, metered] = random.pick(SUBSCRIPTIONS);
+  const amount = metered ? Math.round(kopecks * (0.9 + random.next() * 0.2)) : kopecks;
+  return { date, description: variant(random, name), splits: [split(random.pick(PAYING_ACCOUNTS.slice(0, 2)), -amount), split(account, amount)] };
+}
+
 function categoryAccount(random: Random, category: string): string {
   if (random.chance(0.08)) return `Расходы:${category}`;
   return `Расходы:${category}:${random.pick(SUBCATEGORY_NAMES)}`;
@@ -193,7 +215,8 @@ export function generateTransactions(count: number, seed = 20_240_305, wholeBook
   offsets.forEach((offset, serial) => {
     const date = new Date(FIRST_YEAR, 0, 1 + offset);
     const r = random.next();
-    if (r < 0.8) result.push(expense(random, date, serial));
+    if (r < 0.75) result.push(expense(random, date, serial));
+    else if (r < 0.8) result.push(subscription(random, date));
     else if (r < 0.83) result.push(refund(random, date, serial));
     else if (r < 0.9) result.push(income(random, date));
     else result.push(transfer(random, date));
