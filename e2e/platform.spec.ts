@@ -128,3 +128,17 @@ test('a second tab opens no book and says why', async ({ page, context }) => {
   await expect(second.getByText('Приложение уже открыто в другой вкладке.', { exact: false })).toBeVisible();
   await expect(page.getByText('Приложение уже открыто в другой вкладке.', { exact: false })).toHaveCount(0);
 });
+
+test('the app asks for persistent storage when it starts', async ({ page }) => {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { persistRequests: number };
+    counted.persistRequests = 0;
+    const persist = navigator.storage.persist.bind(navigator.storage);
+    navigator.storage.persist = () => {
+      counted.persistRequests += 1;
+      return persist();
+    };
+  });
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { persistRequests: number }).persistRequests)).toBe(1);
+});
