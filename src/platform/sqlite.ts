@@ -38,7 +38,11 @@ export interface Database extends DatabaseExecutor {
   readonly readOnly: boolean;
   /**
    * Runs `work` in one database transaction: committed when it resolves, rolled
-   * back when it throws. Other calls on this database wait until it ends.
+   * back when it throws. Other calls on this database wait until it ends; so
+   * inside `work` statements run on `txn` only: a call on this database (or on
+   * another handle of the same file) would wait for the transaction forever.
+   * A call never ends inside a transaction it opened itself ("BEGIN" through
+   * `execute`): that transaction is rolled back and the call fails.
    */
   transaction<T>(work: (txn: DatabaseExecutor) => Promise<T>): Promise<T>;
   /** The stored schema version (PRAGMA user_version). */
