@@ -104,7 +104,7 @@ function tabFiltered(postings: readonly Posting[], from: string, to: string): re
  * Everything the dashboards compute when the shell hands them new data: the
  * overview, the expense and income screens with their drill-down zones, the
  * budget's recurring payments, forecast and inflation, the balance screen and
- * the comparison screen, each over the whole period.
+ * the comparison screen, each over the whole period with its first settings.
  */
 export function recomputeDashboards(d: EngineInputs): void {
   const call = (name: string, ...args: unknown[]): unknown => engineFunction(name)?.(...args);
@@ -120,10 +120,11 @@ export function recomputeDashboards(d: EngineInputs): void {
 
   for (const postings of [d.expenses, d.incomes]) {
     const filtered = tabFiltered(postings, first, last);
-    for (const name of ['computeKpis', 'rollingAverage', 'momChange', 'seasonalityHeatmap', 'yearMonthHeatmap', 'topExpenses', 'anomalyExpenses']) {
+    // Seasonality and the drill-down pivot as first shown: by category, and categories by years.
+    for (const name of ['computeKpis', 'rollingAverage', 'momChange', 'seasonalityHeatmap', 'topExpenses', 'anomalyExpenses']) {
       call(name, filtered);
     }
-    for (const name of ['monthlyByCategory', 'treemapData', 'categoryStructure', 'categoryByYearTable', 'categoryByMonthTable']) {
+    for (const name of ['monthlyByCategory', 'treemapData', 'categoryStructure', 'categoryByYearTable']) {
       call(name, filtered);
     }
   }
