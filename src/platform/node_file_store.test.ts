@@ -122,6 +122,13 @@ describe('node file store', () => {
     expect(await files.exists('documents/a.db/b')).toBe(false);
   });
 
+  it('writes and copies to a name as long as the file system allows', async () => {
+    const longest = 'к'.repeat(126); // 252 bytes, and 3 for the extension: the usual limit of 255
+    await files.writeText(`documents/${longest}.db`, 'a');
+    await files.copy(`documents/${longest}.db`, `documents/${longest}.bk`);
+    expect(readdirSync(docs).sort()).toEqual([`${longest}.bk`, `${longest}.db`]);
+  });
+
   it('treats names as case-sensitive', async () => {
     await files.writeText('documents/Book.db', 'upper');
     await files.writeText('documents/book.db', 'lower');

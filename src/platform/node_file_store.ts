@@ -125,7 +125,8 @@ export class NodeFileStore implements FileStore {
   private async replaceAtomically(target: string, fill: (temp: string) => Promise<void>): Promise<void> {
     const folder = nodePath.dirname(target);
     await fs.mkdir(folder, { recursive: true });
-    const temp = nodePath.join(folder, `.${nodePath.basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
+    // A short name of its own: one built from a long target name could pass the name length limit.
+    const temp = nodePath.join(folder, `.${randomBytes(6).toString('hex')}.tmp`);
     try {
       await fill(temp);
       await fs.rename(temp, target);
