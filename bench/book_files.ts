@@ -13,6 +13,10 @@ import { operationsCsvText, qifText } from './generator';
 export interface BookFiles {
   readonly qifPath: string;
   readonly csvPath: string;
+  /** The same statements of the book's first transactions only: warm-up runs of the whole-book cases. */
+  readonly sampleQifPath: string;
+  readonly sampleCsvPath: string;
+  readonly sampleCount: number;
   /** The book the QIF statement was imported into. */
   readonly bookPath: string;
   readonly transactionCount: number;
@@ -22,6 +26,8 @@ export interface BookFiles {
   csvBookPath: string | null;
   remove(): void;
 }
+
+const SAMPLE = 1_000;
 
 let built: { readonly size: number; readonly files: BookFiles } | null = null;
 
@@ -35,6 +41,11 @@ async function build(size: number): Promise<BookFiles> {
   const csvPath = 'temp/import/book.csv';
   await files.writeText(qifPath, qifText(transactions));
   await files.writeText(csvPath, operationsCsvText(transactions));
+  const sample = transactions.slice(0, SAMPLE);
+  const sampleQifPath = 'temp/import/sample.qif';
+  const sampleCsvPath = 'temp/import/sample.csv';
+  await files.writeText(sampleQifPath, qifText(sample));
+  await files.writeText(sampleCsvPath, operationsCsvText(sample));
   await files.makeDirectory('documents/books');
   const bookPath = 'documents/books/bench.db';
   const repository = await BookRepository.openAt(bookPath);
@@ -44,6 +55,9 @@ async function build(size: number): Promise<BookFiles> {
   return {
     qifPath,
     csvPath,
+    sampleQifPath,
+    sampleCsvPath,
+    sampleCount: sample.length,
     bookPath,
     transactionCount: transactions.length,
     csvBookPath: null,

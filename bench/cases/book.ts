@@ -43,16 +43,31 @@ async function withBook(files: BookFiles, step: (repository: BookRepository) => 
   };
 }
 
-/** The whole statement written into an empty book of its own at every run. */
-async function importIntoEmpty(files: BookFiles, load: (repository: BookRepository, path: string) => Promise<unknown>): Promise<BenchRun> {
-  return {
-    step: async () => {
-      const path = files.freshBookPath();
-      const repository = await BookRepository.openAt(path);
-      await load(repository, path);
-      await repository.close();
-    },
+/**
+ * The runner's untimed warm-up run gets the sample statement: it warms the
+ * same code as the whole book does, and a whole import of the larger book
+ * takes most of a minute.
+ */
+function sampleFirst(sample: () => Promise<void>, whole: () => Promise<void>): () => Promise<void> {
+  let warmedUp = false;
+  return async () => {
+    if (warmedUp) return whole();
+    warmedUp = true;
+    return sample();
   };
+}
+
+type ImportInto = (repository: BookRepository, path: string) => Promise<ImportSummary>;
+
+/** The statement written into an empty book of its own at every run. */
+async function importIntoEmpty(files: BookFiles, load: ImportInto, sampleLoad: ImportInto): Promise<BenchRun> {
+  const into = (load: ImportInto, count: number) => async () => {
+    const path = files.freshBookPath();
+    const repository = await BookRepository.openAt(path);
+    expect(await load(repository, path), 'imported', count);
+    await repository.close();
+  };
+  return { step: sampleFirst(into(sampleLoad, files.sampleCount), into(load, files.transactionCount)) };
 }
 
 /** A quick expense: two splits, card and category, saved and committed. */
@@ -121,25 +136,37 @@ export function bookCases(size: number, iterations: number, ledgerRuns: number, 
     })),
     ledgerToPostings(size, ledgerRuns),
     bookCase('QIF of the whole book into an empty book', size, wholeImportRuns, (files) =>
-      importIntoEmpty(files, async (repository) => expect(await importQifToBook(repository, files.qifPath), 'imported', files.transactionCount)),
+      importIntoEmpty(
+        files,
+        (repository) => importQifToBook(repository, files.qifPath),
+        (repository) => importQifToBook(repository, files.sampleQifPath),
+      ),
     ),
     bookCase('operations CSV of the whole book into an empty book', size, wholeImportRuns, (files) =>
-      importIntoEmpty(files, async (repository, path) => {
-        expect(await importCsvToBook(repository, files.csvPath), 'imported', files.transactionCount);
-        files.csvBookPath = path;
-      }),
+      importIntoEmpty(
+        files,
+        async (repository, path) => {
+          files.csvBookPath = path;
+          return importCsvToBook(repository, files.csvPath);
+        },
+        (repository) => importCsvToBook(repository, files.sampleCsvPath),
+      ),
     ),
-    bookCase('QIF of the whole book again, all duplicates', size, wholeImportRuns, (files) =>
-      withBook(files, async (repository) => expect(await importQifToBook(repository, files.qifPath), 'duplicates', files.transactionCount)),
-    ),
+    bookCase('QIF of the whole book again, all duplicates', size, wholeImportRuns, async (files) => {
+      const repository = await BookRepository.openAt(files.bookPath);
+      const again = (path: string, count: number) => async () => expect(await importQifToBook(repository, path), 'duplicates', count);
+      return {
+        step: sampleFirst(again(files.sampleQifPath, files.sampleCount), again(files.qifPath, files.transactionCount)),
+        teardown: () => repository.close(),
+      };
+    }),
     bookCase('operations CSV of the whole book again, all duplicates', size, wholeImportRuns, async (files) => {
       // The book the previous case imported the same file into; made here when that case did not run.
       const repository = await BookRepository.openAt(files.csvBookPath ?? files.freshBookPath());
       if (files.csvBookPath === null) await importCsvToBook(repository, files.csvPath);
+      const again = (path: string, count: number) => async () => expect(await importCsvToBook(repository, path), 'duplicates', count);
       return {
-        step: async () => {
-          expect(await importCsvToBook(repository, files.csvPath), 'duplicates', files.transactionCount);
-        },
+        step: sampleFirst(again(files.sampleCsvPath, files.sampleCount), again(files.csvPath, files.transactionCount)),
         teardown: () => repository.close(),
       };
     }),
