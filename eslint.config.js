@@ -33,7 +33,10 @@ export default tseslint.config(
         patterns: [
           { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'No UI code in the data layer.' },
           { group: ['node:*', 'fs', 'fs/*', 'path', 'os'], message: 'Files are reached through src/platform.' },
-          { group: ['**/platform/node', '**/platform/browser', '**/platform/node_*', '**/platform/browser_*', '**/platform/opfs*'], message: 'The data layer never imports a platform implementation.' },
+          {
+            group: ['@sqlite.org/*', '**/platform/*', '!**/platform/platform', '!**/platform/file_store', '!**/platform/sqlite', '!**/platform/http'],
+            message: 'The data layer uses the platform only through its interfaces.',
+          },
         ],
       }],
     },
