@@ -10,8 +10,9 @@ const MB = 1024 * 1024;
 export async function heldByPostings(load: () => Promise<ImportResult> | ImportResult): Promise<string> {
   const before = retainedHeap();
   const postings = await load();
-  const count = postings.expenses.length + postings.incomes.length + postings.balance.length;
   const held = retainedHeap() - before;
+  // Read after the measurement, so that the lists are alive during it.
+  const count = postings.expenses.length + postings.incomes.length + postings.balance.length;
   return `: ${count} postings held in ${(held / MB).toFixed(1)} MB, ${Math.round(held / count)} B/posting`;
 }
 
