@@ -5,11 +5,16 @@ import { NEGLIGIBLE_TOTAL, percentOf, textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
 import { _round } from './rounding';
 
+// Most descriptions of a ten-year book occur once (a receipt number, a one-off
+// shop): a group keeps its first month and makes a set only when a second
+// month comes, and only groups with enough months are sorted and visited.
 interface Group {
   readonly first: Posting;
   readonly amounts: number[];
-  readonly months: Set<string>;
+  months: Set<string> | null;
 }
+
+const monthCountOf = (group: Group): number => (group.months === null ? 1 : group.months.size);
 
 /** Descriptions that differ only in case or surrounding blanks name the same payment. */
 const groupKey = (description: string): string => description.trim().toLowerCase();
@@ -24,21 +29,24 @@ export function recurringPayments(postings: readonly Posting[], minMonths: numbe
   for (const posting of postings) {
     const key = groupKey(posting.description);
     if (key === '') continue;
-    let group = groups.get(key);
+    const group = groups.get(key);
     if (group === undefined) {
-      group = { first: posting, amounts: [], months: new Set() };
-      groups.set(key, group);
+      groups.set(key, { first: posting, amounts: [posting.amount], months: null });
+    } else {
+      group.amounts.push(posting.amount);
+      if (group.months !== null) group.months.add(posting.yearMonth);
+      else if (posting.yearMonth !== group.first.yearMonth) group.months = new Set([group.first.yearMonth, posting.yearMonth]);
     }
-    group.amounts.push(posting.amount);
-    group.months.add(posting.yearMonth);
     grandTotal += posting.amount;
   }
 
+  const candidates: string[] = [];
+  for (const [key, group] of groups) if (monthCountOf(group) >= minMonths) candidates.push(key);
   const kept: RecurringPayment[] = [];
-  for (const key of [...groups.keys()].sort(textCompare)) {
-    const { first, amounts, months } = groups.get(key)!;
-    const monthCount = months.size;
-    if (monthCount < minMonths) continue;
+  for (const key of candidates.sort(textCompare)) {
+    const group = groups.get(key)!;
+    const { first, amounts } = group;
+    const monthCount = monthCountOf(group);
     let sum = 0;
     for (const amount of amounts) sum += amount;
     const count = amounts.length;
