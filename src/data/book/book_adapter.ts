@@ -22,11 +22,18 @@ ORDER BY s.id`;
 
 const byDate = (posting: Posting): Date => posting.date;
 
-/** The postings of one class, converted in input order and then put in date order. */
+/**
+ * The postings of one class, converted in input order and then put in date order.
+ * The first split of an account is converted by the rule; the account's later
+ * splits copy its path, name and categories, so that all postings of an account
+ * share one copy of these texts instead of each holding its own (a ten-year book
+ * has a few hundred accounts and half a million postings).
+ */
 export function _toPostings(raw: readonly _RawPosting[], cls: PostingClass): readonly Posting[] {
   if (raw.length === 0) return [];
-  const postings = raw.map((item) =>
-    toPosting(
+  const firstOfAccount = new Map<string, Posting>();
+  const postings = raw.map((item) => {
+    const posting = toPosting(
       {
         date: item.date,
         description: item.description,
@@ -35,8 +42,19 @@ export function _toPostings(raw: readonly _RawPosting[], cls: PostingClass): rea
         transactionId: item.transactionId,
       },
       cls,
-    ),
-  );
+    );
+    const first = firstOfAccount.get(item.fullName);
+    if (first === undefined) {
+      firstOfAccount.set(item.fullName, posting);
+      return posting;
+    }
+    return posting.copyWith({
+      account: first.account,
+      accountName: first.accountName,
+      category: first.category,
+      subcategory: first.subcategory,
+    });
+  });
   return sortLikePandasByDate(postings, byDate);
 }
 
@@ -54,10 +72,20 @@ export async function bookToImportResult(database: DatabaseExecutor): Promise<Im
     ['equity', []],
   ]);
   let skipped = 0;
+  // A ten-year book has a few thousand distinct dates: each text is parsed once.
+  const times = new Map<string, number>();
+  const dateOf = (stored: string): Date => {
+    let time = times.get(stored);
+    if (time === undefined) {
+      time = dateFromText(stored).getTime();
+      times.set(stored, time);
+    }
+    return new Date(time);
+  };
   for (const row of rows) {
     const fullName = text(row, 'full_name');
     const raw: _RawPosting = {
-      date: dateFromText(text(row, 'date')),
+      date: dateOf(text(row, 'date')),
       description: textOrNull(row, 'description') ?? '',
       fullName,
       amount: number(row, 'amount'),

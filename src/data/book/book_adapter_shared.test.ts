@@ -1,0 +1,84 @@
+process.env.TZ = 'America/Sao_Paulo';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ImportResult, ImportStats, POSTING_CLASSES, type Posting, type PostingClass } from '../../models/posting';
+import { useFreshNodePlatform } from '../../platform/node_test_platform';
+import { classifyAccount, RawSplit, RawTxn, toPosting } from '../data_loader';
+import { sortLikePandasByDate } from '../np_sort';
+import { parseIsoDateTime } from '../table_utils';
+import { bookToImportResult } from './book_adapter';
+import { _importRawTxns } from './book_import';
+import { BookRepository } from './book_repository';
+
+let repository: BookRepository;
+
+beforeEach(async () => {
+  await useFreshNodePlatform();
+  repository = await BookRepository.openAt('documents/books/test.db');
+});
+
+afterEach(async () => {
+  await repository.close();
+});
+
+/** The conversion read literally: every split row converted on its own, then each class put in date order. */
+async function literalImportResult(): Promise<ImportResult> {
+  const rows = await repository.db.rawQuery(`SELECT t.id AS transaction_id, t.date AS date, t.description AS description,
+    a.full_name AS full_name, s.amount AS amount
+    FROM splits s JOIN transactions t ON t.id = s.transaction_id JOIN accounts a ON a.id = s.account_id ORDER BY s.id`);
+  const byClass = new Map<PostingClass, Posting[]>([...POSTING_CLASSES.keys()].map((cls) => [cls, []]));
+  let skipped = 0;
+  for (const row of rows) {
+    const account = String(row.full_name);
+    const cls = classifyAccount(account);
+    if (cls === null) {
+      skipped += 1;
+      continue;
+    }
+    const item = { date: parseIsoDateTime(String(row.date))!, description: String(row.description ?? ''), account, amount: Number(row.amount), transactionId: Number(row.transaction_id) };
+    byClass.get(cls)!.push(toPosting(item, cls));
+  }
+  const sorted = (cls: PostingClass) => sortLikePandasByDate(byClass.get(cls)!, (p) => p.date);
+  const balance = [...sorted('asset'), ...sorted('liability'), ...sorted('equity')];
+  const count = await repository.db.rawQuery('SELECT COUNT(*) AS n FROM transactions');
+  const size = (cls: PostingClass) => byClass.get(cls)!.length;
+  return new ImportResult(
+    sorted('expense'),
+    sorted('income'),
+    balance.length === 0 ? [] : sortLikePandasByDate(balance, (p) => p.date),
+    new ImportStats({ total: Number(count[0]!.n), expenseCount: size('expense'), incomeCount: size('income'), assetCount: size('asset'), liabilityCount: size('liability'), equityCount: size('equity'), skipped }),
+  );
+}
+
+/** A seeded book: few dates and accounts, so that many postings share both. */
+function transactions(count: number): RawTxn[] {
+  let seed = 7;
+  const next = (below: number): number => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % below;
+  };
+  const payers = ['Активы:Карта', 'Активы:Наличные', 'Долги:Кредитка', 'Собственные средства:Остаток'];
+  const counters = ['Расходы:Еда:Кафе', 'Расходы:Еда', 'Расходы:Дом:Ремонт:Краска', 'Доходы:Зарплата', 'Доходы:Подарки:От друзей', 'Прочее:Без корня', 'Расходы'];
+  return Array.from({ length: count }, (_, i) => {
+    const amount = (next(100000) - 20000) / 100;
+    const splits = [new RawSplit(payers[next(payers.length)]!, -amount, ''), new RawSplit(counters[next(counters.length)]!, amount, '')];
+    return new RawTxn(new Date(2024, next(3), 1 + next(3)), i % 5 === 0 ? '' : `Операция ${next(40)}`, splits);
+  });
+}
+
+describe('ledger to postings against the literal conversion', () => {
+  it('gives the same lists, in the same order, with the same counts', async () => {
+    await _importRawTxns(repository.db, transactions(400));
+    const result = await bookToImportResult(repository.db);
+    expect(result).toEqual(await literalImportResult());
+    expect(result.stats.skipped).toBeGreaterThan(0);
+  });
+
+  it('gives every posting a date of its own, even where date texts repeat', async () => {
+    await _importRawTxns(repository.db, transactions(40));
+    const { expenses, balance } = await bookToImportResult(repository.db);
+    const [first, second] = [expenses[0]!, balance.find((p) => p.date.getTime() === expenses[0]!.date.getTime())!];
+    first.date.setFullYear(1999);
+    expect(second.date.getFullYear()).toBe(2024);
+  });
+});
