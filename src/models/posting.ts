@@ -35,9 +35,21 @@ export interface PostingFields {
   readonly transactionId?: number | null;
 }
 
+// Every posting holds the key of its month; the postings of one month share one
+// text (half a million postings of a ten-year book fall in about 120 months).
+const monthKeys = new Map<number, string>();
+
 /** Month key of a date: four-digit year, hyphen, two-digit month ("2024-03"). */
 export function monthKeyOf(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+  const year = date.getFullYear();
+  const month = date.getMonth();
+  const slot = year * 12 + month;
+  let key = monthKeys.get(slot);
+  if (key === undefined) {
+    key = `${String(year).padStart(4, '0')}-${String(month + 1).padStart(2, '0')}`;
+    monthKeys.set(slot, key);
+  }
+  return key;
 }
 
 /** One signed amount on one account path at one date, as the dashboards see it. */
