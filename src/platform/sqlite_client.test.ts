@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { StateError } from '../models/errors';
 import { nodeFileStore } from './node_file_store';
 import type { FileStore } from './file_store';
-import type { Database, DatabaseExecutor, OpenOptions } from './sqlite';
+import type { Database, DatabaseExecutor, OpenOptions, SqlValue } from './sqlite';
 import { createSqliteClient } from './sqlite_client';
 import { sqliteEngine } from './sqlite_engine';
 
@@ -158,6 +158,26 @@ describe('statements', () => {
     await db.execute('CREATE TABLE blobs (b BLOB, t TEXT)');
     await db.insert('blobs', { b: new Uint8Array([0, 1, 255]), t: 'Ёлка «x»' });
     expect(await db.query('blobs')).toEqual([{ b: new Uint8Array([0, 1, 255]), t: 'Ёлка «x»' }]);
+  });
+
+  it.each<[string, SqlValue]>([
+    ['null', null],
+    ['an integer', -42],
+    ['the largest exact integer', Number.MAX_SAFE_INTEGER],
+    ['a double', 0.1 + 0.2],
+    ['a tiny double', -1e-300],
+    ['empty text', ''],
+    ['text beyond the basic plane', 'Ёж 🦔 «₽»'],
+    ['text with a NUL inside', 'a\u0000b'],
+    ['an empty blob', new Uint8Array(0)],
+    ['a blob', new Uint8Array([0, 1, 255])],
+  ])('reads back %s', async (_, value) => {
+    await db.execute('CREATE TABLE v (x)');
+    await db.insert('v', { x: value });
+    const [row] = await db.rawQuery('SELECT x, x AS "__proto__", 1 AS constructor FROM v');
+    expect(row!['x']).toEqual(value);
+    expect(row!['__proto__']).toEqual(value);
+    expect(row!['constructor']).toBe(1);
   });
 
   it('runs a batch all or nothing', async () => {

@@ -13,6 +13,7 @@ import type {
 } from './sqlite';
 import type { SqliteEngine } from './sqlite_engine';
 import { DatabaseImage } from './sqlite_image';
+import { RowReader } from './sqlite_rows';
 import { deleteSql, insertSql, selectSql, updateSql } from './sqlite_sql';
 
 const CLOSED_MESSAGE = 'База данных закрыта';
@@ -28,11 +29,15 @@ type Insert = { readonly table: string; readonly values: Values; readonly confli
  * while it is in use; `guard` refuses calls once that time is over.
  */
 class ImageExecutor implements DatabaseExecutor {
+  private readonly reader: RowReader;
+
   constructor(
     private readonly engine: SqliteEngine,
     private readonly db: EngineDatabase,
     private readonly guard: () => void,
-  ) {}
+  ) {
+    this.reader = new RowReader(engine);
+  }
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     this.guard();
@@ -100,12 +105,9 @@ class ImageExecutor implements DatabaseExecutor {
     this.db.exec({
       sql,
       bind: args.length > 0 ? [...args] : undefined,
-      rowMode: 'object',
-      callback: (row) => {
-        for (const [key, value] of Object.entries(row)) {
-          if (typeof value === 'bigint') (row as Record<string, unknown>)[key] = Number(value);
-        }
-        rows.push(row as Row);
+      rowMode: 'stmt',
+      callback: (stmt) => {
+        rows.push(this.reader.read(stmt));
       },
     });
     return rows;
