@@ -180,6 +180,16 @@ describe('statements', () => {
     expect(row!['constructor']).toBe(1);
   });
 
+  it('runs many distinct statements, several statements in one text, and a statement again after a failure', async () => {
+    for (let n = 0; n < 300; n++) {
+      expect(await db.rawQuery(`SELECT ? + ${n} AS v`, [1])).toEqual([{ v: n + 1 }]);
+    }
+    await db.execute("CREATE TABLE m (x TEXT UNIQUE); INSERT INTO m VALUES ('a;b'); INSERT INTO m VALUES ('c')");
+    await expect(db.insert('m', { x: 'c' })).rejects.toThrow(/UNIQUE/);
+    expect(await db.insert('m', { x: 'd' })).toBeGreaterThan(0);
+    expect((await db.query('m', { orderBy: 'x' })).map((r) => r['x'])).toEqual(['a;b', 'c', 'd']);
+  });
+
   it('runs a batch all or nothing', async () => {
     await expect(
       db.batchInsert([

@@ -14,6 +14,7 @@ import type {
 import type { SqliteEngine } from './sqlite_engine';
 import { DatabaseImage } from './sqlite_image';
 import { RowReader } from './sqlite_rows';
+import { runStatement } from './sqlite_statements';
 import { deleteSql, insertSql, selectSql, updateSql } from './sqlite_sql';
 
 const CLOSED_MESSAGE = 'База данных закрыта';
@@ -97,19 +98,12 @@ class ImageExecutor implements DatabaseExecutor {
   }
 
   private run(sql: string, args: readonly SqlValue[] = []): void {
-    this.db.exec({ sql, bind: args.length > 0 ? [...args] : undefined });
+    runStatement(this.db, sql, args);
   }
 
   private rows(sql: string, args: readonly SqlValue[]): Row[] {
     const rows: Row[] = [];
-    this.db.exec({
-      sql,
-      bind: args.length > 0 ? [...args] : undefined,
-      rowMode: 'stmt',
-      callback: (stmt) => {
-        rows.push(this.reader.read(stmt));
-      },
-    });
+    runStatement(this.db, sql, args, (stmt) => rows.push(this.reader.read(stmt)));
     return rows;
   }
 }

@@ -2,6 +2,7 @@ import type { Database as EngineDatabase } from '@sqlite.org/sqlite-wasm';
 import { StateError } from '../models/errors';
 import type { FileStore } from './file_store';
 import { SerialQueue } from './serial_queue';
+import { forgetStatements } from './sqlite_statements';
 import type { SqliteEngine } from './sqlite_engine';
 
 /**
@@ -88,6 +89,7 @@ export class DatabaseImage {
   }
 
   close(): void {
+    forgetStatements(this.db);
     this.db.close();
   }
 
@@ -128,6 +130,7 @@ export class DatabaseImage {
   }
 
   private replaceContent(bytes: Uint8Array): void {
+    forgetStatements(this.db);
     const { capi, wasm } = this.engine;
     const content = asRollbackJournalImage(bytes);
     // The engine frees the buffer with the database (FREEONCLOSE) and may grow it (RESIZEABLE).
