@@ -185,6 +185,8 @@ describe('statements', () => {
       expect(await db.rawQuery(`SELECT ? + ${n} AS v`, [1])).toEqual([{ v: n + 1 }]);
     }
     await db.execute("CREATE TABLE m (x TEXT UNIQUE); INSERT INTO m VALUES ('a;b'); INSERT INTO m VALUES ('c')");
+    await db.execute('-- nothing to run');
+    await expect(db.execute('SELEC 1')).rejects.toThrow(/syntax error/);
     await expect(db.insert('m', { x: 'c' })).rejects.toThrow(/UNIQUE/);
     expect(await db.insert('m', { x: 'd' })).toBeGreaterThan(0);
     expect((await db.query('m', { orderBy: 'x' })).map((r) => r['x'])).toEqual(['a;b', 'c', 'd']);

@@ -17,7 +17,11 @@ function isSingleStatement(sql: string): boolean {
   return !sql.trimEnd().replace(/;$/, '').includes(';');
 }
 
-function compiled(db: EngineDatabase, sql: string): PreparedStatement {
+/**
+ * The compiled statement of `sql`; null when the engine will not compile it
+ * alone (blank text, only a comment, an error), which `exec` then handles.
+ */
+function compiled(db: EngineDatabase, sql: string): PreparedStatement | null {
   let cache = caches.get(db);
   if (cache === undefined) {
     cache = new Map();
@@ -25,7 +29,11 @@ function compiled(db: EngineDatabase, sql: string): PreparedStatement {
   }
   let stmt = cache.get(sql);
   if (stmt === undefined) {
-    stmt = db.prepare(sql);
+    try {
+      stmt = db.prepare(sql);
+    } catch {
+      return null;
+    }
     if (cache.size >= MAX_CACHED) {
       const [oldestSql, oldest] = cache.entries().next().value!;
       cache.delete(oldestSql);
@@ -38,7 +46,7 @@ function compiled(db: EngineDatabase, sql: string): PreparedStatement {
 
 /**
  * Runs `sql` with `args` bound, handing each result row to `onRow`. Text of
- * several statements runs through the engine's `exec`, uncached.
+ * several statements, or of none, runs through the engine's `exec`, uncached.
  */
 export function runStatement(
   db: EngineDatabase,
@@ -46,11 +54,11 @@ export function runStatement(
   args: readonly SqlValue[],
   onRow?: (stmt: PreparedStatement) => void,
 ): void {
-  if (!isSingleStatement(sql)) {
+  const stmt = isSingleStatement(sql) ? (compiled(db, sql) as Resettable | null) : null;
+  if (stmt === null) {
     db.exec({ sql, bind: args.length > 0 ? [...args] : undefined, rowMode: 'stmt', callback: onRow ?? (() => undefined) });
     return;
   }
-  const stmt = compiled(db, sql) as Resettable;
   try {
     if (args.length > 0) stmt.bind([...args]);
     while (stmt.step()) onRow?.(stmt);
