@@ -1,8 +1,10 @@
 /** How a posting list divides among categories and subcategories. */
 import { CategoryKpis, CategoryShare, SubcategoryShare, TreeCell } from '../models/metrics';
 import type { Posting } from '../models/posting';
-import { addToCell, addToSum, percentOf, textCompare } from './grouping';
+import { CellSums, sumsByCode } from './column_sums';
+import { percentOf, textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
+import { postingColumns } from './posting_columns';
 import { _round } from './rounding';
 
 /** The label shown for the empty subcategory. */
@@ -10,49 +12,58 @@ export const NO_SUBCATEGORY = '(без подкатегории)';
 
 const subcategoryLabel = (subcategory: string): string => (subcategory === '' ? NO_SUBCATEGORY : subcategory);
 
-/** 0, then each sum added in first-seen order. */
-function totalOf(sums: ReadonlyMap<string, number>): number {
+/**
+ * Codes of sums largest sum first. The codes start in text order of their
+ * values, and that starting order decides how equal sums fall.
+ */
+function largestFirst(codes: readonly number[], values: readonly string[], sums: Float64Array): number[] {
+  const inTextOrder = [...codes].sort((a, b) => textCompare(values[a]!, values[b]!));
+  return pandasArgsortDesc(inTextOrder.map((code) => sums[code]!)).map((j) => inTextOrder[j]!);
+}
+
+/** 0, then each sum added in the given order. */
+function totalOf(sums: Float64Array, codes: Iterable<number>): number {
   let total = 0;
-  for (const sum of sums.values()) total += sum;
+  for (const code of codes) total += sums[code]!;
   return total;
 }
 
-/**
- * Keys of sums largest sum first. The keys start in text order, and that
- * starting order decides how equal sums fall.
- */
-function largestFirst(sums: ReadonlyMap<string, number>): string[] {
-  const keys = [...sums.keys()].sort(textCompare);
-  return pandasArgsortDesc(keys.map((key) => sums.get(key)!)).map((j) => keys[j]!);
-}
+const allCodes = (count: number): number[] => Array.from({ length: count }, (_, code) => code);
 
 /** Each category's sum and share, largest first. */
 export function categoryStructure(postings: readonly Posting[]): CategoryShare[] {
-  const sums = new Map<string, number>();
-  for (const posting of postings) addToSum(sums, posting.category, posting.amount);
-  const total = totalOf(sums);
-  return largestFirst(sums).map((category) => {
-    const amount = sums.get(category)!;
-    return new CategoryShare({ category, amount, sharePct: _round(percentOf(amount, total), 1) });
+  const { categories, amounts } = postingColumns(postings);
+  const sums = sumsByCode(categories.codes, categories.values.length, amounts);
+  // Every code occurs in the list, and codes are numbered in first-seen order.
+  const codes = allCodes(categories.values.length);
+  const total = totalOf(sums, codes);
+  return largestFirst(codes, categories.values, sums).map((code) => {
+    const amount = sums[code]!;
+    return new CategoryShare({ category: categories.values[code]!, amount, sharePct: _round(percentOf(amount, total), 1) });
   });
 }
 
 /** The subcategories of one category with their sums, counts and shares, largest first. */
 export function subcategoryStructure(postings: readonly Posting[], category: string): SubcategoryShare[] {
-  const sums = new Map<string, number>();
-  const counts = new Map<string, number>();
-  for (const posting of postings) {
-    if (posting.category !== category) continue;
-    addToSum(sums, posting.subcategory, posting.amount);
-    addToSum(counts, posting.subcategory, 1);
+  const { categories, subcategories, amounts } = postingColumns(postings);
+  const wanted = categories.values.indexOf(category);
+  const sums = new Float64Array(subcategories.values.length).fill(-0);
+  const counts = new Int32Array(subcategories.values.length);
+  const firstSeen: number[] = [];
+  for (let i = 0; i < amounts.length; i++) {
+    if (categories.codes[i] !== wanted) continue;
+    const code = subcategories.codes[i]!;
+    if (counts[code] === 0) firstSeen.push(code);
+    counts[code] = counts[code]! + 1;
+    sums[code] = sums[code]! + amounts[i]!;
   }
-  const total = totalOf(sums);
-  return largestFirst(sums).map((subcategory) => {
-    const amount = sums.get(subcategory)!;
+  const total = totalOf(sums, firstSeen);
+  return largestFirst(firstSeen, subcategories.values, sums).map((code) => {
+    const amount = sums[code]!;
     return new SubcategoryShare({
-      subcategory: subcategoryLabel(subcategory),
+      subcategory: subcategoryLabel(subcategories.values[code]!),
       amount,
-      operationCount: counts.get(subcategory)!,
+      operationCount: counts[code]!,
       sharePct: _round(percentOf(amount, total), 1),
     });
   });
@@ -60,12 +71,14 @@ export function subcategoryStructure(postings: readonly Posting[], category: str
 
 /** The figures of one category; months and grandTotal come from the caller. */
 export function categoryKpis(postings: readonly Posting[], category: string, months: number, grandTotal: number): CategoryKpis {
+  const { categories, amounts } = postingColumns(postings);
+  const wanted = categories.values.indexOf(category);
   let count = 0;
   let sum = 0;
-  for (const posting of postings) {
-    if (posting.category !== category) continue;
+  for (let i = 0; i < amounts.length; i++) {
+    if (categories.codes[i] !== wanted) continue;
     count += 1;
-    sum += posting.amount;
+    sum += amounts[i]!;
   }
   return new CategoryKpis({
     total: sum,
@@ -78,14 +91,23 @@ export function categoryKpis(postings: readonly Posting[], category: string, mon
 
 /** The positive (category, subcategory) cells of the treemap, in text order of both names. */
 export function treemapData(postings: readonly Posting[]): TreeCell[] {
-  const cells = new Map<string, Map<string, number>>();
-  for (const posting of postings) addToCell(cells, posting.category, posting.subcategory, posting.amount);
+  const { categories, subcategories, amounts } = postingColumns(postings);
+  const cells = new CellSums(categories.values.length, subcategories.values.length);
+  for (let i = 0; i < amounts.length; i++) cells.add(categories.codes[i]!, subcategories.codes[i]!, amounts[i]!);
+  const rows = new Map<number, number[]>();
+  cells.forEach((row, column) => {
+    const columns = rows.get(row);
+    if (columns === undefined) rows.set(row, [column]);
+    else columns.push(column);
+  });
+  const byText = (values: readonly string[]) => (a: number, b: number) => textCompare(values[a]!, values[b]!);
   const result: TreeCell[] = [];
-  for (const category of [...cells.keys()].sort(textCompare)) {
-    const sums = cells.get(category)!;
-    for (const subcategory of [...sums.keys()].sort(textCompare)) {
-      const amount = sums.get(subcategory)!;
-      if (amount > 0) result.push(new TreeCell({ category, subcategory: subcategoryLabel(subcategory), amount }));
+  for (const row of [...rows.keys()].sort(byText(categories.values))) {
+    for (const column of rows.get(row)!.sort(byText(subcategories.values))) {
+      const amount = cells.get(row, column)!;
+      if (amount > 0) {
+        result.push(new TreeCell({ category: categories.values[row]!, subcategory: subcategoryLabel(subcategories.values[column]!), amount }));
+      }
     }
   }
   return result;

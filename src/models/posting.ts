@@ -39,17 +39,26 @@ export interface PostingFields {
 // text (half a million postings of a ten-year book fall in about 120 months).
 const monthKeys = new Map<number, string>();
 
-/** Month key of a date: four-digit year, hyphen, two-digit month ("2024-03"). */
-export function monthKeyOf(date: Date): string {
-  const year = date.getFullYear();
-  const month = date.getMonth();
-  const slot = year * 12 + month;
+/** Number of a date's month that orders months in time: year * 12 + month index. */
+export function monthSlotOf(date: Date): number {
+  return date.getFullYear() * 12 + date.getMonth();
+}
+
+/** Month key of a month number of `monthSlotOf`: four-digit year, hyphen, two-digit month ("2024-03"). */
+export function monthKeyOfSlot(slot: number): string {
   let key = monthKeys.get(slot);
   if (key === undefined) {
-    key = `${String(year).padStart(4, '0')}-${String(month + 1).padStart(2, '0')}`;
+    const year = Math.floor(slot / 12);
+    key = `${String(year).padStart(4, '0')}-${String(slot - year * 12 + 1).padStart(2, '0')}`;
     monthKeys.set(slot, key);
   }
   return key;
+}
+
+/** Month key of a date: four-digit year, hyphen, two-digit month ("2024-03"). */
+export function monthKeyOf(date: Date): string {
+  const slot = monthSlotOf(date);
+  return Number.isNaN(slot) ? `${String(Number.NaN).padStart(4, '0')}-NaN` : monthKeyOfSlot(slot);
 }
 
 /** One signed amount on one account path at one date, as the dashboards see it. */
@@ -149,14 +158,27 @@ export class ImportStats implements ImportStatsFields {
   }
 }
 
-/** The postings of one load: expenses, incomes and balance-sheet postings, each in date order. */
+/**
+ * The postings of one load: expenses, incomes and balance-sheet postings, each
+ * in date order. The lists are frozen: the dashboards keep what they derive
+ * from a list for as long as it lives, which is sound only for a list that
+ * cannot change.
+ */
 export class ImportResult {
+  readonly expenses: readonly Posting[];
+  readonly incomes: readonly Posting[];
+  readonly balance: readonly Posting[];
+
   constructor(
-    readonly expenses: readonly Posting[],
-    readonly incomes: readonly Posting[],
-    readonly balance: readonly Posting[],
+    expenses: readonly Posting[],
+    incomes: readonly Posting[],
+    balance: readonly Posting[],
     readonly stats: ImportStats,
-  ) {}
+  ) {
+    this.expenses = Object.freeze(expenses);
+    this.incomes = Object.freeze(incomes);
+    this.balance = Object.freeze(balance);
+  }
 
   copyWith(changes: {
     readonly expenses?: readonly Posting[];

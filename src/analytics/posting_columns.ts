@@ -1,0 +1,206 @@
+/**
+ * Posting lists as typed columns. A dashboard runs a dozen functions over the
+ * same list; reading half a million scattered Posting objects each time costs
+ * far more than the sums themselves, so each function reads packed arrays of
+ * amounts and small integer codes instead.
+ *
+ * The columns of a frozen list are built once and kept as long as the list
+ * lives; a list that can still change gets fresh columns on every call.
+ */
+import { StateError } from '../models/errors';
+import { monthSlotOf, type Posting } from '../models/posting';
+
+/** Each posting's value as a code into `values`; codes are numbered in first-seen order. */
+export interface Codes<T> {
+  readonly codes: Int32Array;
+  readonly values: readonly T[];
+}
+
+/** Assigns codes to values in first-seen order. */
+class Coder<T> {
+  readonly codes: Int32Array;
+  readonly values: T[] = [];
+  private readonly index = new Map<T, number>();
+  private lastValue: T | undefined;
+  private lastCode = -1;
+
+  constructor(length: number) {
+    this.codes = new Int32Array(length);
+  }
+
+  /** The code of value, given to posting i. Runs of equal values skip the lookup. */
+  put(i: number, value: T): void {
+    if (this.lastCode < 0 || value !== this.lastValue) {
+      let code = this.index.get(value);
+      if (code === undefined) {
+        code = this.values.length;
+        this.values.push(value);
+        this.index.set(value, code);
+      }
+      this.lastValue = value;
+      this.lastCode = code;
+    }
+    this.codes[i] = this.lastCode;
+  }
+
+  result(): Codes<T> {
+    return { codes: this.codes, values: this.values };
+  }
+}
+
+/** The key under which recurring payments group descriptions: case and surrounding blanks do not count. */
+export const descriptionKeyOf = (description: string): string => description.trim().toLowerCase();
+
+/** No balance kind, in `PostingColumns.kinds`. */
+export const NO_KIND = -1;
+
+export class PostingColumns {
+  readonly length: number;
+  readonly amounts: Float64Array;
+  /** `date.getTime()` of each posting. */
+  readonly times: Float64Array;
+  /** The month of each date as `monthSlotOf` numbers it. */
+  readonly months: Codes<number>;
+  readonly categories: Codes<string>;
+  readonly subcategories: Codes<string>;
+  readonly accounts: Codes<string>;
+  /** `BalanceKind.index` of each posting, or `NO_KIND`. */
+  readonly kinds: Int8Array;
+  private descriptionCodes: Codes<string> | null;
+
+  constructor(
+    readonly postings: readonly Posting[],
+    fields: Omit<PostingColumns, 'postings' | 'length' | 'descriptionKeys'>,
+    descriptionKeys: Codes<string> | null,
+  ) {
+    this.length = postings.length;
+    this.amounts = fields.amounts;
+    this.times = fields.times;
+    this.months = fields.months;
+    this.categories = fields.categories;
+    this.subcategories = fields.subcategories;
+    this.accounts = fields.accounts;
+    this.kinds = fields.kinds;
+    this.descriptionCodes = descriptionKeys;
+  }
+
+  /** `descriptionKeyOf` of each description; only recurring payments need it, so it is built on first use. */
+  get descriptionKeys(): Codes<string> {
+    if (this.descriptionCodes === null) {
+      const coder = new Coder<string>(this.length);
+      this.postings.forEach((posting, i) => coder.put(i, descriptionKeyOf(posting.description)));
+      this.descriptionCodes = coder.result();
+    }
+    return this.descriptionCodes;
+  }
+}
+
+function buildColumns(postings: readonly Posting[]): PostingColumns {
+  const n = postings.length;
+  const amounts = new Float64Array(n);
+  const times = new Float64Array(n);
+  const kinds = new Int8Array(n);
+  const months = new Coder<number>(n);
+  const categories = new Coder<string>(n);
+  const subcategories = new Coder<string>(n);
+  const accounts = new Coder<string>(n);
+  let lastMonthKey = '';
+  let lastSlot = 0;
+  for (let i = 0; i < n; i++) {
+    const posting = postings[i]!;
+    amounts[i] = posting.amount;
+    times[i] = posting.date.getTime();
+    // The month key is a function of the month, and the postings of a month share one key text.
+    if (posting.yearMonth !== lastMonthKey) {
+      lastSlot = monthSlotOf(posting.date);
+      if (Number.isNaN(lastSlot)) throw new StateError(`Недопустимая дата проводки «${posting.description}»`);
+      lastMonthKey = posting.yearMonth;
+    }
+    months.put(i, lastSlot);
+    categories.put(i, posting.category);
+    subcategories.put(i, posting.subcategory);
+    accounts.put(i, posting.account);
+    kinds[i] = posting.kind === null ? NO_KIND : posting.kind.index;
+  }
+  return new PostingColumns(
+    postings,
+    {
+      amounts,
+      times,
+      kinds,
+      months: months.result(),
+      categories: categories.result(),
+      subcategories: subcategories.result(),
+      accounts: accounts.result(),
+    },
+    null,
+  );
+}
+
+const built = new WeakMap<readonly Posting[], PostingColumns>();
+
+/** The columns of a list: kept with a frozen list, built afresh for one that may still change. */
+export function postingColumns(postings: readonly Posting[]): PostingColumns {
+  if (!Object.isFrozen(postings)) return buildColumns(postings);
+  let columns = built.get(postings);
+  if (columns === undefined) {
+    columns = buildColumns(postings);
+    built.set(postings, columns);
+  }
+  return columns;
+}
+
+/** The codes of the picked postings, renumbered in first-seen order among them. */
+function pickCodes<T>(source: Codes<T>, positions: ArrayLike<number>): Codes<T> {
+  const renumbered = new Int32Array(source.values.length).fill(-1);
+  const codes = new Int32Array(positions.length);
+  const values: T[] = [];
+  for (let i = 0; i < positions.length; i++) {
+    const old = source.codes[positions[i]!]!;
+    let code = renumbered[old]!;
+    if (code < 0) {
+      code = values.length;
+      values.push(source.values[old]!);
+      renumbered[old] = code;
+    }
+    codes[i] = code;
+  }
+  return { codes, values };
+}
+
+function pickNumbers<A extends Float64Array | Int8Array>(source: A, positions: ArrayLike<number>, target: A): A {
+  for (let i = 0; i < positions.length; i++) target[i] = source[positions[i]!]!;
+  return target;
+}
+
+/**
+ * The postings at the given positions, in that order, as a frozen list whose
+ * columns are taken from the source's columns without reading a posting:
+ * the way to filter a list that the dashboards then work on.
+ */
+export function postingsAt(postings: readonly Posting[], positions: ArrayLike<number>): readonly Posting[] {
+  const source = postingColumns(postings);
+  const n = positions.length;
+  const list: Posting[] = new Array<Posting>(n);
+  for (let i = 0; i < n; i++) {
+    const at = positions[i]!;
+    if (!Number.isInteger(at) || at < 0 || at >= postings.length) throw new RangeError(`no posting at position ${at}`);
+    list[i] = postings[at]!;
+  }
+  const picked = Object.freeze(list);
+  const columns = new PostingColumns(
+    picked,
+    {
+      amounts: pickNumbers(source.amounts, positions, new Float64Array(n)),
+      times: pickNumbers(source.times, positions, new Float64Array(n)),
+      kinds: pickNumbers(source.kinds, positions, new Int8Array(n)),
+      months: pickCodes(source.months, positions),
+      categories: pickCodes(source.categories, positions),
+      subcategories: pickCodes(source.subcategories, positions),
+      accounts: pickCodes(source.accounts, positions),
+    },
+    null,
+  );
+  built.set(picked, columns);
+  return picked;
+}
