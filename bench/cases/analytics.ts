@@ -1,5 +1,6 @@
 import * as analytics from '../../src/analytics/analytics';
-import type { Posting } from '../../src/models/posting';
+import { postingColumns, postingsAt } from '../../src/analytics/posting_columns';
+import { monthKeyOfSlot, type Posting } from '../../src/models/posting';
 import type { BenchCase } from '../bench_case';
 import { dataset, sizeLabel } from '../datasets';
 import { retainedHeap } from '../heap';
@@ -62,7 +63,7 @@ const CALLS: readonly (readonly [string, (inputs: EngineInputs) => readonly unkn
   ['inflationComparison', (d) => [d.expenses]],
   ['forecastMonthly', (d) => [d.expenses, 6]],
   ['splitBalanceKinds', (d) => [d.balance]],
-  ['balanceSummary', (d) => [d.balance.filter((p) => p.kind?.name === 'asset'), d.balance.filter((p) => p.kind?.name === 'liability'), d.balance.filter((p) => p.kind?.name === 'equity')]],
+  ['balanceSummary', (d) => (['asset', 'liability', 'equity'] as const).map((kind) => Object.freeze(d.balance.filter((p) => p.kind?.name === kind)))],
   ['accountBalances', (d) => [d.balance]],
   ['balanceDynamics', (d) => [d.balance]],
 ];
@@ -95,9 +96,37 @@ function engineCase(name: string, args: (inputs: EngineInputs) => readonly unkno
   };
 }
 
-/** The postings of the inclusive month range whose category is selected, leaving out adjustments: the tab filter. */
+/**
+ * The postings of the inclusive month range whose category is selected, leaving
+ * out adjustments: the tab filter, decided per month and per category over the
+ * list's columns, so that the filtered list takes its columns from them.
+ */
 function tabFiltered(postings: readonly Posting[], from: string, to: string): readonly Posting[] {
-  return postings.filter((p) => p.yearMonth >= from && p.yearMonth <= to && p.category !== 'Корректировка');
+  const { months, categories, length } = postingColumns(postings);
+  const monthKept = months.values.map((slot) => monthKeyOfSlot(slot) >= from && monthKeyOfSlot(slot) <= to);
+  const categoryKept = categories.values.map((category) => category !== 'Корректировка');
+  const positions: number[] = [];
+  for (let i = 0; i < length; i++) {
+    if (monthKept[months.codes[i]!] && categoryKept[categories.codes[i]!]) positions.push(i);
+  }
+  return postingsAt(postings, positions);
+}
+
+/** Columns of a list the engine has not seen yet: what the first dashboard after a load pays once. */
+function columnsCase(size: number, iterations: number): BenchCase {
+  return {
+    name: `posting columns built, ${sizeLabel(size)}`,
+    iterations,
+    async setup() {
+      retainedHeap();
+      const { expenses, incomes, balance } = engineInputs(size);
+      return {
+        step: async () => {
+          for (const list of [expenses, incomes, balance]) postingColumns(Object.freeze([...list]));
+        },
+      };
+    },
+  };
 }
 
 /**
@@ -151,6 +180,7 @@ export function recomputeDashboards(d: EngineInputs): void {
 /** One case per engine function at this size, then the full recompute. */
 export function analyticsCases(size: number, iterations: number): BenchCase[] {
   const cases = CALLS.filter(([name]) => engineFunction(name) !== null).map(([name, args]) => engineCase(name, args, size, iterations));
+  cases.push(columnsCase(size, iterations));
   cases.push({
     name: `all dashboards recomputed, ${sizeLabel(size)}`,
     iterations,
