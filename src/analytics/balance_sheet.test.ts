@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BalanceKind, Posting } from '../models/posting';
 import { accountBalances, balanceDynamics, balanceSummary, splitBalanceKinds } from './balance_sheet';
+import { pandasArgsortDesc } from './pandas_sort';
 
-function op(account: string, amount: number, month = 1): Posting {
+function op(account: string, amount: number, month = 1, category?: string): Posting {
   const segments = account.split(':');
   const kind = BalanceKind.values.find((k) => k.rootName === segments[0]) ?? null;
   return new Posting({
@@ -11,7 +12,7 @@ function op(account: string, amount: number, month = 1): Posting {
     account,
     accountName: segments[segments.length - 1]!,
     amount,
-    category: segments[1] ?? segments[0]!,
+    category: category ?? segments[1] ?? segments[0]!,
     subcategory: segments[2] ?? '',
     kind,
   });
@@ -53,6 +54,7 @@ describe('accountBalances', () => {
 
   it.each([
     ['nets to 0.004', [op('Активы:Карта', 1), op('Активы:Карта', -0.996)], []],
+    ['holds exactly 0.005', [op('Активы:Карта', 0.005)], []],
     ['nets to zero up to floating-point residue', [op('Активы:Карта', 0.1), op('Активы:Карта', 0.2), op('Активы:Карта', -0.3)], []],
     ['nets to -0.006', [op('Активы:Карта', 1), op('Активы:Карта', -1.006)], [1 - 1.006]],
   ])('lists an account that %s only outside the tolerance', (_name, list, balances) => {
@@ -62,6 +64,15 @@ describe('accountBalances', () => {
   it('orders equal balances by the argsort over the pairs in text order', () => {
     const list = [op('Активы:Г', 2), op('Активы:А', 1), op('Активы:В', -2), op('Активы:Б', 1)];
     expect(accountBalances(list).map((b) => b.account)).toEqual(['Активы:Г', 'Активы:В', 'Активы:Б', 'Активы:А']);
+  });
+
+  it('keeps the categories of one account apart, sorted by text before the argsort of equal balances', () => {
+    const list = [op('Активы:Карта', 1, 1, 'Б'), op('Активы:Карта', 1, 1, 'А'), op('Активы:Касса', 1, 1, 'В'), op('Активы:Карта', 1, 1, 'Б')];
+    const sorted = ['Активы:Карта А', 'Активы:Карта Б', 'Активы:Касса В'];
+    const balances = [1, 2, 1];
+    expect(accountBalances(list).map((b) => `${b.account} ${b.category}`)).toEqual(pandasArgsortDesc(balances).map((j) => sorted[j]));
+    const tied = list.slice(0, 3);
+    expect(accountBalances(tied).map((b) => `${b.account} ${b.category}`)).toEqual(pandasArgsortDesc([1, 1, 1]).map((j) => sorted[j]));
   });
 
   it('rounds each share to one digit', () => {

@@ -1,22 +1,39 @@
 /** Totals, account balances and monthly growth of the balance-sheet postings. */
 import { AccountBalance, BalancePoint, BalanceSummary } from '../models/metrics';
-import { BalanceKind, type Posting } from '../models/posting';
-import { addToCell, NEGLIGIBLE_TOTAL, textCompare } from './grouping';
+import { BalanceKind, monthKeyOfSlot, type Posting } from '../models/posting';
+import { CellSums } from './column_sums';
+import { NEGLIGIBLE_TOTAL, textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
+import { postingColumns, postingsAt } from './posting_columns';
 import { _round } from './rounding';
 
-/** The postings of each kind in input order; all three kinds are present, postings without a kind dropped. */
-export function splitBalanceKinds(postings: readonly Posting[]): Map<BalanceKind, Posting[]> {
-  const split = new Map<BalanceKind, Posting[]>(BalanceKind.values.map((kind) => [kind, []]));
-  for (const posting of postings) {
-    if (posting.kind !== null) split.get(posting.kind)!.push(posting);
+/**
+ * The postings of each kind in input order; all three kinds are present, postings without a kind dropped.
+ * The lists are frozen and carry their columns, taken from those of the whole list.
+ */
+export function splitBalanceKinds(postings: readonly Posting[]): Map<BalanceKind, readonly Posting[]> {
+  const { kinds, length } = postingColumns(postings);
+  const counts = new Int32Array(BalanceKind.values.length);
+  for (let i = 0; i < length; i++) {
+    const kind = kinds[i]!;
+    if (kind >= 0) counts[kind] = counts[kind]! + 1;
   }
-  return split;
+  const positions = BalanceKind.values.map((kind) => new Int32Array(counts[kind.index]!));
+  counts.fill(0);
+  for (let i = 0; i < length; i++) {
+    const kind = kinds[i]!;
+    if (kind < 0) continue;
+    positions[kind]![counts[kind]!] = i;
+    counts[kind] = counts[kind]! + 1;
+  }
+  return new Map(BalanceKind.values.map((kind) => [kind, postingsAt(postings, positions[kind.index]!)]));
 }
 
+/** 0, then each amount added in list order. */
 function sumOf(postings: readonly Posting[]): number {
+  const { amounts } = postingColumns(postings);
   let sum = 0;
-  for (const posting of postings) sum += posting.amount;
+  for (let i = 0; i < amounts.length; i++) sum += amounts[i]!;
   return sum;
 }
 
@@ -44,17 +61,16 @@ export function balanceSummary(assets: readonly Posting[], liabilities: readonly
  * the largest absolute balance first, with its share of all absolute balances.
  */
 export function accountBalances(postings: readonly Posting[]): AccountBalance[] {
-  const sums = new Map<string, Map<string, number>>();
-  for (const posting of postings) addToCell(sums, posting.account, posting.category, posting.amount);
+  const { accounts, categories, amounts } = postingColumns(postings);
+  const cells = new CellSums(accounts.values.length, categories.values.length);
+  for (let i = 0; i < amounts.length; i++) cells.add(accounts.codes[i]!, categories.codes[i]!, amounts[i]!);
 
-  const kept: { readonly account: string; readonly category: string; readonly balance: number }[] = [];
-  for (const account of [...sums.keys()].sort(textCompare)) {
-    const categories = sums.get(account)!;
-    for (const category of [...categories.keys()].sort(textCompare)) {
-      const balance = categories.get(category)!;
-      if (Math.abs(balance) > NEGLIGIBLE_TOTAL) kept.push({ account, category, balance });
-    }
-  }
+  const pairs: { readonly account: string; readonly category: string; readonly balance: number }[] = [];
+  cells.forEach((row, column, balance) => pairs.push({ account: accounts.values[row]!, category: categories.values[column]!, balance }));
+  // Each pair occurs once, so the order is total and ties cannot arise.
+  pairs.sort((a, b) => textCompare(a.account, b.account) || textCompare(a.category, b.category));
+  const kept = pairs.filter(({ balance }) => Math.abs(balance) > NEGLIGIBLE_TOTAL);
+
   let total = 0;
   for (const { balance } of kept) total += Math.abs(balance);
   return pandasArgsortDesc(kept.map(({ balance }) => Math.abs(balance))).map((j) => {
@@ -66,18 +82,35 @@ export function accountBalances(postings: readonly Posting[]): AccountBalance[] 
 
 /** Running totals of the three kinds at the end of every month with balance postings, months ascending. */
 export function balanceDynamics(postings: readonly Posting[]): BalancePoint[] {
-  const monthSums = new Map<string, Map<BalanceKind, number>>();
-  for (const posting of postings) {
-    if (posting.kind !== null) addToCell(monthSums, posting.yearMonth, posting.kind, posting.amount);
+  const { months, kinds, amounts } = postingColumns(postings);
+  const kindCount = BalanceKind.values.length;
+  // A kind missing from a month keeps its -0 start. The running totals start at 0 and so are
+  // never -0, and for them adding -0 leaves them as they are, as adding 0 does.
+  const sums = new Float64Array(months.values.length * kindCount).fill(-0);
+  const seen = new Uint8Array(months.values.length);
+  for (let i = 0; i < amounts.length; i++) {
+    const kind = kinds[i]!;
+    if (kind < 0) continue;
+    const month = months.codes[i]!;
+    seen[month] = 1;
+    const cell = month * kindCount + kind;
+    sums[cell] = sums[cell]! + amounts[i]!;
   }
+
+  const withBalance: { readonly month: string; readonly code: number }[] = [];
+  months.values.forEach((slot, code) => {
+    if (seen[code] === 1) withBalance.push({ month: monthKeyOfSlot(slot), code });
+  });
+  // By the key text, not the month number: years of five digits sort before "9999" as text.
+  withBalance.sort((a, b) => textCompare(a.month, b.month));
+
   let assets = 0;
   let liabilities = 0;
   let equity = 0;
-  return [...monthSums.keys()].sort(textCompare).map((month) => {
-    const sums = monthSums.get(month)!;
-    assets += sums.get(BalanceKind.asset) ?? 0;
-    liabilities -= sums.get(BalanceKind.liability) ?? 0;
-    equity -= sums.get(BalanceKind.equity) ?? 0;
+  return withBalance.map(({ month, code }) => {
+    assets += sums[code * kindCount + BalanceKind.asset.index]!;
+    liabilities -= sums[code * kindCount + BalanceKind.liability.index]!;
+    equity -= sums[code * kindCount + BalanceKind.equity.index]!;
     return new BalancePoint({ month, assets, liabilities, equity, netAssets: assets - liabilities });
   });
 }
