@@ -3,62 +3,85 @@ import { RecurringPayment } from '../models/metrics';
 import type { Posting } from '../models/posting';
 import { NEGLIGIBLE_TOTAL, percentOf, textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
+import { postingColumns } from './posting_columns';
 import { _round } from './rounding';
-
-// Most descriptions of a ten-year book occur once (a receipt number, a one-off
-// shop): a group keeps its first month and makes a set only when a second
-// month comes, and only groups with enough months are sorted and visited.
-interface Group {
-  readonly first: Posting;
-  readonly amounts: number[];
-  months: Set<string> | null;
-}
-
-const monthCountOf = (group: Group): number => (group.months === null ? 1 : group.months.size);
-
-/** Descriptions that differ only in case or surrounding blanks name the same payment. */
-const groupKey = (description: string): string => description.trim().toLowerCase();
 
 /**
  * The groups of equally described postings seen in at least minMonths distinct months
  * whose amounts vary by a coefficient of at most maxCv, the largest monthly cost first.
+ * Descriptions that differ only in case or surrounding blanks name the same payment.
  */
 export function recurringPayments(postings: readonly Posting[], minMonths: number, maxCv: number): RecurringPayment[] {
-  const groups = new Map<string, Group>();
+  const columns = postingColumns(postings);
+  const { codes: keyCodes, values: keys } = columns.descriptionKeys;
+  const { amounts, months } = columns;
+  const blank = keys.indexOf('');
+  const counts = new Int32Array(keys.length);
+  const sums = new Float64Array(keys.length);
+  const firsts = new Int32Array(keys.length);
   let grandTotal = 0;
-  for (const posting of postings) {
-    const key = groupKey(posting.description);
-    if (key === '') continue;
-    const group = groups.get(key);
-    if (group === undefined) {
-      groups.set(key, { first: posting, amounts: [posting.amount], months: null });
-    } else {
-      group.amounts.push(posting.amount);
-      if (group.months !== null) group.months.add(posting.yearMonth);
-      else if (posting.yearMonth !== group.first.yearMonth) group.months = new Set([group.first.yearMonth, posting.yearMonth]);
-    }
-    grandTotal += posting.amount;
+  for (let i = 0; i < amounts.length; i++) {
+    const key = keyCodes[i]!;
+    if (key === blank) continue;
+    if (counts[key] === 0) firsts[key] = i;
+    counts[key] = counts[key]! + 1;
+    sums[key] = sums[key]! + amounts[i]!;
+    grandTotal += amounts[i]!;
   }
 
-  const candidates: string[] = [];
-  for (const [key, group] of groups) if (monthCountOf(group) >= minMonths) candidates.push(key);
+  // A group has no more months than postings, and most descriptions of a book occur
+  // once: only the groups with enough postings are laid out, each one's positions
+  // side by side in list order, so that its months are counted with one stamp per
+  // month and its squared deviations are added in list order.
+  const laidOut = (key: number): boolean => key !== blank && counts[key]! >= minMonths;
+  const starts = new Int32Array(keys.length + 1);
+  for (let key = 0; key < keys.length; key++) starts[key + 1] = starts[key]! + (laidOut(key) ? counts[key]! : 0);
+  const filled = starts.slice(0, keys.length);
+  const grouped = new Int32Array(starts[keys.length]!);
+  for (let i = 0; i < amounts.length; i++) {
+    const key = keyCodes[i]!;
+    // A group not laid out has no room.
+    if (filled[key]! === starts[key + 1]!) continue;
+    grouped[filled[key]!] = i;
+    filled[key] = filled[key]! + 1;
+  }
+
+  const monthStamps = new Int32Array(months.values.length).fill(-1);
+  const monthCounts = new Int32Array(keys.length);
+  const squares = new Float64Array(keys.length);
+  const candidates: number[] = [];
+  for (let key = 0; key < keys.length; key++) {
+    if (!laidOut(key)) continue;
+    const mean = sums[key]! / counts[key]!;
+    let monthCount = 0;
+    let squareSum = 0;
+    for (let at = starts[key]!; at < starts[key + 1]!; at++) {
+      const i = grouped[at]!;
+      const month = months.codes[i]!;
+      if (monthStamps[month] !== key) {
+        monthStamps[month] = key;
+        monthCount += 1;
+      }
+      squareSum += (amounts[i]! - mean) * (amounts[i]! - mean);
+    }
+    monthCounts[key] = monthCount;
+    squares[key] = squareSum;
+    if (monthCount >= minMonths) candidates.push(key);
+  }
+
   const kept: RecurringPayment[] = [];
-  for (const key of candidates.sort(textCompare)) {
-    const group = groups.get(key)!;
-    const { first, amounts } = group;
-    const monthCount = monthCountOf(group);
-    let sum = 0;
-    for (const amount of amounts) sum += amount;
-    const count = amounts.length;
+  for (const key of candidates.sort((a, b) => textCompare(keys[a]!, keys[b]!))) {
+    const sum = sums[key]!;
+    const count = counts[key]!;
+    const monthCount = monthCounts[key]!;
     const mean = sum / count;
-    let squares = 0;
-    for (const amount of amounts) squares += (amount - mean) * (amount - mean);
-    const std = count >= 2 ? Math.sqrt(squares / count) : 0;
+    const std = count >= 2 ? Math.sqrt(squares[key]! / count) : 0;
     // Amounts that cancel have no meaningful spread relative to their mean, also when
     // they cancel only up to floating-point residue (0.1 + 0.2 - 0.3).
     const cv = Math.abs(sum) < NEGLIGIBLE_TOTAL ? 1 : std / mean;
     // A negative mean (refunds) gives a negative coefficient; the spread is its size.
     if (Math.abs(cv) > maxCv) continue;
+    const first = columns.postings[firsts[key]!]!;
     kept.push(
       new RecurringPayment({
         description: first.description,

@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RecurringPayment } from '../models/metrics';
-import { Posting } from '../models/posting';
+import type { Posting } from '../models/posting';
 import { NEGLIGIBLE_TOTAL, percentOf, textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
 import { recurringPayments } from './recurring';
 import { _round } from './rounding';
+import { postingListsArb } from './test_postings';
 
 /** The rule read literally: every group with its set of months, all keys sorted, then filtered. */
 function literalRecurringPayments(postings: readonly Posting[], minMonths: number, maxCv: number): RecurringPayment[] {
@@ -46,25 +47,12 @@ function literalRecurringPayments(postings: readonly Posting[], minMonths: numbe
   return pandasArgsortDesc(kept.map((p) => p.avgPerMonth)).map((j) => kept[j]!);
 }
 
-const DESCRIPTIONS = ['Netflix', ' netflix', 'NETFLIX ', 'МТС', 'мтс', 'Кафе', '', '  ', 'Аренда'];
-const postingArb = fc
-  .record({
-    description: fc.constantFrom(...DESCRIPTIONS),
-    amount: fc.oneof(fc.constantFrom(299, 299.9, -299, 0, 0.1, 0.2, -0.3), fc.integer({ min: -100_000, max: 100_000 }).map((k) => k / 100)),
-    year: fc.integer({ min: 2022, max: 2024 }),
-    month: fc.integer({ min: 1, max: 12 }),
-    account: fc.constantFrom('Расходы:Подписки', 'Расходы:Связь:Мобильная'),
-  })
-  .map(
-    ({ description, amount, year, month, account }) =>
-      new Posting({ date: new Date(year, month - 1, 10), description, account, accountName: account.slice(account.lastIndexOf(':') + 1), amount, category: account.split(':')[1]!, subcategory: '' }),
-  );
-
 describe('recurringPayments against the literal rule', () => {
-  it('gives the same payments in the same order for any list, least month count and spread', () => {
+  it('gives the same payments in the same order for every form of a list, least month count and spread', () => {
     fc.assert(
-      fc.property(fc.array(postingArb, { maxLength: 60 }), fc.integer({ min: 0, max: 6 }), fc.constantFrom(0, 0.1, 0.5, 1, 5), (list, minMonths, maxCv) => {
-        expect(recurringPayments(list, minMonths, maxCv)).toEqual(literalRecurringPayments(list, minMonths, maxCv));
+      fc.property(postingListsArb, fc.integer({ min: 0, max: 8 }), fc.constantFrom(0, 0.1, 0.5, 1, 5, Infinity), ({ list, forms }, minMonths, maxCv) => {
+        const expected = literalRecurringPayments(list, minMonths, maxCv);
+        for (const [, postings] of forms) expect(recurringPayments(postings, minMonths, maxCv)).toEqual(expected);
       }),
       { numRuns: 500 },
     );
