@@ -5,6 +5,7 @@
 import { ForecastRow, ForecastSummary } from '../models/metrics';
 import type { Posting } from '../models/posting';
 import { percentOf } from './grouping';
+import { postingColumns } from './posting_columns';
 import { monthlyExpenses } from './series';
 
 export const KIND_ACTUAL = 'факт';
@@ -64,10 +65,12 @@ const EMPTY_SUMMARY = new ForecastSummary({
   yearEndByRunRate: 0,
 });
 
+/** The date of the first posting with the latest time. */
 function latestDate(postings: readonly Posting[]): Date {
-  let latest = postings[0]!.date;
-  for (const posting of postings) if (posting.date.getTime() > latest.getTime()) latest = posting.date;
-  return latest;
+  const { times } = postingColumns(postings);
+  let latest = 0;
+  for (let i = 1; i < times.length; i++) if (times[i]! > times[latest]!) latest = i;
+  return postings[latest]!.date;
 }
 
 /** Local midnight of the last day of the date's month. */

@@ -1,8 +1,10 @@
 /** Monthly and yearly series of a posting list, its headline figures, largest operations and anomalies. */
 import { AnomalyOperation, Kpis, MomPoint, MonthAmount, RollingPoint, TopOperation, YearAmount } from '../models/metrics';
-import type { Posting } from '../models/posting';
-import { addToSum, NEGLIGIBLE_TOTAL, percentOf, textCompare } from './grouping';
+import { monthKeyOfSlot, type Posting } from '../models/posting';
+import { sumsByCode } from './column_sums';
+import { NEGLIGIBLE_TOTAL, percentOf, textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
+import { postingColumns, type PostingColumns } from './posting_columns';
 import { _round } from './rounding';
 
 /** How many operations the list of the largest ones holds. */
@@ -16,20 +18,46 @@ const ANOMALY_DEVIATIONS = 2.5;
 
 /** Sum of each month, months ascending; months without postings do not appear. */
 export function monthlyExpenses(postings: readonly Posting[]): MonthAmount[] {
-  const sums = new Map<string, number>();
-  for (const posting of postings) addToSum(sums, posting.yearMonth, posting.amount);
-  return [...sums.keys()].sort(textCompare).map((month) => new MonthAmount({ month, amount: sums.get(month)! }));
+  const { months, amounts } = postingColumns(postings);
+  // Every code occurs in the list, so every sum holds at least one amount.
+  const sums = sumsByCode(months.codes, months.values.length, amounts);
+  const keys = months.values.map(monthKeyOfSlot);
+  return keys
+    .map((_, code) => code)
+    .sort((a, b) => textCompare(keys[a]!, keys[b]!))
+    .map((code) => new MonthAmount({ month: keys[code]!, amount: sums[code]! }));
 }
 
-function yearSeries(sums: ReadonlyMap<number, number>): YearAmount[] {
-  return [...sums.keys()].sort((a, b) => a - b).map((year) => new YearAmount({ year, amount: sums.get(year)! }));
+/** Sum of each calendar year the list has, years ascending. */
+function yearSeries({ months, amounts }: PostingColumns): YearAmount[] {
+  const years: number[] = [];
+  const yearOfMonth = new Int32Array(months.values.length);
+  const yearCodes = new Map<number, number>();
+  months.values.forEach((slot, monthCode) => {
+    const year = Math.floor(slot / 12);
+    let code = yearCodes.get(year);
+    if (code === undefined) {
+      code = years.length;
+      years.push(year);
+      yearCodes.set(year, code);
+    }
+    yearOfMonth[monthCode] = code;
+  });
+  // A year's sum cannot be made of its month sums: the amounts are added in list order.
+  const sums = new Float64Array(years.length).fill(-0);
+  for (let i = 0; i < amounts.length; i++) {
+    const code = yearOfMonth[months.codes[i]!]!;
+    sums[code] = sums[code]! + amounts[i]!;
+  }
+  return years
+    .map((_, code) => code)
+    .sort((a, b) => years[a]! - years[b]!)
+    .map((code) => new YearAmount({ year: years[code]!, amount: sums[code]! }));
 }
 
 /** Sum of each calendar year, years ascending. */
 export function yearlyExpenses(postings: readonly Posting[]): YearAmount[] {
-  const sums = new Map<number, number>();
-  for (const posting of postings) addToSum(sums, posting.date.getFullYear(), posting.amount);
-  return yearSeries(sums);
+  return yearSeries(postingColumns(postings));
 }
 
 /**
@@ -62,18 +90,14 @@ export function rollingAverage(postings: readonly Posting[]): RollingPoint[] {
 
 /** Total, monthly average, month count and the change of the last year with postings against the one before. */
 export function computeKpis(postings: readonly Posting[]): Kpis {
+  const columns = postingColumns(postings);
+  const { amounts } = columns;
   let sum = 0;
-  const months = new Set<string>();
-  const yearSums = new Map<number, number>();
-  for (const posting of postings) {
-    sum += posting.amount;
-    months.add(posting.yearMonth);
-    addToSum(yearSums, posting.date.getFullYear(), posting.amount);
-  }
-  const monthCount = months.size;
+  for (let i = 0; i < amounts.length; i++) sum += amounts[i]!;
+  const monthCount = columns.months.values.length;
   const average = monthCount > 0 ? sum / monthCount : 0;
 
-  const years = yearSeries(yearSums);
+  const years = yearSeries(columns);
   let yoyPct: number | null = null;
   if (years.length >= 2) {
     const last = years[years.length - 1]!.amount;
@@ -95,11 +119,12 @@ function totalOrder(a: number, b: number): number {
 
 /** The twenty largest operations, largest amount first; equal amounts keep input order. */
 export function topExpenses(postings: readonly Posting[]): TopOperation[] {
+  const { amounts } = postingColumns(postings);
   // Positions of the best ones so far, in final order. Positions arrive ascending, so a
   // newcomer equal to a kept amount goes after it: that is the tie order by position.
   const best: number[] = [];
-  const before = (i: number, j: number): boolean => totalOrder(postings[i]!.amount, postings[j]!.amount) > 0;
-  for (let i = 0; i < postings.length; i++) {
+  const before = (i: number, j: number): boolean => totalOrder(amounts[i]!, amounts[j]!) > 0;
+  for (let i = 0; i < amounts.length; i++) {
     if (best.length === TOP_OPERATION_COUNT && !before(i, best[best.length - 1]!)) continue;
     let at = best.length;
     while (at > 0 && before(i, best[at - 1]!)) at--;
@@ -112,49 +137,46 @@ export function topExpenses(postings: readonly Posting[]): TopOperation[] {
   });
 }
 
-interface CategoryStats {
-  readonly mean: number;
-  readonly threshold: number;
-}
-
-/** Per category: the mean and mean + 2.5 sample standard deviations of its amounts. */
-function categoryThresholds(postings: readonly Posting[]): Map<string, CategoryStats> {
-  const groups = new Map<string, number[]>();
-  for (const posting of postings) {
-    const amounts = groups.get(posting.category);
-    if (amounts === undefined) groups.set(posting.category, [posting.amount]);
-    else amounts.push(posting.amount);
+/** Per category code: the mean and mean + 2.5 sample standard deviations of its amounts. */
+function categoryThresholds({ categories, amounts }: PostingColumns): { readonly means: Float64Array; readonly thresholds: Float64Array } {
+  const count = categories.values.length;
+  const sums = new Float64Array(count);
+  const sizes = new Int32Array(count);
+  for (let i = 0; i < amounts.length; i++) {
+    const code = categories.codes[i]!;
+    sums[code] = sums[code]! + amounts[i]!;
+    sizes[code] = sizes[code]! + 1;
   }
-  const stats = new Map<string, CategoryStats>();
-  for (const [category, amounts] of groups) {
-    let sum = 0;
-    for (const amount of amounts) sum += amount;
-    const mean = sum / amounts.length;
-    let squares = 0;
-    for (const amount of amounts) squares += (amount - mean) * (amount - mean);
-    const std = amounts.length >= 2 ? Math.sqrt(squares / (amounts.length - 1)) : 0;
-    stats.set(category, { mean, threshold: mean + ANOMALY_DEVIATIONS * std });
+  const means = new Float64Array(count);
+  for (let code = 0; code < count; code++) means[code] = sums[code]! / sizes[code]!;
+  const squares = new Float64Array(count);
+  for (let i = 0; i < amounts.length; i++) {
+    const code = categories.codes[i]!;
+    const deviation = amounts[i]! - means[code]!;
+    squares[code] = squares[code]! + deviation * deviation;
   }
-  return stats;
+  const thresholds = new Float64Array(count);
+  for (let code = 0; code < count; code++) {
+    const size = sizes[code]!;
+    const std = size >= 2 ? Math.sqrt(squares[code]! / (size - 1)) : 0;
+    thresholds[code] = means[code]! + ANOMALY_DEVIATIONS * std;
+  }
+  return { means, thresholds };
 }
 
 /** Operations strictly above their category's threshold, largest amount first. */
 export function anomalyExpenses(postings: readonly Posting[]): AnomalyOperation[] {
-  const stats = categoryThresholds(postings);
-  const kept: { readonly posting: Posting; readonly stats: CategoryStats }[] = [];
-  for (const posting of postings) {
-    const own = stats.get(posting.category)!;
-    if (posting.amount > own.threshold) kept.push({ posting, stats: own });
+  const columns = postingColumns(postings);
+  const { categories, amounts } = columns;
+  const { means, thresholds } = categoryThresholds(columns);
+  const kept: number[] = [];
+  for (let i = 0; i < amounts.length; i++) {
+    if (amounts[i]! > thresholds[categories.codes[i]!]!) kept.push(i);
   }
-  return pandasArgsortDesc(kept.map((k) => k.posting.amount)).map((j) => {
-    const { posting, stats: own } = kept[j]!;
-    return new AnomalyOperation({
-      date: posting.date,
-      description: posting.description,
-      account: posting.account,
-      amount: posting.amount,
-      categoryMean: own.mean,
-      threshold: own.threshold,
-    });
+  return pandasArgsortDesc(kept.map((i) => amounts[i]!)).map((j) => {
+    const i = kept[j]!;
+    const { date, description, account, amount } = postings[i]!;
+    const code = categories.codes[i]!;
+    return new AnomalyOperation({ date, description, account, amount, categoryMean: means[code]!, threshold: thresholds[code]! });
   });
 }
