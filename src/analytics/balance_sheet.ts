@@ -12,7 +12,9 @@ import { _round } from './rounding';
  * The lists are frozen and carry their columns, taken from those of the whole list.
  */
 export function splitBalanceKinds(postings: readonly Posting[]): Map<BalanceKind, readonly Posting[]> {
-  const { kinds, length } = postingColumns(postings);
+  // A frozen source builds its columns once for the three picks, not once per pick.
+  const source = Object.isFrozen(postings) ? postings : Object.freeze([...postings]);
+  const { kinds, length } = postingColumns(source);
   const counts = new Int32Array(BalanceKind.values.length);
   for (let i = 0; i < length; i++) {
     const kind = kinds[i]!;
@@ -26,7 +28,7 @@ export function splitBalanceKinds(postings: readonly Posting[]): Map<BalanceKind
     positions[kind]![counts[kind]!] = i;
     counts[kind] = counts[kind]! + 1;
   }
-  return new Map(BalanceKind.values.map((kind) => [kind, postingsAt(postings, positions[kind.index]!)]));
+  return new Map(BalanceKind.values.map((kind) => [kind, postingsAt(source, positions[kind.index]!)]));
 }
 
 /** 0, then each amount added in list order. */
