@@ -17,6 +17,7 @@ export function recurringPayments(postings: readonly Posting[], minMonths: numbe
   const { amounts, months } = columns;
   const blank = keys.indexOf('');
   const counts = new Int32Array(keys.length);
+  // From 0, not -0: a group of -0 amounts sums to 0 here.
   const sums = new Float64Array(keys.length);
   const firsts = new Int32Array(keys.length);
   let grandTotal = 0;
