@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BalanceKind } from '../models/posting';
-import { assembleImportResult, classifyAccount, toPosting, type PostingItem } from './data_loader';
+import { assembleImportResult, classifyAccount, toPosting, toPostingsSharingTexts, type PostingItem } from './data_loader';
 import { parseCategories } from './table_utils';
 
 describe('classifyAccount', () => {
@@ -110,5 +110,13 @@ describe('assembleImportResult', () => {
     const result = assembleImportResult([], 0);
     expect([result.expenses, result.incomes, result.balance]).toEqual([[], [], []]);
     expect(result.stats.skipped).toBe(0);
+  });
+});
+
+describe('toPostingsSharingTexts', () => {
+  it.each(['expense', 'income', 'asset', 'liability'] as const)('gives what toPosting gives item by item, as %s', (cls) => {
+    const paths = { expense: 'Расходы:Еда:Кафе', income: 'Доходы:Зарплата', asset: 'Активы:Карта', liability: 'Долги:Кредит' };
+    const items = [item(paths[cls], -0, 1, 1), item('Расходы:Дом', 5, 2, null), item(paths[cls], -12.5, 3, 2), item(paths[cls], 7, 4, 3), item('Расходы:Дом', -5, 5, 4)];
+    expect(toPostingsSharingTexts(items, cls)).toEqual(items.map((one) => toPosting(one, cls)));
   });
 });

@@ -60,6 +60,36 @@ export function toPosting(item: PostingItem, cls: PostingClass): Posting {
 }
 
 /**
+ * `toPosting` of every item, in order. The first item of an account is
+ * converted by the rule; the account's later items take its path, name and
+ * categories from that first posting, so that all postings of an account share
+ * one copy of these texts instead of each holding its own (a ten-year book has
+ * a few hundred accounts and half a million postings).
+ */
+export function toPostingsSharingTexts(items: readonly PostingItem[], cls: PostingClass): Posting[] {
+  const firstOfAccount = new Map<string, Posting>();
+  return items.map((item) => {
+    const first = firstOfAccount.get(item.account);
+    if (first === undefined) {
+      const posting = toPosting(item, cls);
+      firstOfAccount.set(item.account, posting);
+      return posting;
+    }
+    return new Posting({
+      date: item.date,
+      description: item.description,
+      account: first.account,
+      accountName: first.accountName,
+      amount: cls === 'income' ? Math.abs(item.amount) : item.amount,
+      category: first.category,
+      subcategory: first.subcategory,
+      kind: first.kind,
+      transactionId: item.transactionId ?? null,
+    });
+  });
+}
+
+/**
  * The three date-ordered posting lists of one load. Items without a class
  * count as skipped. The balance list is sorted per class first and then once
  * more as a whole, since the order of equal dates depends on the input order.
@@ -74,7 +104,7 @@ export function assembleImportResult(items: Iterable<PostingItem>, total: number
   }
   const sorted = (cls: PostingClass): readonly Posting[] =>
     sortLikePandasByDate(
-      byClass.get(cls)!.map((item) => toPosting(item, cls)),
+      toPostingsSharingTexts(byClass.get(cls)!, cls),
       (posting) => posting.date,
     );
   const balance = [...sorted('asset'), ...sorted('liability'), ...sorted('equity')];

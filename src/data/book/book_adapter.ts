@@ -1,6 +1,6 @@
 import { ImportResult, ImportStats, type Posting, type PostingClass } from '../../models/posting';
 import type { DatabaseExecutor } from '../../platform/sqlite';
-import { classifyAccount, toPosting } from '../data_loader';
+import { classifyAccount, toPostingsSharingTexts } from '../data_loader';
 import { sortLikePandasByDate } from '../np_sort';
 import { dateFromText, int, number, text, textOrNull } from '../../models/row_readers';
 
@@ -22,40 +22,17 @@ ORDER BY s.id`;
 
 const byDate = (posting: Posting): Date => posting.date;
 
-/**
- * The postings of one class, converted in input order and then put in date order.
- * The first split of an account is converted by the rule; the account's later
- * splits copy its path, name and categories, so that all postings of an account
- * share one copy of these texts instead of each holding its own (a ten-year book
- * has a few hundred accounts and half a million postings).
- */
+/** The postings of one class, converted in input order and then put in date order. */
 export function _toPostings(raw: readonly _RawPosting[], cls: PostingClass): readonly Posting[] {
   if (raw.length === 0) return [];
-  const firstOfAccount = new Map<string, Posting>();
-  const postings = raw.map((item) => {
-    const posting = toPosting(
-      {
-        date: item.date,
-        description: item.description,
-        account: item.fullName,
-        amount: item.amount,
-        transactionId: item.transactionId,
-      },
-      cls,
-    );
-    const first = firstOfAccount.get(item.fullName);
-    if (first === undefined) {
-      firstOfAccount.set(item.fullName, posting);
-      return posting;
-    }
-    return posting.copyWith({
-      account: first.account,
-      accountName: first.accountName,
-      category: first.category,
-      subcategory: first.subcategory,
-    });
-  });
-  return sortLikePandasByDate(postings, byDate);
+  const items = raw.map((item) => ({
+    date: item.date,
+    description: item.description,
+    account: item.fullName,
+    amount: item.amount,
+    transactionId: item.transactionId,
+  }));
+  return sortLikePandasByDate(toPostingsSharingTexts(items, cls), byDate);
 }
 
 /** Every split of the book as a posting, in the three date-ordered lists of the dashboards. */
