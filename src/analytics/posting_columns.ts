@@ -150,27 +150,34 @@ export function postingColumns(postings: readonly Posting[]): PostingColumns {
   return columns;
 }
 
-/** The codes of the picked postings, renumbered in first-seen order among them. */
-function pickCodes<T>(source: Codes<T>, positions: ArrayLike<number>): Codes<T> {
-  const renumbered = new Int32Array(source.values.length).fill(-1);
-  const codes = new Int32Array(positions.length);
-  const values: T[] = [];
-  for (let i = 0; i < positions.length; i++) {
-    const old = source.codes[positions[i]!]!;
-    let code = renumbered[old]!;
-    if (code < 0) {
-      code = values.length;
-      values.push(source.values[old]!);
-      renumbered[old] = code;
-    }
-    codes[i] = code;
-  }
-  return { codes, values };
-}
+/** Renumbers the codes of picked postings in first-seen order among them. */
+class Recoder<T> {
+  readonly codes: Int32Array;
+  private readonly values: T[] = [];
+  private readonly renumbered: Int32Array;
 
-function pickNumbers<A extends Float64Array | Int8Array>(source: A, positions: ArrayLike<number>, target: A): A {
-  for (let i = 0; i < positions.length; i++) target[i] = source[positions[i]!]!;
-  return target;
+  constructor(
+    private readonly source: Codes<T>,
+    length: number,
+  ) {
+    this.codes = new Int32Array(length);
+    this.renumbered = new Int32Array(source.values.length).fill(-1);
+  }
+
+  put(i: number, at: number): void {
+    const old = this.source.codes[at]!;
+    let code = this.renumbered[old]!;
+    if (code < 0) {
+      code = this.values.length;
+      this.values.push(this.source.values[old]!);
+      this.renumbered[old] = code;
+    }
+    this.codes[i] = code;
+  }
+
+  result(): Codes<T> {
+    return { codes: this.codes, values: this.values };
+  }
 }
 
 /**
@@ -182,22 +189,36 @@ export function postingsAt(postings: readonly Posting[], positions: ArrayLike<nu
   const source = postingColumns(postings);
   const n = positions.length;
   const list: Posting[] = new Array<Posting>(n);
+  const amounts = new Float64Array(n);
+  const times = new Float64Array(n);
+  const kinds = new Int8Array(n);
+  const months = new Recoder(source.months, n);
+  const categories = new Recoder(source.categories, n);
+  const subcategories = new Recoder(source.subcategories, n);
+  const accounts = new Recoder(source.accounts, n);
   for (let i = 0; i < n; i++) {
     const at = positions[i]!;
-    if (!Number.isInteger(at) || at < 0 || at >= postings.length) throw new RangeError(`no posting at position ${at}`);
+    if (!(at >= 0 && at < source.length && at === Math.floor(at))) throw new RangeError(`no posting at position ${at}`);
     list[i] = postings[at]!;
+    amounts[i] = source.amounts[at]!;
+    times[i] = source.times[at]!;
+    kinds[i] = source.kinds[at]!;
+    months.put(i, at);
+    categories.put(i, at);
+    subcategories.put(i, at);
+    accounts.put(i, at);
   }
   const picked = Object.freeze(list);
   const columns = new PostingColumns(
     picked,
     {
-      amounts: pickNumbers(source.amounts, positions, new Float64Array(n)),
-      times: pickNumbers(source.times, positions, new Float64Array(n)),
-      kinds: pickNumbers(source.kinds, positions, new Int8Array(n)),
-      months: pickCodes(source.months, positions),
-      categories: pickCodes(source.categories, positions),
-      subcategories: pickCodes(source.subcategories, positions),
-      accounts: pickCodes(source.accounts, positions),
+      amounts,
+      times,
+      kinds,
+      months: months.result(),
+      categories: categories.result(),
+      subcategories: subcategories.result(),
+      accounts: accounts.result(),
     },
     null,
   );

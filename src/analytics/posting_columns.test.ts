@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { StateError } from '../models/errors';
+import { Posting } from '../models/posting';
+import { postingColumns, postingsAt } from './posting_columns';
+import { categoryStructure } from './structures';
+import { posting } from './test_postings';
+
+describe('posting columns', () => {
+  it('follow a list that is still being changed', () => {
+    const list = [posting('Кафе', 10)];
+    expect(categoryStructure(list).map((share) => share.amount)).toEqual([10]);
+    list.push(posting('Кафе', 5));
+    expect(categoryStructure(list).map((share) => share.amount)).toEqual([15]);
+  });
+
+  it('number the values of a filtered list in their first-seen order there', () => {
+    const source = Object.freeze([posting('А', 1), posting('Б', 2), posting('В', 3), posting('Б', 4)]);
+    const picked = postingsAt(source, [2, 1, 3]);
+    expect(picked).toEqual([source[2], source[1], source[3]]);
+    expect(Object.isFrozen(picked)).toBe(true);
+    const { categories, amounts } = postingColumns(picked);
+    expect([...categories.codes]).toEqual([0, 1, 1]);
+    expect(categories.values).toEqual(['В', 'Б']);
+    expect([...amounts]).toEqual([3, 2, 4]);
+  });
+
+  it.each([-1, 4, 1.5, Number.NaN])('refuse to pick position %d', (at) => {
+    const source = Object.freeze([posting('А', 1), posting('Б', 2), posting('В', 3), posting('Б', 4)]);
+    expect(() => postingsAt(source, [0, at])).toThrow(RangeError);
+  });
+
+  it('refuse a posting whose date is invalid', () => {
+    const broken = new Posting({ date: new Date(Number.NaN), description: 'Сбой', account: 'Расходы:Кафе', accountName: 'Кафе', amount: 1, category: 'Кафе', subcategory: '' });
+    expect(() => postingColumns([posting('Кафе', 1), broken])).toThrow(new StateError('Недопустимая дата проводки «Сбой»'));
+  });
+});
