@@ -1,3 +1,4 @@
+import { postingColumns } from '../../src/analytics/posting_columns';
 import type { ImportResult } from '../../src/models/posting';
 import type { BenchCase } from '../bench_case';
 import { dataset, sizeLabel } from '../datasets';
@@ -13,7 +14,21 @@ export async function heldByPostings(load: () => Promise<ImportResult> | ImportR
   const held = retainedHeap() - before;
   // Read after the measurement, so that the lists are alive during it.
   const count = postings.expenses.length + postings.incomes.length + postings.balance.length;
-  return `: ${count} postings held in ${(held / MB).toFixed(1)} MB, ${Math.round(held / count)} B/posting`;
+  const beforeColumns = retainedMemory();
+  const columns = [postings.expenses, postings.incomes, postings.balance].map(postingColumns);
+  const columnBytes = retainedMemory() - beforeColumns;
+  // Also read after the measurement, for the same reason.
+  if (columns.reduce((sum, list) => sum + list.length, 0) !== count) throw new Error('columns of another length than their lists');
+  const perPosting = (bytes: number) => Math.round(bytes / Math.max(count, 1));
+  return (
+    `: ${count} postings held in ${(held / MB).toFixed(1)} MB, ${perPosting(held)} B/posting;` +
+    ` their columns ${(columnBytes / MB).toFixed(1)} MB, ${perPosting(columnBytes)} B/posting`
+  );
+}
+
+/** Retained heap plus the memory of typed arrays, which lives outside the heap. */
+function retainedMemory(): number {
+  return retainedHeap() + process.memoryUsage().arrayBuffers;
 }
 
 /**
