@@ -1,38 +1,79 @@
 /** Seasonality tables: categories or calendar years against the month of the year. */
 import { PivotTable } from '../models/metrics';
 import type { Posting } from '../models/posting';
-import { addToCell, sumInOrder, textCompare } from './grouping';
+import { CellSums } from './column_sums';
+import { textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
+import { postingColumns, type PostingColumns } from './posting_columns';
 
-/** Rows and the months of the year that occur (ascending, labelled "1" to "12"), without a total row. */
-function heatmapOf<R>(cells: ReadonlyMap<R, ReadonlyMap<number, number>>, rows: readonly R[], rowLabel: (row: R) => string): PivotTable {
-  const months = new Set<number>();
-  for (const rowCells of cells.values()) for (const month of rowCells.keys()) months.add(month);
-  const columns = [...months].sort((a, b) => a - b);
+const yearOfSlot = (slot: number): number => Math.floor(slot / 12);
+
+/** The month index (0 for January) of each month code of the list. */
+function monthIndexes({ months }: PostingColumns): Int32Array {
+  return Int32Array.from(months.values, (slot) => slot - yearOfSlot(slot) * 12);
+}
+
+/**
+ * Rows (cell rows in display order) and the months of the year that occur
+ * (ascending, labelled "1" to "12"), without a total row. Cell columns are month indexes.
+ */
+function heatmapOf(cells: CellSums, rows: readonly number[], rowLabel: (row: number) => string): PivotTable {
+  const occurs = new Uint8Array(12);
+  cells.forEach((_, month) => {
+    occurs[month] = 1;
+  });
+  const columns: number[] = [];
+  occurs.forEach((occurring, month) => {
+    if (occurring === 1) columns.push(month);
+  });
   return new PivotTable({
     rowLabels: rows.map(rowLabel),
-    columnLabels: columns.map(String),
-    values: rows.map((row) => {
-      const rowCells = cells.get(row)!;
-      return columns.map((month) => rowCells.get(month) ?? 0);
-    }),
+    columnLabels: columns.map((month) => String(month + 1)),
+    values: rows.map((row) => columns.map((month) => cells.get(row, month) ?? 0)),
   });
 }
 
 /** One row per category, largest total first; equal totals start from text order. */
 export function seasonalityHeatmap(postings: readonly Posting[]): PivotTable {
-  const cells = new Map<string, Map<number, number>>();
-  for (const posting of postings) addToCell(cells, posting.category, posting.date.getMonth() + 1, posting.amount);
-  const categories = [...cells.keys()].sort(textCompare);
-  const totals = categories.map((category) => sumInOrder(cells.get(category)!.values()) ?? 0);
-  const rows = pandasArgsortDesc(totals).map((j) => categories[j]!);
-  return heatmapOf(cells, rows, (category) => category);
+  const columns = postingColumns(postings);
+  const { categories, months, amounts } = columns;
+  const monthOf = monthIndexes(columns);
+  const cells = new CellSums(categories.values.length, 12);
+  for (let i = 0; i < amounts.length; i++) cells.add(categories.codes[i]!, monthOf[months.codes[i]!]!, amounts[i]!);
+  // A category's total adds its cells in the order they were first seen.
+  const totals = new Float64Array(categories.values.length).fill(-0);
+  cells.forEach((category, _, sum) => {
+    totals[category] = totals[category]! + sum;
+  });
+  // Every category code occurs in the list.
+  const inTextOrder = categories.values.map((_, code) => code).sort((a, b) => textCompare(categories.values[a]!, categories.values[b]!));
+  const rows = pandasArgsortDesc(inTextOrder.map((code) => totals[code]!)).map((j) => inTextOrder[j]!);
+  return heatmapOf(cells, rows, (code) => categories.values[code]!);
 }
 
 /** One row per calendar year, ascending. */
 export function yearMonthHeatmap(postings: readonly Posting[]): PivotTable {
-  const cells = new Map<number, Map<number, number>>();
-  for (const posting of postings) addToCell(cells, posting.date.getFullYear(), posting.date.getMonth() + 1, posting.amount);
-  const years = [...cells.keys()].sort((a, b) => a - b);
-  return heatmapOf(cells, years, String);
+  const columns = postingColumns(postings);
+  const { months, amounts } = columns;
+  const monthOf = monthIndexes(columns);
+  const years: number[] = [];
+  const yearOfMonth = new Int32Array(months.values.length);
+  const yearCodes = new Map<number, number>();
+  months.values.forEach((slot, monthCode) => {
+    const year = yearOfSlot(slot);
+    let code = yearCodes.get(year);
+    if (code === undefined) {
+      code = years.length;
+      years.push(year);
+      yearCodes.set(year, code);
+    }
+    yearOfMonth[monthCode] = code;
+  });
+  const cells = new CellSums(years.length, 12);
+  for (let i = 0; i < amounts.length; i++) {
+    const month = months.codes[i]!;
+    cells.add(yearOfMonth[month]!, monthOf[month]!, amounts[i]!);
+  }
+  const rows = years.map((_, code) => code).sort((a, b) => years[a]! - years[b]!);
+  return heatmapOf(cells, rows, (code) => String(years[code]!));
 }

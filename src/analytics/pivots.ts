@@ -1,61 +1,101 @@
 /** Category pivots by month and by year, and the flat month-by-category sums. */
 import { MonthCategoryAmount, PivotTable } from '../models/metrics';
-import type { Posting } from '../models/posting';
-import { addToCell, sumInOrder, textCompare } from './grouping';
+import { monthKeyOfSlot, type Posting } from '../models/posting';
+import { CellSums } from './column_sums';
+import { textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
+import { postingColumns } from './posting_columns';
 
 /** Label of the row of column sums; the table views recognise it by this text. */
 export const TOTAL_ROW_LABEL = 'ИТОГО';
 export const INCOME_PREFIX = '[+] ';
 export const EXPENSE_PREFIX = '[-] ';
 
-/** Cells of one table: row key to column key to sum, each level in first-seen order. */
-type Cells = Map<string, Map<number, number>>;
-
 /** One kind of column: its numeric key (whose order is the column order) and its label. */
 interface ColumnKind {
-  keyOf(date: Date): number;
+  /** The key of the column a month falls in; the month is a `monthSlotOf` number. */
+  keyOfSlot(slot: number): number;
   labelOf(key: number): string;
 }
 
+const yearOfSlot = (slot: number): number => Math.floor(slot / 12);
+
 /** Months keyed year * 12 + month index, labelled "MM.YYYY". */
 const MONTH_COLUMNS: ColumnKind = {
-  keyOf: (date) => date.getFullYear() * 12 + date.getMonth(),
+  keyOfSlot: (slot) => slot,
   labelOf: (key) => {
-    const year = Math.floor(key / 12);
+    const year = yearOfSlot(key);
     const month = key - year * 12 + 1;
     return `${String(month).padStart(2, '0')}.${String(year).padStart(4, '0')}`;
   },
 };
 
 const YEAR_COLUMNS: ColumnKind = {
-  keyOf: (date) => date.getFullYear(),
+  keyOfSlot: yearOfSlot,
   labelOf: (key) => String(key),
 };
 
-function cellsOf(postings: readonly Posting[], columns: ColumnKind): Cells {
-  const cells: Cells = new Map();
-  for (const posting of postings) addToCell(cells, posting.category, columns.keyOf(posting.date), posting.amount);
-  return cells;
-}
-
+/** One row of a table: its label, its total and its cells as (column key, sum) in first-seen order. */
 interface PivotRow {
   readonly label: string;
-  readonly cells: ReadonlyMap<number, number>;
+  readonly total: number;
+  readonly keys: readonly number[];
+  readonly sums: readonly number[];
+}
+
+/**
+ * The rows of a posting list, one per category, in first-seen order of the
+ * categories. Each cell sums its amounts in list order, and each row total
+ * sums the row's cells in the order the cells were first seen.
+ */
+function rowsOf(postings: readonly Posting[], kind: ColumnKind, prefix = ''): PivotRow[] {
+  const { categories, months, amounts } = postingColumns(postings);
+  const keys: number[] = [];
+  const columnOfMonth = new Int32Array(months.values.length);
+  const columnOfKey = new Map<number, number>();
+  months.values.forEach((slot, monthCode) => {
+    const key = kind.keyOfSlot(slot);
+    let column = columnOfKey.get(key);
+    if (column === undefined) {
+      column = keys.length;
+      keys.push(key);
+      columnOfKey.set(key, column);
+    }
+    columnOfMonth[monthCode] = column;
+  });
+  const cells = new CellSums(categories.values.length, keys.length);
+  for (let i = 0; i < amounts.length; i++) cells.add(categories.codes[i]!, columnOfMonth[months.codes[i]!]!, amounts[i]!);
+
+  const rowKeys = categories.values.map((): number[] => []);
+  const rowSums = categories.values.map((): number[] => []);
+  const totals = new Float64Array(categories.values.length).fill(-0);
+  cells.forEach((row, column, sum) => {
+    rowKeys[row]!.push(keys[column]!);
+    rowSums[row]!.push(sum);
+    totals[row] = totals[row]! + sum;
+  });
+  // Every category code occurs in the list, and codes are numbered in first-seen order.
+  return categories.values.map((category, code) => ({ label: prefix + category, total: totals[code]!, keys: rowKeys[code]!, sums: rowSums[code]! }));
 }
 
 /**
  * Arranges rows (given in their starting order) largest row total first, fills
  * missing cells with 0 and appends the row of column sums.
  */
-function pivotOf(rows: readonly PivotRow[], columns: ColumnKind): PivotTable {
+function pivotOf(rows: readonly PivotRow[], kind: ColumnKind): PivotTable {
   const columnKeys = new Set<number>();
-  for (const row of rows) for (const key of row.cells.keys()) columnKeys.add(key);
+  for (const row of rows) for (const key of row.keys) columnKeys.add(key);
   const sortedColumns = [...columnKeys].sort((a, b) => a - b);
+  const position = new Map(sortedColumns.map((key, c) => [key, c]));
 
-  const totals = rows.map((row) => sumInOrder(row.cells.values()) ?? 0);
-  const arranged = pandasArgsortDesc(totals).map((j) => rows[j]!);
-  const values = arranged.map((row) => sortedColumns.map((key) => row.cells.get(key) ?? 0));
+  const arranged = pandasArgsortDesc(rows.map((row) => row.total)).map((j) => rows[j]!);
+  const values = arranged.map((row) => {
+    const rowValues = new Array<number>(sortedColumns.length).fill(0);
+    row.keys.forEach((key, k) => {
+      rowValues[position.get(key)!] = row.sums[k]!;
+    });
+    return rowValues;
+  });
   const columnSums = sortedColumns.map((_, c) => {
     let sum = 0;
     for (const rowValues of values) sum += rowValues[c]!;
@@ -63,28 +103,18 @@ function pivotOf(rows: readonly PivotRow[], columns: ColumnKind): PivotTable {
   });
   return new PivotTable({
     rowLabels: [...arranged.map((row) => row.label), TOTAL_ROW_LABEL],
-    columnLabels: sortedColumns.map(columns.labelOf),
+    columnLabels: sortedColumns.map(kind.labelOf),
     values: [...values, columnSums],
   });
 }
 
-function rowsOf(cells: Cells, keys: Iterable<string>, prefix = ''): PivotRow[] {
-  return Array.from(keys, (key) => ({ label: prefix + key, cells: cells.get(key)! }));
+function categoryTable(postings: readonly Posting[], kind: ColumnKind, textOrder: boolean): PivotTable {
+  const rows = rowsOf(postings, kind);
+  return pivotOf(textOrder ? rows.sort((a, b) => textCompare(a.label, b.label)) : rows, kind);
 }
 
-function categoryTable(postings: readonly Posting[], columns: ColumnKind, textOrder: boolean): PivotTable {
-  const cells = cellsOf(postings, columns);
-  const keys = textOrder ? [...cells.keys()].sort(textCompare) : cells.keys();
-  return pivotOf(rowsOf(cells, keys), columns);
-}
-
-function combinedTable(incomes: readonly Posting[], expenses: readonly Posting[], columns: ColumnKind): PivotTable {
-  const incomeCells = cellsOf(incomes, columns);
-  const expenseCells = cellsOf(expenses, columns);
-  return pivotOf(
-    [...rowsOf(incomeCells, incomeCells.keys(), INCOME_PREFIX), ...rowsOf(expenseCells, expenseCells.keys(), EXPENSE_PREFIX)],
-    columns,
-  );
+function combinedTable(incomes: readonly Posting[], expenses: readonly Posting[], kind: ColumnKind): PivotTable {
+  return pivotOf([...rowsOf(incomes, kind, INCOME_PREFIX), ...rowsOf(expenses, kind, EXPENSE_PREFIX)], kind);
 }
 
 /** Categories by month, rows starting in first-seen order. */
@@ -112,13 +142,19 @@ export function combinedCategoryByYear(incomes: readonly Posting[], expenses: re
 
 /** Sums per (month key, category), by month key and then category in text order. */
 export function monthlyByCategory(postings: readonly Posting[]): MonthCategoryAmount[] {
-  const cells = new Map<string, Map<string, number>>();
-  for (const posting of postings) addToCell(cells, posting.yearMonth, posting.category, posting.amount);
+  const { categories, months, amounts } = postingColumns(postings);
+  const cells = new CellSums(months.values.length, categories.values.length);
+  for (let i = 0; i < amounts.length; i++) cells.add(months.codes[i]!, categories.codes[i]!, amounts[i]!);
+  const categoriesOfMonth = months.values.map((): number[] => []);
+  cells.forEach((month, category) => categoriesOfMonth[month]!.push(category));
+
+  const monthKeys = months.values.map(monthKeyOfSlot);
+  const byText = (values: readonly string[]) => (a: number, b: number) => textCompare(values[a]!, values[b]!);
   const result: MonthCategoryAmount[] = [];
-  for (const month of [...cells.keys()].sort(textCompare)) {
-    const sums = cells.get(month)!;
-    for (const category of [...sums.keys()].sort(textCompare)) {
-      result.push(new MonthCategoryAmount({ month, category, amount: sums.get(category)! }));
+  // Every month code occurs in the list; distinct months have distinct keys.
+  for (const month of monthKeys.map((_, code) => code).sort(byText(monthKeys))) {
+    for (const category of categoriesOfMonth[month]!.sort(byText(categories.values))) {
+      result.push(new MonthCategoryAmount({ month: monthKeys[month]!, category: categories.values[category]!, amount: cells.get(month, category)! }));
     }
   }
   return result;
