@@ -6,7 +6,7 @@ import { textCompare } from './grouping';
 import { seasonalityHeatmap, yearMonthHeatmap } from './heatmaps';
 import { pandasArgsortDesc } from './pandas_sort';
 import { addToCell, sumInOrder } from './test_grouping';
-import { postingListsArb } from './test_postings';
+import { posting, postingListsArb } from './test_postings';
 
 // The rules read literally, over the posting objects with maps in first-seen order.
 
@@ -51,5 +51,15 @@ describe('heatmaps over columns, against the rules read literally', () => {
       }),
       { numRuns: 400 },
     );
+  });
+
+  it('give the same results when there are more possible cells than the engine lays out densely (65536)', () => {
+    const list = Object.freeze(
+      Array.from({ length: 12_000 }, (_, i) =>
+        posting(`К${(i * 7) % 6000}`, ((i * 7919) % 2001) / 100 - 10, { year: 1000 + (i % 6000), month: ((Math.floor(i / 6000) * 7 + i) % 12) + 1 }),
+      ),
+    );
+    expect(seasonalityHeatmap(list)).toEqual(literalSeasonalityHeatmap(list));
+    expect(yearMonthHeatmap(list)).toEqual(literalYearMonthHeatmap(list));
   });
 });

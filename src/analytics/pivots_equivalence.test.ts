@@ -15,7 +15,7 @@ import {
   TOTAL_ROW_LABEL,
 } from './pivots';
 import { addToCell, sumInOrder } from './test_grouping';
-import { postingListsArb } from './test_postings';
+import { posting, postingListsArb } from './test_postings';
 
 // The rules read literally, over the posting objects with maps in first-seen order.
 
@@ -127,5 +127,25 @@ describe('category pivots over columns, against the rules read literally', () =>
       }),
       { numRuns: 300 },
     );
+  });
+
+  // Lists of this many categories and months or years have more possible cells than
+  // the engine lays out densely (65536), so their sums are kept only for the cells that occur.
+  const wideList = (count: number, categories: number, years: number): Posting[] =>
+    Array.from({ length: count }, (_, i) =>
+      posting(`К${(i * 7) % categories}`, ((i * 7919) % 2001) / 100 - 10, { year: 1990 + (Math.floor(i / 12) % years), month: (i % 12) + 1 }),
+    );
+
+  it.each([
+    ['300 categories by 300 months', wideList(1200, 300, 25)],
+    ['3000 categories by 30 years', wideList(6000, 3000, 30)],
+  ])('give the same results for %s', (_name, list) => {
+    const frozen = Object.freeze([...list]);
+    const half = Object.freeze(list.slice(0, list.length / 2));
+    expect(categoryByMonthTable(frozen)).toEqual(literalCategoryTable(list, MONTH_COLUMNS, false));
+    expect(categoryByYearTable(frozen)).toEqual(literalCategoryTable(list, YEAR_COLUMNS, true));
+    expect(monthlyByCategory(frozen)).toEqual(literalMonthlyByCategory(list));
+    expect(combinedCategoryByMonth(half, frozen)).toEqual(literalCombinedTable(half, list, MONTH_COLUMNS));
+    expect(combinedCategoryByYear(frozen, half)).toEqual(literalCombinedTable(list, half, YEAR_COLUMNS));
   });
 });
