@@ -1,16 +1,14 @@
 /** Seasonality tables: categories or calendar years against the month of the year. */
 import { PivotTable } from '../models/metrics';
-import type { Posting } from '../models/posting';
+import { monthIndexOfSlot, yearOfSlot, type Posting } from '../models/posting';
 import { CellSums } from './column_sums';
 import { textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
-import { postingColumns, type PostingColumns } from './posting_columns';
-
-const yearOfSlot = (slot: number): number => Math.floor(slot / 12);
+import { groupCodes, postingColumns, type PostingColumns } from './posting_columns';
 
 /** The month index (0 for January) of each month code of the list. */
 function monthIndexes({ months }: PostingColumns): Int32Array {
-  return Int32Array.from(months.values, (slot) => slot - yearOfSlot(slot) * 12);
+  return Int32Array.from(months.values, monthIndexOfSlot);
 }
 
 /**
@@ -56,19 +54,7 @@ export function yearMonthHeatmap(postings: readonly Posting[]): PivotTable {
   const columns = postingColumns(postings);
   const { months, amounts } = columns;
   const monthOf = monthIndexes(columns);
-  const years: number[] = [];
-  const yearOfMonth = new Int32Array(months.values.length);
-  const yearCodes = new Map<number, number>();
-  months.values.forEach((slot, monthCode) => {
-    const year = yearOfSlot(slot);
-    let code = yearCodes.get(year);
-    if (code === undefined) {
-      code = years.length;
-      years.push(year);
-      yearCodes.set(year, code);
-    }
-    yearOfMonth[monthCode] = code;
-  });
+  const { groupOf: yearOfMonth, keys: years } = groupCodes(months.values, yearOfSlot);
   const cells = new CellSums(years.length, 12);
   for (let i = 0; i < amounts.length; i++) {
     const month = months.codes[i]!;

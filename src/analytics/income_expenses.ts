@@ -1,6 +1,6 @@
 /** Income set against expenses by month and by year, and the yearly level of spending. */
 import { IeMonthlyRow, IeYearlyRow, InflationPoint } from '../models/metrics';
-import type { Posting } from '../models/posting';
+import { yearOfSlot, type Posting } from '../models/posting';
 import { sumsByCode } from './column_sums';
 import { textCompare } from './grouping';
 import { postingColumns } from './posting_columns';
@@ -49,7 +49,7 @@ export function inflationComparison(postings: readonly Posting[]): InflationPoin
   // its months in the order they first appear.
   const years = new Map<number, { total: number; monthCount: number }>();
   months.values.forEach((slot, code) => {
-    const year = Math.floor(slot / 12);
+    const year = yearOfSlot(slot);
     let totals = years.get(year);
     if (totals === undefined) {
       totals = { total: 0, monthCount: 0 };

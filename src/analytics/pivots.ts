@@ -1,10 +1,10 @@
 /** Category pivots by month and by year, and the flat month-by-category sums. */
 import { MonthCategoryAmount, PivotTable } from '../models/metrics';
-import { monthKeyOfSlot, type Posting } from '../models/posting';
+import { monthIndexOfSlot, monthKeyOfSlot, yearOfSlot, type Posting } from '../models/posting';
 import { CellSums } from './column_sums';
 import { textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
-import { postingColumns } from './posting_columns';
+import { groupCodes, postingColumns } from './posting_columns';
 
 /** Label of the row of column sums; the table views recognise it by this text. */
 export const TOTAL_ROW_LABEL = 'ИТОГО';
@@ -18,15 +18,11 @@ interface ColumnKind {
   labelOf(key: number): string;
 }
 
-const yearOfSlot = (slot: number): number => Math.floor(slot / 12);
-
 /** Months keyed year * 12 + month index, labelled "MM.YYYY". */
 const MONTH_COLUMNS: ColumnKind = {
   keyOfSlot: (slot) => slot,
   labelOf: (key) => {
-    const year = yearOfSlot(key);
-    const month = key - year * 12 + 1;
-    return `${String(month).padStart(2, '0')}.${String(year).padStart(4, '0')}`;
+    return `${String(monthIndexOfSlot(key) + 1).padStart(2, '0')}.${String(yearOfSlot(key)).padStart(4, '0')}`;
   },
 };
 
@@ -50,19 +46,7 @@ interface PivotRow {
  */
 function rowsOf(postings: readonly Posting[], kind: ColumnKind, prefix = ''): PivotRow[] {
   const { categories, months, amounts } = postingColumns(postings);
-  const keys: number[] = [];
-  const columnOfMonth = new Int32Array(months.values.length);
-  const columnOfKey = new Map<number, number>();
-  months.values.forEach((slot, monthCode) => {
-    const key = kind.keyOfSlot(slot);
-    let column = columnOfKey.get(key);
-    if (column === undefined) {
-      column = keys.length;
-      keys.push(key);
-      columnOfKey.set(key, column);
-    }
-    columnOfMonth[monthCode] = column;
-  });
+  const { groupOf: columnOfMonth, keys } = groupCodes(months.values, kind.keyOfSlot);
   const cells = new CellSums(categories.values.length, keys.length);
   for (let i = 0; i < amounts.length; i++) cells.add(categories.codes[i]!, columnOfMonth[months.codes[i]!]!, amounts[i]!);
 

@@ -48,6 +48,27 @@ class Coder<T> {
   }
 }
 
+/**
+ * Codes grouped by a key of their values (months by year, say): the group of
+ * every code, and the keys of the groups numbered in first-seen order of the codes.
+ */
+export function groupCodes<T, K>(values: readonly T[], keyOf: (value: T) => K): { readonly groupOf: Int32Array; readonly keys: readonly K[] } {
+  const groupOf = new Int32Array(values.length);
+  const keys: K[] = [];
+  const groups = new Map<K, number>();
+  values.forEach((value, code) => {
+    const key = keyOf(value);
+    let group = groups.get(key);
+    if (group === undefined) {
+      group = keys.length;
+      keys.push(key);
+      groups.set(key, group);
+    }
+    groupOf[code] = group;
+  });
+  return { groupOf, keys };
+}
+
 /** The key under which recurring payments group descriptions: case and surrounding blanks do not count. */
 export const descriptionKeyOf = (description: string): string => description.trim().toLowerCase();
 

@@ -1,10 +1,10 @@
 /** Monthly and yearly series of a posting list, its headline figures, largest operations and anomalies. */
 import { AnomalyOperation, Kpis, MomPoint, MonthAmount, RollingPoint, TopOperation, YearAmount } from '../models/metrics';
-import { monthKeyOfSlot, type Posting } from '../models/posting';
+import { monthKeyOfSlot, yearOfSlot, type Posting } from '../models/posting';
 import { sumsByCode } from './column_sums';
 import { NEGLIGIBLE_TOTAL, percentOf, textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
-import { postingColumns, type PostingColumns } from './posting_columns';
+import { groupCodes, postingColumns, type PostingColumns } from './posting_columns';
 import { _round } from './rounding';
 
 /** How many operations the list of the largest ones holds. */
@@ -30,19 +30,7 @@ export function monthlyExpenses(postings: readonly Posting[]): MonthAmount[] {
 
 /** Sum of each calendar year the list has, years ascending. */
 function yearSeries({ months, amounts }: PostingColumns): YearAmount[] {
-  const years: number[] = [];
-  const yearOfMonth = new Int32Array(months.values.length);
-  const yearCodes = new Map<number, number>();
-  months.values.forEach((slot, monthCode) => {
-    const year = Math.floor(slot / 12);
-    let code = yearCodes.get(year);
-    if (code === undefined) {
-      code = years.length;
-      years.push(year);
-      yearCodes.set(year, code);
-    }
-    yearOfMonth[monthCode] = code;
-  });
+  const { groupOf: yearOfMonth, keys: years } = groupCodes(months.values, yearOfSlot);
   // A year's sum cannot be made of its month sums: the amounts are added in list order.
   const sums = new Float64Array(years.length).fill(-0);
   for (let i = 0; i < amounts.length; i++) {

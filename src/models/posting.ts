@@ -44,12 +44,17 @@ export function monthSlotOf(date: Date): number {
   return date.getFullYear() * 12 + date.getMonth();
 }
 
+/** The year of a month number of `monthSlotOf`. */
+export const yearOfSlot = (slot: number): number => Math.floor(slot / 12);
+
+/** The month index (0 for January) of a month number of `monthSlotOf`. */
+export const monthIndexOfSlot = (slot: number): number => slot - yearOfSlot(slot) * 12;
+
 /** Month key of a month number of `monthSlotOf`: four-digit year, hyphen, two-digit month ("2024-03"). */
 export function monthKeyOfSlot(slot: number): string {
   let key = monthKeys.get(slot);
   if (key === undefined) {
-    const year = Math.floor(slot / 12);
-    key = `${String(year).padStart(4, '0')}-${String(slot - year * 12 + 1).padStart(2, '0')}`;
+    key = `${String(yearOfSlot(slot)).padStart(4, '0')}-${String(monthIndexOfSlot(slot) + 1).padStart(2, '0')}`;
     monthKeys.set(slot, key);
   }
   return key;
