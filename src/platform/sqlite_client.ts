@@ -98,12 +98,12 @@ class ImageExecutor implements DatabaseExecutor {
   }
 
   private run(sql: string, args: readonly SqlValue[] = []): void {
-    runStatement(this.db, sql, args);
+    runStatement(this.engine, this.db, sql, args);
   }
 
   private rows(sql: string, args: readonly SqlValue[]): Row[] {
     const rows: Row[] = [];
-    runStatement(this.db, sql, args, (stmt) => rows.push(this.reader.read(stmt)));
+    runStatement(this.engine, this.db, sql, args, (stmt) => rows.push(this.reader.read(stmt)));
     return rows;
   }
 }

@@ -1,5 +1,6 @@
 import type { Database as EngineDatabase, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './sqlite';
+import type { SqliteEngine } from './sqlite_engine';
 
 /**
  * Compiling SQL costs more than running a small insert or lookup, so each
@@ -7,10 +8,96 @@ import type { SqlValue } from './sqlite';
  */
 const MAX_CACHED = 128;
 
-const caches = new WeakMap<EngineDatabase, Map<string, PreparedStatement>>();
+/** A compiled statement with what binding and stepping it need, read once. */
+interface Compiled {
+  readonly stmt: PreparedStatement;
+  readonly pointer: number;
+  readonly parameterCount: number;
+}
 
-/** The engine has this since 3.54; its type declarations do not list it yet. */
-type Resettable = PreparedStatement & { resetNoThrow(alsoClearBinds: boolean): number };
+const caches = new WeakMap<EngineDatabase, Map<string, Compiled>>();
+
+/** The engine's exported C functions that bind, step and reset a statement. */
+interface StatementExports {
+  sqlite3_bind_parameter_count(stmt: number): number;
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_bind_blob(stmt: number, index: number, blob: number, bytes: number, destructor: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+}
+
+const INT64_MAX = 0x7fffffffffffffffn;
+const INT64_MIN = -INT64_MAX - 1n;
+
+/**
+ * Binds values straight through the engine's exported C functions. The
+ * engine's own `bind` checks and converts every value through several wrapper
+ * layers and allocates and frees a C copy of every text, which costs more than
+ * the small statement it binds for. Values get the same SQLite types as there:
+ * 32-bit integers as int, other exact integers within 64 bits as int64, every
+ * other number as double. Text and blobs go through one scratch buffer that
+ * SQLite copies from (SQLITE_TRANSIENT).
+ */
+class Binder {
+  private readonly c: StatementExports;
+  private readonly encoder = new TextEncoder();
+  private scratch = 0;
+  private capacity = 0;
+
+  constructor(private readonly engine: SqliteEngine) {
+    this.c = engine.wasm.exports as unknown as StatementExports;
+  }
+
+  /** The engine's result code of binding `value` at `index` (from 1). */
+  bind(stmt: number, index: number, value: SqlValue): number {
+    const { c } = this;
+    if (value === null || value === undefined) return c.sqlite3_bind_null(stmt, index);
+    if (typeof value === 'number') {
+      if (value === (value | 0)) return c.sqlite3_bind_int(stmt, index, value);
+      if (this.engine.config.bigIntEnabled && Number.isInteger(value) && value >= INT64_MIN && value <= INT64_MAX) {
+        return c.sqlite3_bind_int64(stmt, index, BigInt(value));
+      }
+      return c.sqlite3_bind_double(stmt, index, value);
+    }
+    if (typeof value === 'string') {
+      // UTF-8 takes at most three bytes per UTF-16 code unit.
+      const at = this.reserve(value.length * 3);
+      const { written } = this.encoder.encodeInto(value, this.engine.wasm.heap8u().subarray(at, at + value.length * 3));
+      return c.sqlite3_bind_text(stmt, index, at, written, this.engine.capi.SQLITE_TRANSIENT as number);
+    }
+    const at = this.reserve(value.byteLength);
+    this.engine.wasm.heap8u().set(value, at);
+    return c.sqlite3_bind_blob(stmt, index, at, value.byteLength, this.engine.capi.SQLITE_TRANSIENT as number);
+  }
+
+  /** The scratch buffer's address, grown to at least `bytes`; never 0, so that empty text binds as text. */
+  private reserve(bytes: number): number {
+    if (bytes > this.capacity || this.scratch === 0) {
+      const capacity = Math.max(bytes, this.capacity * 2, 256);
+      if (this.scratch !== 0) this.engine.wasm.dealloc(this.scratch);
+      this.scratch = 0;
+      this.scratch = Number(this.engine.wasm.alloc(capacity));
+      this.capacity = capacity;
+    }
+    return this.scratch;
+  }
+}
+
+const binders = new WeakMap<SqliteEngine, Binder>();
+
+function binderOf(engine: SqliteEngine): Binder {
+  let binder = binders.get(engine);
+  if (binder === undefined) {
+    binder = new Binder(engine);
+    binders.set(engine, binder);
+  }
+  return binder;
+}
 
 /** Text with no ";" before its end holds exactly one statement. */
 function isSingleStatement(sql: string): boolean {
@@ -21,49 +108,74 @@ function isSingleStatement(sql: string): boolean {
  * The compiled statement of `sql`; null when the engine will not compile it
  * alone (blank text, only a comment, an error), which `exec` then handles.
  */
-function compiled(db: EngineDatabase, sql: string): PreparedStatement | null {
+function compiled(engine: SqliteEngine, db: EngineDatabase, sql: string): Compiled | null {
   let cache = caches.get(db);
   if (cache === undefined) {
     cache = new Map();
     caches.set(db, cache);
   }
-  let stmt = cache.get(sql);
-  if (stmt === undefined) {
+  let entry = cache.get(sql);
+  if (entry === undefined) {
+    let stmt: PreparedStatement;
     try {
       stmt = db.prepare(sql);
     } catch {
       return null;
     }
+    const pointer = Number(stmt.pointer);
+    const exports = engine.wasm.exports as unknown as StatementExports;
+    entry = { stmt, pointer, parameterCount: exports.sqlite3_bind_parameter_count(pointer) };
     if (cache.size >= MAX_CACHED) {
       const [oldestSql, oldest] = cache.entries().next().value!;
       cache.delete(oldestSql);
-      oldest.finalize();
+      oldest.stmt.finalize();
     }
-    cache.set(sql, stmt);
+    cache.set(sql, entry);
   }
-  return stmt;
+  return entry;
 }
 
 /**
  * Runs `sql` with `args` bound, handing each result row to `onRow`. Text of
  * several statements, or of none, runs through the engine's `exec`, uncached.
+ * More arguments than the statement has parameters are left to the engine's
+ * own `bind`, which refuses them with its usual error. A cached statement is
+ * stepped past the engine's own bookkeeping, so `onRow` reads the row through
+ * the column functions (`RowReader`), not the statement's `get`.
  */
 export function runStatement(
+  engine: SqliteEngine,
   db: EngineDatabase,
   sql: string,
   args: readonly SqlValue[],
   onRow?: (stmt: PreparedStatement) => void,
 ): void {
-  const stmt = isSingleStatement(sql) ? (compiled(db, sql) as Resettable | null) : null;
-  if (stmt === null) {
+  const entry = isSingleStatement(sql) ? compiled(engine, db, sql) : null;
+  if (entry === null) {
     db.exec({ sql, bind: args.length > 0 ? [...args] : undefined, rowMode: 'stmt', callback: onRow ?? (() => undefined) });
     return;
   }
+  const { stmt, pointer } = entry;
+  const c = engine.wasm.exports as unknown as StatementExports;
   try {
-    if (args.length > 0) stmt.bind([...args]);
-    while (stmt.step()) onRow?.(stmt);
+    if (args.length > entry.parameterCount) {
+      stmt.bind([...args]);
+    } else {
+      const binder = binderOf(engine);
+      for (let i = 0; i < args.length; i++) {
+        const rc = binder.bind(pointer, i + 1, args[i] as SqlValue);
+        if (rc !== 0) engine.oo1.DB.checkRc(db, rc);
+      }
+    }
+    let rc = c.sqlite3_step(pointer);
+    while (rc === engine.capi.SQLITE_ROW) {
+      onRow?.(stmt);
+      rc = c.sqlite3_step(pointer);
+    }
+    if (rc !== engine.capi.SQLITE_DONE) engine.oo1.DB.checkRc(db, rc);
   } finally {
-    stmt.resetNoThrow(true);
+    c.sqlite3_clear_bindings(pointer);
+    c.sqlite3_reset(pointer);
   }
 }
 
@@ -72,5 +184,5 @@ export function forgetStatements(db: EngineDatabase): void {
   const cache = caches.get(db);
   if (cache === undefined) return;
   caches.delete(db);
-  for (const stmt of cache.values()) stmt.finalize();
+  for (const { stmt } of cache.values()) stmt.finalize();
 }

@@ -1,0 +1,103 @@
+import type { Database as EngineDatabase } from '@sqlite.org/sqlite-wasm';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Row, SqlValue } from './sqlite';
+import { sqliteEngine, type SqliteEngine } from './sqlite_engine';
+import { RowReader } from './sqlite_rows';
+import { forgetStatements, runStatement } from './sqlite_statements';
+
+let engine: SqliteEngine;
+let db: EngineDatabase;
+
+beforeEach(async () => {
+  engine = await sqliteEngine();
+  db = new engine.oo1.DB(':memory:');
+  db.exec('CREATE TABLE v (n INTEGER PRIMARY KEY, x)');
+});
+
+afterEach(() => {
+  forgetStatements(db);
+  db.close();
+});
+
+/** How SQLite stores each row's value: its type and its SQL literal. */
+function stored(): string[][] {
+  return db.selectArrays('SELECT typeof(x), quote(x) FROM v ORDER BY n') as string[][];
+}
+
+const values: [string, SqlValue][] = [
+  ['null', null],
+  ['zero', 0],
+  ['negative zero', -0],
+  ['the largest 32-bit integer', 2 ** 31 - 1],
+  ['the smallest 32-bit integer', -(2 ** 31)],
+  ['an integer beyond 32 bits', 2 ** 31],
+  ['the largest exact integer', Number.MAX_SAFE_INTEGER],
+  ['an integer double beyond 64 bits', 2 ** 63],
+  ['a huge double', 1e300],
+  ['a fraction', 0.1 + 0.2],
+  ['a tiny double', -1e-300],
+  ['infinity', Infinity],
+  ['NaN', Number.NaN],
+  ['empty text', ''],
+  ['text beyond the basic plane', 'Ёж 🦔 «₽»'],
+  ['text with a NUL inside', 'a\u0000b'],
+  ['a lone surrogate', 'x\ud800y'],
+  ['long text', 'Расходы:Кафе '.repeat(2_000)],
+  ['an empty blob', new Uint8Array(0)],
+  ['a blob', new Uint8Array([0, 1, 255])],
+  ['a long blob', new Uint8Array(70_000).fill(7)],
+];
+
+describe('binding', () => {
+  it('stores every kind of value as the engine’s own bind does', () => {
+    for (const [, value] of values) db.exec({ sql: 'INSERT INTO v (x) VALUES (?)', bind: [value] });
+    const expected = stored();
+    db.exec('DELETE FROM v');
+    for (const [, value] of values) runStatement(engine, db, 'INSERT INTO v (x) VALUES (?)', [value]);
+    expect(stored()).toEqual(expected);
+  });
+
+  it('binds several texts of one statement each on its own, short after long', () => {
+    const long = 'б'.repeat(5_000);
+    runStatement(engine, db, 'INSERT INTO v (x) VALUES (? || ? || ?)', [long, 'a', '']);
+    runStatement(engine, db, 'INSERT INTO v (x) VALUES (? || ? || ?)', ['c', long, 'd']);
+    expect(db.selectValues('SELECT x FROM v ORDER BY n')).toEqual([`${long}a`, `c${long}d`]);
+  });
+
+  it('leaves no value bound for the next run of the same statement', () => {
+    runStatement(engine, db, 'INSERT INTO v (x) VALUES (?)', ['a']);
+    runStatement(engine, db, 'INSERT INTO v (x) VALUES (?)', []);
+    expect(stored()).toEqual([
+      ['text', "'a'"],
+      ['null', 'NULL'],
+    ]);
+  });
+
+  it.each<[string, string, SqlValue[], RegExp]>([
+    ['a statement without parameters', 'SELECT 1', [1], /no bindable parameters/],
+    ['more arguments than parameters', 'SELECT ?', [1, 2], /out of range/],
+  ])('refuses %s with the engine’s error', (_, sql, args, message) => {
+    expect(() => runStatement(engine, db, sql, args)).toThrow(message);
+  });
+});
+
+describe('stepping', () => {
+  it('hands every row over and fails a refused step with the engine’s error, the statement usable again', () => {
+    db.exec('CREATE TABLE u (t TEXT UNIQUE)');
+    runStatement(engine, db, 'INSERT INTO u VALUES (?)', ['a']);
+    let error: unknown;
+    try {
+      runStatement(engine, db, 'INSERT INTO u VALUES (?)', ['a']);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(engine.SQLite3Error);
+    expect((error as { resultCode: number }).resultCode).toBe(engine.capi.SQLITE_CONSTRAINT_UNIQUE);
+    expect(String(error)).toMatch(/UNIQUE constraint failed: u\.t/);
+    runStatement(engine, db, 'INSERT INTO u VALUES (?)', ['b']);
+    const reader = new RowReader(engine);
+    const rows: Row[] = [];
+    runStatement(engine, db, 'SELECT t FROM u WHERE t >= ? ORDER BY t', [''], (stmt) => rows.push(reader.read(stmt)));
+    expect(rows).toEqual([{ t: 'a' }, { t: 'b' }]);
+  });
+});
