@@ -10,20 +10,22 @@ if (missingEngineFunctions.length > 0) {
 }
 
 /**
- * Timed runs per case, and per case that imports the whole book: the larger
- * book is ten times the work, so it runs fewer times.
+ * Timed runs per case, per case that imports the whole book and per engine
+ * function: the larger book is ten times the work, so its book cases run fewer
+ * times; engine functions take milliseconds, and a median of few runs of them
+ * is mostly noise.
  */
 const RUNS = new Map([
-  [SMALL_BOOK, { runs: 20, ledgerRuns: 20, wholeImports: 3 }],
-  [LARGE_BOOK, { runs: 5, ledgerRuns: 3, wholeImports: 1 }],
+  [SMALL_BOOK, { runs: 20, ledgerRuns: 20, wholeImports: 3, analyticsRuns: 30 }],
+  [LARGE_BOOK, { runs: 5, ledgerRuns: 3, wholeImports: 1, analyticsRuns: 30 }],
 ]);
 
 /** The cases over generated books, size by size (each size's book is built once), after the argsort cases. */
 export const bookScaleCases: readonly BenchCase[] = [
   ...argsortCases,
-  ...[...RUNS].flatMap(([size, { runs, ledgerRuns, wholeImports }]) => [
+  ...[...RUNS].flatMap(([size, { runs, ledgerRuns, wholeImports, analyticsRuns }]) => [
     ...bookCases(size, runs, ledgerRuns, wholeImports),
-    ...analyticsCases(size, runs),
+    ...analyticsCases(size, analyticsRuns),
     postingMemoryCase(size, Math.min(runs, 5)),
   ]),
 ];
