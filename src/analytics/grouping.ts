@@ -5,6 +5,14 @@ export function textCompare(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** Compares codes by the texts they stand for (a code indexes `texts`). */
+export function byTextOf(texts: readonly string[]): (a: number, b: number) => number {
+  return (a, b) => textCompare(texts[a]!, texts[b]!);
+}
+
+/** The codes 0 .. count - 1 in order. */
+export const allCodes = (count: number): number[] => Array.from({ length: count }, (_, code) => code);
+
 /** Below this in absolute value a total is floating-point residue of sums that cancel: the ledger's own tolerance. */
 export const NEGLIGIBLE_TOTAL = 0.005;
 

@@ -2,7 +2,7 @@
 import { PivotTable } from '../models/metrics';
 import { monthIndexOfSlot, yearOfSlot, type Posting } from '../models/posting';
 import { CellSums } from './column_sums';
-import { textCompare } from './grouping';
+import { allCodes, byTextOf } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
 import { groupCodes, postingColumns, type PostingColumns } from './posting_columns';
 
@@ -44,7 +44,7 @@ export function seasonalityHeatmap(postings: readonly Posting[]): PivotTable {
     totals[category] = totals[category]! + sum;
   });
   // Every category code occurs in the list.
-  const inTextOrder = categories.values.map((_, code) => code).sort((a, b) => textCompare(categories.values[a]!, categories.values[b]!));
+  const inTextOrder = allCodes(categories.values.length).sort(byTextOf(categories.values));
   const rows = pandasArgsortDesc(inTextOrder.map((code) => totals[code]!)).map((j) => inTextOrder[j]!);
   return heatmapOf(cells, rows, (code) => categories.values[code]!);
 }
@@ -60,6 +60,6 @@ export function yearMonthHeatmap(postings: readonly Posting[]): PivotTable {
     const month = months.codes[i]!;
     cells.add(yearOfMonth[month]!, monthOf[month]!, amounts[i]!);
   }
-  const rows = years.map((_, code) => code).sort((a, b) => years[a]! - years[b]!);
+  const rows = allCodes(years.length).sort((a, b) => years[a]! - years[b]!);
   return heatmapOf(cells, rows, (code) => String(years[code]!));
 }

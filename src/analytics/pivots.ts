@@ -2,7 +2,7 @@
 import { MonthCategoryAmount, PivotTable } from '../models/metrics';
 import { monthIndexOfSlot, monthKeyOfSlot, yearOfSlot, type Posting } from '../models/posting';
 import { CellSums } from './column_sums';
-import { textCompare } from './grouping';
+import { allCodes, byTextOf, textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
 import { groupCodes, postingColumns } from './posting_columns';
 
@@ -133,11 +133,10 @@ export function monthlyByCategory(postings: readonly Posting[]): MonthCategoryAm
   cells.forEach((month, category) => categoriesOfMonth[month]!.push(category));
 
   const monthKeys = months.values.map(monthKeyOfSlot);
-  const byText = (values: readonly string[]) => (a: number, b: number) => textCompare(values[a]!, values[b]!);
   const result: MonthCategoryAmount[] = [];
   // Every month code occurs in the list; distinct months have distinct keys.
-  for (const month of monthKeys.map((_, code) => code).sort(byText(monthKeys))) {
-    for (const category of categoriesOfMonth[month]!.sort(byText(categories.values))) {
+  for (const month of allCodes(monthKeys.length).sort(byTextOf(monthKeys))) {
+    for (const category of categoriesOfMonth[month]!.sort(byTextOf(categories.values))) {
       result.push(new MonthCategoryAmount({ month: monthKeys[month]!, category: categories.values[category]!, amount: cells.get(month, category)! }));
     }
   }

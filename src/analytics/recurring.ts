@@ -1,7 +1,7 @@
 /** Payments that come back month after month with a steady amount: subscriptions, rent, fees. */
 import { RecurringPayment } from '../models/metrics';
 import type { Posting } from '../models/posting';
-import { NEGLIGIBLE_TOTAL, percentOf, textCompare } from './grouping';
+import { byTextOf, NEGLIGIBLE_TOTAL, percentOf } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
 import { postingColumns } from './posting_columns';
 import { _round } from './rounding';
@@ -71,7 +71,7 @@ export function recurringPayments(postings: readonly Posting[], minMonths: numbe
   }
 
   const kept: RecurringPayment[] = [];
-  for (const key of candidates.sort((a, b) => textCompare(keys[a]!, keys[b]!))) {
+  for (const key of candidates.sort(byTextOf(keys))) {
     const sum = sums[key]!;
     const count = counts[key]!;
     const monthCount = monthCounts[key]!;

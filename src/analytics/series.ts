@@ -2,7 +2,7 @@
 import { AnomalyOperation, Kpis, MomPoint, MonthAmount, RollingPoint, TopOperation, YearAmount } from '../models/metrics';
 import { monthKeyOfSlot, yearOfSlot, type Posting } from '../models/posting';
 import { sumsByCode } from './column_sums';
-import { NEGLIGIBLE_TOTAL, percentOf, textCompare } from './grouping';
+import { allCodes, byTextOf, NEGLIGIBLE_TOTAL, percentOf } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
 import { groupCodes, postingColumns, type PostingColumns } from './posting_columns';
 import { _round } from './rounding';
@@ -22,9 +22,8 @@ export function monthlyExpenses(postings: readonly Posting[]): MonthAmount[] {
   // Every code occurs in the list, so every sum holds at least one amount.
   const sums = sumsByCode(months.codes, months.values.length, amounts);
   const keys = months.values.map(monthKeyOfSlot);
-  return keys
-    .map((_, code) => code)
-    .sort((a, b) => textCompare(keys[a]!, keys[b]!))
+  return allCodes(keys.length)
+    .sort(byTextOf(keys))
     .map((code) => new MonthAmount({ month: keys[code]!, amount: sums[code]! }));
 }
 
@@ -37,8 +36,7 @@ function yearSeries({ months, amounts }: PostingColumns): YearAmount[] {
     const code = yearOfMonth[months.codes[i]!]!;
     sums[code] = sums[code]! + amounts[i]!;
   }
-  return years
-    .map((_, code) => code)
+  return allCodes(years.length)
     .sort((a, b) => years[a]! - years[b]!)
     .map((code) => new YearAmount({ year: years[code]!, amount: sums[code]! }));
 }

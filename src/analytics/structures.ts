@@ -2,7 +2,7 @@
 import { CategoryKpis, CategoryShare, SubcategoryShare, TreeCell } from '../models/metrics';
 import type { Posting } from '../models/posting';
 import { CellSums, sumsByCode } from './column_sums';
-import { percentOf, textCompare } from './grouping';
+import { allCodes, byTextOf, percentOf } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
 import { postingColumns } from './posting_columns';
 import { _round } from './rounding';
@@ -17,7 +17,7 @@ const subcategoryLabel = (subcategory: string): string => (subcategory === '' ? 
  * values, and that starting order decides how equal sums fall.
  */
 function largestFirst(codes: readonly number[], values: readonly string[], sums: Float64Array): number[] {
-  const inTextOrder = [...codes].sort((a, b) => textCompare(values[a]!, values[b]!));
+  const inTextOrder = [...codes].sort(byTextOf(values));
   return pandasArgsortDesc(inTextOrder.map((code) => sums[code]!)).map((j) => inTextOrder[j]!);
 }
 
@@ -27,8 +27,6 @@ function totalOf(sums: Float64Array, codes: Iterable<number>): number {
   for (const code of codes) total += sums[code]!;
   return total;
 }
-
-const allCodes = (count: number): number[] => Array.from({ length: count }, (_, code) => code);
 
 /** Each category's sum and share, largest first. */
 export function categoryStructure(postings: readonly Posting[]): CategoryShare[] {
@@ -100,10 +98,9 @@ export function treemapData(postings: readonly Posting[]): TreeCell[] {
     if (columns === undefined) rows.set(row, [column]);
     else columns.push(column);
   });
-  const byText = (values: readonly string[]) => (a: number, b: number) => textCompare(values[a]!, values[b]!);
   const result: TreeCell[] = [];
-  for (const row of [...rows.keys()].sort(byText(categories.values))) {
-    for (const column of rows.get(row)!.sort(byText(subcategories.values))) {
+  for (const row of [...rows.keys()].sort(byTextOf(categories.values))) {
+    for (const column of rows.get(row)!.sort(byTextOf(subcategories.values))) {
       const amount = cells.get(row, column)!;
       if (amount > 0) {
         result.push(new TreeCell({ category: categories.values[row]!, subcategory: subcategoryLabel(subcategories.values[column]!), amount }));
