@@ -45,12 +45,18 @@ const conflictClauses: Readonly<Record<ConflictAlgorithm, string>> = {
 
 export function insertSql(table: string, values: Readonly<Record<string, SqlValue>>, conflict?: ConflictAlgorithm): BoundSql {
   const head = `INSERT${conflict ? conflictClauses[conflict] : ''} INTO ${quoteIdentifier(table)}`;
-  const columns = Object.keys(values);
-  if (columns.length === 0) return { sql: `${head} DEFAULT VALUES`, args: [] };
-  return {
-    sql: `${head} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    args: columns.map((column) => values[column] as SqlValue),
-  };
+  let names = '';
+  let marks = '';
+  const args: SqlValue[] = [];
+  for (const column in values) {
+    if (!Object.hasOwn(values, column)) continue;
+    const separator = args.length === 0 ? '' : ', ';
+    names += separator + quoteIdentifier(column);
+    marks += `${separator}?`;
+    args.push(values[column] as SqlValue);
+  }
+  if (args.length === 0) return { sql: `${head} DEFAULT VALUES`, args };
+  return { sql: `${head} (${names}) VALUES (${marks})`, args };
 }
 
 export function updateSql(

@@ -105,8 +105,9 @@ function isSingleStatement(sql: string): boolean {
 }
 
 /**
- * The compiled statement of `sql`; null when the engine will not compile it
- * alone (blank text, only a comment, an error), which `exec` then handles.
+ * The compiled statement of `sql`; null when the text holds several
+ * statements or the engine will not compile it alone (blank text, only a
+ * comment, an error), which `exec` then handles.
  */
 function compiled(engine: SqliteEngine, db: EngineDatabase, sql: string): Compiled | null {
   let cache = caches.get(db);
@@ -116,6 +117,7 @@ function compiled(engine: SqliteEngine, db: EngineDatabase, sql: string): Compil
   }
   let entry = cache.get(sql);
   if (entry === undefined) {
+    if (!isSingleStatement(sql)) return null;
     let stmt: PreparedStatement;
     try {
       stmt = db.prepare(sql);
@@ -150,7 +152,7 @@ export function runStatement(
   args: readonly SqlValue[],
   onRow?: (stmt: PreparedStatement) => void,
 ): void {
-  const entry = isSingleStatement(sql) ? compiled(engine, db, sql) : null;
+  const entry = compiled(engine, db, sql);
   if (entry === null) {
     db.exec({ sql, bind: args.length > 0 ? [...args] : undefined, rowMode: 'stmt', callback: onRow ?? (() => undefined) });
     return;
