@@ -1,5 +1,5 @@
 import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { FormatException } from '../../models/errors';
 import { AccountType, ImportSummary } from '../../models/book';
 import { BalanceKind } from '../../models/posting';
@@ -20,14 +20,16 @@ import { _iso, type BookRepository } from './book_repository';
 /** The account that takes the difference of an unbalanced CSV transaction. */
 const UNMATCHED_ACCOUNT = 'Активы:Несопоставленное';
 
+const utf8 = new TextEncoder();
+
 /**
  * The shortest decimal text that reads back as the same double, always with a
  * point in positional form ("500.0"); exponent form outside [1e-6, 1e21).
  */
 export function numberText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  // Below 1e21 an integer is written in plain digits.
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
 }
 
 function compareAmounts(a: number, b: number): number {
@@ -47,11 +49,21 @@ function compareSplits(a: RawSplit, b: RawSplit): number {
 
 /** The import hash of a statement transaction, without repeat number. */
 export function _txnHash(transaction: RawTxn): string {
-  const parts = [_iso(transaction.date), transaction.description];
-  for (const split of [...transaction.splits].sort(compareSplits)) {
-    parts.push(`${split.account}=${numberText(split.amount)}`);
-  }
-  return bytesToHex(sha1(utf8ToBytes(parts.join('|'))));
+  return hashWithDate(transaction, _iso(transaction.date));
+}
+
+/** `_txnHash` for a transaction whose date text is known already. */
+function hashWithDate(transaction: RawTxn, dateText: string): string {
+  const { splits } = transaction;
+  const sorted = splits.length === 2 ? twoSorted(splits[0]!, splits[1]!) : [...splits].sort(compareSplits);
+  let text = `${dateText}|${transaction.description}`;
+  for (const split of sorted) text += `|${split.account}=${numberText(split.amount)}`;
+  return bytesToHex(sha1(utf8.encode(text)));
+}
+
+/** Most transactions have two splits; the same order as the sort gives them, without copying and sorting. */
+function twoSorted(a: RawSplit, b: RawSplit): readonly RawSplit[] {
+  return compareSplits(a, b) <= 0 ? [a, b] : [b, a];
 }
 
 /** The balance class of an account path: the first balance root it equals or lies under. */
@@ -109,7 +121,8 @@ export async function _importRawTxns(database: Database, transactions: readonly 
 
   await database.transaction(async (txn) => {
     for (const transaction of transactions) {
-      const base = _txnHash(transaction);
+      const dateText = _iso(transaction.date);
+      const base = hashWithDate(transaction, dateText);
       const occurrence = (timesSeen.get(base) ?? 0) + 1;
       timesSeen.set(base, occurrence);
       const hash = occurrence > 1 ? `${base}#${occurrence}` : base;
@@ -130,7 +143,7 @@ export async function _importRawTxns(database: Database, transactions: readonly 
       const splitAccounts: number[] = [];
       for (const split of transaction.splits) splitAccounts.push(await ensureAccount(txn, split.account));
       const transactionId = await txn.insert('transactions', {
-        date: _iso(transaction.date),
+        date: dateText,
         description: transaction.description,
         import_hash: hash,
       });
