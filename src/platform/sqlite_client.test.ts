@@ -147,6 +147,18 @@ describe('statements', () => {
     expect(await db.query('items', { columns: ['id', 'qty'] })).toEqual([{ id: 2, qty: 3 }]);
   });
 
+  it('gives 0 for a row a conflict clause skipped, and the new id again afterwards', async () => {
+    expect(await db.insert('items', { name: 'a' })).toBe(1);
+    expect(await db.insert('items', { name: 'a' }, 'ignore')).toBe(0);
+    const ids = await db.batchInsert([
+      { table: 'items', values: { name: 'b' } },
+      { table: 'items', values: { name: 'a' }, conflict: 'ignore' },
+    ]);
+    const c = await db.insert('items', { name: 'c' }, 'ignore');
+    expect(ids[1]).toBe(0);
+    expect(await db.query('items', { columns: ['id'], orderBy: 'id' })).toEqual([{ id: 1 }, { id: ids[0] }, { id: c }]);
+  });
+
   it('pages with bound limit and offset', async () => {
     await db.batchInsert(['a', 'b', 'c', 'd', 'e'].map((name) => ({ table: 'items', values: { name } })));
     expect((await db.query('items', { orderBy: 'id DESC', limit: 2, offset: 1 })).map((r) => r['name'])).toEqual(['d', 'c']);

@@ -14,7 +14,7 @@ import type {
 import type { SqliteEngine } from './sqlite_engine';
 import { DatabaseImage } from './sqlite_image';
 import { RowReader } from './sqlite_rows';
-import { runStatement } from './sqlite_statements';
+import { changedRows, lastInsertRowid, runStatement } from './sqlite_statements';
 import { deleteSql, insertSql, selectSql, updateSql } from './sqlite_sql';
 
 const CLOSED_MESSAGE = 'База данных закрыта';
@@ -65,14 +65,14 @@ class ImageExecutor implements DatabaseExecutor {
     this.guard();
     const { sql, args } = updateSql(table, values, where, whereArgs);
     this.run(sql, args);
-    return this.db.changes();
+    return changedRows(this.engine, this.db);
   }
 
   async delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
     this.guard();
     const { sql, args } = deleteSql(table, where, whereArgs);
     this.run(sql, args);
-    return this.db.changes();
+    return changedRows(this.engine, this.db);
   }
 
   async batchInsert(inserts: readonly Insert[]): Promise<number[]> {
@@ -93,8 +93,8 @@ class ImageExecutor implements DatabaseExecutor {
   private insertNow(insert: Insert): number {
     const { sql, args } = insertSql(insert.table, insert.values, insert.conflict);
     this.run(sql, args);
-    if (this.db.changes() === 0) return 0;
-    return Number(this.engine.capi.sqlite3_last_insert_rowid(this.db));
+    if (changedRows(this.engine, this.db) === 0) return 0;
+    return lastInsertRowid(this.engine, this.db);
   }
 
   private run(sql: string, args: readonly SqlValue[] = []): void {

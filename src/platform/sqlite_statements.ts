@@ -29,6 +29,8 @@ interface StatementExports {
   sqlite3_step(stmt: number): number;
   sqlite3_reset(stmt: number): number;
   sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint;
 }
 
 const INT64_MAX = 0x7fffffffffffffffn;
@@ -179,6 +181,16 @@ export function runStatement(
     c.sqlite3_clear_bindings(pointer);
     c.sqlite3_reset(pointer);
   }
+}
+
+/** The number of rows the connection's last statement changed. */
+export function changedRows(engine: SqliteEngine, db: EngineDatabase): number {
+  return (engine.wasm.exports as unknown as StatementExports).sqlite3_changes(Number(db.pointer));
+}
+
+/** The row id of the connection's last inserted row. */
+export function lastInsertRowid(engine: SqliteEngine, db: EngineDatabase): number {
+  return Number((engine.wasm.exports as unknown as StatementExports).sqlite3_last_insert_rowid(Number(db.pointer)));
 }
 
 /** Drops the compiled statements of a connection, before its content is replaced or it is closed. */
