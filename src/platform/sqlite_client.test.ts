@@ -260,3 +260,15 @@ describe('statements', () => {
     await expect(db.query('items')).rejects.toThrow('База данных закрыта');
   });
 });
+
+describe('connection settings', () => {
+  it('bounds the page cache of writable and read-only handles, new and existing files alike', async () => {
+    const writable = await client().open(PATH, v1);
+    await writable.insert('items', { name: 'a' });
+    expect(await writable.rawQuery('PRAGMA cache_size')).toEqual([{ cache_size: -2048 }]);
+    await writable.close();
+    const reader = await client().openReadOnly(PATH);
+    expect(await reader.rawQuery('PRAGMA cache_size')).toEqual([{ cache_size: -2048 }]);
+    await reader.close();
+  });
+});

@@ -22,6 +22,16 @@ const ENDED_MESSAGE = 'Транзакция уже завершена';
 const OPEN_TRANSACTION_MESSAGE = 'Транзакция, начатая вне transaction(), не была завершена и отменена';
 const READ_ONLY_MESSAGE = 'База данных открыта только для чтения: изменение отменено';
 
+/**
+ * The engine's page cache, bounded to 2 MB (SQLite's own default) in place of
+ * the 16 MB this build sets. The whole file is in memory already, so a page
+ * the cache lacks is one copy away, while a large cache only keeps a second
+ * copy of up to 16 MB of a large book (measured: a 200k-transaction import
+ * runs no slower). Loading new content into an image resets it to the build's
+ * value; that happens only when a failed write makes the image reread its file.
+ */
+const PAGE_CACHE = 'PRAGMA cache_size = -2048';
+
 type Values = Readonly<Record<string, SqlValue>>;
 type Insert = { readonly table: string; readonly values: Values; readonly conflict?: ConflictAlgorithm };
 
@@ -317,7 +327,9 @@ class WasmSqliteClient implements SqliteClient {
         refs: 0,
         image: (async () => {
           await previousClose;
-          return DatabaseImage.load(engine, this.files, path);
+          const image = await DatabaseImage.load(engine, this.files, path);
+          image.db.exec(PAGE_CACHE);
+          return image;
         })(),
       };
       created.image.catch(() => {
