@@ -57,6 +57,16 @@ describe('binding', () => {
     expect(stored()).toEqual(expected);
   });
 
+  it('leaves values outside the client’s types to the engine’s own bind', () => {
+    const foreign = [true, 5n, new Int8Array([-1, 2]), 'after them'] as unknown as SqlValue[];
+    db.exec({ sql: 'INSERT INTO v (x) VALUES (?), (?), (?), (?)', bind: [...foreign] });
+    const expected = stored();
+    db.exec('DELETE FROM v');
+    runStatement(engine, db, 'INSERT INTO v (x) VALUES (?), (?), (?), (?)', foreign);
+    expect(stored()).toEqual(expected);
+    expect(() => runStatement(engine, db, 'INSERT INTO v (x) VALUES (?)', [{} as unknown as SqlValue])).toThrow(/Unsupported bind/);
+  });
+
   it('binds several texts of one statement each on its own, short after long', () => {
     const long = 'б'.repeat(5_000);
     runStatement(engine, db, 'INSERT INTO v (x) VALUES (? || ? || ?)', [long, 'a', '']);

@@ -55,8 +55,12 @@ class Binder {
     this.c = engine.wasm.exports as unknown as StatementExports;
   }
 
-  /** The engine's result code of binding `value` at `index` (from 1). */
-  bind(stmt: number, index: number, value: SqlValue): number {
+  /**
+   * The engine's result code of binding `value` at `index` (from 1); null,
+   * binding nothing, for a value outside the client's value types, which the
+   * engine's own `bind` then converts or refuses as it always did.
+   */
+  bind(stmt: number, index: number, value: SqlValue): number | null {
     const { c } = this;
     if (value === null || value === undefined) return c.sqlite3_bind_null(stmt, index);
     if (typeof value === 'number') {
@@ -72,6 +76,7 @@ class Binder {
       const { written } = this.encoder.encodeInto(value, this.engine.wasm.heap8u().subarray(at, at + value.length * 3));
       return c.sqlite3_bind_text(stmt, index, at, written, this.engine.capi.SQLITE_TRANSIENT as number);
     }
+    if (!(value instanceof Uint8Array)) return null;
     const at = this.reserve(value.byteLength);
     this.engine.wasm.heap8u().set(value, at);
     return c.sqlite3_bind_blob(stmt, index, at, value.byteLength, this.engine.capi.SQLITE_TRANSIENT as number);
@@ -139,13 +144,26 @@ function compiled(engine: SqliteEngine, db: EngineDatabase, sql: string): Compil
   return entry;
 }
 
+/** Binds `args` through the binder; false, when the engine's own `bind` has to do it. */
+function bindAll(engine: SqliteEngine, db: EngineDatabase, entry: Compiled, args: readonly SqlValue[]): boolean {
+  if (args.length > entry.parameterCount) return false;
+  const binder = binderOf(engine);
+  for (let i = 0; i < args.length; i++) {
+    const rc = binder.bind(entry.pointer, i + 1, args[i] as SqlValue);
+    if (rc === null) return false;
+    if (rc !== 0) engine.oo1.DB.checkRc(db, rc);
+  }
+  return true;
+}
+
 /**
  * Runs `sql` with `args` bound, handing each result row to `onRow`. Text of
  * several statements, or of none, runs through the engine's `exec`, uncached.
- * More arguments than the statement has parameters are left to the engine's
- * own `bind`, which refuses them with its usual error. A cached statement is
- * stepped past the engine's own bookkeeping, so `onRow` reads the row through
- * the column functions (`RowReader`), not the statement's `get`.
+ * More arguments than the statement has parameters, and values outside the
+ * client's types, are left to the engine's own `bind`, which refuses or
+ * converts them as usual. A cached statement is stepped past the engine's own
+ * bookkeeping, so `onRow` reads the row through the column functions
+ * (`RowReader`), not the statement's `get`.
  */
 export function runStatement(
   engine: SqliteEngine,
@@ -162,15 +180,7 @@ export function runStatement(
   const { stmt, pointer } = entry;
   const c = engine.wasm.exports as unknown as StatementExports;
   try {
-    if (args.length > entry.parameterCount) {
-      stmt.bind([...args]);
-    } else {
-      const binder = binderOf(engine);
-      for (let i = 0; i < args.length; i++) {
-        const rc = binder.bind(pointer, i + 1, args[i] as SqlValue);
-        if (rc !== 0) engine.oo1.DB.checkRc(db, rc);
-      }
-    }
+    if (!bindAll(engine, db, entry, args)) stmt.bind([...args]);
     let rc = c.sqlite3_step(pointer);
     while (rc === engine.capi.SQLITE_ROW) {
       onRow?.(stmt);
