@@ -8,7 +8,7 @@ export interface BoundSql {
 
 export function quoteIdentifier(name: string): string {
   if (name === '' || name.includes('\0')) throw new RangeError(`Недопустимое имя в SQL: «${name}»`);
-  return `"${name.replaceAll('"', '""')}"`;
+  return name.includes('"') ? `"${name.replaceAll('"', '""')}"` : `"${name}"`;
 }
 
 function checkCount(name: string, value: number): number {

@@ -21,6 +21,8 @@ import { _iso, type BookRepository } from './book_repository';
 const UNMATCHED_ACCOUNT = 'Активы:Несопоставленное';
 
 const utf8 = new TextEncoder();
+/** Reused for the identity text of every hash: encoding into it is cheaper than a new array per transaction. */
+let hashInput = new Uint8Array(1024);
 
 /**
  * The shortest decimal text that reads back as the same double, always with a
@@ -58,7 +60,10 @@ function hashWithDate(transaction: RawTxn, dateText: string): string {
   const sorted = splits.length === 2 ? twoSorted(splits[0]!, splits[1]!) : [...splits].sort(compareSplits);
   let text = `${dateText}|${transaction.description}`;
   for (const split of sorted) text += `|${split.account}=${numberText(split.amount)}`;
-  return bytesToHex(sha1(utf8.encode(text)));
+  // UTF-8 takes at most three bytes per UTF-16 code unit.
+  if (hashInput.length < text.length * 3) hashInput = new Uint8Array(text.length * 3);
+  const { written } = utf8.encodeInto(text, hashInput);
+  return bytesToHex(sha1(hashInput.subarray(0, written)));
 }
 
 /** Most transactions have two splits; the same order as the sort gives them, without copying and sorting. */

@@ -181,6 +181,16 @@ describe('the import against the literal steps', () => {
 });
 
 describe('the hash against the literal rule', () => {
+  it.each([
+    ['a long description', 'Ж'.repeat(3_000)],
+    ['a short one after it', 'Кафе'],
+    ['a lone surrogate', 'x\ud800y'],
+    ['characters beyond the basic plane', 'Ёж 🦔'],
+  ])('is the same for %s', (_, description) => {
+    const transaction = raw(5, description, ['Расходы:Еда', 1], ['Активы:Карта', -1]);
+    expect(_txnHash(transaction)).toBe(literalHash(transaction));
+  });
+
   it('is the same for every ordering of two or more splits', () => {
     const split = fc
       .tuple(fc.constantFrom('Активы', 'Активы:Карта', 'Активы:Карта2', 'Расходы:Еда', ''), fc.constantFrom(0, -0, 5, -5, 0.1, Number.NaN, Infinity))
