@@ -24,6 +24,15 @@ describe('posting columns', () => {
     expect([...amounts]).toEqual([3, 2, 4]);
   });
 
+  it('give a filtered list the description keys its source has built already, renumbered', () => {
+    const described = (description: string) => posting('Кафе', 1).copyWith({ description });
+    const source = Object.freeze([described(' Netflix'), described('МТС'), described('netflix '), described('Аренда')]);
+    expect(postingColumns(source).descriptionKeys.values).toEqual(['netflix', 'мтс', 'аренда']);
+    const { descriptionKeys } = postingColumns(postingsAt(source, [3, 0, 2]));
+    expect(descriptionKeys).toEqual(postingColumns([source[3]!, source[0]!, source[2]!]).descriptionKeys);
+    expect(descriptionKeys.values).toEqual(['аренда', 'netflix']);
+  });
+
   it.each([-1, 4, 1.5, Number.NaN])('refuse to pick position %d', (at) => {
     const source = Object.freeze([posting('А', 1), posting('Б', 2), posting('В', 3), posting('Б', 4)]);
     expect(() => postingsAt(source, [0, at])).toThrow(RangeError);

@@ -75,7 +75,18 @@ export const descriptionKeyOf = (description: string): string => description.tri
 /** No balance kind, in `PostingColumns.kinds`. */
 export const NO_KIND = -1;
 
-export class PostingColumns {
+/** The columns every list gets at once. */
+interface ColumnFields {
+  readonly amounts: Float64Array;
+  readonly times: Float64Array;
+  readonly months: Codes<number>;
+  readonly categories: Codes<string>;
+  readonly subcategories: Codes<string>;
+  readonly accounts: Codes<string>;
+  readonly kinds: Int8Array;
+}
+
+export class PostingColumns implements ColumnFields {
   readonly length: number;
   readonly amounts: Float64Array;
   /** `date.getTime()` of each posting. */
@@ -91,7 +102,7 @@ export class PostingColumns {
 
   constructor(
     readonly postings: readonly Posting[],
-    fields: Omit<PostingColumns, 'postings' | 'length' | 'descriptionKeys'>,
+    fields: ColumnFields,
     descriptionKeys: Codes<string> | null,
   ) {
     this.length = postings.length;
@@ -112,6 +123,11 @@ export class PostingColumns {
       this.postings.forEach((posting, i) => coder.put(i, descriptionKeyOf(posting.description)));
       this.descriptionCodes = coder.result();
     }
+    return this.descriptionCodes;
+  }
+
+  /** The description keys if they were built already, for a filtered list to take over. */
+  get builtDescriptionKeys(): Codes<string> | null {
     return this.descriptionCodes;
   }
 }
@@ -217,6 +233,8 @@ export function postingsAt(postings: readonly Posting[], positions: ArrayLike<nu
   const categories = new Recoder(source.categories, n);
   const subcategories = new Recoder(source.subcategories, n);
   const accounts = new Recoder(source.accounts, n);
+  const sourceKeys = source.builtDescriptionKeys;
+  const descriptionKeys = sourceKeys === null ? null : new Recoder(sourceKeys, n);
   for (let i = 0; i < n; i++) {
     const at = positions[i]!;
     if (!(at >= 0 && at < source.length && at === Math.floor(at))) throw new RangeError(`no posting at position ${at}`);
@@ -228,6 +246,7 @@ export function postingsAt(postings: readonly Posting[], positions: ArrayLike<nu
     categories.put(i, at);
     subcategories.put(i, at);
     accounts.put(i, at);
+    descriptionKeys?.put(i, at);
   }
   const picked = Object.freeze(list);
   const columns = new PostingColumns(
@@ -241,7 +260,7 @@ export function postingsAt(postings: readonly Posting[], positions: ArrayLike<nu
       subcategories: subcategories.result(),
       accounts: accounts.result(),
     },
-    null,
+    descriptionKeys?.result() ?? null,
   );
   built.set(picked, columns);
   return picked;

@@ -29,7 +29,7 @@ function literalRecurringPayments(postings: readonly Posting[], minMonths: numbe
     for (const p of members) squares += (p.amount - mean) * (p.amount - mean);
     const std = members.length >= 2 ? Math.sqrt(squares / members.length) : 0;
     const cv = Math.abs(sum) < NEGLIGIBLE_TOTAL ? 1 : std / mean;
-    if (monthCount < minMonths || Math.abs(cv) > maxCv) continue;
+    if (!(monthCount >= minMonths) || Math.abs(cv) > maxCv) continue;
     kept.push(
       new RecurringPayment({
         description: members[0]!.description,
