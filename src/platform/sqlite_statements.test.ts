@@ -75,12 +75,27 @@ describe('binding', () => {
   });
 
   it('leaves no value bound for the next run of the same statement', () => {
-    runStatement(engine, db, 'INSERT INTO v (x) VALUES (?)', ['a']);
-    runStatement(engine, db, 'INSERT INTO v (x) VALUES (?)', []);
+    for (const args of [['a'], [], [5], [], [new Uint8Array([1])], []]) runStatement(engine, db, 'INSERT INTO v (x) VALUES (?)', args);
     expect(stored()).toEqual([
       ['text', "'a'"],
       ['null', 'NULL'],
+      ['integer', '5'],
+      ['null', 'NULL'],
+      ['blob', "X'01'"],
+      ['null', 'NULL'],
     ]);
+  });
+
+  it('runs a statement whose plan reads a bound limit again without compiling it anew', () => {
+    const sql = 'SELECT x FROM v WHERE x > ? LIMIT ?';
+    runStatement(engine, db, sql, [0, 10]);
+    let pointer = engine.capi.sqlite3_next_stmt(db, 0);
+    while (pointer && engine.capi.sqlite3_sql(pointer) !== sql) pointer = engine.capi.sqlite3_next_stmt(db, pointer);
+    const { SQLITE_STMTSTATUS_REPREPARE } = engine.capi;
+    // The first values bound to a fresh statement make it compile once more.
+    engine.capi.sqlite3_stmt_status(pointer!, SQLITE_STMTSTATUS_REPREPARE, 1);
+    for (const floor of [1, 'a', new Uint8Array([2]), 3]) runStatement(engine, db, sql, [floor, 10]);
+    expect(engine.capi.sqlite3_stmt_status(pointer!, SQLITE_STMTSTATUS_REPREPARE, 0)).toBe(0);
   });
 
   it.each<[string, string, SqlValue[], RegExp]>([

@@ -144,16 +144,32 @@ function compiled(engine: SqliteEngine, db: EngineDatabase, sql: string): Compil
   return entry;
 }
 
-/** Binds `args` through the binder; false, when the engine's own `bind` has to do it. */
+/**
+ * Binds `args` through the binder, and NULL to the parameters they leave out;
+ * false, when the engine's own `bind` has to do it.
+ */
 function bindAll(engine: SqliteEngine, db: EngineDatabase, entry: Compiled, args: readonly SqlValue[]): boolean {
   if (args.length > entry.parameterCount) return false;
   const binder = binderOf(engine);
-  for (let i = 0; i < args.length; i++) {
-    const rc = binder.bind(entry.pointer, i + 1, args[i] as SqlValue);
+  for (let i = 0; i < entry.parameterCount; i++) {
+    const rc = binder.bind(entry.pointer, i + 1, i < args.length ? (args[i] as SqlValue) : null);
     if (rc === null) return false;
     if (rc !== 0) engine.oo1.DB.checkRc(db, rc);
   }
   return true;
+}
+
+/**
+ * Lets go of the copies of bound texts and blobs once a run is over. Numbers
+ * stay bound: clearing every binding would make SQLite compile a statement
+ * anew at its next run whenever its plan looked at a bound value (a bound
+ * LIMIT does), while binding the same number again does not.
+ */
+function releaseBindings(c: StatementExports, pointer: number, args: readonly SqlValue[]): void {
+  for (let i = 0; i < args.length; i++) {
+    const value = args[i];
+    if (typeof value === 'string' || value instanceof Uint8Array) c.sqlite3_bind_null(pointer, i + 1);
+  }
 }
 
 /**
@@ -179,8 +195,10 @@ export function runStatement(
   }
   const { stmt, pointer } = entry;
   const c = engine.wasm.exports as unknown as StatementExports;
+  let bound = false;
   try {
-    if (!bindAll(engine, db, entry, args)) stmt.bind([...args]);
+    bound = bindAll(engine, db, entry, args);
+    if (!bound) stmt.bind([...args]);
     let rc = c.sqlite3_step(pointer);
     while (rc === engine.capi.SQLITE_ROW) {
       onRow?.(stmt);
@@ -188,8 +206,9 @@ export function runStatement(
     }
     if (rc !== engine.capi.SQLITE_DONE) engine.oo1.DB.checkRc(db, rc);
   } finally {
-    c.sqlite3_clear_bindings(pointer);
     c.sqlite3_reset(pointer);
+    if (bound) releaseBindings(c, pointer, args);
+    else c.sqlite3_clear_bindings(pointer);
   }
 }
 
