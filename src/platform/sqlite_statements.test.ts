@@ -67,11 +67,12 @@ describe('binding', () => {
     expect(() => runStatement(engine, db, 'INSERT INTO v (x) VALUES (?)', [{} as unknown as SqlValue])).toThrow(/Unsupported bind/);
   });
 
-  it('binds several texts of one statement each on its own, short after long', () => {
-    const long = 'б'.repeat(5_000);
+  it('binds several texts of one statement each on its own, short after long, above and below the scratch size', () => {
+    const long = 'б'.repeat(30_000);
     runStatement(engine, db, 'INSERT INTO v (x) VALUES (? || ? || ?)', [long, 'a', '']);
     runStatement(engine, db, 'INSERT INTO v (x) VALUES (? || ? || ?)', ['c', long, 'd']);
-    expect(db.selectValues('SELECT x FROM v ORDER BY n')).toEqual([`${long}a`, `c${long}d`]);
+    runStatement(engine, db, 'INSERT INTO v (x) VALUES (? || ? || ?)', ['e', long.slice(0, 9_000), 'f']);
+    expect(db.selectValues('SELECT x FROM v ORDER BY n')).toEqual([`${long}a`, `c${long}d`, `e${long.slice(0, 9_000)}f`]);
   });
 
   it('leaves no value bound for the next run of the same statement', () => {

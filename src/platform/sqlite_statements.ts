@@ -36,20 +36,23 @@ interface StatementExports {
 const INT64_MAX = 0x7fffffffffffffffn;
 const INT64_MIN = -INT64_MAX - 1n;
 
+/** Texts and blobs up to this size are copied through one buffer kept for all statements. */
+const SCRATCH_BYTES = 64 * 1024;
+
 /**
  * Binds values straight through the engine's exported C functions. The
  * engine's own `bind` checks and converts every value through several wrapper
  * layers and allocates and frees a C copy of every text, which costs more than
  * the small statement it binds for. Values get the same SQLite types as there:
  * 32-bit integers as int, other exact integers within 64 bits as int64, every
- * other number as double. Text and blobs go through one scratch buffer that
- * SQLite copies from (SQLITE_TRANSIENT).
+ * other number as double. Text and blobs are written into wasm memory that
+ * SQLite copies from (SQLITE_TRANSIENT): a scratch buffer, or for a larger
+ * value a buffer of its own, freed at once, so the scratch buffer stays small.
  */
 class Binder {
   private readonly c: StatementExports;
   private readonly encoder = new TextEncoder();
   private scratch = 0;
-  private capacity = 0;
 
   constructor(private readonly engine: SqliteEngine) {
     this.c = engine.wasm.exports as unknown as StatementExports;
@@ -70,28 +73,37 @@ class Binder {
       }
       return c.sqlite3_bind_double(stmt, index, value);
     }
+    const transient = this.engine.capi.SQLITE_TRANSIENT as number;
     if (typeof value === 'string') {
       // UTF-8 takes at most three bytes per UTF-16 code unit.
-      const at = this.reserve(value.length * 3);
-      const { written } = this.encoder.encodeInto(value, this.engine.wasm.heap8u().subarray(at, at + value.length * 3));
-      return c.sqlite3_bind_text(stmt, index, at, written, this.engine.capi.SQLITE_TRANSIENT as number);
+      const room = value.length * 3;
+      const at = this.memory(room);
+      try {
+        const { written } = this.encoder.encodeInto(value, this.engine.wasm.heap8u().subarray(at, at + room));
+        return c.sqlite3_bind_text(stmt, index, at, written, transient);
+      } finally {
+        this.release(at);
+      }
     }
     if (!(value instanceof Uint8Array)) return null;
-    const at = this.reserve(value.byteLength);
-    this.engine.wasm.heap8u().set(value, at);
-    return c.sqlite3_bind_blob(stmt, index, at, value.byteLength, this.engine.capi.SQLITE_TRANSIENT as number);
+    const at = this.memory(value.byteLength);
+    try {
+      this.engine.wasm.heap8u().set(value, at);
+      return c.sqlite3_bind_blob(stmt, index, at, value.byteLength, transient);
+    } finally {
+      this.release(at);
+    }
   }
 
-  /** The scratch buffer's address, grown to at least `bytes`; never 0, so that empty text binds as text. */
-  private reserve(bytes: number): number {
-    if (bytes > this.capacity || this.scratch === 0) {
-      const capacity = Math.max(bytes, this.capacity * 2, 256);
-      if (this.scratch !== 0) this.engine.wasm.dealloc(this.scratch);
-      this.scratch = 0;
-      this.scratch = Number(this.engine.wasm.alloc(capacity));
-      this.capacity = capacity;
-    }
+  /** Wasm memory for `bytes`; never address 0, so that empty text binds as text, not as NULL. */
+  private memory(bytes: number): number {
+    if (bytes > SCRATCH_BYTES) return Number(this.engine.wasm.alloc(bytes));
+    if (this.scratch === 0) this.scratch = Number(this.engine.wasm.alloc(SCRATCH_BYTES));
     return this.scratch;
+  }
+
+  private release(at: number): void {
+    if (at !== this.scratch) this.engine.wasm.dealloc(at);
   }
 }
 
