@@ -28,8 +28,9 @@ const READ_ONLY_MESSAGE = 'База данных открыта только д�
  * the cache lacks is one copy away, while a large cache keeps a second copy of
  * up to 16 MB of a large book for as long as the app runs. Measured on a book
  * of 200k transactions (a 52 MB file): a whole import no slower, a lookup of a
- * duplicate about a microsecond slower, some 20 MB less resident memory; a
- * book of 20k transactions has its hash index within 2 MB. Loading new
+ * duplicate at most a microsecond slower, the engine's memory 13 MB smaller
+ * (64 MB in place of 77 MB after reading the whole book); a book of 20k
+ * transactions has its hash index within 2 MB. Loading new
  * content into an image resets the cache to the build's size; that happens
  * only when a failed write makes the image reread its file.
  */

@@ -21,8 +21,8 @@ import { _iso, type BookRepository } from './book_repository';
 const UNMATCHED_ACCOUNT = 'Активы:Несопоставленное';
 
 const utf8 = new TextEncoder();
-/** Reused for the identity text of every hash: encoding into it is cheaper than a new array per transaction. */
-let hashInput = new Uint8Array(1024);
+/** Reused for the identity text of every hash that fits: encoding into it is cheaper than a new array per transaction. */
+const hashInput = new Uint8Array(4096);
 
 /**
  * The shortest decimal text that reads back as the same double, always with a
@@ -61,9 +61,8 @@ function hashWithDate(transaction: RawTxn, dateText: string): string {
   let text = `${dateText}|${transaction.description}`;
   for (const split of sorted) text += `|${split.account}=${numberText(split.amount)}`;
   // UTF-8 takes at most three bytes per UTF-16 code unit.
-  if (hashInput.length < text.length * 3) hashInput = new Uint8Array(text.length * 3);
-  const { written } = utf8.encodeInto(text, hashInput);
-  return bytesToHex(sha1(hashInput.subarray(0, written)));
+  const bytes = text.length * 3 <= hashInput.length ? hashInput.subarray(0, utf8.encodeInto(text, hashInput).written) : utf8.encode(text);
+  return bytesToHex(sha1(bytes));
 }
 
 /** Most transactions have two splits; the same order as the sort gives them, without copying and sorting. */

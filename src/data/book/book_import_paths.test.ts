@@ -159,10 +159,23 @@ describe('the import against the literal steps', () => {
   });
 
   it('writes the same rows for generated statements', async () => {
-    const account = fc.constantFrom('Активы:Карта', 'Активы:Наличные', 'Расходы:Еда', 'Расходы:Еда:Кафе', 'Доходы:Зарплата', 'Долги:Кредит', 'Другое', 'А:');
+    const account = fc.constantFrom(
+      'Активы:Карта',
+      'Активы:Наличные',
+      'Расходы:Еда',
+      'Расходы:Еда:Кафе',
+      'Доходы:Зарплата',
+      'Долги:Кредит',
+      'Другое',
+      'А:',
+    );
     const amount = fc.constantFrom(0, -0, 1, -1, 12.5, -12.5, 0.1, 1e-7, 1e21);
     const transaction = fc
-      .tuple(fc.integer({ min: 1, max: 3 }), fc.constantFrom('Кафе', 'кафе', 'Такси', ''), fc.array(fc.tuple(account, amount), { maxLength: 4 }))
+      .tuple(
+        fc.integer({ min: 1, max: 3 }),
+        fc.constantFrom('Кафе', 'кафе', 'Такси', ''),
+        fc.array(fc.tuple(account, amount), { maxLength: 4 }),
+      )
       .map(([day, description, splits]) => raw(day, description, ...splits));
     await fc.assert(
       fc.asyncProperty(fc.array(fc.array(transaction, { maxLength: 12 }), { minLength: 1, maxLength: 3 }), async (statements) => {
@@ -191,9 +204,12 @@ describe('the hash against the literal rule', () => {
     expect(_txnHash(transaction)).toBe(literalHash(transaction));
   });
 
-  it('is the same for every ordering of two or more splits', () => {
+  it('is the same for generated splits, in any number and order', () => {
     const split = fc
-      .tuple(fc.constantFrom('Активы', 'Активы:Карта', 'Активы:Карта2', 'Расходы:Еда', ''), fc.constantFrom(0, -0, 5, -5, 0.1, Number.NaN, Infinity))
+      .tuple(
+        fc.constantFrom('Активы', 'Активы:Карта', 'Активы:Карта2', 'Расходы:Еда', ''),
+        fc.constantFrom(0, -0, 5, -5, 0.1, Number.NaN, Infinity),
+      )
       .map(([account, amount]) => new RawSplit(account, amount, ''));
     fc.assert(
       fc.property(fc.array(split, { maxLength: 5 }), fc.string(), (splits, description) => {
