@@ -175,14 +175,18 @@ function buildColumns(postings: readonly Posting[]): PostingColumns {
 }
 
 const built = new WeakMap<readonly Posting[], PostingColumns>();
+/** Filtered lists whose columns have not been asked for yet, with the way to take them from their source's. */
+const pending = new WeakMap<readonly Posting[], () => PostingColumns>();
 
 /** The columns of a list: kept with a frozen list, built afresh for one that may still change. */
 export function postingColumns(postings: readonly Posting[]): PostingColumns {
   if (!Object.isFrozen(postings)) return buildColumns(postings);
   let columns = built.get(postings);
   if (columns === undefined) {
-    columns = buildColumns(postings);
+    const gather = pending.get(postings);
+    columns = gather === undefined ? buildColumns(postings) : gather();
     built.set(postings, columns);
+    pending.delete(postings);
   }
   return columns;
 }
@@ -217,15 +221,9 @@ class Recoder<T> {
   }
 }
 
-/**
- * The postings at the given positions, in that order, as a frozen list whose
- * columns are taken from the source's columns without reading a posting:
- * the way to filter a list that the dashboards then work on.
- */
-export function postingsAt(postings: readonly Posting[], positions: ArrayLike<number>): readonly Posting[] {
-  const source = postingColumns(postings);
+/** The columns of the postings at the positions of a source list, taken from the source's columns. */
+function gatherColumns(source: PostingColumns, picked: readonly Posting[], positions: Int32Array): PostingColumns {
   const n = positions.length;
-  const list: Posting[] = new Array<Posting>(n);
   const amounts = new Float64Array(n);
   const times = new Float64Array(n);
   const kinds = new Int8Array(n);
@@ -237,8 +235,6 @@ export function postingsAt(postings: readonly Posting[], positions: ArrayLike<nu
   const descriptionKeys = sourceKeys === null ? null : new Recoder(sourceKeys, n);
   for (let i = 0; i < n; i++) {
     const at = positions[i]!;
-    if (!(at >= 0 && at < source.length && at === Math.floor(at))) throw new RangeError(`no posting at position ${at}`);
-    list[i] = postings[at]!;
     amounts[i] = source.amounts[at]!;
     times[i] = source.times[at]!;
     kinds[i] = source.kinds[at]!;
@@ -248,8 +244,7 @@ export function postingsAt(postings: readonly Posting[], positions: ArrayLike<nu
     accounts.put(i, at);
     descriptionKeys?.put(i, at);
   }
-  const picked = Object.freeze(list);
-  const columns = new PostingColumns(
+  return new PostingColumns(
     picked,
     {
       amounts,
@@ -262,6 +257,25 @@ export function postingsAt(postings: readonly Posting[], positions: ArrayLike<nu
     },
     descriptionKeys?.result() ?? null,
   );
-  built.set(picked, columns);
+}
+
+/**
+ * The postings at the given positions, in that order, as a frozen list. Its
+ * columns are taken from the source's when first asked for, without reading
+ * a posting: the way to filter a list that the dashboards then work on.
+ */
+export function postingsAt(postings: readonly Posting[], positions: ArrayLike<number>): readonly Posting[] {
+  const n = positions.length;
+  const list: Posting[] = new Array<Posting>(n);
+  const kept = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    const at = positions[i]!;
+    if (!(at >= 0 && at < postings.length && at === Math.floor(at))) throw new RangeError(`no posting at position ${at}`);
+    list[i] = postings[at]!;
+    kept[i] = at;
+  }
+  const picked = Object.freeze(list);
+  const source = Object.isFrozen(postings) ? postings : Object.freeze([...postings]);
+  pending.set(picked, () => gatherColumns(postingColumns(source), picked, kept));
   return picked;
 }
