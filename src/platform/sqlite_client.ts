@@ -22,20 +22,6 @@ const ENDED_MESSAGE = 'Транзакция уже завершена';
 const OPEN_TRANSACTION_MESSAGE = 'Транзакция, начатая вне transaction(), не была завершена и отменена';
 const READ_ONLY_MESSAGE = 'База данных открыта только для чтения: изменение отменено';
 
-/**
- * The engine's page cache, bounded to 2 MB (SQLite's own default) in place of
- * the 16 MB this build sets. The whole file is in memory already, so a page
- * the cache lacks is one copy away, while a large cache keeps a second copy of
- * up to 16 MB of a large book for as long as the app runs. Measured on a book
- * of 200k transactions (a 52 MB file): a whole import no slower, a lookup of a
- * duplicate at most a microsecond slower, the engine's memory 13 MB smaller
- * (64 MB in place of 77 MB after reading the whole book); a book of 20k
- * transactions has its hash index within 2 MB. Loading new
- * content into an image resets the cache to the build's size; that happens
- * only when a failed write makes the image reread its file.
- */
-const PAGE_CACHE = 'PRAGMA cache_size = -2048';
-
 type Values = Readonly<Record<string, SqlValue>>;
 type Insert = { readonly table: string; readonly values: Values; readonly conflict?: ConflictAlgorithm };
 
@@ -331,9 +317,7 @@ class WasmSqliteClient implements SqliteClient {
         refs: 0,
         image: (async () => {
           await previousClose;
-          const image = await DatabaseImage.load(engine, this.files, path);
-          image.db.exec(PAGE_CACHE);
-          return image;
+          return DatabaseImage.load(engine, this.files, path);
         })(),
       };
       created.image.catch(() => {

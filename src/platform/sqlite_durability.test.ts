@@ -87,6 +87,7 @@ describe('a failed write of the image', () => {
     await expect(change(db)).rejects.toThrow('диск переполнен');
     expect(fileBytes()).toEqual(before);
     expect(await names(db)).toEqual(['a']);
+    expect(await db.rawQuery('PRAGMA cache_size')).toEqual([{ cache_size: -2048 }]);
     faulty.failWrites = false;
     await db.insert('items', { name: 'c' });
     expect(await namesOnDisk()).toEqual(['a', 'c']);

@@ -6,6 +6,20 @@ import { forgetStatements } from './sqlite_statements';
 import type { SqliteEngine } from './sqlite_engine';
 
 /**
+ * The engine's page cache, bounded to 2 MB (SQLite's own default) in place of
+ * the 16 MB this build sets. The whole file is in memory already, so a page
+ * the cache lacks is one copy away, while a large cache keeps a second copy of
+ * up to 16 MB of a large book for as long as the app runs. Measured on a book
+ * of 200k transactions (a 52 MB file): a whole import no slower, a lookup of a
+ * duplicate at most a microsecond slower, the engine's memory 13 MB smaller
+ * (64 MB in place of 77 MB after reading the whole book); a book of 20k
+ * transactions has its hash index within 2 MB.
+ * Loading content resets the cache to the build's size, so it is bounded
+ * after every load.
+ */
+const PAGE_CACHE = 'PRAGMA cache_size = -2048';
+
+/**
  * One database file held in memory. All handles on the file share it; every
  * call on it runs through `queue`, and after each call the image is written
  * back whole when it has changed, so the file always holds the last committed
@@ -146,6 +160,7 @@ export class DatabaseImage {
     if (rc !== capi.SQLITE_OK) {
       throw new this.engine.SQLite3Error(rc);
     }
+    this.db.exec(PAGE_CACHE);
     this.savedStamp = this.stamp();
     this.committed = false;
     this.broken = undefined;
