@@ -76,17 +76,9 @@ export const descriptionKeyOf = (description: string): string => description.tri
 export const NO_KIND = -1;
 
 /** The columns every list gets at once. */
-interface ColumnFields {
-  readonly amounts: Float64Array;
-  readonly times: Float64Array;
-  readonly months: Codes<number>;
-  readonly categories: Codes<string>;
-  readonly subcategories: Codes<string>;
-  readonly accounts: Codes<string>;
-  readonly kinds: Int8Array;
-}
+type ColumnFields = Pick<PostingColumns, 'amounts' | 'times' | 'months' | 'categories' | 'subcategories' | 'accounts' | 'kinds'>;
 
-export class PostingColumns implements ColumnFields {
+export class PostingColumns {
   readonly length: number;
   readonly amounts: Float64Array;
   /** `date.getTime()` of each posting. */
