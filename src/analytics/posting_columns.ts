@@ -53,20 +53,9 @@ class Coder<T> {
  * every code, and the keys of the groups numbered in first-seen order of the codes.
  */
 export function groupCodes<T, K>(values: readonly T[], keyOf: (value: T) => K): { readonly groupOf: Int32Array; readonly keys: readonly K[] } {
-  const groupOf = new Int32Array(values.length);
-  const keys: K[] = [];
-  const groups = new Map<K, number>();
-  values.forEach((value, code) => {
-    const key = keyOf(value);
-    let group = groups.get(key);
-    if (group === undefined) {
-      group = keys.length;
-      keys.push(key);
-      groups.set(key, group);
-    }
-    groupOf[code] = group;
-  });
-  return { groupOf, keys };
+  const groups = new Coder<K>(values.length);
+  values.forEach((value, code) => groups.put(code, keyOf(value)));
+  return { groupOf: groups.codes, keys: groups.values };
 }
 
 /** The key under which recurring payments group descriptions: case and surrounding blanks do not count. */
