@@ -64,8 +64,10 @@ export function balanceSummary(assets: readonly Posting[], liabilities: readonly
  */
 export function accountBalances(postings: readonly Posting[]): AccountBalance[] {
   const { accounts, categories, amounts } = postingColumns(postings);
+  const categoryCodes = categories.codes;
+  const accountCodes = accounts.codes;
   const cells = new CellSums(accounts.values.length, categories.values.length);
-  for (let i = 0; i < amounts.length; i++) cells.add(accounts.codes[i]!, categories.codes[i]!, amounts[i]!);
+  for (let i = 0; i < amounts.length; i++) cells.add(accountCodes[i]!, categoryCodes[i]!, amounts[i]!);
 
   const pairs: { readonly account: string; readonly category: string; readonly balance: number }[] = [];
   cells.forEach((row, column, balance) => pairs.push({ account: accounts.values[row]!, category: categories.values[column]!, balance }));
@@ -85,6 +87,7 @@ export function accountBalances(postings: readonly Posting[]): AccountBalance[] 
 /** Running totals of the three kinds at the end of every month with balance postings, months ascending. */
 export function balanceDynamics(postings: readonly Posting[]): BalancePoint[] {
   const { months, kinds, amounts } = postingColumns(postings);
+  const monthCodes = months.codes;
   const kindCount = BalanceKind.values.length;
   // A kind missing from a month keeps its -0 start. The running totals start at 0 and so are
   // never -0, and for them adding -0 leaves them as they are, as adding 0 does.
@@ -93,7 +96,7 @@ export function balanceDynamics(postings: readonly Posting[]): BalancePoint[] {
   for (let i = 0; i < amounts.length; i++) {
     const kind = kinds[i]!;
     if (kind < 0) continue;
-    const month = months.codes[i]!;
+    const month = monthCodes[i]!;
     seen[month] = 1;
     const cell = month * kindCount + kind;
     sums[cell] = sums[cell]! + amounts[i]!;

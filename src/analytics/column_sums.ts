@@ -22,7 +22,10 @@ const DENSE_CELL_LIMIT = 1 << 16;
  * were first touched; within one row that is the first-seen order of its columns.
  */
 export class CellSums {
-  private readonly dense: { readonly sums: Float64Array; readonly seen: Uint8Array } | null;
+  /** Dense tables: every possible cell's sum, and whether an amount fell into it. */
+  private readonly sums: Float64Array | null;
+  private readonly seen: Uint8Array | null;
+  /** Sparse tables: the sums of the cells that occur. */
   private readonly sparse: Map<number, number> | null;
   /** Cells as row * columnCount + column, in first-touch order. */
   private readonly touched: number[] = [];
@@ -32,18 +35,21 @@ export class CellSums {
     readonly columnCount: number,
   ) {
     const cells = rowCount * columnCount;
-    this.dense = cells <= DENSE_CELL_LIMIT ? { sums: new Float64Array(cells).fill(-0), seen: new Uint8Array(cells) } : null;
-    this.sparse = this.dense === null ? new Map() : null;
+    const dense = cells <= DENSE_CELL_LIMIT;
+    this.sums = dense ? new Float64Array(cells).fill(-0) : null;
+    this.seen = dense ? new Uint8Array(cells) : null;
+    this.sparse = dense ? null : new Map();
   }
 
   add(row: number, column: number, amount: number): void {
     const cell = row * this.columnCount + column;
-    if (this.dense !== null) {
-      if (this.dense.seen[cell] === 0) {
-        this.dense.seen[cell] = 1;
+    const { sums, seen } = this;
+    if (sums !== null && seen !== null) {
+      if (seen[cell] === 0) {
+        seen[cell] = 1;
         this.touched.push(cell);
       }
-      this.dense.sums[cell] = this.dense.sums[cell]! + amount;
+      sums[cell] = sums[cell]! + amount;
       return;
     }
     const sum = this.sparse!.get(cell);
@@ -54,8 +60,9 @@ export class CellSums {
   /** The sum of a cell, or undefined when no amount fell into it. */
   get(row: number, column: number): number | undefined {
     const cell = row * this.columnCount + column;
-    if (this.dense === null) return this.sparse!.get(cell);
-    return this.dense.seen[cell] === 0 ? undefined : this.dense.sums[cell];
+    const { sums, seen } = this;
+    if (sums === null || seen === null) return this.sparse!.get(cell);
+    return seen[cell] === 0 ? undefined : sums[cell];
   }
 
   /** Every touched cell with its sum, in first-touch order. */

@@ -35,9 +35,11 @@ function heatmapOf(cells: CellSums, rows: readonly number[], rowLabel: (row: num
 export function seasonalityHeatmap(postings: readonly Posting[]): PivotTable {
   const columns = postingColumns(postings);
   const { categories, months, amounts } = columns;
+  const categoryCodes = categories.codes;
+  const monthCodes = months.codes;
   const monthOf = monthIndexes(columns);
   const cells = new CellSums(categories.values.length, 12);
-  for (let i = 0; i < amounts.length; i++) cells.add(categories.codes[i]!, monthOf[months.codes[i]!]!, amounts[i]!);
+  for (let i = 0; i < amounts.length; i++) cells.add(categoryCodes[i]!, monthOf[monthCodes[i]!]!, amounts[i]!);
   // A category's total adds its cells in the order they were first seen.
   const totals = new Float64Array(categories.values.length).fill(-0);
   cells.forEach((category, _, sum) => {
@@ -53,11 +55,12 @@ export function seasonalityHeatmap(postings: readonly Posting[]): PivotTable {
 export function yearMonthHeatmap(postings: readonly Posting[]): PivotTable {
   const columns = postingColumns(postings);
   const { months, amounts } = columns;
+  const monthCodes = months.codes;
   const monthOf = monthIndexes(columns);
   const { groupOf: yearOfMonth, keys: years } = groupCodes(months.values, yearOfSlot);
   const cells = new CellSums(years.length, 12);
   for (let i = 0; i < amounts.length; i++) {
-    const month = months.codes[i]!;
+    const month = monthCodes[i]!;
     cells.add(yearOfMonth[month]!, monthOf[month]!, amounts[i]!);
   }
   const rows = allCodes(years.length).sort((a, b) => years[a]! - years[b]!);

@@ -46,9 +46,11 @@ interface PivotRow {
  */
 function rowsOf(postings: readonly Posting[], kind: ColumnKind, prefix = ''): PivotRow[] {
   const { categories, months, amounts } = postingColumns(postings);
+  const categoryCodes = categories.codes;
+  const monthCodes = months.codes;
   const { groupOf: columnOfMonth, keys } = groupCodes(months.values, kind.keyOfSlot);
   const cells = new CellSums(categories.values.length, keys.length);
-  for (let i = 0; i < amounts.length; i++) cells.add(categories.codes[i]!, columnOfMonth[months.codes[i]!]!, amounts[i]!);
+  for (let i = 0; i < amounts.length; i++) cells.add(categoryCodes[i]!, columnOfMonth[monthCodes[i]!]!, amounts[i]!);
 
   const rowKeys = categories.values.map((): number[] => []);
   const rowSums = categories.values.map((): number[] => []);
@@ -127,8 +129,10 @@ export function combinedCategoryByYear(incomes: readonly Posting[], expenses: re
 /** Sums per (month key, category), by month key and then category in text order. */
 export function monthlyByCategory(postings: readonly Posting[]): MonthCategoryAmount[] {
   const { categories, months, amounts } = postingColumns(postings);
+  const categoryCodes = categories.codes;
+  const monthCodes = months.codes;
   const cells = new CellSums(months.values.length, categories.values.length);
-  for (let i = 0; i < amounts.length; i++) cells.add(months.codes[i]!, categories.codes[i]!, amounts[i]!);
+  for (let i = 0; i < amounts.length; i++) cells.add(monthCodes[i]!, categoryCodes[i]!, amounts[i]!);
   const categoriesOfMonth = months.values.map((): number[] => []);
   cells.forEach((month, category) => categoriesOfMonth[month]!.push(category));
 

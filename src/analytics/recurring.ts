@@ -15,6 +15,7 @@ export function recurringPayments(postings: readonly Posting[], minMonths: numbe
   const columns = postingColumns(postings);
   const { codes: keyCodes, values: keys } = columns.descriptionKeys;
   const { amounts, months } = columns;
+  const monthCodes = months.codes;
   const blank = keys.indexOf('');
   const counts = new Int32Array(keys.length);
   // From 0, not -0: a group of -0 amounts sums to 0 here.
@@ -58,7 +59,7 @@ export function recurringPayments(postings: readonly Posting[], minMonths: numbe
     let squareSum = 0;
     for (let at = starts[key]!; at < starts[key + 1]!; at++) {
       const i = grouped[at]!;
-      const month = months.codes[i]!;
+      const month = monthCodes[i]!;
       if (monthStamps[month] !== key) {
         monthStamps[month] = key;
         monthCount += 1;

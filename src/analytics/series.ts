@@ -29,11 +29,12 @@ export function monthlyExpenses(postings: readonly Posting[]): MonthAmount[] {
 
 /** Sum of each calendar year the list has, years ascending. */
 function yearSeries({ months, amounts }: PostingColumns): YearAmount[] {
+  const monthCodes = months.codes;
   const { groupOf: yearOfMonth, keys: years } = groupCodes(months.values, yearOfSlot);
   // A year's sum cannot be made of its month sums: the amounts are added in list order.
   const sums = new Float64Array(years.length).fill(-0);
   for (let i = 0; i < amounts.length; i++) {
-    const code = yearOfMonth[months.codes[i]!]!;
+    const code = yearOfMonth[monthCodes[i]!]!;
     sums[code] = sums[code]! + amounts[i]!;
   }
   return allCodes(years.length)
@@ -125,11 +126,12 @@ export function topExpenses(postings: readonly Posting[]): TopOperation[] {
 
 /** Per category code: the mean and mean + 2.5 sample standard deviations of its amounts. */
 function categoryThresholds({ categories, amounts }: PostingColumns): { readonly means: Float64Array; readonly thresholds: Float64Array } {
+  const categoryCodes = categories.codes;
   const count = categories.values.length;
   const sums = new Float64Array(count);
   const sizes = new Int32Array(count);
   for (let i = 0; i < amounts.length; i++) {
-    const code = categories.codes[i]!;
+    const code = categoryCodes[i]!;
     sums[code] = sums[code]! + amounts[i]!;
     sizes[code] = sizes[code]! + 1;
   }
@@ -137,7 +139,7 @@ function categoryThresholds({ categories, amounts }: PostingColumns): { readonly
   for (let code = 0; code < count; code++) means[code] = sums[code]! / sizes[code]!;
   const squares = new Float64Array(count);
   for (let i = 0; i < amounts.length; i++) {
-    const code = categories.codes[i]!;
+    const code = categoryCodes[i]!;
     const deviation = amounts[i]! - means[code]!;
     squares[code] = squares[code]! + deviation * deviation;
   }
@@ -154,15 +156,16 @@ function categoryThresholds({ categories, amounts }: PostingColumns): { readonly
 export function anomalyExpenses(postings: readonly Posting[]): AnomalyOperation[] {
   const columns = postingColumns(postings);
   const { categories, amounts } = columns;
+  const categoryCodes = categories.codes;
   const { means, thresholds } = categoryThresholds(columns);
   const kept: number[] = [];
   for (let i = 0; i < amounts.length; i++) {
-    if (amounts[i]! > thresholds[categories.codes[i]!]!) kept.push(i);
+    if (amounts[i]! > thresholds[categoryCodes[i]!]!) kept.push(i);
   }
   return pandasArgsortDesc(kept.map((i) => amounts[i]!)).map((j) => {
     const i = kept[j]!;
     const { date, description, account, amount } = postings[i]!;
-    const code = categories.codes[i]!;
+    const code = categoryCodes[i]!;
     return new AnomalyOperation({ date, description, account, amount, categoryMean: means[code]!, threshold: thresholds[code]! });
   });
 }

@@ -44,13 +44,15 @@ export function categoryStructure(postings: readonly Posting[]): CategoryShare[]
 /** The subcategories of one category with their sums, counts and shares, largest first. */
 export function subcategoryStructure(postings: readonly Posting[], category: string): SubcategoryShare[] {
   const { categories, subcategories, amounts } = postingColumns(postings);
+  const categoryCodes = categories.codes;
+  const subcategoryCodes = subcategories.codes;
   const wanted = categories.values.indexOf(category);
   const sums = new Float64Array(subcategories.values.length).fill(-0);
   const counts = new Int32Array(subcategories.values.length);
   const firstSeen: number[] = [];
   for (let i = 0; i < amounts.length; i++) {
-    if (categories.codes[i] !== wanted) continue;
-    const code = subcategories.codes[i]!;
+    if (categoryCodes[i] !== wanted) continue;
+    const code = subcategoryCodes[i]!;
     if (counts[code] === 0) firstSeen.push(code);
     counts[code] = counts[code]! + 1;
     sums[code] = sums[code]! + amounts[i]!;
@@ -70,11 +72,12 @@ export function subcategoryStructure(postings: readonly Posting[], category: str
 /** The figures of one category; months and grandTotal come from the caller. */
 export function categoryKpis(postings: readonly Posting[], category: string, months: number, grandTotal: number): CategoryKpis {
   const { categories, amounts } = postingColumns(postings);
+  const categoryCodes = categories.codes;
   const wanted = categories.values.indexOf(category);
   let count = 0;
   let sum = 0;
   for (let i = 0; i < amounts.length; i++) {
-    if (categories.codes[i] !== wanted) continue;
+    if (categoryCodes[i] !== wanted) continue;
     count += 1;
     sum += amounts[i]!;
   }
@@ -90,8 +93,10 @@ export function categoryKpis(postings: readonly Posting[], category: string, mon
 /** The positive (category, subcategory) cells of the treemap, in text order of both names. */
 export function treemapData(postings: readonly Posting[]): TreeCell[] {
   const { categories, subcategories, amounts } = postingColumns(postings);
+  const categoryCodes = categories.codes;
+  const subcategoryCodes = subcategories.codes;
   const cells = new CellSums(categories.values.length, subcategories.values.length);
-  for (let i = 0; i < amounts.length; i++) cells.add(categories.codes[i]!, subcategories.codes[i]!, amounts[i]!);
+  for (let i = 0; i < amounts.length; i++) cells.add(categoryCodes[i]!, subcategoryCodes[i]!, amounts[i]!);
   const rows = new Map<number, number[]>();
   cells.forEach((row, column) => {
     const columns = rows.get(row);
