@@ -35,7 +35,7 @@ export function splitBalanceKinds(postings: readonly Posting[]): Map<BalanceKind
 function sumOf(postings: readonly Posting[]): number {
   const { amounts } = postingColumns(postings);
   let sum = 0;
-  for (let i = 0; i < amounts.length; i++) sum += amounts[i]!;
+  for (let i = 0, n = amounts.length; i < n; i++) sum += amounts[i]!;
   return sum;
 }
 
@@ -67,7 +67,7 @@ export function accountBalances(postings: readonly Posting[]): AccountBalance[] 
   const categoryCodes = categories.codes;
   const accountCodes = accounts.codes;
   const cells = new CellSums(accounts.values.length, categories.values.length);
-  for (let i = 0; i < amounts.length; i++) cells.add(accountCodes[i]!, categoryCodes[i]!, amounts[i]!);
+  for (let i = 0, n = amounts.length; i < n; i++) cells.add(accountCodes[i]!, categoryCodes[i]!, amounts[i]!);
 
   const pairs: { readonly account: string; readonly category: string; readonly balance: number }[] = [];
   cells.forEach((row, column, balance) => pairs.push({ account: accounts.values[row]!, category: categories.values[column]!, balance }));
@@ -93,7 +93,7 @@ export function balanceDynamics(postings: readonly Posting[]): BalancePoint[] {
   // never -0, and for them adding -0 leaves them as they are, as adding 0 does.
   const sums = new Float64Array(months.values.length * kindCount).fill(-0);
   const seen = new Uint8Array(months.values.length);
-  for (let i = 0; i < amounts.length; i++) {
+  for (let i = 0, n = amounts.length; i < n; i++) {
     const kind = kinds[i]!;
     if (kind < 0) continue;
     const month = monthCodes[i]!;

@@ -7,7 +7,7 @@
 /** Sum of each code's amounts; codes that no posting has stay -0. */
 export function sumsByCode(codes: Int32Array, codeCount: number, amounts: Float64Array): Float64Array {
   const sums = new Float64Array(codeCount).fill(-0);
-  for (let i = 0; i < codes.length; i++) {
+  for (let i = 0, n = codes.length; i < n; i++) {
     const code = codes[i]!;
     sums[code] = sums[code]! + amounts[i]!;
   }

@@ -39,7 +39,7 @@ export function seasonalityHeatmap(postings: readonly Posting[]): PivotTable {
   const monthCodes = months.codes;
   const monthOf = monthIndexes(columns);
   const cells = new CellSums(categories.values.length, 12);
-  for (let i = 0; i < amounts.length; i++) cells.add(categoryCodes[i]!, monthOf[monthCodes[i]!]!, amounts[i]!);
+  for (let i = 0, n = amounts.length; i < n; i++) cells.add(categoryCodes[i]!, monthOf[monthCodes[i]!]!, amounts[i]!);
   // A category's total adds its cells in the order they were first seen.
   const totals = new Float64Array(categories.values.length).fill(-0);
   cells.forEach((category, _, sum) => {
@@ -59,7 +59,7 @@ export function yearMonthHeatmap(postings: readonly Posting[]): PivotTable {
   const monthOf = monthIndexes(columns);
   const { groupOf: yearOfMonth, keys: years } = groupCodes(months.values, yearOfSlot);
   const cells = new CellSums(years.length, 12);
-  for (let i = 0; i < amounts.length; i++) {
+  for (let i = 0, n = amounts.length; i < n; i++) {
     const month = monthCodes[i]!;
     cells.add(yearOfMonth[month]!, monthOf[month]!, amounts[i]!);
   }

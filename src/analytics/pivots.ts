@@ -50,7 +50,7 @@ function rowsOf(postings: readonly Posting[], kind: ColumnKind, prefix = ''): Pi
   const monthCodes = months.codes;
   const { groupOf: columnOfMonth, keys } = groupCodes(months.values, kind.keyOfSlot);
   const cells = new CellSums(categories.values.length, keys.length);
-  for (let i = 0; i < amounts.length; i++) cells.add(categoryCodes[i]!, columnOfMonth[monthCodes[i]!]!, amounts[i]!);
+  for (let i = 0, n = amounts.length; i < n; i++) cells.add(categoryCodes[i]!, columnOfMonth[monthCodes[i]!]!, amounts[i]!);
 
   const rowKeys = categories.values.map((): number[] => []);
   const rowSums = categories.values.map((): number[] => []);
@@ -132,7 +132,7 @@ export function monthlyByCategory(postings: readonly Posting[]): MonthCategoryAm
   const categoryCodes = categories.codes;
   const monthCodes = months.codes;
   const cells = new CellSums(months.values.length, categories.values.length);
-  for (let i = 0; i < amounts.length; i++) cells.add(monthCodes[i]!, categoryCodes[i]!, amounts[i]!);
+  for (let i = 0, n = amounts.length; i < n; i++) cells.add(monthCodes[i]!, categoryCodes[i]!, amounts[i]!);
   const categoriesOfMonth = months.values.map((): number[] => []);
   cells.forEach((month, category) => categoriesOfMonth[month]!.push(category));
 

@@ -22,7 +22,7 @@ export function recurringPayments(postings: readonly Posting[], minMonths: numbe
   const sums = new Float64Array(keys.length);
   const firsts = new Int32Array(keys.length);
   let grandTotal = 0;
-  for (let i = 0; i < amounts.length; i++) {
+  for (let i = 0, n = amounts.length; i < n; i++) {
     const key = keyCodes[i]!;
     if (key === blank) continue;
     if (counts[key] === 0) firsts[key] = i;
@@ -40,7 +40,7 @@ export function recurringPayments(postings: readonly Posting[], minMonths: numbe
   for (let key = 0; key < keys.length; key++) starts[key + 1] = starts[key]! + (laidOut(key) ? counts[key]! : 0);
   const filled = starts.slice(0, keys.length);
   const grouped = new Int32Array(starts[keys.length]!);
-  for (let i = 0; i < amounts.length; i++) {
+  for (let i = 0, n = amounts.length; i < n; i++) {
     const key = keyCodes[i]!;
     // A group not laid out has no room.
     if (filled[key]! === starts[key + 1]!) continue;

@@ -33,7 +33,7 @@ function yearSeries({ months, amounts }: PostingColumns): YearAmount[] {
   const { groupOf: yearOfMonth, keys: years } = groupCodes(months.values, yearOfSlot);
   // A year's sum cannot be made of its month sums: the amounts are added in list order.
   const sums = new Float64Array(years.length).fill(-0);
-  for (let i = 0; i < amounts.length; i++) {
+  for (let i = 0, n = amounts.length; i < n; i++) {
     const code = yearOfMonth[monthCodes[i]!]!;
     sums[code] = sums[code]! + amounts[i]!;
   }
@@ -80,7 +80,7 @@ export function computeKpis(postings: readonly Posting[]): Kpis {
   const columns = postingColumns(postings);
   const { amounts } = columns;
   let sum = 0;
-  for (let i = 0; i < amounts.length; i++) sum += amounts[i]!;
+  for (let i = 0, n = amounts.length; i < n; i++) sum += amounts[i]!;
   const monthCount = columns.months.values.length;
   const average = monthCount > 0 ? sum / monthCount : 0;
 
@@ -111,7 +111,7 @@ export function topExpenses(postings: readonly Posting[]): TopOperation[] {
   // newcomer equal to a kept amount goes after it: that is the tie order by position.
   const best: number[] = [];
   const before = (i: number, j: number): boolean => totalOrder(amounts[i]!, amounts[j]!) > 0;
-  for (let i = 0; i < amounts.length; i++) {
+  for (let i = 0, n = amounts.length; i < n; i++) {
     if (best.length === TOP_OPERATION_COUNT && !before(i, best[best.length - 1]!)) continue;
     let at = best.length;
     while (at > 0 && before(i, best[at - 1]!)) at--;
@@ -130,7 +130,7 @@ function categoryThresholds({ categories, amounts }: PostingColumns): { readonly
   const count = categories.values.length;
   const sums = new Float64Array(count);
   const sizes = new Int32Array(count);
-  for (let i = 0; i < amounts.length; i++) {
+  for (let i = 0, n = amounts.length; i < n; i++) {
     const code = categoryCodes[i]!;
     sums[code] = sums[code]! + amounts[i]!;
     sizes[code] = sizes[code]! + 1;
@@ -138,7 +138,7 @@ function categoryThresholds({ categories, amounts }: PostingColumns): { readonly
   const means = new Float64Array(count);
   for (let code = 0; code < count; code++) means[code] = sums[code]! / sizes[code]!;
   const squares = new Float64Array(count);
-  for (let i = 0; i < amounts.length; i++) {
+  for (let i = 0, n = amounts.length; i < n; i++) {
     const code = categoryCodes[i]!;
     const deviation = amounts[i]! - means[code]!;
     squares[code] = squares[code]! + deviation * deviation;
@@ -159,7 +159,7 @@ export function anomalyExpenses(postings: readonly Posting[]): AnomalyOperation[
   const categoryCodes = categories.codes;
   const { means, thresholds } = categoryThresholds(columns);
   const kept: number[] = [];
-  for (let i = 0; i < amounts.length; i++) {
+  for (let i = 0, n = amounts.length; i < n; i++) {
     if (amounts[i]! > thresholds[categoryCodes[i]!]!) kept.push(i);
   }
   return pandasArgsortDesc(kept.map((i) => amounts[i]!)).map((j) => {

@@ -50,7 +50,7 @@ export function subcategoryStructure(postings: readonly Posting[], category: str
   const sums = new Float64Array(subcategories.values.length).fill(-0);
   const counts = new Int32Array(subcategories.values.length);
   const firstSeen: number[] = [];
-  for (let i = 0; i < amounts.length; i++) {
+  for (let i = 0, n = amounts.length; i < n; i++) {
     if (categoryCodes[i] !== wanted) continue;
     const code = subcategoryCodes[i]!;
     if (counts[code] === 0) firstSeen.push(code);
@@ -76,7 +76,7 @@ export function categoryKpis(postings: readonly Posting[], category: string, mon
   const wanted = categories.values.indexOf(category);
   let count = 0;
   let sum = 0;
-  for (let i = 0; i < amounts.length; i++) {
+  for (let i = 0, n = amounts.length; i < n; i++) {
     if (categoryCodes[i] !== wanted) continue;
     count += 1;
     sum += amounts[i]!;
@@ -96,7 +96,7 @@ export function treemapData(postings: readonly Posting[]): TreeCell[] {
   const categoryCodes = categories.codes;
   const subcategoryCodes = subcategories.codes;
   const cells = new CellSums(categories.values.length, subcategories.values.length);
-  for (let i = 0; i < amounts.length; i++) cells.add(categoryCodes[i]!, subcategoryCodes[i]!, amounts[i]!);
+  for (let i = 0, n = amounts.length; i < n; i++) cells.add(categoryCodes[i]!, subcategoryCodes[i]!, amounts[i]!);
   const rows = new Map<number, number[]>();
   cells.forEach((row, column) => {
     const columns = rows.get(row);
