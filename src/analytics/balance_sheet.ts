@@ -4,7 +4,7 @@ import { BalanceKind, monthKeyOfSlot, type Posting } from '../models/posting';
 import { CellSums } from './column_sums';
 import { NEGLIGIBLE_TOTAL, textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
-import { postingColumns, postingsAt } from './posting_columns';
+import { NO_KIND, postingColumns, postingsAt } from './posting_columns';
 import { _round } from './rounding';
 
 /**
@@ -18,13 +18,13 @@ export function splitBalanceKinds(postings: readonly Posting[]): Map<BalanceKind
   const counts = new Int32Array(BalanceKind.values.length);
   for (let i = 0; i < length; i++) {
     const kind = kinds[i]!;
-    if (kind >= 0) counts[kind] = counts[kind]! + 1;
+    if (kind !== NO_KIND) counts[kind] = counts[kind]! + 1;
   }
   const positions = BalanceKind.values.map((kind) => new Int32Array(counts[kind.index]!));
   counts.fill(0);
   for (let i = 0; i < length; i++) {
     const kind = kinds[i]!;
-    if (kind < 0) continue;
+    if (kind === NO_KIND) continue;
     positions[kind]![counts[kind]!] = i;
     counts[kind] = counts[kind]! + 1;
   }
@@ -95,7 +95,7 @@ export function balanceDynamics(postings: readonly Posting[]): BalancePoint[] {
   const seen = new Uint8Array(months.values.length);
   for (let i = 0, n = amounts.length; i < n; i++) {
     const kind = kinds[i]!;
-    if (kind < 0) continue;
+    if (kind === NO_KIND) continue;
     const month = monthCodes[i]!;
     seen[month] = 1;
     const cell = month * kindCount + kind;

@@ -59,7 +59,7 @@ export function groupCodes<T, K>(values: readonly T[], keyOf: (value: T) => K): 
 }
 
 /** The key under which recurring payments group descriptions: case and surrounding blanks do not count. */
-export const descriptionKeyOf = (description: string): string => description.trim().toLowerCase();
+const descriptionKeyOf = (description: string): string => description.trim().toLowerCase();
 
 /** No balance kind, in `PostingColumns.kinds`. */
 export const NO_KIND = -1;
