@@ -16,7 +16,9 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
-    // The property tests open dozens of books; a loaded CI machine runs them several times slower than a desk.
+    // The property tests open dozens of books, and hooks open books too; a loaded CI machine runs them
+    // several times slower than a desk.
     testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 }));
