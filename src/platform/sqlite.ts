@@ -60,8 +60,24 @@ export interface OpenOptions {
   readonly onUpgrade?: (db: DatabaseExecutor, oldVersion: number, newVersion: number) => Promise<void>;
 }
 
+/**
+ * Besides a database file the client may keep files of its own (the changes
+ * of recent commits); the copy, delete and modification time of a database go
+ * through the client, so that they cover those too.
+ */
 export interface SqliteClient {
   open(path: string, options: OpenOptions): Promise<Database>;
   /** No configure step, no version handling; every write is refused. */
   openReadOnly(path: string): Promise<Database>;
+  /**
+   * Writes the last committed state of the database at `from` to the file `to`
+   * (replaced atomically), once the writes already queued on it have finished;
+   * later writes wait for the copy. A file that is not a database is copied as
+   * it is. Refused while `to` is open.
+   */
+  copy(from: string, to: string): Promise<void>;
+  /** Deletes a database file; a missing file is not an error. Refused while it is open. */
+  delete(path: string): Promise<void>;
+  /** When the database at `path` last changed. */
+  modified(path: string): Promise<Date>;
 }

@@ -12,7 +12,7 @@ import type {
   SqliteClient,
 } from './sqlite';
 import type { SqliteEngine } from './sqlite_engine';
-import { DatabaseImage } from './sqlite_image';
+import { DatabaseImage, pageFolderOf } from './sqlite_image';
 import { RowReader } from './sqlite_rows';
 import { changedRows, lastInsertRowid, runStatement } from './sqlite_statements';
 import { deleteSql, insertSql, selectSql, updateSql } from './sqlite_sql';
@@ -21,6 +21,7 @@ const CLOSED_MESSAGE = 'База данных закрыта';
 const ENDED_MESSAGE = 'Транзакция уже завершена';
 const OPEN_TRANSACTION_MESSAGE = 'Транзакция, начатая вне transaction(), не была завершена и отменена';
 const READ_ONLY_MESSAGE = 'База данных открыта только для чтения: изменение отменено';
+const openMessage = (path: string): string => `База данных «${path}» открыта: заменить или удалить её файл нельзя`;
 
 type Values = Readonly<Record<string, SqlValue>>;
 type Insert = { readonly table: string; readonly values: Values; readonly conflict?: ConflictAlgorithm };
@@ -190,6 +191,15 @@ class DatabaseHandle implements Database {
     });
   }
 
+  /** Writes the image's committed state to `to` in the image's turn, after `clear` has run. */
+  copyTo(files: FileStore, to: string, clear: () => Promise<void>): Promise<void> {
+    return this.image.queue.run(async () => {
+      this.image.checkUsable();
+      await clear();
+      await files.writeBytes(to, this.image.bytes());
+    });
+  }
+
   /** Fails when the file is not an SQLite database. */
   async checkReadable(): Promise<void> {
     await this.locked((db) => db.rawQuery('SELECT count(*) FROM sqlite_schema'));
@@ -294,17 +304,62 @@ class WasmSqliteClient implements SqliteClient {
     return handle;
   }
 
+  async copy(from: string, to: string): Promise<void> {
+    parsePath(from);
+    await this.settleClosed(to);
+    if (!this.open_.has(from) && !(await this.files.exists(from))) throw new FileNotFoundError(from);
+    let handle: DatabaseHandle;
+    try {
+      handle = await this.handle(from, true);
+    } catch {
+      await this.deletePages(to);
+      await this.files.copy(from, to);
+      return;
+    }
+    try {
+      await handle.copyTo(this.files, to, () => this.deletePages(to));
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.settleClosed(path);
+    await this.files.delete(path);
+    await this.deletePages(path);
+  }
+
+  async modified(path: string): Promise<Date> {
+    let newest = (await this.files.modified(path)).getTime();
+    const folder = pageFolderOf(path);
+    if (await this.files.exists(folder)) {
+      for (const entry of await this.files.list(folder)) newest = Math.max(newest, entry.modified.getTime());
+    }
+    return new Date(newest);
+  }
+
   async release(path: string, entry: OpenImage): Promise<void> {
     entry.refs -= 1;
     if (entry.refs > 0) return;
     if (this.open_.get(path) === entry) this.open_.delete(path);
     const closed = entry.image.then(
-      (image) => image.queue.run(async () => image.close()),
+      (image) => image.queue.run(() => image.close()),
       () => undefined,
     );
     this.closing.set(path, closed);
     await closed;
     if (this.closing.get(path) === closed) this.closing.delete(path);
+  }
+
+  /** Refuses a path that is open, and waits until its last close has written it. */
+  private async settleClosed(path: string): Promise<void> {
+    parsePath(path);
+    if (this.open_.has(path)) throw new StateError(openMessage(path));
+    await this.closing.get(path);
+  }
+
+  private async deletePages(path: string): Promise<void> {
+    await this.files.delete(pageFolderOf(path));
   }
 
   private async handle(path: string, readOnly: boolean): Promise<DatabaseHandle> {

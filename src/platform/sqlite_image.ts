@@ -1,60 +1,105 @@
 import type { Database as EngineDatabase } from '@sqlite.org/sqlite-wasm';
+import type { XXHashAPI } from 'xxhash-wasm';
 import { StateError } from '../models/errors';
-import type { FileStore } from './file_store';
+import { joinPath, type FileStore } from './file_store';
+import { BLOCK, MemoryFile } from './memory_file';
+import { applyPageFile, contentHash, decodePageFile, encodePageFile, hasher } from './page_file';
 import { SerialQueue } from './serial_queue';
-import { forgetStatements } from './sqlite_statements';
 import type { SqliteEngine } from './sqlite_engine';
+import { MEMORY_VFS, MemoryVfs } from './sqlite_memory_vfs';
+import { forgetStatements } from './sqlite_statements';
 
 /**
  * The engine's page cache, bounded to 2 MB (SQLite's own default) in place of
  * the 16 MB this build sets. The whole file is in memory already, so a page
  * the cache lacks is one copy away, while a large cache keeps a second copy of
- * up to 16 MB of a large book for as long as the app runs. Measured on a book
- * of 200k transactions (a 52 MB file): a whole import no slower, a lookup of a
- * duplicate at most a microsecond slower, the engine's memory 13 MB smaller
- * (64 MB in place of 77 MB after reading the whole book); a book of 20k
- * transactions has its hash index within 2 MB.
- * Loading content resets the cache to the build's size, so it is bounded
- * after every load.
+ * up to 16 MB of a large book for as long as the app runs.
  */
 const PAGE_CACHE = 'PRAGMA cache_size = -2048';
+/** The rollback journal lives in the engine's memory: the image itself is memory, the file is written after the commit. */
+const JOURNAL = 'PRAGMA journal_mode = MEMORY';
+
+/** Page files waiting beside a database before it is written whole: each open reads them all. */
+const MAX_PAGE_FILES = 64;
+/** Share of the database's size the page files may add up to before it is written whole. */
+const MAX_PAGE_SHARE = 0.25;
+const PAGE_FILE_OVERHEAD = 40;
+const BLOCK_OVERHEAD = 8;
+
+/** The folder that holds the page files of the database at `path`. */
+export function pageFolderOf(path: string): string {
+  return `${path}-pages`;
+}
+
+function pageFileName(sequence: number): string {
+  return String(sequence).padStart(6, '0');
+}
+
+/** What is on disk for one database: its file and the page files written since. */
+interface Stored {
+  /** The file exists and is not empty. */
+  readonly whole: boolean;
+  /** Hash of the file's content; computed when first needed. */
+  readonly base: bigint | undefined;
+  /** What the next page file names as its previous state. */
+  readonly last: bigint | undefined;
+  readonly next: number;
+  readonly count: number;
+  readonly bytes: number;
+  /** The page folder may exist. */
+  readonly folder: boolean;
+}
+
+let opened = 0;
 
 /**
  * One database file held in memory. All handles on the file share it; every
- * call on it runs through `queue`, and after each call the image is written
- * back whole when it has changed, so the file always holds the last committed
- * state.
+ * call on it runs through `queue`. After each call that changed the image its
+ * changed blocks are written to a new page file beside the database, or, once
+ * those add up, the whole image to the database file, so that the file and its
+ * page files always hold the last committed state. Every file is replaced
+ * atomically, so a crash leaves either the state before a commit or after it.
  */
 export class DatabaseImage {
   readonly queue = new SerialQueue();
-  /** The state last read from or written to the file. */
-  private savedStamp = '';
-  /** Set by the engine's commit hook: a write transaction committed since the last read or write of the file. */
-  private committed = false;
   private broken: unknown;
 
   private constructor(
     private readonly engine: SqliteEngine,
+    private readonly hash: XXHashAPI,
     private readonly files: FileStore,
     readonly path: string,
+    private readonly vfsName: string,
+    private readonly file: MemoryFile,
+    private stored: Stored,
     readonly db: EngineDatabase,
   ) {
-    engine.capi.sqlite3_commit_hook(db, () => {
-      this.committed = true;
-      return 0;
-    }, 0);
+    file.beforeChange = () => {
+      // The first change after a load without page files: the image still equals the file.
+      if (this.stored.whole && this.stored.base === undefined) {
+        const base = contentHash(hash, file.parts());
+        this.stored = { ...this.stored, base, last: base };
+      }
+    };
   }
 
   static async load(engine: SqliteEngine, files: FileStore, path: string): Promise<DatabaseImage> {
-    const bytes = await readImage(files, path);
-    const image = new DatabaseImage(engine, files, path, new engine.oo1.DB(':memory:'));
+    const hash = await hasher();
+    const { file, stored } = await readStored(hash, files, path);
+    const vfs = MemoryVfs.of(engine);
+    const vfsName = `${path}#${++opened}`;
+    vfs.add(vfsName, file);
+    let db: EngineDatabase | undefined;
     try {
-      image.replaceContent(bytes);
+      db = new engine.oo1.DB(vfsName, 'c', MEMORY_VFS);
+      db.exec(PAGE_CACHE);
+      db.exec(JOURNAL);
     } catch (error) {
-      image.db.close();
+      db?.close();
+      vfs.remove(vfsName);
       throw error;
     }
-    return image;
+    return new DatabaseImage(engine, hash, files, path, vfsName, file, stored, db);
   }
 
   /** Fails when an earlier failed write left memory that could not be matched to the file again. */
@@ -66,109 +111,125 @@ export class DatabaseImage {
     }
   }
 
+  /** The last committed content, as one database file. */
+  bytes(): Uint8Array {
+    return this.file.bytes();
+  }
+
   /**
-   * Writes the image to its file when it changed since the last read or write.
-   * When the write fails the image is reloaded from the file and the failure is rethrown.
+   * Writes what changed since the last read or write. When the write fails
+   * the image is read back from the files and the failure is rethrown.
    */
   async save(): Promise<void> {
-    const { capi } = this.engine;
-    if (capi.sqlite3_get_autocommit(this.db) === 0) return;
-    const stamp = this.stamp();
-    if (!this.changedSinceSaved(stamp)) return;
+    if (this.engine.capi.sqlite3_get_autocommit(this.db) === 0 || !this.file.hasChanges()) return;
     try {
-      await this.files.writeBytes(this.path, capi.sqlite3_js_db_export(this.db));
-      this.savedStamp = stamp;
+      await this.write(this.file.takeChanges());
     } catch (error) {
-      try {
-        this.replaceContent(await readImage(this.files, this.path));
-      } catch (reloadError) {
-        this.broken = reloadError;
-      }
+      await this.reload();
       throw error;
     }
   }
 
   /**
-   * Puts the file's state back when a turn that must not write changed the
+   * Puts the stored state back when a turn that must not write changed the
    * image anyway; true when it had to.
    */
   async revert(): Promise<boolean> {
-    if (!this.changedSinceSaved(this.stamp())) return false;
-    try {
-      this.replaceContent(await readImage(this.files, this.path));
-    } catch (reloadError) {
-      this.broken = reloadError;
-    }
+    if (!this.file.hasChanges()) return false;
+    await this.reload();
     return true;
   }
 
-  close(): void {
+  /** Writes the image whole when page files wait beside it, so a closed database is one plain file. */
+  async close(): Promise<void> {
+    if (this.stored.count > 0 && this.broken === undefined) {
+      try {
+        await this.writeWhole();
+      } catch {
+        // The page files still hold every commit.
+      }
+    }
     forgetStatements(this.db);
     this.db.close();
+    MemoryVfs.of(this.engine).remove(this.vfsName);
   }
 
-  /**
-   * In exclusive locking mode SQLite bumps the change counter only once per
-   * lock, that is once for the life of the image; there a commit alone counts.
-   */
-  private changedSinceSaved(stamp: string): boolean {
-    const committed = this.committed;
-    this.committed = false;
-    if (stamp !== this.savedStamp) return true;
-    if (!committed) return false;
-    const mode = this.db.selectValue('PRAGMA main.locking_mode');
-    return typeof mode === 'string' && mode.toLowerCase() === 'exclusive';
+  private async write(blocks: readonly number[]): Promise<void> {
+    const stored = this.stored;
+    const size = PAGE_FILE_OVERHEAD + blocks.length * (BLOCK + BLOCK_OVERHEAD);
+    if (
+      !stored.whole ||
+      stored.last === undefined ||
+      stored.count >= MAX_PAGE_FILES ||
+      stored.bytes + size > this.file.size * MAX_PAGE_SHARE
+    ) {
+      await this.writeWhole();
+      return;
+    }
+    const { bytes, checksum } = encodePageFile(this.hash, stored.last, stored.next, this.file, blocks);
+    await this.files.writeBytes(joinPath(pageFolderOf(this.path), pageFileName(stored.next)), bytes);
+    this.stored = { ...stored, last: checksum, next: stored.next + 1, count: stored.count + 1, bytes: stored.bytes + bytes.length, folder: true };
   }
 
-  /**
-   * Size and file change counter of the image. SQLite bumps the counter in the
-   * header on every commit that wrote pages, schema and user_version included;
-   * connection settings such as `PRAGMA foreign_keys` leave it alone.
-   */
-  private stamp(): string {
-    const { capi, wasm } = this.engine;
-    const stack = wasm.pstack.pointer;
+  private async writeWhole(): Promise<void> {
+    const bytes = this.file.bytes();
+    await this.files.writeBytes(this.path, bytes);
+    const base = contentHash(this.hash, [bytes]);
+    this.stored = { whole: bytes.length > 0, base, last: base, next: 1, count: 0, bytes: 0, folder: this.stored.folder };
+    if (!this.stored.folder) return;
     try {
-      const sizePointer = wasm.pstack.alloc(8);
-      const data = capi.sqlite3_serialize(this.db, 'main', sizePointer, capi.SQLITE_SERIALIZE_NOCOPY);
-      const size = Number(wasm.peek(sizePointer, 'i64'));
-      if (size === 0) return '0';
-      if (!data) return `unknown:${Math.random()}`;
-      const heap = wasm.heap8u();
-      const offset = Number(data);
-      const counter = ((heap[offset + 24]! << 24) | (heap[offset + 25]! << 16) | (heap[offset + 26]! << 8) | heap[offset + 27]!) >>> 0;
-      return `${size}:${counter}`;
-    } finally {
-      wasm.pstack.restore(stack);
+      await this.files.delete(pageFolderOf(this.path));
+      this.stored = { ...this.stored, folder: false };
+    } catch {
+      // Page files left behind name an older state of the file, so they never apply to this one.
     }
   }
 
-  private replaceContent(bytes: Uint8Array): void {
-    forgetStatements(this.db);
-    const { capi, wasm } = this.engine;
-    const content = asRollbackJournalImage(bytes);
-    // The engine frees the buffer with the database (FREEONCLOSE) and may grow it (RESIZEABLE).
-    const buffer = content.length === 0 ? capi.sqlite3_malloc(8) : wasm.allocFromTypedArray(content);
-    const rc = capi.sqlite3_deserialize(
-      this.db,
-      'main',
-      buffer,
-      content.length,
-      content.length,
-      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-    );
-    if (rc !== capi.SQLITE_OK) {
-      throw new this.engine.SQLite3Error(rc);
+  private async reload(): Promise<void> {
+    try {
+      const { file, stored } = await readStored(this.hash, this.files, this.path);
+      forgetStatements(this.db);
+      // At its next transaction the engine finds the file's change counter changed and drops its cached pages.
+      this.file.adopt(file);
+      this.stored = stored;
+      this.broken = undefined;
+    } catch (reloadError) {
+      this.broken = reloadError;
     }
-    this.db.exec(PAGE_CACHE);
-    this.savedStamp = this.stamp();
-    this.committed = false;
-    this.broken = undefined;
   }
 }
 
-async function readImage(files: FileStore, path: string): Promise<Uint8Array> {
-  return (await files.exists(path)) ? files.readBytes(path) : new Uint8Array(0);
+/** Reads the database file and applies the page files that continue it; removes those that do not. */
+async function readStored(hash: XXHashAPI, files: FileStore, path: string): Promise<{ file: MemoryFile; stored: Stored }> {
+  const onDisk = (await files.exists(path)) ? await files.readBytes(path) : new Uint8Array(0);
+  const content = asRollbackJournalImage(onDisk);
+  const folder = pageFolderOf(path);
+  const entries = (await files.exists(folder)) ? await files.list(folder) : undefined;
+  const whole = onDisk.length > 0;
+  // A loaded file that differs from the one on disk needs its hash now: the image no longer equals the file.
+  const base = whole && (entries?.length || content !== onDisk) ? contentHash(hash, [onDisk]) : undefined;
+  const file = new MemoryFile(content);
+  let stored: Stored = { whole, base, last: base, next: 1, count: 0, bytes: 0, folder: entries !== undefined };
+  const applied = new Set<string>();
+  const byName = new Map((entries ?? []).filter((entry) => !entry.isDirectory).map((entry) => [entry.name, entry]));
+  for (let entry = byName.get(pageFileName(1)); whole && entry !== undefined; entry = byName.get(pageFileName(stored.next))) {
+    const bytes = await files.readBytes(entry.path);
+    const page = decodePageFile(hash, bytes);
+    if (page === undefined || page.sequence !== stored.next || page.previous !== stored.last) break;
+    applyPageFile(file, page);
+    applied.add(entry.name);
+    stored = { ...stored, last: page.checksum, next: stored.next + 1, count: stored.count + 1, bytes: stored.bytes + bytes.length };
+  }
+  file.takeChanges();
+  for (const entry of entries ?? []) {
+    if (applied.has(entry.name)) continue;
+    try {
+      await files.delete(entry.path);
+    } catch {
+      // Left for a later load: a page file that does not continue the file is never applied.
+    }
+  }
+  return { file, stored };
 }
 
 /**

@@ -79,7 +79,7 @@ export async function migrateLegacyBook(): Promise<void> {
   const target = await bookPathByName('default');
   if (await files.exists(target)) return;
   const legacy = joinPath(documentsDir(), 'book.db');
-  if (await files.exists(legacy)) await files.copy(legacy, target);
+  if (await files.exists(legacy)) await sqliteClient().copy(legacy, target);
 }
 
 /** Opens the book database at `path`, creating or upgrading it to the current schema. */

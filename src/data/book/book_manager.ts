@@ -104,7 +104,8 @@ export class BookManager {
     const books: BookInfo[] = [];
     for (const entry of (await fileStore().list(folder)).filter(isDbFile)) {
       const id = withoutExtension(entry.name);
-      books.push(new BookInfo(id, await BookManager._readName(entry.path, id), entry.modified, id === current));
+      const modified = await sqliteClient().modified(entry.path);
+      books.push(new BookInfo(id, await BookManager._readName(entry.path, id), modified, id === current));
     }
     return books.sort((a, b) => (a.isCurrent === b.isCurrent ? newestFirst(a, b) : a.isCurrent ? -1 : 1));
   }
@@ -140,7 +141,7 @@ export class BookManager {
    */
   static async restoreAsNew(sourcePath: string, name: string): Promise<BookInfo> {
     const { id, path } = await BookManager._newBookPath(name);
-    await fileStore().copy(sourcePath, path);
+    await sqliteClient().copy(sourcePath, path);
     await BookManager._checkDatabaseFile(path, baseNameOf(sourcePath));
     return BookManager._nameAndSelect(id, path, name);
   }
@@ -150,7 +151,7 @@ export class BookManager {
     if (id === (await BookManager.currentId())) throw new StateError('Нельзя удалить открытую книгу');
     if (!isSafeId(id)) return;
     const path = await bookPathByName(id);
-    if (await isBookFile(path)) await fileStore().delete(path);
+    if (await isBookFile(path)) await sqliteClient().delete(path);
   }
 
   /** Copies the current book into the backups folder; returns the copy's path. */
@@ -160,7 +161,7 @@ export class BookManager {
     const folder = joinPath(await booksDir(), 'backups');
     await fileStore().makeDirectory(folder);
     const target = joinPath(folder, `${id}-${backupStamp(new Date())}.db`);
-    await BookManager._copySettled(source, target);
+    await sqliteClient().copy(source, target);
     return target;
   }
 
@@ -222,7 +223,7 @@ export class BookManager {
       await repository.close();
     }
     await BookManager._setCurrentId(id);
-    return new BookInfo(id, name, await fileStore().modified(path), true);
+    return new BookInfo(id, name, await sqliteClient().modified(path), true);
   }
 
   /**
@@ -247,26 +248,5 @@ export class BookManager {
       throw new FormatException(damaged, { cause: error });
     }
     if (verdict !== 'ok') throw new FormatException(damaged);
-  }
-
-  /**
-   * Copies a book file once every write already queued on it has finished, and
-   * keeps later writes waiting until the copy is made. Handles on one file share
-   * its image and its queue, so a read-only handle's transaction holds that queue;
-   * a file that cannot be opened at all is copied as it is.
-   */
-  private static async _copySettled(source: string, target: string): Promise<void> {
-    let db;
-    try {
-      db = await sqliteClient().openReadOnly(source);
-    } catch {
-      await fileStore().copy(source, target);
-      return;
-    }
-    try {
-      await db.transaction(() => fileStore().copy(source, target));
-    } finally {
-      await db.close();
-    }
   }
 }
