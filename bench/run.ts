@@ -76,10 +76,11 @@ function printTable(results: readonly BenchResult[]): void {
   for (const row of rows) console.log(line(row));
 }
 
-const filter = process.argv[2];
+/** Texts given on the command line: only the cases whose name holds one of them run. */
+const filters = process.argv.slice(2);
 const results: BenchResult[] = [];
 for (const benchCase of benchCases) {
-  if (filter === undefined || benchCase.name.includes(filter)) results.push(await measure(benchCase));
+  if (filters.length === 0 || filters.some((filter) => benchCase.name.includes(filter))) results.push(await measure(benchCase));
 }
 printTable(results);
 

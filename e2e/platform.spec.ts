@@ -27,6 +27,34 @@ test('a book written in the origin-private file system is there after a reload',
   expect(seen).toEqual({ listed: ['opfs.db'], rows: [{ id, text: 'Запись из браузера' }] });
 });
 
+test('commits of a larger book reach the origin-private file system as page files, and a reload reads them', async ({ page }) => {
+  await openHarness(page);
+  const written = await page.evaluate(async () => {
+    const { platform } = window.harness;
+    const db = await platform.sqliteClient().open('documents/books/pages.db', {
+      version: 1,
+      onCreate: (c) => c.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)'),
+    });
+    await db.batchInsert(Array.from({ length: 3000 }, (_, i) => ({ table: 'notes', values: { text: `Заметка ${i} `.repeat(8) } })));
+    for (const text of ['первая', 'вторая', 'третья']) await db.insert('notes', { text });
+    const pages = (await platform.fileStore().list('documents/books/pages.db-pages')).map((entry) => entry.name).sort();
+    // The page is reloaded with the book still open, as when the app is closed.
+    return pages;
+  });
+  expect(written).toEqual(['000001', '000002', '000003']);
+  await page.reload();
+  await waitForHarness(page);
+  const seen = await page.evaluate(async () => {
+    const { platform } = window.harness;
+    const db = await platform.sqliteClient().openReadOnly('documents/books/pages.db');
+    const rows = await db.rawQuery('SELECT count(*) AS n, max(id) AS last FROM notes');
+    const last = await db.rawQuery('SELECT text FROM notes ORDER BY id DESC LIMIT 1');
+    await db.close();
+    return { ...rows[0], text: last[0]?.['text'] };
+  });
+  expect(seen).toEqual({ n: 3003, last: 3003, text: 'третья' });
+});
+
 test('files replace, copy, rename and delete in the origin-private file system', async ({ page }) => {
   await openHarness(page);
   const result = await page.evaluate(async () => {

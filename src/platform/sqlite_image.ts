@@ -22,7 +22,7 @@ const JOURNAL = 'PRAGMA journal_mode = MEMORY';
 /** Page files waiting beside a database before it is written whole: each open reads them all. */
 const MAX_PAGE_FILES = 64;
 /** Share of the database's size the page files may add up to before it is written whole. */
-const MAX_PAGE_SHARE = 0.25;
+const MAX_PAGE_SHARE = 0.5;
 const PAGE_FILE_OVERHEAD = 40;
 const BLOCK_OVERHEAD = 8;
 
