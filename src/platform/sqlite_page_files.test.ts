@@ -1,0 +1,469 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, truncateSync, writeFileSync, copyFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FileNotFoundError, type FileStore } from './file_store';
+import { nodeFileStore } from './node_file_store';
+import type { Database, DatabaseExecutor, OpenOptions, SqliteClient } from './sqlite';
+import { createSqliteClient } from './sqlite_client';
+import { sqliteEngine } from './sqlite_engine';
+
+const PATH = 'documents/books/book.db';
+const FOLDER = `${PATH}-pages`;
+/** Files the checks write; never faulted, never part of the book. */
+const CHECK = 'documents/check';
+const BASE_ROWS = 3000;
+const FILLER = 'Перевод по номеру телефона, кафе и продукты; ежемесячно.';
+
+const schema: OpenOptions = {
+  version: 1,
+  onCreate: (db) => db.execute('CREATE TABLE rows (id INTEGER PRIMARY KEY, txt TEXT NOT NULL)'),
+};
+
+type Model = ReadonlyMap<number, string>;
+type Rows = readonly (readonly [number, string])[];
+
+let docs: string;
+let temp: string;
+
+beforeEach(() => {
+  docs = mkdtempSync(join(tmpdir(), 'lf-pages-'));
+  temp = mkdtempSync(join(tmpdir(), 'lf-pages-temp-'));
+});
+
+const local = (path: string): string => join(docs, ...path.split('/').slice(1));
+const plainStore = (): FileStore => nodeFileStore(docs, temp);
+const clientOver = (store: FileStore): SqliteClient => createSqliteClient(store, sqliteEngine);
+const pageName = (sequence: number): string => String(sequence).padStart(6, '0');
+const numbered = (count: number): string[] => Array.from({ length: count }, (_, k) => pageName(k + 1));
+
+function pageNames(folder = FOLDER): string[] {
+  const dir = local(folder);
+  return existsSync(dir) ? readdirSync(dir).sort() : [];
+}
+
+const baseText = (id: number): string => `row ${String(id).padStart(5, '0')} ${FILLER}`;
+const textOf = (id: number, length = 100): string => `t${id} `.padEnd(length, 'ж');
+
+function baseModel(count = BASE_ROWS): Map<number, string> {
+  return new Map(Array.from({ length: count }, (_, k) => [k + 1, baseText(k + 1)] as const));
+}
+
+/** Whether two files hold the same bytes; a deep comparison of large arrays takes seconds. */
+const same = (a: Uint8Array, b: Uint8Array): boolean => Buffer.from(a.buffer, a.byteOffset, a.length).equals(b);
+
+const sorted = (model: Model): Rows => [...model].sort((a, b) => a[0] - b[0]);
+
+async function rowsOf(db: DatabaseExecutor): Promise<Rows> {
+  return (await db.rawQuery('SELECT id, txt FROM rows ORDER BY id')).map((row) => [row['id'] as number, row['txt'] as string] as const);
+}
+
+/** Fills the book: `count` rows of about 100 bytes, and optionally a blob of `padding` bytes that makes the file larger. */
+async function fill(db: Database, count = BASE_ROWS, padding = 0): Promise<void> {
+  await db.execute(
+    "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO rows (id, txt) SELECT i, printf('row %05d ', i) || ? FROM n",
+    [count, FILLER],
+  );
+  if (padding > 0) {
+    await db.execute('CREATE TABLE pad (b BLOB)');
+    await db.execute('INSERT INTO pad VALUES (zeroblob(?))', [padding]);
+  }
+}
+
+async function createBook(client: SqliteClient, count = BASE_ROWS, padding = 0, path = PATH): Promise<Database> {
+  const db = await client.open(path, schema);
+  await fill(db, count, padding);
+  return db;
+}
+
+const MUTATING = new Set<string>(['makeDirectory', 'writeBytes', 'writeText', 'copy', 'delete', 'rename']);
+type Method = (...args: unknown[]) => Promise<unknown>;
+
+/** The path a file store call changes: the target of a copy or rename, else its first argument. */
+function changedPath(method: string, args: readonly unknown[]): string {
+  return String(method === 'copy' || method === 'rename' ? args[1] : args[0]);
+}
+
+/**
+ * A client that only looks: it reads what is on disk as a fresh process would,
+ * and every change it would make to the book (deleting files it does not apply,
+ * writing the image whole when it closes) is refused, so it disturbs nothing.
+ */
+function viewer(): SqliteClient {
+  const store = new Proxy(plainStore(), {
+    get: (target, key: keyof FileStore) => {
+      const method = (target[key] as Method).bind(target);
+      if (!MUTATING.has(key)) return method;
+      return (...args: unknown[]) =>
+        changedPath(key, args).startsWith(CHECK) ? method(...args) : Promise.reject(new Error('только чтение'));
+    },
+  });
+  return clientOver(store);
+}
+
+/** The rows of the book as a fresh client loads them from the file and its page files. */
+async function storedRows(path = PATH): Promise<Rows> {
+  const db = await viewer().openReadOnly(path);
+  try {
+    return await rowsOf(db);
+  } finally {
+    await db.close();
+  }
+}
+
+/** The database a fresh client rebuilds from the file and its page files, as one file's bytes. */
+async function storedBytes(): Promise<Uint8Array> {
+  await viewer().copy(PATH, `${CHECK}-disk.db`);
+  return readFileSync(local(`${CHECK}-disk.db`));
+}
+
+/** The bytes of the image `client` holds for the book. */
+async function imageBytes(client: SqliteClient): Promise<Uint8Array> {
+  await client.copy(PATH, `${CHECK}-image.db`);
+  return readFileSync(local(`${CHECK}-image.db`));
+}
+
+type Mode = 'fail' | 'die-before' | 'die-after';
+interface Operation {
+  readonly method: string;
+  readonly path: string;
+}
+interface Fault {
+  readonly when: (operation: Operation) => boolean;
+  readonly mode: Mode;
+  /** The fault strikes every call it picks, not just the first. */
+  readonly lasting?: boolean;
+}
+
+const FAILED = 'диск переполнен';
+const DEAD = 'процесс остановлен';
+
+/**
+ * A file store with one planned fault: the first call that `fault.when` picks
+ * fails without effect ("fail"), or the process dies there, before or after
+ * the call took effect: from then on every call fails without effect.
+ */
+class CrashingStore {
+  fault: Fault | undefined;
+  dead = false;
+  readonly store: FileStore;
+
+  constructor(inner: FileStore = plainStore()) {
+    this.store = new Proxy(inner, {
+      get: (target, key: keyof FileStore) => {
+        const method = (target[key] as Method).bind(target);
+        return async (...args: unknown[]) => {
+          if (this.dead) throw new Error(DEAD);
+          const fault = this.fault;
+          if (fault === undefined || !fault.when({ method: key, path: changedPath(key, args) })) return method(...args);
+          if (fault.lasting !== true) this.fault = undefined;
+          if (fault.mode === 'fail') throw new Error(FAILED);
+          if (fault.mode === 'die-after') await method(...args);
+          this.dead = true;
+          throw new Error(DEAD);
+        };
+      },
+    });
+  }
+}
+
+const pageWrite = (op: Operation): boolean => op.method === 'writeBytes' && op.path.startsWith(`${FOLDER}/`);
+const wholeWrite = (op: Operation): boolean => op.method === 'writeBytes' && op.path === PATH;
+const folderDelete = (op: Operation): boolean => op.method === 'delete' && op.path === FOLDER;
+const pageDelete = (op: Operation): boolean => op.method === 'delete' && op.path.startsWith(`${FOLDER}/`);
+
+async function closeQuietly(db: Database | undefined): Promise<void> {
+  await db?.close().catch(() => undefined);
+}
+
+/**
+ * Leaves the book as a process that died after `commits` single-row inserts
+ * would: the file as last written whole and the page files since. Returns the
+ * rows after each commit (index 0: before the first).
+ */
+async function leaveWithPages(commits: number, path = PATH, count = BASE_ROWS): Promise<Rows[]> {
+  const crashing = new CrashingStore();
+  const db = await createBook(clientOver(crashing.store), count, 0, path);
+  const model = baseModel(count);
+  const states = [sorted(model)];
+  for (let k = 1; k <= commits; k++) {
+    await db.insert('rows', { id: BASE_ROWS + k, txt: textOf(BASE_ROWS + k) });
+    model.set(BASE_ROWS + k, textOf(BASE_ROWS + k));
+    states.push(sorted(model));
+  }
+  crashing.dead = true;
+  await closeQuietly(db);
+  expect(pageNames(`${path}-pages`)).toEqual(numbered(commits));
+  return states;
+}
+
+describe('commits', () => {
+  it('leave the database file alone while page files pile up, and a fresh client reads each state', async () => {
+    const client = clientOver(plainStore());
+    const db = await createBook(client);
+    const model = baseModel();
+    const file = readFileSync(local(PATH));
+    const changes: readonly { run: (k: number) => Promise<unknown>; apply: (k: number) => void }[] = [
+      { run: (k) => db.insert('rows', { id: BASE_ROWS + k, txt: textOf(BASE_ROWS + k) }), apply: (k) => model.set(BASE_ROWS + k, textOf(BASE_ROWS + k)) },
+      { run: (k) => db.update('rows', { txt: textOf(k * 7) }, 'id = ?', [k * 7]), apply: (k) => model.set(k * 7, textOf(k * 7)) },
+      { run: (k) => db.delete('rows', 'id = ?', [k * 11]), apply: (k) => model.delete(k * 11) },
+    ];
+    for (let k = 1; k <= 6; k++) {
+      const change = changes[k % changes.length]!;
+      await change.run(k);
+      change.apply(k);
+      expect(same(readFileSync(local(PATH)), file)).toBe(true);
+      expect(pageNames()).toEqual(numbered(k));
+      expect(await storedRows()).toEqual(sorted(model));
+    }
+    expect(same(await storedBytes(), await imageBytes(client))).toBe(true);
+    await db.close();
+    expect(existsSync(local(FOLDER))).toBe(false);
+    expect(same(readFileSync(local(PATH)), file)).toBe(false);
+    expect(await storedRows()).toEqual(sorted(model));
+  });
+
+  it.each([
+    {
+      name: 'the 65th page file',
+      padding: 4_000_000,
+      waiting: 64,
+      change: (db: Database) => db.insert('rows', { id: BASE_ROWS + 65, txt: textOf(BASE_ROWS + 65) }),
+      apply: (model: Map<number, string>) => model.set(BASE_ROWS + 65, textOf(BASE_ROWS + 65)),
+    },
+    {
+      name: 'a change of most of the file',
+      padding: 0,
+      waiting: 2,
+      change: (db: Database) => db.execute("UPDATE rows SET txt = txt || '!'"),
+      apply: (model: Map<number, string>) => {
+        for (const [id, txt] of model) model.set(id, `${txt}!`);
+      },
+    },
+  ])('write the file whole in place of $name and remove the folder', async ({ padding, waiting, change, apply }) => {
+    const client = clientOver(plainStore());
+    const db = await createBook(client, BASE_ROWS, padding);
+    const model = baseModel();
+    for (let k = 1; k <= waiting; k++) {
+      await db.insert('rows', { id: BASE_ROWS + k, txt: textOf(BASE_ROWS + k) });
+      model.set(BASE_ROWS + k, textOf(BASE_ROWS + k));
+    }
+    expect(pageNames()).toEqual(numbered(waiting));
+    const file = readFileSync(local(PATH));
+    await change(db);
+    apply(model);
+    expect(existsSync(local(FOLDER))).toBe(false);
+    expect(same(readFileSync(local(PATH)), file)).toBe(false);
+    expect(await storedRows()).toEqual(sorted(model));
+    await db.insert('rows', { id: 1, txt: 'снова' }, 'replace');
+    model.set(1, 'снова');
+    expect(pageNames()).toEqual(numbered(1));
+    expect(await storedRows()).toEqual(sorted(model));
+    await db.close();
+  });
+
+  it('are written whole once the last handle on the file closes', async () => {
+    const client = clientOver(plainStore());
+    const first = await createBook(client);
+    const second = await client.open(PATH, schema);
+    const reader = await client.openReadOnly(PATH);
+    await first.insert('rows', { id: BASE_ROWS + 1, txt: 'первая' });
+    await second.insert('rows', { id: BASE_ROWS + 2, txt: 'вторая' });
+    await Promise.all([first.close(), reader.close()]);
+    expect(pageNames()).toEqual(numbered(2));
+    await second.close();
+    expect(existsSync(local(FOLDER))).toBe(false);
+    expect((await storedRows()).slice(-2)).toEqual([
+      [BASE_ROWS + 1, 'первая'],
+      [BASE_ROWS + 2, 'вторая'],
+    ]);
+  });
+});
+
+describe('a failed write or a crash', () => {
+  const next = BASE_ROWS + 4;
+  const oneRow = (db: Database) => db.insert('rows', { id: next, txt: textOf(next) });
+  const allRows = (db: Database) => db.execute("UPDATE rows SET txt = txt || '!'");
+  it.each([
+    { target: 'a page file', when: pageWrite, change: oneRow, mode: 'fail', stored: 'before', resolves: false },
+    { target: 'a page file', when: pageWrite, change: oneRow, mode: 'die-before', stored: 'before', resolves: false },
+    { target: 'a page file', when: pageWrite, change: oneRow, mode: 'die-after', stored: 'after', resolves: false },
+    { target: 'the whole file', when: wholeWrite, change: allRows, mode: 'fail', stored: 'before', resolves: false },
+    { target: 'the whole file', when: wholeWrite, change: allRows, mode: 'die-before', stored: 'before', resolves: false },
+    { target: 'the whole file', when: wholeWrite, change: allRows, mode: 'die-after', stored: 'after', resolves: false },
+    { target: 'the folder after the whole file', when: folderDelete, change: allRows, mode: 'fail', stored: 'after', resolves: true },
+    { target: 'the folder after the whole file', when: folderDelete, change: allRows, mode: 'die-before', stored: 'after', resolves: true },
+    { target: 'the folder after the whole file', when: folderDelete, change: allRows, mode: 'die-after', stored: 'after', resolves: true },
+  ] as const)('at $target ($mode) leaves the state $stored the commit', async ({ when, change, mode, stored, resolves }) => {
+    const crashing = new CrashingStore();
+    const client = clientOver(crashing.store);
+    const db = await createBook(client);
+    const before = baseModel();
+    for (let id = BASE_ROWS + 1; id < next; id++) {
+      await db.insert('rows', { id, txt: textOf(id) });
+      before.set(id, textOf(id));
+    }
+    const after = new Map(before);
+    if (change === oneRow) after.set(next, textOf(next));
+    else for (const [id, txt] of after) after.set(id, `${txt}!`);
+
+    crashing.fault = { when, mode };
+    const outcome = change(db).then(
+      () => 'resolved',
+      (error: Error) => error.message,
+    );
+    expect(await outcome).toBe(resolves ? 'resolved' : mode === 'fail' ? FAILED : DEAD);
+    const expected = stored === 'before' ? before : after;
+    expect(await storedRows()).toEqual(sorted(expected));
+
+    // Whoever comes next, the same handle after a failure or a new process after a crash, goes on from there.
+    let survivor = db;
+    if (mode === 'fail') {
+      expect(await rowsOf(db)).toEqual(sorted(expected));
+    } else {
+      await closeQuietly(db);
+      survivor = await clientOver(plainStore()).open(PATH, schema);
+    }
+    await survivor.insert('rows', { id: 1, txt: 'дальше' }, 'replace');
+    await survivor.insert('rows', { id: 2, txt: 'ещё' }, 'replace');
+    const last = new Map(expected).set(1, 'дальше').set(2, 'ещё');
+    expect(await storedRows()).toEqual(sorted(last));
+    await survivor.close();
+    expect(existsSync(local(FOLDER))).toBe(false);
+    expect(await storedRows()).toEqual(sorted(last));
+  });
+
+  it.each(['fail', 'die-before', 'die-after'] as const)('at the whole write of the last close (%s) loses nothing', async (mode) => {
+    const states = await leaveWithPages(0);
+    const crashing = new CrashingStore();
+    const db = await clientOver(crashing.store).open(PATH, schema);
+    await db.insert('rows', { id: 1, txt: 'последняя' }, 'replace');
+    expect(pageNames()).toEqual(numbered(1));
+    crashing.fault = { when: wholeWrite, mode };
+    await db.close();
+    const expected = new Map(states[0]!).set(1, 'последняя');
+    expect(await storedRows()).toEqual(sorted(expected));
+    // After a crash past the whole write the page file is stale: it names the older file.
+    expect(pageNames()).toEqual(numbered(1));
+  });
+
+  it.each(['fail', 'die-before', 'die-after'] as const)(
+    'while unapplied page files are deleted at load (%s) never applies them later',
+    async (mode) => {
+      const states = await leaveWithPages(5);
+      const third = local(`${FOLDER}/${pageName(3)}`);
+      const bytes = readFileSync(third);
+      bytes[100]! ^= 1;
+      writeFileSync(third, bytes);
+      const crashing = new CrashingStore();
+      crashing.fault = { when: pageDelete, mode };
+      const db = await clientOver(crashing.store).open(PATH, schema);
+      expect(await rowsOf(db)).toEqual(states[2]);
+      await closeQuietly(db);
+      expect(await storedRows()).toEqual(states[2]);
+      const again = await clientOver(plainStore()).open(PATH, schema);
+      // A handle that did not die wrote the file whole as it closed.
+      expect(pageNames()).toEqual(mode === 'fail' ? [] : numbered(2));
+      await again.insert('rows', { id: 1, txt: 'после' }, 'replace');
+      expect(await storedRows()).toEqual(sorted(new Map(states[2]!).set(1, 'после')));
+      await again.close();
+    },
+  );
+});
+
+describe('page files that do not continue the file', () => {
+  const OTHER = 'documents/books/other.db';
+  const dir = () => local(FOLDER);
+  const page = (sequence: number, folder = FOLDER) => local(`${folder}/${pageName(sequence)}`);
+  const flip = (sequence: number, at: (length: number) => number) => {
+    const bytes = readFileSync(page(sequence));
+    bytes[at(bytes.length)]! ^= 0x10;
+    writeFileSync(page(sequence), bytes);
+  };
+
+  it.each([
+    { damage: 'a truncated page file', applied: 2, make: () => truncateSync(page(3), statSync(page(3)).size - 9) },
+    { damage: 'a flipped bit in a block', applied: 2, make: () => flip(3, () => 45) },
+    { damage: 'a flipped bit in the header', applied: 2, make: () => flip(3, () => 17) },
+    { damage: 'a flipped bit in the checksum', applied: 2, make: () => flip(3, (length) => length - 1) },
+    { damage: 'a gap in the numbers', applied: 2, make: () => rmSync(page(3)) },
+    { damage: 'a page file renumbered', applied: 2, make: () => renameSync(page(4), page(3)) },
+    { damage: 'an empty page file', applied: 2, make: () => writeFileSync(page(3), '') },
+    { damage: 'a directory in place of a page file', applied: 2, make: () => (rmSync(page(3)), mkdirSync(join(page(3), 'x'), { recursive: true })) },
+    { damage: 'a page file of another database', applied: 2, make: () => copyFileSync(page(3, `${OTHER}-pages`), page(3)) },
+    { damage: 'the first page file of another database', applied: 0, make: () => copyFileSync(page(1, `${OTHER}-pages`), page(1)) },
+    {
+      damage: 'the page files of another database',
+      applied: 0,
+      make: () => {
+        rmSync(dir(), { recursive: true });
+        renameSync(local(`${OTHER}-pages`), dir());
+      },
+    },
+    {
+      damage: 'entries with odd names',
+      applied: 5,
+      make: () => {
+        writeFileSync(join(dir(), 'заметки.txt'), 'x');
+        writeFileSync(join(dir(), '7'), readFileSync(page(5)));
+        writeFileSync(join(dir(), '0000006'), readFileSync(page(5)));
+        copyFileSync(page(5), join(dir(), `.${pageName(6)}.tmp`));
+        mkdirSync(join(dir(), 'папка'));
+      },
+    },
+  ])('stop at $damage, are removed, and never apply to later states', async ({ make, applied }) => {
+    const states = await leaveWithPages(5);
+    await leaveWithPages(3, OTHER, BASE_ROWS - 1);
+    make();
+    const client = clientOver(plainStore());
+    const db = await client.open(PATH, schema);
+    expect(await rowsOf(db)).toEqual(states[applied]);
+    expect(pageNames()).toEqual(numbered(applied));
+    const model = new Map(states[applied]!);
+    for (let k = 1; k <= 3; k++) {
+      await db.insert('rows', { id: k, txt: `новая ${k}` }, 'replace');
+      model.set(k, `новая ${k}`);
+      expect(pageNames()).toEqual(numbered(applied + k));
+      expect(await storedRows()).toEqual(sorted(model));
+    }
+    expect(same(await storedBytes(), await imageBytes(client))).toBe(true);
+    await db.close();
+  });
+
+  /** Loads the book with page file 3 of 5 damaged and makes commit 3 again, to the same bytes; the fresh state must be that. */
+  async function redoThirdCommit(fault?: Fault): Promise<void> {
+    const states = await leaveWithPages(5);
+    flip(3, () => 45);
+    const crashing = new CrashingStore();
+    crashing.fault = fault;
+    const db = await clientOver(crashing.store).open(PATH, schema);
+    expect(await rowsOf(db)).toEqual(states[2]);
+    await db.insert('rows', { id: BASE_ROWS + 3, txt: textOf(BASE_ROWS + 3) });
+    expect(await storedRows()).toEqual(states[3]);
+    crashing.dead = true;
+    await closeQuietly(db);
+  }
+
+  it('a commit made again after a damaged page file does not bring back the later ones', () => redoThirdCommit());
+
+  // Fault: when the load cannot delete page files 4 and 5, the new page file 3 equals the lost one byte for byte, so they continue it and a fresh load brings back two commits that were dropped.
+  it.fails('a commit made again after a damaged page file does not bring back later ones that could not be deleted', () =>
+    redoThirdCommit({ when: pageDelete, mode: 'fail', lasting: true }),
+  );
+
+  it.each([
+    { file: 'missing', make: () => rmSync(local(PATH)) },
+    { file: 'empty', make: () => writeFileSync(local(PATH), '') },
+  ])('beside a $file database file are not applied', async ({ file, make }) => {
+    await leaveWithPages(3);
+    make();
+    const client = clientOver(plainStore());
+    if (file === 'missing') await expect(client.openReadOnly(PATH)).rejects.toThrow(FileNotFoundError);
+    const db = await client.open(PATH, schema);
+    expect(await rowsOf(db)).toEqual([]);
+    expect(pageNames()).toEqual([]);
+    await db.insert('rows', { id: 1, txt: 'первая' });
+    expect(await storedRows()).toEqual([[1, 'первая']]);
+    await db.close();
+  });
+});
