@@ -15,6 +15,8 @@ export class MemoryFile {
   private length = 0;
   private changed = new Set<number>();
   private resized = false;
+  /** The smallest size since the changes were last taken: blocks from there on may differ even unwritten. */
+  private lowest = Infinity;
   /** Called before the first change after the changes were last taken. */
   beforeChange: (() => void) | undefined;
 
@@ -34,16 +36,14 @@ export class MemoryFile {
       this.chunks.push(content.subarray(offset, Math.min(offset + CHUNK, content.length)));
     }
     this.length = content.length;
-    this.changed.clear();
-    this.resized = false;
+    this.forgetChanges();
   }
 
   /** Takes over the content of `other` (not copied) and forgets the changes. */
   adopt(other: MemoryFile): void {
     this.chunks = other.chunks;
     this.length = other.length;
-    this.changed.clear();
-    this.resized = false;
+    this.forgetChanges();
   }
 
   /** Copies from `offset` into `target`; returns how many bytes the file had there. */
@@ -92,6 +92,7 @@ export class MemoryFile {
     if (kept > 0 && tail < this.chunks[kept - 1]!.length) this.chunks[kept - 1] = this.chunks[kept - 1]!.subarray(0, tail);
     this.length = size;
     this.resized = true;
+    this.lowest = Math.min(this.lowest, size);
   }
 
   /** The whole content, copied into one array. */
@@ -117,12 +118,25 @@ export class MemoryFile {
     return this.changed.size > 0 || this.resized;
   }
 
-  /** The blocks inside the file written since the last call, in order; forgets them. */
+  /**
+   * The blocks inside the file that may differ from the state when the changes
+   * were last taken, that state cut or extended with zeros to the present size;
+   * in order. Forgets them.
+   */
   takeChanges(): number[] {
+    // A file cut and then extended again holds zeros where the earlier state may not.
+    if (this.lowest < this.length) {
+      for (let block = Math.floor(this.lowest / BLOCK); block * BLOCK < this.length; block++) this.changed.add(block);
+    }
     const blocks = [...this.changed].filter((block) => block * BLOCK < this.length).sort((a, b) => a - b);
+    this.forgetChanges();
+    return blocks;
+  }
+
+  private forgetChanges(): void {
     this.changed.clear();
     this.resized = false;
-    return blocks;
+    this.lowest = Infinity;
   }
 
   private noteChange(): void {
