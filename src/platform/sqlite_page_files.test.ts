@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, truncateSync, writeFileSync, copyFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync, copyFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -465,5 +465,221 @@ describe('page files that do not continue the file', () => {
     await db.insert('rows', { id: 1, txt: 'первая' });
     expect(await storedRows()).toEqual([[1, 'первая']]);
     await db.close();
+  });
+});
+
+describe('files of other shapes', () => {
+  /** Runs `steps` on a book, checking after each that a fresh client rebuilds the image byte for byte. */
+  async function checkSteps(
+    db: Database,
+    client: SqliteClient,
+    steps: readonly ((db: Database) => Promise<unknown>)[],
+  ): Promise<{ readonly sizes: number[]; readonly pages: number[] }> {
+    const sizes: number[] = [];
+    const pages: number[] = [];
+    for (const step of steps) {
+      await step(db);
+      const image = await imageBytes(client);
+      expect(same(await storedBytes(), image)).toBe(true);
+      expect(await storedRows()).toEqual(await rowsOf(db));
+      sizes.push(image.length);
+      pages.push(pageNames().length);
+    }
+    return { sizes, pages };
+  }
+
+  const insertText = (id: number, length: number) => (db: Database) => db.insert('rows', { id, txt: textOf(id, length) });
+
+  it('shrinks: rows deleted and the file vacuumed, in separate calls or in one, then grown again', async () => {
+    const client = clientOver(plainStore());
+    const db = await createBook(client);
+    const { sizes } = await checkSteps(db, client, [
+      (d) => d.delete('rows', 'id > ?', [2000]),
+      (d) => d.execute('VACUUM'),
+      insertText(BASE_ROWS + 1, 100),
+      (d) => d.execute(`DELETE FROM rows WHERE id > 1000; VACUUM; INSERT INTO rows (id, txt) VALUES (5000, '${'ю'.repeat(3000)}')`),
+      insertText(BASE_ROWS + 2, 100),
+    ]);
+    expect(sizes[1]).toBeLessThan(sizes[0]!);
+    expect(sizes[3]).toBeLessThan(sizes[2]!);
+    await db.close();
+  });
+
+  it('shrinks at the commit under auto-vacuum and grows again, in page files', async () => {
+    const client = clientOver(plainStore());
+    const db = await createBook(client, BASE_ROWS, 1_000_000);
+    await db.execute('PRAGMA auto_vacuum = FULL');
+    await db.execute('VACUUM');
+    const { sizes, pages } = await checkSteps(db, client, [
+      (d) => d.delete('rows', 'id > ?', [2500]),
+      (d) => d.delete('rows', 'id > ?', [2000]),
+      insertText(BASE_ROWS + 1, 5000),
+      insertText(BASE_ROWS + 2, 20000),
+    ]);
+    expect(sizes[1]).toBeLessThan(sizes[0]!);
+    expect(sizes[3]).toBeGreaterThan(sizes[2]!);
+    expect(pages).toEqual([1, 2, 3, 4]);
+    await db.close();
+  });
+
+  it('grows across the 64 KB chunks of a freshly read image, in page files', async () => {
+    await (await createBook(clientOver(plainStore()), BASE_ROWS, 1_000_000)).close();
+    const client = clientOver(plainStore());
+    const db = await client.open(PATH, schema);
+    const { sizes, pages } = await checkSteps(db, client, [
+      insertText(BASE_ROWS + 1, 70_000),
+      insertText(BASE_ROWS + 2, 150_000),
+      insertText(BASE_ROWS + 3, 1000),
+      (d) => d.update('rows', { txt: textOf(1, 40_000) }, 'id = ?', [1]),
+    ]);
+    expect(pages).toEqual([1, 2, 3, 4]);
+    expect(Math.floor(sizes[1]! / 65536) - Math.floor(sizes[0]! / 65536)).toBeGreaterThan(1);
+    await db.close();
+  });
+
+  it.each([
+    { pageSize: 1024, padding: 0, set: 'before the first table' },
+    { pageSize: 65536, padding: 2_000_000, set: 'by VACUUM' },
+  ])('keeps pages of $pageSize bytes set $set', async ({ pageSize, padding, set }) => {
+    const client = clientOver(plainStore());
+    const configured: OpenOptions = { ...schema, onConfigure: (c) => c.execute(`PRAGMA page_size = ${pageSize}`) };
+    const db = await client.open(PATH, set === 'by VACUUM' ? schema : configured);
+    await fill(db, BASE_ROWS + 1, padding);
+    if (set === 'by VACUUM') {
+      await db.execute(`PRAGMA page_size = ${pageSize}`);
+      await db.execute('VACUUM');
+    }
+    expect(await db.rawQuery('PRAGMA page_size')).toEqual([{ page_size: pageSize }]);
+    const { sizes, pages } = await checkSteps(db, client, [
+      insertText(BASE_ROWS + 2, 100),
+      (d) => d.delete('rows', 'id = ?', [5]),
+      insertText(BASE_ROWS + 3, 100),
+    ]);
+    expect(pages).toEqual([1, 2, 3]);
+    // Small pages leave the last 4 KB block of the file short.
+    expect(sizes.some((size) => size % 4096 !== 0)).toBe(pageSize < 4096);
+    await db.close();
+  });
+
+  it('loads a file left in WAL mode and the page files written after it', async () => {
+    await (await createBook(clientOver(plainStore()))).close();
+    const file = readFileSync(local(PATH));
+    file[18] = 2;
+    file[19] = 2;
+    writeFileSync(local(PATH), file);
+    const client = clientOver(plainStore());
+    const db = await client.open(PATH, schema);
+    const { pages } = await checkSteps(db, client, [insertText(BASE_ROWS + 1, 100), insertText(BASE_ROWS + 2, 100)]);
+    expect(pages).toEqual([1, 2]);
+    const rows = await rowsOf(db);
+    await db.close();
+    expect([...readFileSync(local(PATH)).subarray(18, 20)]).toEqual([1, 1]);
+    expect(await storedRows()).toEqual(rows);
+  });
+});
+
+describe('modes the file system refuses', () => {
+  it.each(['PRAGMA foreign_keys = ON', 'PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL'])(
+    'with %s a read-only slipped write is undone from the page files',
+    async (pragma) => {
+      await (await createBook(clientOver(plainStore()))).close();
+      const client = clientOver(plainStore());
+      const writer = await client.open(PATH, { ...schema, onConfigure: (c) => c.execute(pragma) });
+      expect(await writer.rawQuery('PRAGMA locking_mode')).toEqual([{ locking_mode: 'normal' }]);
+      expect(await writer.rawQuery('PRAGMA journal_mode')).toEqual([{ journal_mode: 'memory' }]);
+      const model = baseModel().set(BASE_ROWS + 1, 'своя');
+      await writer.insert('rows', { id: BASE_ROWS + 1, txt: 'своя' });
+      const reader = await client.openReadOnly(PATH);
+      await expect(reader.execute("PRAGMA query_only = 0; UPDATE rows SET txt = 'чужая' WHERE id <= 2")).rejects.toThrow(
+        'База данных открыта только для чтения: изменение отменено',
+      );
+      expect(await rowsOf(writer)).toEqual(sorted(model));
+      expect(await rowsOf(reader)).toEqual(sorted(model));
+      expect(pageNames()).toEqual(numbered(1));
+      await writer.execute(pragma);
+      await writer.update('rows', { txt: 'снова своя' }, 'id = ?', [2]);
+      model.set(2, 'снова своя');
+      expect(pageNames()).toEqual(numbered(2));
+      expect(await storedRows()).toEqual(sorted(model));
+      expect(same(await storedBytes(), await imageBytes(client))).toBe(true);
+      await Promise.all([reader.close(), writer.close()]);
+      expect([...readFileSync(local(PATH)).subarray(18, 20)]).toEqual([1, 1]);
+      expect(await storedRows()).toEqual(sorted(model));
+    },
+  );
+});
+
+describe('copy, delete and modification time of a book', () => {
+  const COPY = 'documents/books/copy.db';
+  const openMessage = (path: string) => `База данных «${path}» открыта: заменить или удалить её файл нельзя`;
+
+  it('copy of an open book with waiting page files gives a plain file of the last state', async () => {
+    const client = clientOver(plainStore());
+    const db = await createBook(client);
+    await db.insert('rows', { id: BASE_ROWS + 1, txt: 'первая' });
+    await db.insert('rows', { id: BASE_ROWS + 2, txt: 'вторая' });
+    const rows = await rowsOf(db);
+    const file = readFileSync(local(PATH));
+    await client.copy(PATH, COPY);
+    expect(existsSync(local(`${COPY}-pages`))).toBe(false);
+    expect(await storedRows(COPY)).toEqual(rows);
+    expect(same(readFileSync(local(PATH)), file)).toBe(true);
+    await db.insert('rows', { id: BASE_ROWS + 3, txt: 'третья' });
+    expect(pageNames()).toEqual(numbered(3));
+    expect(await storedRows(COPY)).toEqual(rows);
+    await db.close();
+  });
+
+  it('copy onto a book whose stale page files continue the copied file does not let them apply', async () => {
+    const SOURCE = 'documents/books/source.db';
+    await (await createBook(clientOver(plainStore()), BASE_ROWS, 0, SOURCE)).close();
+    copyFileSync(local(SOURCE), local(PATH));
+    const crashing = new CrashingStore();
+    const db = await clientOver(crashing.store).open(PATH, schema);
+    await db.insert('rows', { id: BASE_ROWS + 1, txt: 'устаревшая' });
+    crashing.dead = true;
+    await closeQuietly(db);
+    expect(pageNames()).toEqual(numbered(1));
+    await clientOver(plainStore()).copy(SOURCE, PATH);
+    expect(pageNames()).toEqual([]);
+    expect(await storedRows()).toEqual(sorted(baseModel()));
+  });
+
+  it('delete removes the file and its page files', async () => {
+    await leaveWithPages(2);
+    const client = clientOver(plainStore());
+    await client.delete(PATH);
+    expect(existsSync(local(PATH))).toBe(false);
+    expect(existsSync(local(FOLDER))).toBe(false);
+    await client.delete(PATH);
+    const db = await client.open(PATH, schema);
+    expect(await rowsOf(db)).toEqual([]);
+    await db.close();
+  });
+
+  it.each([
+    ['delete', (client: SqliteClient) => client.delete(PATH)],
+    ['copy onto', (client: SqliteClient) => client.copy(COPY, PATH)],
+  ])('%s an open book is refused', async (_name, call) => {
+    const client = clientOver(plainStore());
+    const db = await createBook(client);
+    await db.insert('rows', { id: BASE_ROWS + 1, txt: 'первая' });
+    await client.copy(PATH, COPY);
+    await expect(call(client)).rejects.toThrow(openMessage(PATH));
+    expect(pageNames()).toEqual(numbered(1));
+    expect(await storedRows()).toEqual(await rowsOf(db));
+    await db.close();
+  });
+
+  it.each([
+    { newest: 'the last page file', file: 2020, pages: [2021, 2022], expected: 2022 },
+    { newest: 'the file', file: 2020, pages: [2018, 2019], expected: 2020 },
+    { newest: 'a page file in the middle', file: 2020, pages: [2023, 2021], expected: 2023 },
+  ])('modification time is that of $newest', async ({ file, pages, expected }) => {
+    await leaveWithPages(2);
+    const at = (year: number) => new Date(year, 4, 6, 7, 8, 9);
+    utimesSync(local(PATH), at(file), at(file));
+    pages.forEach((year, k) => utimesSync(local(`${FOLDER}/${pageName(k + 1)}`), at(year), at(year)));
+    expect(await clientOver(plainStore()).modified(PATH)).toEqual(at(expected));
   });
 });
