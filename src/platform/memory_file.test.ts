@@ -45,10 +45,10 @@ describe('a file in memory', () => {
   it('reads, copies and lays out blocks as a plain array would, through writes and truncations', () => {
     fc.assert(
       fc.property(fc.array(step, { maxLength: 12 }), fc.integer({ min: 0, max: 70 * KB }), (steps, initial) => {
-        let model = new Uint8Array(initial);
+        let model: Uint8Array = new Uint8Array(initial);
         for (let i = 0; i < initial; i++) model[i] = i % 199;
         const file = new MemoryFile(model.slice());
-        let taken = model;
+        let taken: Uint8Array = model;
         for (const s of steps) {
           model = applyToModel(model, s);
           if (s.kind === 'write') file.write(bytesOf(s), s.offset);

@@ -48,6 +48,12 @@ interface Stored {
   readonly bytes: number;
   /** The page folder may exist. */
   readonly folder: boolean;
+  /**
+   * Page files that do not continue the file could not be deleted: the next
+   * write is whole, so that a commit made again byte for byte cannot make them
+   * continue it.
+   */
+  readonly leftovers: boolean;
 }
 
 let opened = 0;
@@ -160,6 +166,7 @@ export class DatabaseImage {
     if (
       !stored.whole ||
       stored.last === undefined ||
+      stored.leftovers ||
       stored.count >= MAX_PAGE_FILES ||
       stored.bytes + size > this.file.size * MAX_PAGE_SHARE
     ) {
@@ -175,7 +182,7 @@ export class DatabaseImage {
     const bytes = this.file.bytes();
     await this.files.writeBytes(this.path, bytes);
     const base = contentHash(this.hash, [bytes]);
-    this.stored = { whole: bytes.length > 0, base, last: base, next: 1, count: 0, bytes: 0, folder: this.stored.folder };
+    this.stored = { whole: bytes.length > 0, base, last: base, next: 1, count: 0, bytes: 0, folder: this.stored.folder, leftovers: false };
     if (!this.stored.folder) return;
     try {
       await this.files.delete(pageFolderOf(this.path));
@@ -209,7 +216,7 @@ async function readStored(hash: XXHashAPI, files: FileStore, path: string): Prom
   // A loaded file that differs from the one on disk needs its hash now: the image no longer equals the file.
   const base = whole && (entries?.length || content !== onDisk) ? contentHash(hash, [onDisk]) : undefined;
   const file = new MemoryFile(content);
-  let stored: Stored = { whole, base, last: base, next: 1, count: 0, bytes: 0, folder: entries !== undefined };
+  let stored: Stored = { whole, base, last: base, next: 1, count: 0, bytes: 0, folder: entries !== undefined, leftovers: false };
   const applied = new Set<string>();
   const byName = new Map((entries ?? []).filter((entry) => !entry.isDirectory).map((entry) => [entry.name, entry]));
   for (let entry = byName.get(pageFileName(1)); whole && entry !== undefined; entry = byName.get(pageFileName(stored.next))) {
@@ -226,7 +233,7 @@ async function readStored(hash: XXHashAPI, files: FileStore, path: string): Prom
     try {
       await files.delete(entry.path);
     } catch {
-      // Left for a later load: a page file that does not continue the file is never applied.
+      stored = { ...stored, leftovers: true };
     }
   }
   return { file, stored };
