@@ -298,7 +298,9 @@ describe('backup', () => {
       const backup = await BookManager.backup();
       await renamed;
       expect(await nameIn(backup)).toBe('Второе имя');
-      expect(fs.readFileSync(local(backup))).toEqual(fs.readFileSync(books('дом.db')));
+      await repository.close();
+      // Closed, the book is one plain file again, the same as its copy.
+      expect(fs.readFileSync(local(backup)).equals(fs.readFileSync(books('дом.db')))).toBe(true);
     } finally {
       await repository.close();
     }
