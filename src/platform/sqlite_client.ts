@@ -306,6 +306,7 @@ class WasmSqliteClient implements SqliteClient {
 
   async copy(from: string, to: string): Promise<void> {
     parsePath(from);
+    if (from === to) return;
     await this.settleClosed(to);
     if (!this.open_.has(from) && !(await this.files.exists(from))) throw new FileNotFoundError(from);
     let handle: DatabaseHandle;
