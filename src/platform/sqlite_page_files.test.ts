@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, truncateSync, utimesSync, writeFileSync, copyFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FileNotFoundError, type FileStore } from './file_store';
 import { nodeFileStore } from './node_file_store';
@@ -444,12 +445,27 @@ describe('page files that do not continue the file', () => {
     await closeQuietly(db);
   }
 
-  it('a commit made again after a damaged page file does not bring back the later ones', () => redoThirdCommit());
-
-  // Fault: when the load cannot delete page files 4 and 5, the new page file 3 equals the lost one byte for byte, so they continue it and a fresh load brings back two commits that were dropped.
-  it.fails('a commit made again after a damaged page file does not bring back later ones that could not be deleted', () =>
-    redoThirdCommit({ when: pageDelete, mode: 'fail', lasting: true }),
+  it.each([
+    ['can be deleted', undefined],
+    ['cannot be deleted', { when: pageDelete, mode: 'fail', lasting: true } as const],
+  ])('a commit made again after a damaged page file does not bring back the later ones when they %s', (_name, fault) =>
+    redoThirdCommit(fault),
   );
+
+  // Fault: the stale page files name the old book's file by its content, and the new book's first whole file has the same bytes, so they apply to it.
+  it.fails('of a deleted book whose folder could not be removed do not apply to a new book made the same way at its path', async () => {
+    await leaveWithPages(3);
+    const crashing = new CrashingStore();
+    crashing.fault = { when: (op) => op.method === 'delete' && op.path.startsWith(FOLDER), mode: 'fail', lasting: true };
+    const client = clientOver(crashing.store);
+    await expect(client.delete(PATH)).rejects.toThrow(FAILED);
+    expect(existsSync(local(PATH))).toBe(false);
+    const db = await createBook(client);
+    expect(await rowsOf(db)).toEqual(sorted(baseModel()));
+    expect(await storedRows()).toEqual(sorted(baseModel()));
+    crashing.dead = true;
+    await closeQuietly(db);
+  });
 
   it.each([
     { file: 'missing', make: () => rmSync(local(PATH)) },
@@ -681,5 +697,148 @@ describe('copy, delete and modification time of a book', () => {
     utimesSync(local(PATH), at(file), at(file));
     pages.forEach((year, k) => utimesSync(local(`${FOLDER}/${pageName(k + 1)}`), at(year), at(year)));
     expect(await clientOver(plainStore()).modified(PATH)).toEqual(at(expected));
+  });
+});
+
+describe('any sequence of commits and crashes', () => {
+  type Step =
+    | { readonly kind: 'insert'; readonly count: number; readonly length: number }
+    | { readonly kind: 'update'; readonly pick: number; readonly length: number }
+    | { readonly kind: 'delete'; readonly pick: number; readonly span: number }
+    | { readonly kind: 'transaction'; readonly count: number; readonly pick: number; readonly commit: boolean }
+    | { readonly kind: 'bulk' }
+    | { readonly kind: 'vacuum' }
+    | { readonly kind: 'reopen' };
+  interface Plan {
+    readonly after: Model;
+    readonly run: (db: Database, client: SqliteClient) => Promise<Database>;
+  }
+
+  const ROWS = 1500;
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    { arbitrary: fc.record({ kind: fc.constant('insert'), count: fc.integer({ min: 1, max: 30 }), length: fc.integer({ min: 10, max: 3000 }) }), weight: 4 },
+    { arbitrary: fc.record({ kind: fc.constant('update'), pick: fc.nat(), length: fc.integer({ min: 10, max: 300 }) }), weight: 3 },
+    { arbitrary: fc.record({ kind: fc.constant('delete'), pick: fc.nat(), span: fc.integer({ min: 0, max: 400 }) }), weight: 3 },
+    {
+      arbitrary: fc.record({ kind: fc.constant('transaction'), count: fc.integer({ min: 1, max: 5 }), pick: fc.nat(), commit: fc.boolean() }),
+      weight: 2,
+    },
+    { arbitrary: fc.constant({ kind: 'bulk' } as const), weight: 1 },
+    { arbitrary: fc.constant({ kind: 'vacuum' } as const), weight: 1 },
+    { arbitrary: fc.constant({ kind: 'reopen' } as const), weight: 1 },
+  );
+  const crash = fc.record({ at: fc.integer({ min: 0, max: 2 }), mode: fc.constantFrom<Mode>('fail', 'die-before', 'die-after') });
+
+  /** The n-th change (from 0) of the book's file or its page files. */
+  const nthChange = (n: number): ((op: Operation) => boolean) => {
+    let seen = 0;
+    return (op) => MUTATING.has(op.method) && op.path.startsWith(PATH) && seen++ === n;
+  };
+
+  const ROLLBACK = 'откат';
+
+  function plan(s: Step, model: Model, next: () => number): Plan {
+    const after = new Map(model);
+    const ids = [...model.keys()].sort((a, b) => a - b);
+    const picked = (pick: number): number | undefined => (ids.length === 0 ? undefined : ids[pick % ids.length]);
+    const same = async (db: Database) => db;
+    switch (s.kind) {
+      case 'insert': {
+        const rows = Array.from({ length: s.count }, () => next()).map((id) => ({ id, txt: textOf(id, s.length) }));
+        rows.forEach(({ id, txt }) => after.set(id, txt));
+        return { after, run: async (db) => (await db.batchInsert(rows.map((values) => ({ table: 'rows', values }))), db) };
+      }
+      case 'update': {
+        const id = picked(s.pick);
+        if (id === undefined) return { after, run: same };
+        const txt = `${textOf(id, s.length)}*`;
+        after.set(id, txt);
+        return { after, run: async (db) => (await db.update('rows', { txt }, 'id = ?', [id]), db) };
+      }
+      case 'delete': {
+        const from = picked(s.pick);
+        if (from === undefined) return { after, run: same };
+        const to = ids[Math.min(ids.length - 1, ids.indexOf(from) + s.span)]!;
+        for (const id of ids) if (id >= from && id <= to) after.delete(id);
+        return { after, run: async (db) => (await db.delete('rows', 'id BETWEEN ? AND ?', [from, to]), db) };
+      }
+      case 'transaction': {
+        const rows = Array.from({ length: s.count }, () => next()).map((id) => ({ id, txt: textOf(id, 200) }));
+        const gone = picked(s.pick);
+        if (s.commit) {
+          rows.forEach(({ id, txt }) => after.set(id, txt));
+          if (gone !== undefined) after.delete(gone);
+        }
+        const run = async (db: Database) => {
+          await db
+            .transaction(async (txn) => {
+              for (const values of rows) await txn.insert('rows', values);
+              if (gone !== undefined) await txn.delete('rows', 'id = ?', [gone]);
+              if (!s.commit) throw new Error(ROLLBACK);
+            })
+            .catch((error: Error) => {
+              if (error.message !== ROLLBACK) throw error;
+            });
+          return db;
+        };
+        return { after: s.commit ? after : model, run };
+      }
+      case 'bulk':
+        for (const [id, txt] of model) if (id % 2 === 0) after.set(id, `${txt}+`);
+        return { after, run: async (db) => (await db.execute("UPDATE rows SET txt = txt || '+' WHERE id % 2 = 0"), db) };
+      case 'vacuum':
+        return { after, run: async (db) => (await db.execute('VACUUM'), db) };
+      case 'reopen':
+        return {
+          after,
+          run: async (db, client) => {
+            await db.close();
+            return client.open(PATH, schema);
+          },
+        };
+    }
+  }
+
+  it('a fresh client always loads the last state of a call that resolved, and the state before or after one that failed', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.record({ step, crash: fc.option(crash, { freq: 2, nil: undefined }) }), { minLength: 1, maxLength: 8 }), async (steps) => {
+        docs = mkdtempSync(join(tmpdir(), 'lf-pages-'));
+        let crashing = new CrashingStore();
+        let client = clientOver(crashing.store);
+        let db = await createBook(client, ROWS);
+        let model: Model = baseModel(ROWS);
+        let last = ROWS;
+        for (const { step: s, crash: c } of steps) {
+          const { after, run } = plan(s, model, () => ++last);
+          crashing.fault = c && { when: nthChange(c.at), mode: c.mode };
+          const resolved = await run(db, client).then(
+            (next) => ((db = next), true),
+            () => false,
+          );
+          crashing.fault = undefined;
+          const disk = await storedRows();
+          if (resolved) expect(disk).toEqual(sorted(after));
+          else expect([sorted(model), sorted(after)]).toContainEqual(disk);
+          model = new Map(disk);
+          if (crashing.dead) {
+            await closeQuietly(db);
+            crashing = new CrashingStore();
+            client = clientOver(crashing.store);
+            db = await client.open(PATH, schema);
+          } else {
+            expect(await rowsOf(db)).toEqual(disk);
+            expect(same(await storedBytes(), await imageBytes(client))).toBe(true);
+          }
+        }
+        expect(same(await storedBytes(), await imageBytes(client))).toBe(true);
+        await db.close();
+        expect(await storedRows()).toEqual(sorted(model));
+        // Page files a failed delete left behind name an older file; the next load removes them.
+        await (await clientOver(plainStore()).open(PATH, schema)).close();
+        expect(pageNames()).toEqual([]);
+        expect(await storedRows()).toEqual(sorted(model));
+      }),
+      { numRuns: 12 },
+    );
   });
 });
