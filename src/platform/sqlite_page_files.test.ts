@@ -595,7 +595,13 @@ describe('files of other shapes', () => {
 });
 
 describe('modes the file system refuses', () => {
-  it.each(['PRAGMA foreign_keys = ON', 'PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL'])(
+  it.each([
+    'PRAGMA foreign_keys = ON',
+    'PRAGMA locking_mode = EXCLUSIVE',
+    'PRAGMA main.locking_mode = exclusive',
+    'PRAGMA journal_mode = WAL',
+    'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL',
+  ])(
     'with %s a read-only slipped write is undone from the page files',
     async (pragma) => {
       await (await createBook(clientOver(plainStore()))).close();
@@ -628,6 +634,14 @@ describe('modes the file system refuses', () => {
 describe('copy, delete and modification time of a book', () => {
   const COPY = 'documents/books/copy.db';
   const openMessage = (path: string) => `База данных «${path}» открыта: заменить или удалить её файл нельзя`;
+
+  it('copy of a book a crash left with page files gives a plain file of the last state', async () => {
+    const states = await leaveWithPages(2);
+    await clientOver(plainStore()).copy(PATH, COPY);
+    expect(existsSync(local(`${COPY}-pages`))).toBe(false);
+    expect(await storedRows(COPY)).toEqual(states[2]);
+    expect(await storedRows()).toEqual(states[2]);
+  });
 
   it('copy of an open book with waiting page files gives a plain file of the last state', async () => {
     const client = clientOver(plainStore());
@@ -801,43 +815,51 @@ describe('any sequence of commits and crashes', () => {
 
   it('a fresh client always loads the last state of a call that resolved, and the state before or after one that failed', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.record({ step, crash: fc.option(crash, { freq: 2, nil: undefined }) }), { minLength: 1, maxLength: 8 }), async (steps) => {
-        docs = mkdtempSync(join(tmpdir(), 'lf-pages-'));
-        let crashing = new CrashingStore();
-        let client = clientOver(crashing.store);
-        let db = await createBook(client, ROWS);
-        let model: Model = baseModel(ROWS);
-        let last = ROWS;
-        for (const { step: s, crash: c } of steps) {
-          const { after, run } = plan(s, model, () => ++last);
-          crashing.fault = c && { when: nthChange(c.at), mode: c.mode };
-          const resolved = await run(db, client).then(
-            (next) => ((db = next), true),
-            () => false,
-          );
-          crashing.fault = undefined;
-          const disk = await storedRows();
-          if (resolved) expect(disk).toEqual(sorted(after));
-          else expect([sorted(model), sorted(after)]).toContainEqual(disk);
-          model = new Map(disk);
-          if (crashing.dead) {
-            await closeQuietly(db);
-            crashing = new CrashingStore();
-            client = clientOver(crashing.store);
-            db = await client.open(PATH, schema);
-          } else {
-            expect(await rowsOf(db)).toEqual(disk);
-            expect(same(await storedBytes(), await imageBytes(client))).toBe(true);
+      fc.asyncProperty(
+        fc.array(fc.record({ step, crash: fc.option(crash, { freq: 2, nil: undefined }) }), { minLength: 1, maxLength: 8 }),
+        fc.constantFrom(1024, 4096),
+        fc.constantFrom('NONE', 'FULL'),
+        async (steps, pageSize, autoVacuum) => {
+          docs = mkdtempSync(join(tmpdir(), 'lf-pages-'));
+          let crashing = new CrashingStore();
+          let client = clientOver(crashing.store);
+          const configure = `PRAGMA page_size = ${pageSize}; PRAGMA auto_vacuum = ${autoVacuum}`;
+          let db = await client.open(PATH, { ...schema, onConfigure: (c) => c.execute(configure) });
+          await fill(db, ROWS);
+          expect(await db.rawQuery('PRAGMA page_size')).toEqual([{ page_size: pageSize }]);
+          let model: Model = baseModel(ROWS);
+          let last = ROWS;
+          for (const { step: s, crash: c } of steps) {
+            const { after, run } = plan(s, model, () => ++last);
+            crashing.fault = c && { when: nthChange(c.at), mode: c.mode };
+            const resolved = await run(db, client).then(
+              (next) => ((db = next), true),
+              () => false,
+            );
+            crashing.fault = undefined;
+            const disk = await storedRows();
+            if (resolved) expect(disk).toEqual(sorted(after));
+            else expect([sorted(model), sorted(after)]).toContainEqual(disk);
+            model = new Map(disk);
+            if (crashing.dead) {
+              await closeQuietly(db);
+              crashing = new CrashingStore();
+              client = clientOver(crashing.store);
+              db = await client.open(PATH, schema);
+            } else {
+              expect(await rowsOf(db)).toEqual(disk);
+              expect(same(await storedBytes(), await imageBytes(client))).toBe(true);
+            }
           }
-        }
-        expect(same(await storedBytes(), await imageBytes(client))).toBe(true);
-        await db.close();
-        expect(await storedRows()).toEqual(sorted(model));
-        // Page files a failed delete left behind name an older file; the next load removes them.
-        await (await clientOver(plainStore()).open(PATH, schema)).close();
-        expect(pageNames()).toEqual([]);
-        expect(await storedRows()).toEqual(sorted(model));
-      }),
+          expect(same(await storedBytes(), await imageBytes(client))).toBe(true);
+          await db.close();
+          expect(await storedRows()).toEqual(sorted(model));
+          // Page files a failed delete left behind name an older file; the next load removes them.
+          await (await clientOver(plainStore()).open(PATH, schema)).close();
+          expect(pageNames()).toEqual([]);
+          expect(await storedRows()).toEqual(sorted(model));
+        },
+      ),
       { numRuns: 12 },
     );
   });
