@@ -124,7 +124,7 @@ async function imageBytes(client: SqliteClient): Promise<Uint8Array> {
   return readFileSync(local(`${CHECK}-image.db`));
 }
 
-type Mode = 'fail' | 'die-before' | 'die-after';
+type Mode = 'fail' | 'fail-after' | 'die-before' | 'die-after';
 interface Operation {
   readonly method: string;
   readonly path: string;
@@ -141,8 +141,9 @@ const DEAD = 'процесс остановлен';
 
 /**
  * A file store with one planned fault: the first call that `fault.when` picks
- * fails without effect ("fail"), or the process dies there, before or after
- * the call took effect: from then on every call fails without effect.
+ * fails without effect ("fail") or after taking effect ("fail-after"), or the
+ * process dies there, before or after the call took effect: from then on every
+ * call fails without effect.
  */
 class CrashingStore {
   fault: Fault | undefined;
@@ -158,8 +159,8 @@ class CrashingStore {
           const fault = this.fault;
           if (fault === undefined || !fault.when({ method: key, path: changedPath(key, args) })) return method(...args);
           if (fault.lasting !== true) this.fault = undefined;
-          if (fault.mode === 'fail') throw new Error(FAILED);
-          if (fault.mode === 'die-after') await method(...args);
+          if (fault.mode === 'fail-after' || fault.mode === 'die-after') await method(...args);
+          if (fault.mode === 'fail' || fault.mode === 'fail-after') throw new Error(FAILED);
           this.dead = true;
           throw new Error(DEAD);
         };
@@ -285,17 +286,22 @@ describe('a failed write or a crash', () => {
   const next = BASE_ROWS + 4;
   const oneRow = (db: Database) => db.insert('rows', { id: next, txt: textOf(next) });
   const allRows = (db: Database) => db.execute("UPDATE rows SET txt = txt || '!'");
-  it.each([
-    { target: 'a page file', when: pageWrite, change: oneRow, mode: 'fail', stored: 'before', resolves: false },
-    { target: 'a page file', when: pageWrite, change: oneRow, mode: 'die-before', stored: 'before', resolves: false },
-    { target: 'a page file', when: pageWrite, change: oneRow, mode: 'die-after', stored: 'after', resolves: false },
-    { target: 'the whole file', when: wholeWrite, change: allRows, mode: 'fail', stored: 'before', resolves: false },
-    { target: 'the whole file', when: wholeWrite, change: allRows, mode: 'die-before', stored: 'before', resolves: false },
-    { target: 'the whole file', when: wholeWrite, change: allRows, mode: 'die-after', stored: 'after', resolves: false },
-    { target: 'the folder after the whole file', when: folderDelete, change: allRows, mode: 'fail', stored: 'after', resolves: true },
-    { target: 'the folder after the whole file', when: folderDelete, change: allRows, mode: 'die-before', stored: 'after', resolves: true },
-    { target: 'the folder after the whole file', when: folderDelete, change: allRows, mode: 'die-after', stored: 'after', resolves: true },
-  ] as const)('at $target ($mode) leaves the state $stored the commit', async ({ when, change, mode, stored, resolves }) => {
+  const targets = [
+    { target: 'a page file', when: pageWrite, change: oneRow },
+    { target: 'the whole file', when: wholeWrite, change: allRows },
+    { target: 'the folder after the whole file', when: folderDelete, change: allRows },
+  ] as const;
+  const modes = ['fail', 'fail-after', 'die-before', 'die-after'] as const;
+  it.each(
+    targets.flatMap(({ target, when, change }) =>
+      modes.map((mode) => {
+        // Deleting the folder is past the commit: its failure is not the caller's.
+        const resolves = when === folderDelete;
+        const stored = resolves || mode.endsWith('after') ? 'after' : 'before';
+        return { target, when, change, mode, stored, resolves };
+      }),
+    ),
+  )('at $target ($mode) leaves the state $stored the commit', async ({ when, change, mode, stored, resolves }) => {
     const crashing = new CrashingStore();
     const client = clientOver(crashing.store);
     const db = await createBook(client);
@@ -313,13 +319,13 @@ describe('a failed write or a crash', () => {
       () => 'resolved',
       (error: Error) => error.message,
     );
-    expect(await outcome).toBe(resolves ? 'resolved' : mode === 'fail' ? FAILED : DEAD);
+    expect(await outcome).toBe(resolves ? 'resolved' : mode.startsWith('fail') ? FAILED : DEAD);
     const expected = stored === 'before' ? before : after;
     expect(await storedRows()).toEqual(sorted(expected));
 
     // Whoever comes next, the same handle after a failure or a new process after a crash, goes on from there.
     let survivor = db;
-    if (mode === 'fail') {
+    if (mode.startsWith('fail')) {
       expect(await rowsOf(db)).toEqual(sorted(expected));
     } else {
       await closeQuietly(db);
@@ -334,7 +340,7 @@ describe('a failed write or a crash', () => {
     expect(await storedRows()).toEqual(sorted(last));
   });
 
-  it.each(['fail', 'die-before', 'die-after'] as const)('at the whole write of the last close (%s) loses nothing', async (mode) => {
+  it.each(modes)('at the whole write of the last close (%s) loses nothing', async (mode) => {
     const states = await leaveWithPages(0);
     const crashing = new CrashingStore();
     const db = await clientOver(crashing.store).open(PATH, schema);
@@ -348,7 +354,7 @@ describe('a failed write or a crash', () => {
     expect(pageNames()).toEqual(numbered(1));
   });
 
-  it.each(['fail', 'die-before', 'die-after'] as const)(
+  it.each(modes)(
     'while unapplied page files are deleted at load (%s) never applies them later',
     async (mode) => {
       const states = await leaveWithPages(5);
@@ -364,7 +370,7 @@ describe('a failed write or a crash', () => {
       expect(await storedRows()).toEqual(states[2]);
       const again = await clientOver(plainStore()).open(PATH, schema);
       // A handle that did not die wrote the file whole as it closed.
-      expect(pageNames()).toEqual(mode === 'fail' ? [] : numbered(2));
+      expect(pageNames()).toEqual(mode.startsWith('fail') ? [] : numbered(2));
       await again.insert('rows', { id: 1, txt: 'после' }, 'replace');
       expect(await storedRows()).toEqual(sorted(new Map(states[2]!).set(1, 'после')));
       await again.close();
@@ -741,7 +747,7 @@ describe('any sequence of commits and crashes', () => {
     { arbitrary: fc.constant({ kind: 'vacuum' } as const), weight: 1 },
     { arbitrary: fc.constant({ kind: 'reopen' } as const), weight: 1 },
   );
-  const crash = fc.record({ at: fc.integer({ min: 0, max: 2 }), mode: fc.constantFrom<Mode>('fail', 'die-before', 'die-after') });
+  const crash = fc.record({ at: fc.integer({ min: 0, max: 2 }), mode: fc.constantFrom<Mode>('fail', 'fail-after', 'die-before', 'die-after') });
 
   /** The n-th change (from 0) of the book's file or its page files. */
   const nthChange = (n: number): ((op: Operation) => boolean) => {
