@@ -225,32 +225,35 @@ describe('commits', () => {
     expect(await storedRows()).toEqual(sorted(model));
   });
 
+  const insert65 = (db: Database) => db.insert('rows', { id: BASE_ROWS + 65, txt: textOf(BASE_ROWS + 65) });
+  const apply65 = (model: Map<number, string>) => model.set(BASE_ROWS + 65, textOf(BASE_ROWS + 65));
   it.each([
-    {
-      name: 'the 65th page file',
-      padding: 4_000_000,
-      waiting: 64,
-      change: (db: Database) => db.insert('rows', { id: BASE_ROWS + 65, txt: textOf(BASE_ROWS + 65) }),
-      apply: (model: Map<number, string>) => model.set(BASE_ROWS + 65, textOf(BASE_ROWS + 65)),
-    },
+    { name: 'the 65th page file', padding: 4_000_000, waiting: 64, reload: false, change: insert65, apply: apply65 },
+    { name: 'the 65th page file after a crash and a load', padding: 4_000_000, waiting: 64, reload: true, change: insert65, apply: apply65 },
     {
       name: 'a change of most of the file',
       padding: 0,
       waiting: 2,
+      reload: false,
       change: (db: Database) => db.execute("UPDATE rows SET txt = txt || '!'"),
       apply: (model: Map<number, string>) => {
         for (const [id, txt] of model) model.set(id, `${txt}!`);
       },
     },
-  ])('write the file whole in place of $name and remove the folder', async ({ padding, waiting, change, apply }) => {
-    const client = clientOver(plainStore());
-    const db = await createBook(client, BASE_ROWS, padding);
+  ])('write the file whole in place of $name and remove the folder', async ({ padding, waiting, reload, change, apply }) => {
+    const crashing = new CrashingStore();
+    let db = await createBook(clientOver(crashing.store), BASE_ROWS, padding);
     const model = baseModel();
     for (let k = 1; k <= waiting; k++) {
       await db.insert('rows', { id: BASE_ROWS + k, txt: textOf(BASE_ROWS + k) });
       model.set(BASE_ROWS + k, textOf(BASE_ROWS + k));
     }
     expect(pageNames()).toEqual(numbered(waiting));
+    if (reload) {
+      crashing.dead = true;
+      await closeQuietly(db);
+      db = await clientOver(plainStore()).open(PATH, schema);
+    }
     const file = readFileSync(local(PATH));
     await change(db);
     apply(model);
