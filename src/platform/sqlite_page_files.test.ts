@@ -621,10 +621,12 @@ describe('modes the file system refuses', () => {
       const model = baseModel().set(BASE_ROWS + 1, 'своя');
       await writer.insert('rows', { id: BASE_ROWS + 1, txt: 'своя' });
       const reader = await client.openReadOnly(PATH);
-      await expect(reader.execute("PRAGMA query_only = 0; UPDATE rows SET txt = 'чужая' WHERE id <= 2")).rejects.toThrow(
-        'База данных открыта только для чтения: изменение отменено',
-      );
+      await expect(
+        reader.execute("PRAGMA query_only = 0; UPDATE rows SET txt = 'чужая' WHERE id <= 2; CREATE TABLE slipped (x); PRAGMA user_version = 9"),
+      ).rejects.toThrow('База данных открыта только для чтения: изменение отменено');
       expect(await rowsOf(writer)).toEqual(sorted(model));
+      expect(await writer.getVersion()).toBe(1);
+      expect(await writer.rawQuery("SELECT name FROM sqlite_schema WHERE name = 'slipped'")).toEqual([]);
       expect(await rowsOf(reader)).toEqual(sorted(model));
       expect(pageNames()).toEqual(numbered(1));
       await writer.execute(pragma);
