@@ -179,6 +179,11 @@ export class DatabaseImage {
   }
 
   private async writeWhole(): Promise<void> {
+    if (!this.stored.whole && this.stored.folder) {
+      // A new file may equal, byte for byte, one that page files left from a deleted database continued.
+      await this.files.delete(pageFolderOf(this.path));
+      this.stored = { ...this.stored, folder: false };
+    }
     const bytes = this.file.bytes();
     await this.files.writeBytes(this.path, bytes);
     const base = contentHash(this.hash, [bytes]);
