@@ -562,6 +562,28 @@ describe('files of other shapes', () => {
     await db.close();
   });
 
+  it('survives transactions larger than the page cache, rolled back and committed', async () => {
+    const client = clientOver(plainStore());
+    const db = await createBook(client);
+    const big = (commit: boolean) => async (d: Database) =>
+      d
+        .transaction(async (txn) => {
+          await txn.execute("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1500) INSERT INTO rows (txt) SELECT printf('%.*c', 2000, 'б') FROM n");
+          await txn.delete('rows', 'id <= ?', [100]);
+          if (!commit) throw new Error('откат');
+        })
+        .catch((error: Error) => {
+          if (error.message !== 'откат') throw error;
+        });
+    const file = readFileSync(local(PATH));
+    await checkSteps(db, client, [big(false)]);
+    expect(await storedRows()).toEqual(sorted(baseModel()));
+    expect(same(readFileSync(local(PATH)), file)).toBe(true);
+    const { sizes } = await checkSteps(db, client, [big(true), insertText(BASE_ROWS + 2000, 100)]);
+    expect(sizes[0]).toBeGreaterThan(3_000_000);
+    await db.close();
+  });
+
   it.each([
     { pageSize: 1024, padding: 0, set: 'before the first table' },
     { pageSize: 65536, padding: 2_000_000, set: 'by VACUUM' },
