@@ -421,9 +421,9 @@ describe('page files that do not continue the file', () => {
         mkdirSync(join(dir(), 'папка'));
       },
     },
-  ])('stop at $damage, are removed, and never apply to later states', async ({ make, applied }) => {
+  ])('stop at $damage, are removed, and never apply to later states', async ({ damage, make, applied }) => {
     const states = await leaveWithPages(5);
-    await leaveWithPages(3, OTHER, BASE_ROWS - 1);
+    if (damage.includes('another database')) await leaveWithPages(3, OTHER, BASE_ROWS - 1);
     make();
     const client = clientOver(plainStore());
     const db = await client.open(PATH, schema);
