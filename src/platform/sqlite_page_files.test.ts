@@ -150,8 +150,8 @@ class CrashingStore {
   dead = false;
   readonly store: FileStore;
 
-  constructor(inner: FileStore = plainStore()) {
-    this.store = new Proxy(inner, {
+  constructor() {
+    this.store = new Proxy(plainStore(), {
       get: (target, key: keyof FileStore) => {
         const method = (target[key] as Method).bind(target);
         return async (...args: unknown[]) => {
@@ -788,7 +788,7 @@ describe('any sequence of commits and crashes', () => {
     const after = new Map(model);
     const ids = [...model.keys()].sort((a, b) => a - b);
     const picked = (pick: number): number | undefined => (ids.length === 0 ? undefined : ids[pick % ids.length]);
-    const same = async (db: Database) => db;
+    const unchanged = async (db: Database) => db;
     switch (s.kind) {
       case 'insert': {
         const rows = Array.from({ length: s.count }, () => next()).map((id) => ({ id, txt: textOf(id, s.length) }));
@@ -797,14 +797,14 @@ describe('any sequence of commits and crashes', () => {
       }
       case 'update': {
         const id = picked(s.pick);
-        if (id === undefined) return { after, run: same };
+        if (id === undefined) return { after, run: unchanged };
         const txt = `${textOf(id, s.length)}*`;
         after.set(id, txt);
         return { after, run: async (db) => (await db.update('rows', { txt }, 'id = ?', [id]), db) };
       }
       case 'delete': {
         const from = picked(s.pick);
-        if (from === undefined) return { after, run: same };
+        if (from === undefined) return { after, run: unchanged };
         const to = ids[Math.min(ids.length - 1, ids.indexOf(from) + s.span)]!;
         for (const id of ids) if (id >= from && id <= to) after.delete(id);
         return { after, run: async (db) => (await db.delete('rows', 'id BETWEEN ? AND ?', [from, to]), db) };
