@@ -461,19 +461,30 @@ describe('page files that do not continue the file', () => {
     redoThirdCommit(fault),
   );
 
-  // Fault: the stale page files name the old book's file by its content, and the new book's first whole file has the same bytes, so they apply to it.
-  it.fails('of a deleted book whose folder could not be removed do not apply to a new book made the same way at its path', async () => {
+  it('of a deleted book whose folder could not be removed never apply to a new book made the same way at its path', async () => {
     await leaveWithPages(3);
+    const base = sorted(baseModel());
     const crashing = new CrashingStore();
     crashing.fault = { when: (op) => op.method === 'delete' && op.path.startsWith(FOLDER), mode: 'fail', lasting: true };
     const client = clientOver(crashing.store);
     await expect(client.delete(PATH)).rejects.toThrow(FAILED);
     expect(existsSync(local(PATH))).toBe(false);
-    const db = await createBook(client);
-    expect(await rowsOf(db)).toEqual(sorted(baseModel()));
-    expect(await storedRows()).toEqual(sorted(baseModel()));
-    crashing.dead = true;
-    await closeQuietly(db);
+    // The new book's first whole file has the bytes the old page files continue: it may be refused while they stay, never made of them.
+    const refused = await createBook(client).then(
+      async (db) => {
+        expect(await storedRows()).toEqual(base);
+        await db.close();
+        return false;
+      },
+      (error: Error) => error.message === FAILED,
+    );
+    if (refused) await expect(storedRows()).rejects.toThrow(FileNotFoundError);
+    crashing.fault = undefined;
+    const db = refused ? await createBook(client) : await client.open(PATH, schema);
+    expect(await rowsOf(db)).toEqual(base);
+    expect(await storedRows()).toEqual(base);
+    await db.close();
+    expect(pageNames()).toEqual([]);
   });
 
   it.each([
