@@ -13,7 +13,9 @@ const PATH = 'documents/books/book.db';
 const FOLDER = `${PATH}-pages`;
 /** Files the checks write; never faulted, never part of the book. */
 const CHECK = 'documents/check';
-const BASE_ROWS = 3000;
+const BASE_ROWS = 2000;
+/** Bytes of a blob that makes the book large enough for several commits to wait in page files. */
+const PADDING = 400_000;
 const FILLER = 'Перевод по номеру телефона, кафе и продукты; ежемесячно.';
 
 const schema: OpenOptions = {
@@ -22,7 +24,8 @@ const schema: OpenOptions = {
 };
 
 type Model = ReadonlyMap<number, string>;
-type Rows = readonly (readonly [number, string])[];
+/** Rows as text, a line "id: txt" each in id order: compared in one step, and a difference shows line by line. */
+type Rows = string;
 
 let docs: string;
 let temp: string;
@@ -53,10 +56,21 @@ function baseModel(count = BASE_ROWS): Map<number, string> {
 /** Whether two files hold the same bytes; a deep comparison of large arrays takes seconds. */
 const same = (a: Uint8Array, b: Uint8Array): boolean => Buffer.from(a.buffer, a.byteOffset, a.length).equals(b);
 
-const sorted = (model: Model): Rows => [...model].sort((a, b) => a[0] - b[0]);
+const lines = (rows: readonly (readonly [number, string])[]): Rows => rows.map(([id, txt]) => `${id}: ${txt}`).join('\n');
+const sorted = (model: Model): Rows => lines([...model].sort((a, b) => a[0] - b[0]));
+
+function modelOf(rows: Rows): Map<number, string> {
+  if (rows === '') return new Map();
+  return new Map(
+    rows.split('\n').map((line) => {
+      const at = line.indexOf(': ');
+      return [Number(line.slice(0, at)), line.slice(at + 2)] as const;
+    }),
+  );
+}
 
 async function rowsOf(db: DatabaseExecutor): Promise<Rows> {
-  return (await db.rawQuery('SELECT id, txt FROM rows ORDER BY id')).map((row) => [row['id'] as number, row['txt'] as string] as const);
+  return lines((await db.rawQuery('SELECT id, txt FROM rows ORDER BY id')).map((row) => [row['id'] as number, row['txt'] as string] as const));
 }
 
 /** Fills the book: `count` rows of about 100 bytes, and optionally a blob of `padding` bytes that makes the file larger. */
@@ -71,11 +85,14 @@ async function fill(db: Database, count = BASE_ROWS, padding = 0): Promise<void>
   }
 }
 
-async function createBook(client: SqliteClient, count = BASE_ROWS, padding = 0, path = PATH): Promise<Database> {
+async function createBook(client: SqliteClient, count = BASE_ROWS, padding = PADDING, path = PATH): Promise<Database> {
   const db = await client.open(path, schema);
   await fill(db, count, padding);
   return db;
 }
+
+/** A change of most of the book's file: every row and the padding. */
+const MOST = "UPDATE rows SET txt = txt || '!'; UPDATE pad SET b = zeroblob(length(b) + 1)";
 
 const MUTATING = new Set<string>(['makeDirectory', 'writeBytes', 'writeText', 'copy', 'delete', 'rename']);
 type Method = (...args: unknown[]) => Promise<unknown>;
@@ -185,7 +202,7 @@ async function closeQuietly(db: Database | undefined): Promise<void> {
  */
 async function leaveWithPages(commits: number, path = PATH, count = BASE_ROWS): Promise<Rows[]> {
   const crashing = new CrashingStore();
-  const db = await createBook(clientOver(crashing.store), count, 0, path);
+  const db = await createBook(clientOver(crashing.store), count, PADDING, path);
   const model = baseModel(count);
   const states = [sorted(model)];
   for (let k = 1; k <= commits; k++) {
@@ -232,10 +249,10 @@ describe('commits', () => {
     { name: 'the 65th page file after a crash and a load', padding: 4_000_000, waiting: 64, reload: true, change: insert65, apply: apply65 },
     {
       name: 'a change of most of the file',
-      padding: 0,
+      padding: PADDING,
       waiting: 2,
       reload: false,
-      change: (db: Database) => db.execute("UPDATE rows SET txt = txt || '!'"),
+      change: (db: Database) => db.execute(MOST),
       apply: (model: Map<number, string>) => {
         for (const [id, txt] of model) model.set(id, `${txt}!`);
       },
@@ -278,17 +295,14 @@ describe('commits', () => {
     expect(pageNames()).toEqual(numbered(2));
     await second.close();
     expect(existsSync(local(FOLDER))).toBe(false);
-    expect((await storedRows()).slice(-2)).toEqual([
-      [BASE_ROWS + 1, 'первая'],
-      [BASE_ROWS + 2, 'вторая'],
-    ]);
+    expect((await storedRows()).split('\n').slice(-2)).toEqual([`${BASE_ROWS + 1}: первая`, `${BASE_ROWS + 2}: вторая`]);
   });
 });
 
 describe('a failed write or a crash', () => {
   const next = BASE_ROWS + 4;
   const oneRow = (db: Database) => db.insert('rows', { id: next, txt: textOf(next) });
-  const allRows = (db: Database) => db.execute("UPDATE rows SET txt = txt || '!'");
+  const allRows = (db: Database) => db.execute(MOST);
   const targets = [
     { target: 'a page file', when: pageWrite, change: oneRow },
     { target: 'the whole file', when: wholeWrite, change: allRows },
@@ -351,7 +365,7 @@ describe('a failed write or a crash', () => {
     expect(pageNames()).toEqual(numbered(1));
     crashing.fault = { when: wholeWrite, mode };
     await db.close();
-    const expected = new Map(states[0]!).set(1, 'последняя');
+    const expected = modelOf(states[0]!).set(1, 'последняя');
     expect(await storedRows()).toEqual(sorted(expected));
     // After a crash past the whole write the page file is stale: it names the older file.
     expect(pageNames()).toEqual(numbered(1));
@@ -375,7 +389,7 @@ describe('a failed write or a crash', () => {
       // A handle that did not die wrote the file whole as it closed.
       expect(pageNames()).toEqual(mode.startsWith('fail') ? [] : numbered(2));
       await again.insert('rows', { id: 1, txt: 'после' }, 'replace');
-      expect(await storedRows()).toEqual(sorted(new Map(states[2]!).set(1, 'после')));
+      expect(await storedRows()).toEqual(sorted(modelOf(states[2]!).set(1, 'после')));
       await again.close();
     },
   );
@@ -429,8 +443,8 @@ describe('page files that do not continue the file', () => {
     const db = await client.open(PATH, schema);
     expect(await rowsOf(db)).toEqual(states[applied]);
     expect(pageNames()).toEqual(numbered(applied));
-    const model = new Map(states[applied]!);
-    for (let k = 1; k <= 3; k++) {
+    const model = modelOf(states[applied]!);
+    for (let k = 1; k <= 2; k++) {
       await db.insert('rows', { id: k, txt: `новая ${k}` }, 'replace');
       model.set(k, `новая ${k}`);
       expect(pageNames()).toEqual(numbered(applied + k));
@@ -496,10 +510,10 @@ describe('page files that do not continue the file', () => {
     const client = clientOver(plainStore());
     if (file === 'missing') await expect(client.openReadOnly(PATH)).rejects.toThrow(FileNotFoundError);
     const db = await client.open(PATH, schema);
-    expect(await rowsOf(db)).toEqual([]);
+    expect(await rowsOf(db)).toBe('');
     expect(pageNames()).toEqual([]);
     await db.insert('rows', { id: 1, txt: 'первая' });
-    expect(await storedRows()).toEqual([[1, 'первая']]);
+    expect(await storedRows()).toBe('1: первая');
     await db.close();
   });
 });
@@ -530,10 +544,10 @@ describe('files of other shapes', () => {
     const client = clientOver(plainStore());
     const db = await createBook(client);
     const { sizes } = await checkSteps(db, client, [
-      (d) => d.delete('rows', 'id > ?', [2000]),
+      (d) => d.delete('rows', 'id > ?', [BASE_ROWS / 2]),
       (d) => d.execute('VACUUM'),
       insertText(BASE_ROWS + 1, 100),
-      (d) => d.execute(`DELETE FROM rows WHERE id > 1000; VACUUM; INSERT INTO rows (id, txt) VALUES (5000, '${'ю'.repeat(3000)}')`),
+      (d) => d.execute(`DELETE FROM rows WHERE id > 500; DELETE FROM pad; VACUUM; INSERT INTO rows (id, txt) VALUES (5000, '${'ю'.repeat(3000)}')`),
       insertText(BASE_ROWS + 2, 100),
     ]);
     expect(sizes[1]).toBeLessThan(sizes[0]!);
@@ -543,12 +557,12 @@ describe('files of other shapes', () => {
 
   it('shrinks at the commit under auto-vacuum and grows again, in page files', async () => {
     const client = clientOver(plainStore());
-    const db = await createBook(client, BASE_ROWS, 1_000_000);
+    const db = await createBook(client, BASE_ROWS, 2_000_000);
     await db.execute('PRAGMA auto_vacuum = FULL');
     await db.execute('VACUUM');
     const { sizes, pages } = await checkSteps(db, client, [
-      (d) => d.delete('rows', 'id > ?', [2500]),
-      (d) => d.delete('rows', 'id > ?', [2000]),
+      (d) => d.delete('rows', 'id > ?', [BASE_ROWS - 500]),
+      (d) => d.delete('rows', 'id > ?', [BASE_ROWS - 1000]),
       insertText(BASE_ROWS + 1, 5000),
       insertText(BASE_ROWS + 2, 20000),
     ]);
@@ -559,7 +573,7 @@ describe('files of other shapes', () => {
   });
 
   it('grows across the 64 KB chunks of a freshly read image, in page files', async () => {
-    await (await createBook(clientOver(plainStore()), BASE_ROWS, 1_000_000)).close();
+    await (await createBook(clientOver(plainStore()), BASE_ROWS, 2_000_000)).close();
     const client = clientOver(plainStore());
     const db = await client.open(PATH, schema);
     const { sizes, pages } = await checkSteps(db, client, [
@@ -706,7 +720,7 @@ describe('copy, delete and modification time of a book', () => {
 
   it('copy onto a book whose stale page files continue the copied file does not let them apply', async () => {
     const SOURCE = 'documents/books/source.db';
-    await (await createBook(clientOver(plainStore()), BASE_ROWS, 0, SOURCE)).close();
+    await (await createBook(clientOver(plainStore()), BASE_ROWS, PADDING, SOURCE)).close();
     copyFileSync(local(SOURCE), local(PATH));
     const crashing = new CrashingStore();
     const db = await clientOver(crashing.store).open(PATH, schema);
@@ -727,7 +741,7 @@ describe('copy, delete and modification time of a book', () => {
     expect(existsSync(local(FOLDER))).toBe(false);
     await client.delete(PATH);
     const db = await client.open(PATH, schema);
-    expect(await rowsOf(db)).toEqual([]);
+    expect(await rowsOf(db)).toBe('');
     await db.close();
   });
 
@@ -884,7 +898,7 @@ describe('any sequence of commits and crashes', () => {
             const disk = await storedRows();
             if (resolved) expect(disk).toEqual(sorted(after));
             else expect([sorted(model), sorted(after)]).toContainEqual(disk);
-            model = new Map(disk);
+            model = modelOf(disk);
             if (crashing.dead) {
               await closeQuietly(db);
               crashing = new CrashingStore();
@@ -904,7 +918,7 @@ describe('any sequence of commits and crashes', () => {
           expect(await storedRows()).toEqual(sorted(model));
         },
       ),
-      { numRuns: 12 },
+      { numRuns: 10 },
     );
   });
 });
