@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FileNotFoundError, type FileStore } from './file_store';
 import { nodeFileStore } from './node_file_store';
+import { contentHash, hasher } from './page_file';
 import type { Database, DatabaseExecutor, OpenOptions, SqliteClient } from './sqlite';
 import { createSqliteClient } from './sqlite_client';
 import { sqliteEngine } from './sqlite_engine';
@@ -404,12 +405,23 @@ describe('page files that do not continue the file', () => {
     bytes[at(bytes.length)]! ^= 0x10;
     writeFileSync(page(sequence), bytes);
   };
+  /** Rewrites a header field of a page file and seals it with a checksum that holds again. */
+  const forge = async (sequence: number, change: (view: DataView) => void) => {
+    const bytes = readFileSync(page(sequence));
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    change(view);
+    view.setBigUint64(bytes.length - 8, contentHash(await hasher(), [bytes.subarray(0, bytes.length - 8)]), true);
+    writeFileSync(page(sequence), bytes);
+  };
 
   it.each([
     { damage: 'a truncated page file', applied: 2, make: () => truncateSync(page(3), statSync(page(3)).size - 9) },
     { damage: 'a flipped bit in a block', applied: 2, make: () => flip(3, () => 45) },
     { damage: 'a flipped bit in the header', applied: 2, make: () => flip(3, () => 17) },
     { damage: 'a flipped bit in the checksum', applied: 2, make: () => flip(3, (length) => length - 1) },
+    { damage: 'a resealed page file whose blocks lie beyond its size', applied: 2, make: () => forge(3, (view) => view.setFloat64(20, 4096, true)) },
+    { damage: 'a resealed page file that names the wrong state', applied: 2, make: () => forge(3, (view) => view.setBigUint64(8, 1n, true)) },
+    { damage: 'a resealed page file of another number', applied: 2, make: () => forge(3, (view) => view.setUint32(16, 4, true)) },
     { damage: 'a gap in the numbers', applied: 2, make: () => rmSync(page(3)) },
     { damage: 'a page file renumbered', applied: 2, make: () => renameSync(page(4), page(3)) },
     { damage: 'an empty page file', applied: 2, make: () => writeFileSync(page(3), '') },
@@ -438,7 +450,7 @@ describe('page files that do not continue the file', () => {
   ])('stop at $damage, are removed, and never apply to later states', async ({ damage, make, applied }) => {
     const states = await leaveWithPages(5);
     if (damage.includes('another database')) await leaveWithPages(3, OTHER, BASE_ROWS - 1);
-    make();
+    await make();
     const client = clientOver(plainStore());
     const db = await client.open(PATH, schema);
     expect(await rowsOf(db)).toEqual(states[applied]);
