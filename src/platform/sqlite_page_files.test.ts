@@ -792,6 +792,7 @@ describe('any sequence of commits and crashes', () => {
     | { readonly kind: 'transaction'; readonly count: number; readonly pick: number; readonly commit: boolean }
     | { readonly kind: 'bulk' }
     | { readonly kind: 'vacuum' }
+    | { readonly kind: 'slip' }
     | { readonly kind: 'reopen' };
   interface Plan {
     readonly after: Model;
@@ -809,6 +810,7 @@ describe('any sequence of commits and crashes', () => {
     },
     { arbitrary: fc.constant({ kind: 'bulk' } as const), weight: 1 },
     { arbitrary: fc.constant({ kind: 'vacuum' } as const), weight: 1 },
+    { arbitrary: fc.constant({ kind: 'slip' } as const), weight: 1 },
     { arbitrary: fc.constant({ kind: 'reopen' } as const), weight: 1 },
   );
   const crash = fc.record({ at: fc.integer({ min: 0, max: 2 }), mode: fc.constantFrom<Mode>('fail', 'fail-after', 'die-before', 'die-after') });
@@ -820,6 +822,7 @@ describe('any sequence of commits and crashes', () => {
   };
 
   const ROLLBACK = 'откат';
+  const READ_ONLY = 'База данных открыта только для чтения: изменение отменено';
 
   function plan(s: Step, model: Model, next: () => number): Plan {
     const after = new Map(model);
@@ -872,6 +875,20 @@ describe('any sequence of commits and crashes', () => {
         return { after, run: async (db) => (await db.execute("UPDATE rows SET txt = txt || '+' WHERE id % 2 = 0"), db) };
       case 'vacuum':
         return { after, run: async (db) => (await db.execute('VACUUM'), db) };
+      case 'slip':
+        // A read-only handle of the same client changes the book anyway; the change is undone.
+        return {
+          after,
+          run: async (db, client) => {
+            const reader = await client.openReadOnly(PATH);
+            try {
+              await expect(reader.execute('PRAGMA query_only = 0; DELETE FROM rows WHERE id % 3 = 0')).rejects.toThrow(READ_ONLY);
+            } finally {
+              await reader.close();
+            }
+            return db;
+          },
+        };
       case 'reopen':
         return {
           after,
@@ -904,7 +921,11 @@ describe('any sequence of commits and crashes', () => {
             crashing.fault = c && { when: nthChange(c.at), mode: c.mode };
             const resolved = await run(db, client).then(
               (next) => ((db = next), true),
-              () => false,
+              (error: Error) => {
+                // A failed check inside a step is the test's failure, not the book's.
+                if (error.name === 'AssertionError') throw error;
+                return false;
+              },
             );
             crashing.fault = undefined;
             const disk = await storedRows();
