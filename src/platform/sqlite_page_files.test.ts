@@ -782,6 +782,28 @@ describe('copy, delete and modification time of a book', () => {
     pages.forEach((year, k) => utimesSync(local(`${FOLDER}/${pageName(k + 1)}`), at(year), at(year)));
     expect(await clientOver(plainStore()).modified(PATH)).toEqual(at(expected));
   });
+
+  // Fault: the folder is looked for, then listed; a whole write of the open book that removes it in between makes the call fail with «Файл не найден».
+  it.fails('modification time asked while a whole write removes the page files is that of the new file', async () => {
+    await leaveWithPages(2);
+    const at = new Date(2020, 4, 6, 7, 8, 9);
+    const store = plainStore();
+    const racing = new Proxy(store, {
+      get: (target, key: keyof FileStore) => {
+        const method = (target[key] as Method).bind(target);
+        if (key !== 'exists') return method;
+        return async (path: string) => {
+          const found = await target.exists(path);
+          if (path === FOLDER) {
+            utimesSync(local(PATH), at, at);
+            rmSync(local(FOLDER), { recursive: true });
+          }
+          return found;
+        };
+      },
+    });
+    expect(await clientOver(racing).modified(PATH)).toEqual(at);
+  });
 });
 
 describe('any sequence of commits and crashes', () => {
