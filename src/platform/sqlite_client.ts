@@ -1,6 +1,6 @@
 import type { Database as EngineDatabase } from '@sqlite.org/sqlite-wasm';
 import { StateError } from '../models/errors';
-import { FileNotFoundError, parsePath, type FileStore } from './file_store';
+import { FileNotFoundError, parsePath, type FileEntry, type FileStore } from './file_store';
 import type {
   ConflictAlgorithm,
   Database,
@@ -331,11 +331,16 @@ class WasmSqliteClient implements SqliteClient {
   }
 
   async modified(path: string): Promise<Date> {
-    let newest = (await this.files.modified(path)).getTime();
-    const folder = pageFolderOf(path);
-    if (await this.files.exists(folder)) {
-      for (const entry of await this.files.list(folder)) newest = Math.max(newest, entry.modified.getTime());
+    let pages: readonly FileEntry[];
+    try {
+      pages = await this.files.list(pageFolderOf(path));
+    } catch (error) {
+      // No page files, or a whole write of the open database has just removed them.
+      if (!(error instanceof FileNotFoundError)) throw error;
+      pages = [];
     }
+    let newest = (await this.files.modified(path)).getTime();
+    for (const entry of pages) newest = Math.max(newest, entry.modified.getTime());
     return new Date(newest);
   }
 

@@ -783,22 +783,21 @@ describe('copy, delete and modification time of a book', () => {
     expect(await clientOver(plainStore()).modified(PATH)).toEqual(at(expected));
   });
 
-  // Fault: the folder is looked for, then listed; a whole write of the open book that removes it in between makes the call fail with «Файл не найден».
-  it.fails('modification time asked while a whole write removes the page files is that of the new file', async () => {
+  it('modification time asked while a whole write removes the page files is that of the new file', async () => {
     await leaveWithPages(2);
     const at = new Date(2020, 4, 6, 7, 8, 9);
     const store = plainStore();
     const racing = new Proxy(store, {
       get: (target, key: keyof FileStore) => {
         const method = (target[key] as Method).bind(target);
-        if (key !== 'exists') return method;
+        if (key !== 'list') return method;
         return async (path: string) => {
-          const found = await target.exists(path);
+          // The whole write lands just before the page files are listed.
           if (path === FOLDER) {
             utimesSync(local(PATH), at, at);
             rmSync(local(FOLDER), { recursive: true });
           }
-          return found;
+          return target.list(path);
         };
       },
     });
