@@ -87,7 +87,7 @@ describe('a file in memory', () => {
     file.write(Uint8Array.of(1, 1), 0);
     file.write(Uint8Array.of(2), 5);
     expect(calls).toBe(1);
-    file.replace(Uint8Array.of(1, 1, 0, 0, 0, 0, 0, 0, 0, 0));
+    file.adopt(new MemoryFile(Uint8Array.of(1, 1, 0, 0, 0, 0, 0, 0, 0, 0)));
     file.truncate(4);
     expect(calls).toBe(2);
     expect(file.takeChanges()).toEqual([]);

@@ -22,21 +22,14 @@ export class MemoryFile {
 
   /** Holds `content` itself (no copy): later writes change that array. */
   constructor(content: Uint8Array = new Uint8Array(0)) {
-    this.replace(content);
-  }
-
-  get size(): number {
-    return this.length;
-  }
-
-  /** Puts `content` (not copied) in place of the whole file and forgets the changes. */
-  replace(content: Uint8Array): void {
-    this.chunks = [];
     for (let offset = 0; offset < content.length; offset += CHUNK) {
       this.chunks.push(content.subarray(offset, Math.min(offset + CHUNK, content.length)));
     }
     this.length = content.length;
-    this.forgetChanges();
+  }
+
+  get size(): number {
+    return this.length;
   }
 
   /** Takes over the content of `other` (not copied) and forgets the changes. */
