@@ -43,8 +43,8 @@ interface Stored {
   readonly base: bigint | undefined;
   /** What the next page file names as its previous state. */
   readonly last: bigint | undefined;
+  /** Number of the next page file; one more than the page files waiting. */
   readonly next: number;
-  readonly count: number;
   readonly bytes: number;
   /** The page folder may exist. */
   readonly folder: boolean;
@@ -148,7 +148,7 @@ export class DatabaseImage {
 
   /** Writes the image whole when page files wait beside it, so a closed database is one plain file. */
   async close(): Promise<void> {
-    if (this.stored.count > 0 && this.broken === undefined) {
+    if (this.stored.next > 1 && this.broken === undefined) {
       try {
         await this.writeWhole();
       } catch {
@@ -167,7 +167,7 @@ export class DatabaseImage {
       !stored.whole ||
       stored.last === undefined ||
       stored.leftovers ||
-      stored.count >= MAX_PAGE_FILES ||
+      stored.next > MAX_PAGE_FILES ||
       stored.bytes + size > this.file.size * MAX_PAGE_SHARE
     ) {
       await this.writeWhole();
@@ -175,7 +175,7 @@ export class DatabaseImage {
     }
     const { bytes, checksum } = encodePageFile(this.hash, stored.last, stored.next, this.file, blocks);
     await this.files.writeBytes(joinPath(pageFolderOf(this.path), pageFileName(stored.next)), bytes);
-    this.stored = { ...stored, last: checksum, next: stored.next + 1, count: stored.count + 1, bytes: stored.bytes + bytes.length, folder: true };
+    this.stored = { ...stored, last: checksum, next: stored.next + 1, bytes: stored.bytes + bytes.length, folder: true };
   }
 
   private async writeWhole(): Promise<void> {
@@ -187,7 +187,7 @@ export class DatabaseImage {
     const bytes = this.file.bytes();
     await this.files.writeBytes(this.path, bytes);
     const base = contentHash(this.hash, [bytes]);
-    this.stored = { whole: bytes.length > 0, base, last: base, next: 1, count: 0, bytes: 0, folder: this.stored.folder, leftovers: false };
+    this.stored = { whole: bytes.length > 0, base, last: base, next: 1, bytes: 0, folder: this.stored.folder, leftovers: false };
     if (!this.stored.folder) return;
     try {
       await this.files.delete(pageFolderOf(this.path));
@@ -221,7 +221,7 @@ async function readStored(hash: XXHashAPI, files: FileStore, path: string): Prom
   // A loaded file that differs from the one on disk needs its hash now: the image no longer equals the file.
   const base = whole && (entries?.length || content !== onDisk) ? contentHash(hash, [onDisk]) : undefined;
   const file = new MemoryFile(content);
-  let stored: Stored = { whole, base, last: base, next: 1, count: 0, bytes: 0, folder: entries !== undefined, leftovers: false };
+  let stored: Stored = { whole, base, last: base, next: 1, bytes: 0, folder: entries !== undefined, leftovers: false };
   const applied = new Set<string>();
   const byName = new Map((entries ?? []).filter((entry) => !entry.isDirectory).map((entry) => [entry.name, entry]));
   for (let entry = byName.get(pageFileName(1)); whole && entry !== undefined; entry = byName.get(pageFileName(stored.next))) {
@@ -230,7 +230,7 @@ async function readStored(hash: XXHashAPI, files: FileStore, path: string): Prom
     if (page === undefined || page.sequence !== stored.next || page.previous !== stored.last) break;
     applyPageFile(file, page);
     applied.add(entry.name);
-    stored = { ...stored, last: page.checksum, next: stored.next + 1, count: stored.count + 1, bytes: stored.bytes + bytes.length };
+    stored = { ...stored, last: page.checksum, next: stored.next + 1, bytes: stored.bytes + bytes.length };
   }
   file.takeChanges();
   for (const entry of entries ?? []) {
