@@ -1,6 +1,6 @@
 import type { Database as EngineDatabase, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './sqlite';
-import type { SqliteEngine } from './sqlite_engine';
+import type { SqlValue } from '../sqlite';
+import type { SqliteEngine } from './engine';
 
 /**
  * Compiling SQL costs more than running a small insert or lookup, so each

@@ -1,6 +1,6 @@
 import type { PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { Row, SqlValue } from './sqlite';
-import type { SqliteEngine } from './sqlite_engine';
+import type { Row, SqlValue } from '../sqlite';
+import type { SqliteEngine } from './engine';
 
 // Column types of sqlite3_column_type().
 const INTEGER = 1;
