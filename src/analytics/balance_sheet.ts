@@ -69,12 +69,23 @@ export function accountBalances(postings: readonly Posting[]): AccountBalance[] 
   const cells = new CellSums(accounts.values.length, categories.values.length);
   for (let i = 0, n = amounts.length; i < n; i++) cells.add(accountCodes[i]!, categoryCodes[i]!, amounts[i]!);
 
-  const pairs: { readonly account: string; readonly category: string; readonly balance: number }[] = [];
+  const pairs: BalancePair[] = [];
   cells.forEach((row, column, balance) => pairs.push({ account: accounts.values[row]!, category: categories.values[column]!, balance }));
   // Each pair occurs once, so the order is total and ties cannot arise.
   pairs.sort((a, b) => textCompare(a.account, b.account) || textCompare(a.category, b.category));
-  const kept = pairs.filter(({ balance }) => Math.abs(balance) > NEGLIGIBLE_TOTAL);
+  return balancesOfPairs(pairs);
+}
 
+/** The summed balance of one (account, category) pair. */
+export interface BalancePair {
+  readonly account: string;
+  readonly category: string;
+  readonly balance: number;
+}
+
+/** `accountBalances` of the pairs, given in account and then category text order. */
+export function balancesOfPairs(pairs: readonly BalancePair[]): AccountBalance[] {
+  const kept = pairs.filter(({ balance }) => Math.abs(balance) > NEGLIGIBLE_TOTAL);
   let total = 0;
   for (const { balance } of kept) total += Math.abs(balance);
   return pandasArgsortDesc(kept.map(({ balance }) => Math.abs(balance))).map((j) => {

@@ -2,8 +2,9 @@
  * The monthly expense series carried into the coming months by a least-squares trend
  * and by run-rates, with a projection of the year of the last month.
  */
-import { ForecastRow, ForecastSummary } from '../models/metrics';
+import { ForecastRow, ForecastSummary, type MonthAmount } from '../models/metrics';
 import type { Posting } from '../models/posting';
+import { record } from '../models/record';
 import { percentOf } from './grouping';
 import { postingColumns } from './posting_columns';
 import { monthlyExpenses } from './series';
@@ -12,22 +13,12 @@ export const KIND_ACTUAL = 'факт';
 export const KIND_ACTUAL_PARTIAL = 'факт (неполный)';
 export const KIND_FORECAST = 'прогноз';
 
-export interface ForecastResultFields {
-  readonly rows: readonly ForecastRow[];
-  readonly summary: ForecastSummary;
-}
-
 /** The rows of a forecast (actual months, then forecast months) and its summary. */
-export class ForecastResult {
+export class ForecastResult extends record<{
   /** One row per month of the series, then one per forecast month. */
   readonly rows: readonly ForecastRow[];
   readonly summary: ForecastSummary;
-
-  constructor(fields: ForecastResultFields) {
-    this.rows = fields.rows;
-    this.summary = fields.summary;
-  }
-}
+}>() {}
 
 /** The year of a month key: the digits before its hyphen. */
 function yearOfMonthKey(month: string): number {
@@ -104,9 +95,11 @@ function leastSquares(values: readonly number[]): { readonly a: number; readonly
  */
 export function forecastMonthly(postings: readonly Posting[], horizon: number): ForecastResult {
   const series = monthlyExpenses(postings);
-  if (series.length === 0) return new ForecastResult({ rows: [], summary: EMPTY_SUMMARY });
+  return series.length === 0 ? new ForecastResult({ rows: [], summary: EMPTY_SUMMARY }) : forecastOfSeries(series, latestDate(postings), horizon);
+}
 
-  const latest = latestDate(postings);
+/** `forecastMonthly` of a list whose monthly series is `series` (not empty) and whose latest date is `latest`. */
+export function forecastOfSeries(series: readonly MonthAmount[], latest: Date, horizon: number): ForecastResult {
   const monthEnd = monthEndOf(latest);
   const partial = latest.getTime() < monthEnd.getTime();
   const P = partial ? 1 : 0;
@@ -123,11 +116,28 @@ export function forecastMonthly(postings: readonly Posting[], horizon: number): 
 
   const lastMonth = series[N - 1]!.month;
   const rows = series.map(
-    ({ month, amount }, i) => new ForecastRow({ month, actual: amount, kind: partial && i === N - 1 ? KIND_ACTUAL_PARTIAL : KIND_ACTUAL }),
+    ({ month, amount }, i) =>
+      new ForecastRow({
+        month,
+        actual: amount,
+        trend: null,
+        runRate3: null,
+        runRate6: null,
+        runRate12: null,
+        kind: partial && i === N - 1 ? KIND_ACTUAL_PARTIAL : KIND_ACTUAL,
+      }),
   );
   for (let k = 1; k <= horizon; k++) {
     rows.push(
-      new ForecastRow({ month: _addMonths(lastMonth, k), trend: trend(n + P + k - 1), runRate3, runRate6, runRate12, kind: KIND_FORECAST }),
+      new ForecastRow({
+        month: _addMonths(lastMonth, k),
+        actual: null,
+        trend: trend(n + P + k - 1),
+        runRate3,
+        runRate6,
+        runRate12,
+        kind: KIND_FORECAST,
+      }),
     );
   }
 

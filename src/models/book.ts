@@ -1,6 +1,7 @@
 import type { Row, SqlValue } from '../platform/sqlite';
 import { FormatException, StateError } from './errors';
 import { BalanceKind } from './posting';
+import { record } from './record';
 import { column, dateFromText, flag, int, intOrNull, number, numberOrNull, text, textOrNull } from './row_readers';
 
 /** The five account types of a book, in their fixed index order. */
@@ -290,27 +291,16 @@ export class AccountNode {
   ) {}
 }
 
-export interface ImportSummaryFields {
-  readonly imported: number;
-  readonly splitsAdded: number;
-  readonly accountsCreated: number;
-  readonly duplicates: number;
-  readonly skipped: number;
-}
-
 /** The counts of one statement written into the book. */
-export class ImportSummary implements ImportSummaryFields {
+export class ImportSummary extends record<{
+  /** Transactions written. */
   readonly imported: number;
+  /** Splits written with them. */
   readonly splitsAdded: number;
+  /** Accounts created on demand. */
   readonly accountsCreated: number;
+  /** Transactions whose import hash the book held already. */
   readonly duplicates: number;
+  /** Transactions left out for having fewer than two splits. */
   readonly skipped: number;
-
-  constructor(fields: ImportSummaryFields) {
-    this.imported = fields.imported;
-    this.splitsAdded = fields.splitsAdded;
-    this.accountsCreated = fields.accountsCreated;
-    this.duplicates = fields.duplicates;
-    this.skipped = fields.skipped;
-  }
-}
+}>() {}

@@ -1,3 +1,4 @@
+import { record } from './record';
 /** Balance class of an asset, liability or equity account or posting. */
 export class BalanceKind {
   static readonly asset = new BalanceKind(0, 'asset', 'Активы');
@@ -128,7 +129,8 @@ export const POSTING_CLASSES: ReadonlyMap<PostingClass, PostingClassInfo> = new 
   ['equity', { root: 'Собственные средства', kind: BalanceKind.equity }],
 ]);
 
-export interface ImportStatsFields {
+/** The counts of one load: what was read, the postings of each class, and what had no class. */
+export class ImportStats extends record<{
   readonly total: number;
   readonly expenseCount: number;
   readonly incomeCount: number;
@@ -136,32 +138,7 @@ export interface ImportStatsFields {
   readonly liabilityCount: number;
   readonly equityCount: number;
   readonly skipped: number;
-}
-
-/** The counts of one load. */
-export class ImportStats implements ImportStatsFields {
-  readonly total: number;
-  readonly expenseCount: number;
-  readonly incomeCount: number;
-  readonly assetCount: number;
-  readonly liabilityCount: number;
-  readonly equityCount: number;
-  readonly skipped: number;
-
-  constructor(fields: ImportStatsFields) {
-    this.total = fields.total;
-    this.expenseCount = fields.expenseCount;
-    this.incomeCount = fields.incomeCount;
-    this.assetCount = fields.assetCount;
-    this.liabilityCount = fields.liabilityCount;
-    this.equityCount = fields.equityCount;
-    this.skipped = fields.skipped;
-  }
-
-  copyWith(changes: Partial<ImportStatsFields>): ImportStats {
-    return new ImportStats({ ...this, ...changes });
-  }
-}
+}>() {}
 
 /**
  * The postings of one load: expenses, incomes and balance-sheet postings, each
