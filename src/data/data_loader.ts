@@ -1,4 +1,5 @@
-import { ImportResult, ImportStats, POSTING_CLASSES, Posting, type PostingClass } from '../models/posting';
+import { AccountType, POSTING_CLASSES, type PostingClass } from '../models/account_roots';
+import { ImportResult, ImportStats, Posting } from '../models/posting';
 import { sortLikePandasByDate } from './np_sort';
 import type { CellRichTextValue, Cell as ExcelCell } from 'exceljs';
 import { FormatException, UnsupportedError } from '../models/errors';
@@ -22,15 +23,12 @@ import {
   stripText,
 } from './table_utils';
 
-/** The posting class of an account path, by its root; exact and case-sensitive. */
+/**
+ * The posting class of an account path, by its root; exact and case-sensitive.
+ * The bare roots "Расходы" and "Доходы" have none, as they have no account type.
+ */
 export function classifyAccount(path: string): PostingClass | null {
-  if (path.startsWith('Расходы:')) return 'expense';
-  if (path.startsWith('Доходы:')) return 'income';
-  for (const cls of ['asset', 'liability', 'equity'] as const) {
-    const root = POSTING_CLASSES.get(cls)!.root;
-    if (path === root || path.startsWith(`${root}:`)) return cls;
-  }
-  return null;
+  return AccountType.tryFromFullName(path)?.name ?? null;
 }
 
 /** One amount on one account path, as a producer reads it before classification. */
@@ -44,8 +42,8 @@ export interface PostingItem {
 
 /** The posting of an item of class `cls`: income amounts become absolute values. */
 export function toPosting(item: PostingItem, cls: PostingClass): Posting {
-  const { root, kind } = POSTING_CLASSES.get(cls)!;
-  const [category, subcategory] = parseCategories(item.account, root);
+  const { rootName, balanceKind: kind } = AccountType[cls];
+  const [category, subcategory] = parseCategories(item.account, rootName);
   return new Posting({
     date: item.date,
     description: item.description,
@@ -358,15 +356,15 @@ const PREFIX_PROBE = 20;
 
 /** The root whose prefix is cut from the account paths of one posting class. */
 export function resolvePrefix(cls: PostingClass, accounts: Iterable<string>): string {
-  if (cls !== 'expense') return POSTING_CLASSES.get(cls)!.root;
+  if (cls !== 'expense') return AccountType[cls].rootName;
   let seen = 0;
   for (const account of accounts) {
     if (account === '') continue;
-    if (account.startsWith('Доходы:')) return 'Доходы';
+    if (account.startsWith(AccountType.income.pathPrefix)) return AccountType.income.rootName;
     seen++;
     if (seen >= PREFIX_PROBE) break;
   }
-  return 'Расходы';
+  return AccountType.expense.rootName;
 }
 
 /**
@@ -387,7 +385,7 @@ export function _cleanRawRows(
     if (date !== null) kept.push({ row, date });
   }
   const prefix = resolvePrefix(cls, kept.map(({ row }) => cellText(row, ACCOUNT_COLUMN)));
-  const kind = POSTING_CLASSES.get(cls)!.kind;
+  const kind = AccountType[cls].balanceKind;
   const postings = kept.map(({ row, date }) => {
     const account = cellText(row, ACCOUNT_COLUMN);
     const amount = cleanAmount(String(row[AMOUNT_COLUMN] ?? ''));

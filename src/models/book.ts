@@ -1,56 +1,17 @@
 import type { Row, SqlValue } from '../platform/sqlite';
-import { FormatException, StateError } from './errors';
-import { BalanceKind } from './posting';
+import { AccountType, BalanceKind } from './account_roots';
+import { StateError } from './errors';
 import { record } from './record';
 import { column, dateFromText, flag, int, intOrNull, number, numberOrNull, text, textOrNull } from './row_readers';
 
-/** The five account types of a book, in their fixed index order. */
-export class AccountType {
-  static readonly asset = new AccountType(0, 'asset', 'ASSET', 'Активы', BalanceKind.asset);
-  static readonly liability = new AccountType(1, 'liability', 'LIABILITY', 'Долги', BalanceKind.liability);
-  static readonly income = new AccountType(2, 'income', 'INCOME', 'Доходы', null);
-  static readonly expense = new AccountType(3, 'expense', 'EXPENSE', 'Расходы', null);
-  static readonly equity = new AccountType(4, 'equity', 'EQUITY', 'Собственные средства', BalanceKind.equity);
+export { AccountType } from './account_roots';
 
-  static readonly values: readonly AccountType[] = [
-    AccountType.asset,
-    AccountType.liability,
-    AccountType.income,
-    AccountType.expense,
-    AccountType.equity,
-  ];
-
-  private constructor(
-    readonly index: number,
-    readonly name: 'asset' | 'liability' | 'income' | 'expense' | 'equity',
-    /** The text stored in `accounts.type`. */
-    readonly dbValue: string,
-    /** The first segment of every account path of this type. */
-    readonly rootName: string,
-    readonly balanceKind: BalanceKind | null,
-  ) {}
-
-  /** The type stored as exactly this text. */
-  static fromDb(text: string): AccountType {
-    const type = AccountType.values.find((t) => t.dbValue === text);
-    if (type === undefined) throw new FormatException(`Неизвестный тип счёта: ${text}`);
-    return type;
-  }
-
-  /** The type of an account path; the bare roots "Расходы" and "Доходы" have none. */
-  static tryFromFullName(fullName: string): AccountType | null {
-    if (fullName.startsWith('Расходы:')) return AccountType.expense;
-    if (fullName.startsWith('Доходы:')) return AccountType.income;
-    for (const type of [AccountType.asset, AccountType.liability, AccountType.equity]) {
-      if (fullName === type.rootName || fullName.startsWith(`${type.rootName}:`)) return type;
-    }
-    return null;
-  }
-
-  toString(): string {
-    return `AccountType.${this.name}`;
-  }
-}
+/**
+ * How far from zero the sum of a transaction's splits may lie and the
+ * transaction still balance: amounts added in double precision rarely sum to
+ * exactly 0.
+ */
+export const BALANCE_TOLERANCE = 0.005;
 
 /**
  * The stored text of a ledger date: its own calendar fields, 2024-03-05; text
@@ -199,7 +160,7 @@ export class BookTransaction {
   }
 
   get isBalanced(): boolean {
-    return Math.abs(this.sum) <= 0.005;
+    return Math.abs(this.sum) <= BALANCE_TOLERANCE;
   }
 
   copyWith(changes: Partial<BookTransactionFields>): BookTransaction {

@@ -1,8 +1,8 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { FormatException } from '../../models/errors';
-import { AccountType, ImportSummary } from '../../models/book';
-import { BalanceKind } from '../../models/posting';
+import { AccountType, type BalanceKind } from '../../models/account_roots';
+import { BALANCE_TOLERANCE, ImportSummary } from '../../models/book';
 import type { DatabaseExecutor, Database } from '../../platform/sqlite';
 import { parseOperationsCsvRaw, parseQifRaw, RawSplit, RawTxn } from '../data_loader';
 import {
@@ -70,16 +70,17 @@ function twoSorted(a: RawSplit, b: RawSplit): readonly RawSplit[] {
   return compareSplits(a, b) <= 0 ? [a, b] : [b, a];
 }
 
-/** The balance class of an account path: the first balance root it equals or lies under. */
+/** The balance class of an account path: that of the root it equals or lies under. */
 export function _kindOf(path: string): BalanceKind | null {
-  return BalanceKind.values.find((kind) => path === kind.rootName || path.startsWith(`${kind.rootName}:`)) ?? null;
+  return AccountType.rootOf(path)?.balanceKind ?? null;
 }
 
-/** The stored type of an account the import creates; paths outside the five roots become assets. */
+/**
+ * The stored type of an account the import creates: its root's, the bare
+ * "Расходы" and "Доходы" included; paths outside the five roots become assets.
+ */
 function typeTextOf(path: string): string {
-  if (path === 'Расходы' || path.startsWith('Расходы:')) return 'EXPENSE';
-  if (path === 'Доходы' || path.startsWith('Доходы:')) return 'INCOME';
-  return AccountType.tryFromFullName(path)?.dbValue ?? 'ASSET';
+  return (AccountType.rootOf(path) ?? AccountType.asset).dbValue;
 }
 
 /** Writes the statement transactions the book lacks, in one database transaction. */
@@ -217,7 +218,7 @@ export function _parseLegacyCsvRaw(rows: readonly (readonly string[])[]): RawTxn
 function completed(transaction: RawTxn): RawTxn {
   let sum = 0;
   for (const split of transaction.splits) sum += split.amount;
-  if (Math.abs(sum) <= 0.005) return transaction;
+  if (Math.abs(sum) <= BALANCE_TOLERANCE) return transaction;
   return transaction.copyWith({ splits: [...transaction.splits, new RawSplit(UNMATCHED_ACCOUNT, -sum, '')] });
 }
 
