@@ -58,6 +58,20 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/models/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          ...sealedStorage,
+          noUi,
+          noNode,
+          { group: ['**/data/*', '**/data/**', '**/platform', '**/platform/**'], message: 'The records know nothing of the data layer or the platform.' },
+        ],
+      }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -87,11 +87,37 @@ export function toPostingsSharingTexts(items: readonly PostingItem[], cls: Posti
   });
 }
 
+const byDate = (posting: Posting): Date => posting.date;
+
 /**
- * The three date-ordered posting lists of one load. Items without a class
- * count as skipped. The balance list is sorted per class first and then once
- * more as a whole, since the order of equal dates depends on the input order.
+ * The result of one load from the date-ordered lists of its classes. The
+ * balance list joins the asset, liability and equity lists and is put in date
+ * order once more, since the order of equal dates depends on the input order.
  */
+function importResultOf(
+  list: (cls: PostingClass) => readonly Posting[],
+  count: (cls: PostingClass) => number,
+  total: number,
+  skipped: number,
+): ImportResult {
+  const balance = [...list('asset'), ...list('liability'), ...list('equity')];
+  return new ImportResult(
+    list('expense'),
+    list('income'),
+    balance.length === 0 ? [] : sortLikePandasByDate(balance, byDate),
+    new ImportStats({
+      total,
+      expenseCount: count('expense'),
+      incomeCount: count('income'),
+      assetCount: count('asset'),
+      liabilityCount: count('liability'),
+      equityCount: count('equity'),
+      skipped,
+    }),
+  );
+}
+
+/** The three date-ordered posting lists of one load; items without a class count as skipped. */
 export function assembleImportResult(items: Iterable<PostingItem>, total: number): ImportResult {
   const byClass = new Map<PostingClass, PostingItem[]>([...POSTING_CLASSES.keys()].map((cls) => [cls, []]));
   let skipped = 0;
@@ -100,25 +126,12 @@ export function assembleImportResult(items: Iterable<PostingItem>, total: number
     if (cls === null) skipped++;
     else byClass.get(cls)!.push(item);
   }
-  const sorted = (cls: PostingClass): readonly Posting[] =>
-    sortLikePandasByDate(
-      toPostingsSharingTexts(byClass.get(cls)!, cls),
-      (posting) => posting.date,
-    );
-  const balance = [...sorted('asset'), ...sorted('liability'), ...sorted('equity')];
-  return new ImportResult(
-    sorted('expense'),
-    sorted('income'),
-    sortLikePandasByDate(balance, (posting) => posting.date),
-    new ImportStats({
-      total,
-      expenseCount: byClass.get('expense')!.length,
-      incomeCount: byClass.get('income')!.length,
-      assetCount: byClass.get('asset')!.length,
-      liabilityCount: byClass.get('liability')!.length,
-      equityCount: byClass.get('equity')!.length,
-      skipped,
-    }),
+  const classItems = (cls: PostingClass): PostingItem[] => byClass.get(cls)!;
+  return importResultOf(
+    (cls) => sortLikePandasByDate(toPostingsSharingTexts(classItems(cls), cls), byDate),
+    (cls) => classItems(cls).length,
+    total,
+    skipped,
   );
 }
 
@@ -401,7 +414,7 @@ export function _cleanRawRows(
       kind,
     });
   });
-  return sortLikePandasByDate(postings, (posting) => posting.date);
+  return sortLikePandasByDate(postings, byDate);
 }
 
 /** The rows whose trimmed account column passes the test, in order. */
@@ -421,26 +434,13 @@ export async function loadExportCsv(path: string): Promise<ImportResult> {
   const byClass = new Map<PostingClass, readonly (readonly string[])[]>(
     [...POSTING_CLASSES.keys()].map((cls) => [cls, pick(data, (account) => classifyAccount(account) === cls)]),
   );
-  const postingsOf = (cls: PostingClass): readonly Posting[] => {
-    const classRows = byClass.get(cls)!;
-    return classRows.length === 0 ? [] : _cleanRawRows(classRows, cls, parseDmyDate, { skipFirstRow: false });
-  };
-  const balance = [...postingsOf('asset'), ...postingsOf('liability'), ...postingsOf('equity')];
-  const count = (cls: PostingClass): number => byClass.get(cls)!.length;
-  const classified = [...byClass.values()].reduce((sum, classRows) => sum + classRows.length, 0);
-  return new ImportResult(
-    postingsOf('expense'),
-    postingsOf('income'),
-    balance.length === 0 ? [] : sortLikePandasByDate(balance, (posting) => posting.date),
-    new ImportStats({
-      total: data.length,
-      expenseCount: count('expense'),
-      incomeCount: count('income'),
-      assetCount: count('asset'),
-      liabilityCount: count('liability'),
-      equityCount: count('equity'),
-      skipped: data.length - classified,
-    }),
+  const classRows = (cls: PostingClass): readonly (readonly string[])[] => byClass.get(cls)!;
+  const classified = [...byClass.values()].reduce((sum, rowsOfClass) => sum + rowsOfClass.length, 0);
+  return importResultOf(
+    (cls) => (classRows(cls).length === 0 ? [] : _cleanRawRows(classRows(cls), cls, parseDmyDate, { skipFirstRow: false })),
+    (cls) => classRows(cls).length,
+    data.length,
+    data.length - classified,
   );
 }
 

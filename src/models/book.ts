@@ -1,8 +1,6 @@
-import type { Row, SqlValue } from '../platform/sqlite';
-import { AccountType, BalanceKind } from './account_roots';
+import type { AccountType, BalanceKind } from './account_roots';
 import { StateError } from './errors';
 import { record } from './record';
-import { column, dateFromText, flag, int, intOrNull, number, numberOrNull, text, textOrNull } from './row_readers';
 
 export { AccountType } from './account_roots';
 
@@ -68,34 +66,7 @@ export class BookAccount {
     return new BookAccount({ ...this, favorite: changes.favorite ?? this.favorite });
   }
 
-  static fromRow(row: Row): BookAccount {
-    const kindText = column(row, 'kind');
-    return new BookAccount({
-      id: intOrNull(row, 'id'),
-      parentId: intOrNull(row, 'parent_id'),
-      name: text(row, 'name'),
-      fullName: text(row, 'full_name'),
-      type: AccountType.fromDb(text(row, 'type')),
-      kind: typeof kindText === 'string' ? BalanceKind.byName(kindText) : null,
-      placeholder: flag(row, 'placeholder', false),
-      sortKey: intOrNull(row, 'sort_key') ?? 0,
-      favorite: flag(row, 'favorite', false),
-    });
-  }
 
-  /** The columns of `accounts`, without `id`. */
-  toRow(): Record<string, SqlValue> {
-    return {
-      parent_id: this.parentId,
-      name: this.name,
-      full_name: this.fullName,
-      type: this.type.dbValue,
-      kind: this.kind === null ? null : this.kind.name,
-      placeholder: this.placeholder ? 1 : 0,
-      sort_key: this.sortKey,
-      favorite: this.favorite ? 1 : 0,
-    };
-  }
 }
 
 /** One split of a transaction: a signed amount on one account. */
@@ -114,18 +85,7 @@ export class AccountSplit {
     return new AccountSplit({ ...this, ...changes });
   }
 
-  static fromRow(row: Row): AccountSplit {
-    return new AccountSplit({
-      accountId: int(row, 'account_id'),
-      amount: number(row, 'amount'),
-      memo: textOrNull(row, 'memo') ?? '',
-    });
-  }
 
-  /** The columns of `splits` apart from `transaction_id`. */
-  toRow(): Record<string, SqlValue> {
-    return { account_id: this.accountId, amount: this.amount, memo: this.memo };
-  }
 }
 
 export interface BookTransactionFields {
@@ -167,21 +127,7 @@ export class BookTransaction {
     return new BookTransaction({ ...this, ...changes });
   }
 
-  /** A transaction row; its splits come from their own query. */
-  static fromRow(row: Row, splits: readonly AccountSplit[] = []): BookTransaction {
-    return new BookTransaction({
-      id: int(row, 'id'),
-      date: dateFromText(text(row, 'date')),
-      description: textOrNull(row, 'description') ?? '',
-      splits,
-      importHash: textOrNull(row, 'import_hash'),
-    });
-  }
 
-  /** The columns of `transactions`, without `id`. */
-  toRow(): Record<string, SqlValue> {
-    return { date: _iso(this.date), description: this.description, import_hash: this.importHash };
-  }
 }
 
 export interface TransactionTemplateFields {
@@ -218,29 +164,7 @@ export class TransactionTemplate {
     return new TransactionTemplate({ ...this, id: changes.id === undefined ? this.id : changes.id });
   }
 
-  static fromRow(row: Row): TransactionTemplate {
-    return new TransactionTemplate({
-      id: intOrNull(row, 'id'),
-      name: text(row, 'name'),
-      description: textOrNull(row, 'description') ?? '',
-      accountId: int(row, 'account_id'),
-      otherAccountId: int(row, 'other_account_id'),
-      amount: numberOrNull(row, 'amount') ?? 0,
-      outgoing: flag(row, 'outgoing', true),
-    });
-  }
 
-  /** The columns of `txn_templates`, without `id`. */
-  toRow(): Record<string, SqlValue> {
-    return {
-      name: this.name,
-      description: this.description,
-      account_id: this.accountId,
-      other_account_id: this.otherAccountId,
-      amount: this.amount,
-      outgoing: this.outgoing ? 1 : 0,
-    };
-  }
 }
 
 /** A node of the account tree: the account, its children and the balance of its subtree. */
