@@ -181,7 +181,7 @@ interface QifField {
 }
 
 /** One split of a QIF transaction before classification. */
-export class _QifPosting implements PostingItem {
+class _QifPosting implements PostingItem {
   constructor(
     readonly date: Date,
     readonly description: string,
@@ -191,12 +191,12 @@ export class _QifPosting implements PostingItem {
 }
 
 /** Stops the QIF reading with a message naming the line. */
-export function _qifFail(line: number, message: string): never {
+function _qifFail(line: number, message: string): never {
   throw new FormatException(`QIF, строка ${line}: ${message}`);
 }
 
 /** The amount of a T or $ field; group separators (blanks, commas) are ignored. */
-export function _qifAmount(line: number, text: string): number {
+function _qifAmount(line: number, text: string): number {
   const cleaned = stripText(text).replace(/[ ,\u202f]/g, '');
   if (cleaned === '') _qifFail(line, 'пустая сумма');
   const amount = parseDecimal(cleaned);

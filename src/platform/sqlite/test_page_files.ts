@@ -15,11 +15,11 @@ import { clientOver, FaultyStore, MUTATING, type Operation } from './test_files'
 export const PATH = 'documents/books/book.db';
 export const FOLDER = `${PATH}-pages`;
 /** Files the checks write; never faulted, never part of the book. */
-export const CHECK = 'documents/check';
+const CHECK = 'documents/check';
 export const BASE_ROWS = 2000;
 /** Bytes of a blob that makes the book large enough for several commits to wait in page files. */
 export const PADDING = 400_000;
-export const FILLER = 'Перевод по номеру телефона, кафе и продукты; ежемесячно.';
+const FILLER = 'Перевод по номеру телефона, кафе и продукты; ежемесячно.';
 
 export const schema: OpenOptions = {
   version: 1,
@@ -28,7 +28,7 @@ export const schema: OpenOptions = {
 
 export type Model = ReadonlyMap<number, string>;
 /** Rows as text, a line "id: txt" each in id order: compared in one step, and a difference shows line by line. */
-export type Rows = string;
+type Rows = string;
 
 let docs: string;
 let temp: string;
@@ -49,7 +49,7 @@ export function pageNames(folder = FOLDER): string[] {
   return existsSync(dir) ? readdirSync(dir).sort() : [];
 }
 
-export const baseText = (id: number): string => `row ${String(id).padStart(5, '0')} ${FILLER}`;
+const baseText = (id: number): string => `row ${String(id).padStart(5, '0')} ${FILLER}`;
 export const textOf = (id: number, length = 100): string => `t${id} `.padEnd(length, 'ж');
 
 export function baseModel(count = BASE_ROWS): Map<number, string> {
@@ -59,7 +59,7 @@ export function baseModel(count = BASE_ROWS): Map<number, string> {
 /** Whether two files hold the same bytes; a deep comparison of large arrays takes seconds. */
 export const same = (a: Uint8Array, b: Uint8Array): boolean => Buffer.from(a.buffer, a.byteOffset, a.length).equals(b);
 
-export const lines = (rows: readonly (readonly [number, string])[]): Rows => rows.map(([id, txt]) => `${id}: ${txt}`).join('\n');
+const lines = (rows: readonly (readonly [number, string])[]): Rows => rows.map(([id, txt]) => `${id}: ${txt}`).join('\n');
 export const sorted = (model: Model): Rows => lines([...model].sort((a, b) => a[0] - b[0]));
 
 export function modelOf(rows: Rows): Map<number, string> {
@@ -101,7 +101,7 @@ export const MOST = "UPDATE rows SET txt = txt || '!'; UPDATE pad SET b = zerobl
  * A client that only looks, as a fresh process would: any change it tried to
  * make to the book (writing, or deleting page files it does not apply) fails.
  */
-export function viewer(): SqliteClient {
+function viewer(): SqliteClient {
   const store = new FaultyStore(plainStore());
   store.fault = { when: (op) => MUTATING.has(op.method) && !op.path.startsWith(CHECK), mode: 'fail', lasting: true };
   return clientOver(store.store);
