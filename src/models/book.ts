@@ -65,8 +65,6 @@ export class BookAccount {
   copyWith(changes: { readonly favorite?: boolean }): BookAccount {
     return new BookAccount({ ...this, favorite: changes.favorite ?? this.favorite });
   }
-
-
 }
 
 /** One split of a transaction: a signed amount on one account. */
@@ -84,8 +82,6 @@ export class AccountSplit {
   copyWith(changes: { readonly accountId?: number; readonly amount?: number; readonly memo?: string }): AccountSplit {
     return new AccountSplit({ ...this, ...changes });
   }
-
-
 }
 
 export interface BookTransactionFields {
@@ -126,8 +122,6 @@ export class BookTransaction {
   copyWith(changes: Partial<BookTransactionFields>): BookTransaction {
     return new BookTransaction({ ...this, ...changes });
   }
-
-
 }
 
 export interface TransactionTemplateFields {
@@ -163,8 +157,6 @@ export class TransactionTemplate {
   copyWith(changes: { readonly id?: number | null }): TransactionTemplate {
     return new TransactionTemplate({ ...this, id: changes.id === undefined ? this.id : changes.id });
   }
-
-
 }
 
 /** A node of the account tree: the account, its children and the balance of its subtree. */

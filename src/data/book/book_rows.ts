@@ -13,51 +13,44 @@ type Columns = Record<string, SqlValue>;
 
 // Column readers: a NULL in a required column or a value of the wrong type is a
 // type error; nothing is repaired.
+
+/** What a column holds besides NULL, as a refusal names it. */
+type Expected = 'целое число' | 'число' | 'текст';
+
 function column(row: Row, name: string): SqlValue {
   const value = row[name];
   return value === undefined ? null : value;
 }
 
-export function intOrNull(row: Row, name: string): number | null {
-  const value = column(row, name);
-  if (value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`Столбец ${name}: ожидается целое число`);
+function holds(value: SqlValue, expected: Expected): boolean {
+  switch (expected) {
+    case 'целое число':
+      return typeof value === 'number' && Number.isInteger(value);
+    case 'число':
+      return typeof value === 'number';
+    case 'текст':
+      return typeof value === 'string';
   }
-  return value;
 }
 
-export function int(row: Row, name: string): number {
-  const value = intOrNull(row, name);
-  if (value === null) throw new TypeError(`Столбец ${name}: ожидается целое число, а не NULL`);
-  return value;
-}
-
-export function textOrNull(row: Row, name: string): string | null {
+function valueOrNull(row: Row, name: string, expected: Expected): SqlValue {
   const value = column(row, name);
-  if (value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`Столбец ${name}: ожидается текст`);
-  return value;
+  if (value === null || holds(value, expected)) return value;
+  throw new TypeError(`Столбец ${name}: ожидается ${expected}`);
 }
 
-export function text(row: Row, name: string): string {
-  const value = textOrNull(row, name);
-  if (value === null) throw new TypeError(`Столбец ${name}: ожидается текст, а не NULL`);
-  return value;
+function value(row: Row, name: string, expected: Expected): SqlValue {
+  const read = valueOrNull(row, name, expected);
+  if (read === null) throw new TypeError(`Столбец ${name}: ожидается ${expected}, а не NULL`);
+  return read;
 }
 
-export function numberOrNull(row: Row, name: string): number | null {
-  const value = column(row, name);
-  if (value === null) return null;
-  if (typeof value !== 'number') throw new TypeError(`Столбец ${name}: ожидается число`);
-  return value;
-}
-
-export function number(row: Row, name: string): number {
-  const value = numberOrNull(row, name);
-  if (value === null) throw new TypeError(`Столбец ${name}: ожидается число, а не NULL`);
-  return value;
-}
+export const intOrNull = (row: Row, name: string): number | null => valueOrNull(row, name, 'целое число') as number | null;
+export const int = (row: Row, name: string): number => value(row, name, 'целое число') as number;
+export const numberOrNull = (row: Row, name: string): number | null => valueOrNull(row, name, 'число') as number | null;
+export const number = (row: Row, name: string): number => value(row, name, 'число') as number;
+export const textOrNull = (row: Row, name: string): string | null => valueOrNull(row, name, 'текст') as string | null;
+export const text = (row: Row, name: string): string => value(row, name, 'текст') as string;
 
 function flag(row: Row, name: string, ifNull: boolean): boolean {
   const value = intOrNull(row, name);
