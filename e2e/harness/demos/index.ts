@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+
+/**
+ * The demo pages of the harness, by the name a test opens them with
+ * ("/e2e/harness/demo.html?demo=<name>"). Each module's default export is
+ * rendered inside the app's theme; URL parameters reach it as `params`.
+ */
+export interface DemoProps {
+  readonly params: URLSearchParams;
+}
+
+export const demos: Record<string, () => Promise<{ default: ComponentType<DemoProps> }>> = {
+  theme: () => import('./theme_demo'),
+};
