@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openDemo, see, tap } from './driver';
 
-const income = (page: import('@playwright/test').Page) => page.getByText('+1 000 ₽');
+const income = (page: Page) => page.getByText('+1 000 ₽');
 
 test('the theme choice survives a reload, the last of quick picks included', async ({ page }) => {
   await openDemo(page, 'app');

@@ -4,8 +4,8 @@ export interface ShareRequest {
   readonly bytes: Uint8Array;
   /** The name the file is offered under; made safe before use. */
   readonly fileName: string;
-  /** The declared media type; empty lets the receiver go by the name. */
-  readonly type?: string;
+  /** The declared media type; none lets the receiver go by the name. */
+  readonly mimeType?: string;
   /** A text that goes with the file where the receiving app takes one. */
   readonly text?: string;
 }
@@ -30,7 +30,7 @@ const DOWNLOAD_URL_LIFETIME_MS = 60_000;
  */
 export async function shareFile(request: ShareRequest): Promise<ShareOutcome> {
   const name = safeFileName(request.fileName);
-  const file = new File([request.bytes as Uint8Array<ArrayBuffer>], name, { type: request.type ?? '' });
+  const file = new File([request.bytes as Uint8Array<ArrayBuffer>], name, { type: request.mimeType ?? '' });
   const data: ShareData = { files: [file], title: name, ...(request.text === undefined ? {} : { text: request.text }) };
   if (canShareFiles(data)) {
     try {

@@ -27,7 +27,7 @@ export default function FilesDemo({ params }: DemoProps) {
   const share = async () => {
     try {
       const bytes = new TextEncoder().encode('Категория,Сумма\r\nЕда,100.00');
-      const outcome = await shareFile({ bytes, fileName: params.get('shareName') ?? 'отчёт.csv', type: 'text/csv', text: 'Отчёт' });
+      const outcome = await shareFile({ bytes, fileName: params.get('shareName') ?? 'отчёт.csv', mimeType: 'text/csv', text: 'Отчёт' });
       setLines([`Итог: ${outcome}`]);
     } catch (error) {
       showSnackBar(failureText(error));
