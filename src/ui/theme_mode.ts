@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { AppThemeMode, loadThemeMode, saveThemeMode } from '../data/app_settings';
 import { SerialQueue } from '../platform/serial_queue';
@@ -8,12 +8,29 @@ import { useStillShown } from './still_shown';
 export const THEME_CHANGE_MS = 200;
 
 /**
- * Saves theme picks one after another, each after the previous one landed,
- * so that the file ends with the last pick however the writes are timed.
+ * The theme mode's life: the saved mode restored once, picks applied at once
+ * and saved one after another, each after the previous one landed, so that
+ * the file ends with the last pick however the writes are timed. A pick made
+ * before the saved mode has loaded wins over it.
  */
-export function themeModeSaves(): (mode: AppThemeMode) => Promise<void> {
-  const queue = new SerialQueue();
-  return (mode) => queue.run(() => saveThemeMode(mode));
+export class ThemeModeChoice {
+  private picked = false;
+  private readonly saves = new SerialQueue();
+
+  constructor(private readonly apply: (mode: AppThemeMode) => void) {}
+
+  /** Applies the saved mode while its owner is shown and nothing was picked yet; `system` is in force already. */
+  async restore(isShown: () => boolean): Promise<void> {
+    const saved = await loadThemeMode();
+    if (isShown() && !this.picked && saved !== AppThemeMode.system) this.apply(saved);
+  }
+
+  /** Applies the mode and saves it; the returned save never fails. */
+  pick(mode: AppThemeMode): Promise<void> {
+    this.picked = true;
+    this.apply(mode);
+    return this.saves.run(() => saveThemeMode(mode));
+  }
 }
 
 /** Applies a state change that alters the theme as one cross-fade of the page. */
@@ -40,29 +57,15 @@ export function useSystemDark(): boolean {
 /**
  * The app's theme mode: `system` at first, then the saved mode once loaded;
  * a pick applies at once and is saved in the background (a failed save is
- * not reported). A pick made before the saved mode has loaded wins over it.
+ * not reported).
  */
 export function useAppThemeMode(): readonly [AppThemeMode, (mode: AppThemeMode) => void] {
   const [themeMode, setThemeModeState] = useState(AppThemeMode.system);
-  const [save] = useState(themeModeSaves);
-  const picked = useRef(false);
+  const [choice] = useState(() => new ThemeModeChoice((mode) => changeTheme(() => setThemeModeState(mode))));
   const shown = useStillShown();
-
   useEffect(() => {
-    void loadThemeMode().then((saved) => {
-      if (!shown.isShown() || picked.current || saved === AppThemeMode.system) return;
-      changeTheme(() => setThemeModeState(saved));
-    });
-  }, [shown]);
-
-  const setThemeMode = useCallback(
-    (mode: AppThemeMode) => {
-      picked.current = true;
-      changeTheme(() => setThemeModeState(mode));
-      void save(mode);
-    },
-    [save],
-  );
-
+    void choice.restore(() => shown.isShown());
+  }, [choice, shown]);
+  const setThemeMode = useCallback((mode: AppThemeMode) => void choice.pick(mode), [choice]);
   return [themeMode, setThemeMode];
 }
