@@ -54,7 +54,7 @@ function setUp() {
 
 describe('BackStack', () => {
   it('adds one history entry per layer, and back closes the topmost layer only', () => {
-    const { history, stack, backed, open } = setUp();
+    const { history, backed, open } = setUp();
     open('screen');
     open('dialog');
     expect(history.entries).toEqual([0, 1, 2]);
@@ -62,16 +62,15 @@ describe('BackStack', () => {
     expect(backed).toEqual(['dialog']);
     history.back();
     expect(backed).toEqual(['dialog', 'screen']);
-    expect(stack.openCount).toBe(0);
   });
 
   it('takes the entry back when a layer closes from inside the app, without calling its back action', () => {
-    const { history, stack, backed, open } = setUp();
+    const { history, backed, open } = setUp();
     const screen = open('screen');
     screen.close();
     screen.close();
     history.settle();
-    expect([history.index, stack.openCount, backed]).toEqual([0, 0, []]);
+    expect([history.index, backed]).toEqual([0, []]);
   });
 
   it('keeps depths in step when a layer opens before the taken-back entry is left', () => {
@@ -85,14 +84,14 @@ describe('BackStack', () => {
   });
 
   it('skips the entry of a layer closed under another one', () => {
-    const { history, stack, backed, open } = setUp();
+    const { history, backed, open } = setUp();
     open('screen');
     const dialog = open('dialog');
     const sheet = open('sheet');
     dialog.close();
     sheet.close();
     history.settle();
-    expect([history.currentDepth(), stack.openCount]).toEqual([1, 1]);
+    expect(history.currentDepth()).toBe(1);
     history.back();
     expect(backed).toEqual(['screen']);
   });
@@ -122,11 +121,11 @@ describe('BackStack', () => {
   });
 
   it('lets a back action open a new layer that stays open', () => {
-    const history = new FakeHistory();
-    const stack = new BackStack(history);
-    stack.attach();
-    stack.open(() => stack.open(() => undefined));
+    const { history, stack, backed } = setUp();
+    stack.open(() => stack.open(() => backed.push('opened by back')));
     history.back();
-    expect(stack.openCount).toBe(1);
+    expect(backed).toEqual([]);
+    history.back();
+    expect(backed).toEqual(['opened by back']);
   });
 });

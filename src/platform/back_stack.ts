@@ -73,10 +73,6 @@ export class BackStack {
     };
   }
 
-  get openCount(): number {
-    return this.layers.length;
-  }
-
   private close(layer: OpenLayer): void {
     const index = this.layers.indexOf(layer);
     if (index < 0) return;
