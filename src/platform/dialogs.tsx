@@ -17,7 +17,8 @@ export interface Dialogs {
   /**
    * Shows a modal dialog with the content `build` makes (a title, content and
    * actions); resolves with the value it is closed with, or undefined when it
-   * is dismissed (a tap outside it, the back gesture).
+   * is dismissed (a tap outside it, the back gesture). The content is built
+   * once: a dialog with state of its own (a text field) is a component.
    */
   showDialog<T>(build: (close: Close<T>) => ReactNode): Promise<T | undefined>;
   /** As `showDialog`, for a sheet sliding up from the bottom. */
