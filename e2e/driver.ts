@@ -1,0 +1,68 @@
+/**
+ * User steps for browser tests: what a person does on the phone (tap what
+ * they see, type into a labelled field, go back, pick a file) and what they
+ * see. Specs read as these steps; none of them reaches into the app's code.
+ */
+import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
+import type {} from './harness/demo_events';
+
+const TAPPABLE_ROLES = ['button', 'tab', 'link', 'menuitem', 'option', 'checkbox', 'radio', 'switch'] as const;
+
+function tappable(page: Page | Locator, label: string | RegExp, exact: boolean): Locator {
+  const byRole = TAPPABLE_ROLES.map((role) => page.getByRole(role, { name: label, exact }));
+  return byRole.reduce((all, next) => all.or(next), page.getByText(label, { exact })).filter({ visible: true }).first();
+}
+
+/** Opens one component alone on the harness's demo page. */
+export async function openDemo(page: Page, name: string, params: Record<string, string> = {}): Promise<void> {
+  const query = new URLSearchParams({ demo: name, ...params });
+  await page.goto(`/e2e/harness/demo.html?${query}`);
+}
+
+/** Taps the control (or, failing one, the text) the user sees with this label. */
+export async function tap(page: Page, label: string | RegExp, options: { exact?: boolean; within?: Locator } = {}): Promise<void> {
+  await tappable(options.within ?? page, label, options.exact ?? true).tap();
+}
+
+/** Presses and holds, as a long press on a phone. */
+export async function longPress(page: Page, label: string | RegExp, options: { exact?: boolean } = {}): Promise<void> {
+  const target = tappable(page, label, options.exact ?? true);
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`«${label}» is not on the screen`);
+  await target.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true, clientX: box.x + 1, clientY: box.y + 1 });
+  await page.waitForTimeout(700);
+  await target.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true, clientX: box.x + 1, clientY: box.y + 1 });
+}
+
+/** Replaces the text of the field labelled so. */
+export async function typeInto(page: Page, label: string | RegExp, text: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).fill(text);
+}
+
+/** The text is on the screen. */
+export async function see(page: Page, text: string | RegExp, options: { exact?: boolean } = {}): Promise<void> {
+  await expect(page.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first()).toBeVisible();
+}
+
+/** The text is not on the screen. */
+export async function dontSee(page: Page, text: string | RegExp, options: { exact?: boolean } = {}): Promise<void> {
+  await expect(page.getByText(text, { exact: options.exact ?? true }).filter({ visible: true })).toHaveCount(0);
+}
+
+/** The phone's back gesture. */
+export async function goBack(page: Page): Promise<void> {
+  await page.goBack();
+}
+
+/** Taps the control that opens the system file picker and picks these files there; no files cancels the picker. */
+export async function pickFiles(page: Page, label: string | RegExp, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, label);
+  await (await chooser).setFiles(files);
+}
+
+/** What a demo's callbacks were called with, in order (all, or those of one name). */
+export async function demoEvents(page: Page, name?: string): Promise<unknown[]> {
+  const events = await page.evaluate(() => window.demoEvents);
+  return events.filter((event) => name === undefined || event.name === name).map((event) => event.value);
+}
