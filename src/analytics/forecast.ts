@@ -116,28 +116,11 @@ export function forecastOfSeries(series: readonly MonthAmount[], latest: Date, h
 
   const lastMonth = series[N - 1]!.month;
   const rows = series.map(
-    ({ month, amount }, i) =>
-      new ForecastRow({
-        month,
-        actual: amount,
-        trend: null,
-        runRate3: null,
-        runRate6: null,
-        runRate12: null,
-        kind: partial && i === N - 1 ? KIND_ACTUAL_PARTIAL : KIND_ACTUAL,
-      }),
+    ({ month, amount }, i) => new ForecastRow({ month, actual: amount, kind: partial && i === N - 1 ? KIND_ACTUAL_PARTIAL : KIND_ACTUAL }),
   );
   for (let k = 1; k <= horizon; k++) {
     rows.push(
-      new ForecastRow({
-        month: _addMonths(lastMonth, k),
-        actual: null,
-        trend: trend(n + P + k - 1),
-        runRate3,
-        runRate6,
-        runRate12,
-        kind: KIND_FORECAST,
-      }),
+      new ForecastRow({ month: _addMonths(lastMonth, k), trend: trend(n + P + k - 1), runRate3, runRate6, runRate12, kind: KIND_FORECAST }),
     );
   }
 

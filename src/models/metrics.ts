@@ -2,7 +2,8 @@
  * The result records of the analytics engine: immutable values built by one
  * constructor that takes every field. Amounts are roubles; a ...Pct field is in
  * percent (12.5 means 12.5 %); month keys are "YYYY-MM" as `Posting.yearMonth`
- * gives them. A field that may be absent holds null.
+ * gives them. A field that may be absent holds null, and may be left out of
+ * the constructor's argument.
  */
 import { record } from './record';
 
@@ -30,7 +31,7 @@ export class MomPoint extends record<{
   readonly amount: number;
   /** Change against the previous entry in percent, unrounded; null for the first entry and after a month of 0. */
   readonly changePct: number | null;
-}>() {}
+}>({ changePct: null }) {}
 
 /** One month with its trailing mean. */
 export class RollingPoint extends record<{
@@ -144,7 +145,7 @@ export class InflationPoint extends record<{
   readonly avgPerMonth: number;
   /** Change against the previous year in percent, unrounded; null for the first year and after a year of 0. */
   readonly changePct: number | null;
-}>() {}
+}>({ changePct: null }) {}
 
 /** One actual or forecast month. */
 export class ForecastRow extends record<{
@@ -162,7 +163,7 @@ export class ForecastRow extends record<{
   readonly runRate12: number | null;
   /** "факт", "факт (неполный)" or "прогноз". */
   readonly kind: string;
-}>() {}
+}>({ actual: null, trend: null, runRate3: null, runRate6: null, runRate12: null }) {}
 
 /** The summary of a forecast; all numbers 0 and the flag false when there are no months. */
 export class ForecastSummary extends record<{
@@ -222,7 +223,7 @@ export class Kpis extends record<{
   readonly monthCount: number;
   /** Change of the last year against the previous one in percent, rounded to 1 digit. */
   readonly yoyPct: number | null;
-}>() {}
+}>({ yoyPct: null }) {}
 
 /** Income against expenses in one month. */
 export class IeMonthlyRow extends record<{

@@ -4,7 +4,7 @@ import { StateError } from '../../models/errors';
 import { FileNotFoundError, joinPath, type FileEntry, type FileStore } from '../file_store';
 import { BLOCK, MemoryFile } from './memory_file';
 import { applyPageFile, contentHash, decodePageFile, encodePageFile, hasher } from './page_file';
-import { SerialQueue } from './serial_queue';
+import { SerialQueue } from '../serial_queue';
 import type { SqliteEngine } from './engine';
 import { MEMORY_VFS, MemoryVfs } from './memory_vfs';
 import { forgetStatements } from './statements';
