@@ -82,8 +82,8 @@ export function _kindOf(path: string): BalanceKind | null {
  * asset account without a balance class.
  */
 function newAccount(path: string, name: string, parentId: number | null, placeholder: boolean): BookAccount {
-  const type = AccountType.rootOf(path) ?? AccountType.asset;
-  return new BookAccount({ parentId, name, fullName: path, type, kind: _kindOf(path), placeholder });
+  const root = AccountType.rootOf(path);
+  return new BookAccount({ parentId, name, fullName: path, type: root ?? AccountType.asset, kind: root?.balanceKind ?? null, placeholder });
 }
 
 /** Writes the statement transactions the book lacks, in one database transaction. */
