@@ -1,5 +1,5 @@
 /** Category pivots by month and by year, and the flat month-by-category sums. */
-import { MonthCategoryAmount, PivotTable } from '../models/metrics';
+import type { MonthCategoryAmount, PivotTable } from '../models/metrics';
 import { monthIndexOfSlot, monthKeyOfSlot, yearOfSlot, type Posting } from '../models/posting';
 import { CellSums } from './column_sums';
 import { allCodes, byTextOf, textCompare } from './grouping';
@@ -87,11 +87,11 @@ export function pivotOf(rows: readonly PivotRow[], kind: ColumnKind): PivotTable
     for (const rowValues of values) sum += rowValues[c]!;
     return sum;
   });
-  return new PivotTable({
+  return {
     rowLabels: [...arranged.map((row) => row.label), TOTAL_ROW_LABEL],
     columnLabels: sortedColumns.map(kind.labelOf),
     values: [...values, columnSums],
-  });
+  };
 }
 
 function categoryTable(postings: readonly Posting[], kind: ColumnKind, textOrder: boolean): PivotTable {
@@ -141,7 +141,7 @@ export function monthlyByCategory(postings: readonly Posting[]): MonthCategoryAm
   // Every month code occurs in the list; distinct months have distinct keys.
   for (const month of allCodes(monthKeys.length).sort(byTextOf(monthKeys))) {
     for (const category of categoriesOfMonth[month]!.sort(byTextOf(categories.values))) {
-      result.push(new MonthCategoryAmount({ month: monthKeys[month]!, category: categories.values[category]!, amount: cells.get(month, category)! }));
+      result.push({ month: monthKeys[month]!, category: categories.values[category]!, amount: cells.get(month, category)! });
     }
   }
   return result;

@@ -1,5 +1,5 @@
 /** Payments that come back month after month with a steady amount: subscriptions, rent, fees. */
-import { RecurringPayment } from '../models/metrics';
+import type { RecurringPayment } from '../models/metrics';
 import type { Posting } from '../models/posting';
 import { byTextOf, NEGLIGIBLE_TOTAL, percentOf } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
@@ -100,7 +100,7 @@ export function paymentOfGroup(
   const cv = Math.abs(sum) < NEGLIGIBLE_TOTAL ? 1 : std / mean;
   // A negative mean (refunds) gives a negative coefficient; the spread is its size.
   if (Math.abs(cv) > maxCv) return null;
-  return new RecurringPayment({
+  return {
     description: first.description,
     account: first.account,
     monthCount,
@@ -110,5 +110,5 @@ export function paymentOfGroup(
     cv: _round(cv, 2),
     avgPerMonth: _round(sum / Math.max(monthCount, 1), 2),
     sharePct: _round(percentOf(sum, grandTotal), 2),
-  });
+  };
 }
