@@ -15,13 +15,20 @@
  *   await page.reload(); await waitForHarness(page);
  *
  * The platform is installed (origin-private file system) before `window.harness`
- * appears, and it persists across reloads of the same test's page.
+ * appears, and it persists across reloads of the same test's page. The books of
+ * the app are reached through the book worker, `browserBookApi()`, with the
+ * error classes and records at hand to check what arrives from it.
  */
 import * as platform from '../../src/platform/platform';
 import { BookManager } from '../../src/data/book/book_manager';
+import * as book from '../../src/models/book';
+import * as errors from '../../src/models/errors';
+import * as posting from '../../src/models/posting';
+import { postingColumns } from '../../src/analytics/posting_columns';
+import { browserBookApi } from '../../src/platform/book_client';
 import { installBrowserPlatform } from '../../src/platform/browser';
 
-const harness = { platform, BookManager };
+const harness = { platform, BookManager, browserBookApi, book, errors, posting, postingColumns };
 
 export type Harness = typeof harness;
 

@@ -11,4 +11,5 @@ export interface DemoProps {
 
 export const demos: Record<string, () => Promise<{ default: ComponentType<DemoProps> }>> = {
   theme: () => import('./theme_demo'),
+  book: () => import('./book_demo'),
 };
