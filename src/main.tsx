@@ -4,6 +4,7 @@ import { Alert, CssBaseline, ThemeProvider, Typography, createTheme } from '@mui
 import { failureText } from './models/errors';
 import { installBrowserPlatform } from './platform/browser';
 import { SECOND_INSTANCE_MESSAGE, askForPersistentStorage, holdInstanceLock } from './platform/instance_lock';
+import { registerServiceWorker } from './platform/service_worker';
 
 const theme = createTheme({ palette: { primary: { main: '#2e7d32' } } });
 const root = createRoot(document.getElementById('root')!);
@@ -40,4 +41,5 @@ async function start(): Promise<void> {
   await installBrowserPlatform();
 }
 
+void registerServiceWorker();
 start().catch((error: unknown) => showProblem(`Не удалось запустить приложение: ${failureText(error)}`));
