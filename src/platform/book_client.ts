@@ -13,10 +13,19 @@ import {
 } from '../data/book/book_api';
 import { BookCodec } from '../data/book/book_codec';
 import type { BookMessage, BookPort, BookRequest, CallTarget } from './book_service';
+import { SerialQueue } from './serial_queue';
+
+/** What turning one answer into records cost the page's thread. */
+export interface AnswerTiming {
+  /** All the time it took, in milliseconds. */
+  readonly busyMs: number;
+  /** Its longest stretch without a pause: what the screen could not draw meanwhile. */
+  readonly longestMs: number;
+}
 
 export interface BookClientOptions {
-  /** Told, for each answer, how long the page's thread spent turning it into records. */
-  readonly onAnswer?: (method: string, pageMs: number) => void;
+  /** Told of each answer what it cost the page's thread (for the benchmarks). */
+  readonly onAnswer?: (method: string, timing: AnswerTiming) => void;
 }
 
 interface PendingCall {
@@ -34,6 +43,8 @@ class BookClient {
     repositoryOf: (handle) => this.repository(handle),
   });
   private started = false;
+  /** Answers become records one after another, so calls settle in the order the worker answered them. */
+  private readonly answers = new SerialQueue();
   /** Set when the worker could not start: every call fails with it. */
   private failure: { readonly error: unknown } | null = null;
 
@@ -74,26 +85,44 @@ class BookClient {
   }
 
   private receive(event: MessageEvent): void {
-    const startedAt = performance.now();
+    const receivedAt = performance.now();
     const message = event.data as BookMessage;
     if ('started' in message) {
       this.started = true;
       return;
     }
+    const readMs = performance.now() - receivedAt;
     const call = this.pending.get(message.id);
     if (call === undefined) return;
     this.pending.delete(message.id);
-    let value: unknown;
-    try {
-      value = this.codec.decode(message.value);
-    } catch (error) {
-      call.reject(error);
-      return;
-    }
-    this.options.onAnswer?.(call.method, performance.now() - startedAt);
-    if (message.ok) call.resolve(value);
-    else call.reject(value);
+    void this.answers.run(async () => {
+      const stretches = [readMs];
+      let stretchStart = performance.now();
+      const pause = async () => {
+        stretches.push(performance.now() - stretchStart);
+        await nextTask();
+        stretchStart = performance.now();
+      };
+      let value: unknown;
+      try {
+        value = await this.codec.decodeSliced(message.value, pause);
+      } catch (error) {
+        call.reject(error);
+        return;
+      }
+      stretches.push(performance.now() - stretchStart);
+      this.options.onAnswer?.(call.method, { busyMs: stretches.reduce((a, b) => a + b, 0), longestMs: Math.max(...stretches) });
+      if (message.ok) call.resolve(value);
+      else call.reject(value);
+    });
   }
+}
+
+/** Lets the page draw and handle input before the work goes on. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield !== undefined) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The book API of the engine at the other end of `port`. */

@@ -8,6 +8,7 @@ import { BalanceKind, ImportResult, ImportStats, Posting } from '../../models/po
 import { FileNotFoundError, InvalidPathError } from '../../platform/file_store';
 import { BudgetItem } from '../budget_rules';
 import { BookCodec } from './book_codec';
+import { UNPACK_SLICE } from './posting_packet';
 import { BookInfo } from './book_manager';
 import { MonthlyTotal } from './book_repository';
 
@@ -95,6 +96,21 @@ describe('posting lists crossing to the other thread', () => {
     expect(Object.isFrozen(crossed.incomes)).toBe(true);
     expect(crossed.copyWith({ incomes: crossed.expenses }).incomes).toBe(crossed.expenses);
     expect(crossed.expenses[1]!.copyWith({ amount: 1 }).yearMonth).toBe('2024-03');
+  });
+
+  it('arrive slice by slice, with pauses between the slices, as they arrive at once', async () => {
+    const long = Object.freeze(Array.from({ length: 2 * UNPACK_SLICE + 1 }, (_, i) => posting({ amount: i, description: `Кофе ${i % 7}` })));
+    const result = new ImportResult(long, [posting({})], [], stats);
+    const { value, transfer } = codec.encode({ result, also: long.slice(0, 3) });
+    const message = structuredClone(value, { transfer });
+    let pauses = 0;
+    const sliced = await codec.decodeSliced(message, async () => {
+      pauses += 1;
+    });
+    expect(sliced).toStrictEqual(codec.decode(structuredClone(message)));
+    expect(sliced).toStrictEqual({ result, also: long.slice(0, 3) });
+    // Two pauses inside the long list, one before each of the other two lists.
+    expect(pauses).toBe(4);
   });
 
   it('with an invalid date still arrive, posting by posting', () => {

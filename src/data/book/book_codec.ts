@@ -13,7 +13,7 @@ import { FileNotFoundError, InvalidPathError } from '../../platform/file_store';
 import { BudgetItem } from '../budget_rules';
 import { BookInfo } from './book_manager';
 import { MonthlyTotal } from './book_repository';
-import { packPostings, packetBuffers, unpackPostings, type PostingPacket } from './posting_packet';
+import { packPostings, packetBuffers, unpackPostings, unpackPostingsSliced, type PostingPacket } from './posting_packet';
 
 const KIND = '§kind';
 
@@ -116,6 +116,18 @@ function isPacked(value: object): value is Packed {
   return Object.hasOwn(value, KIND);
 }
 
+/** The posting packets anywhere in an encoded value. */
+function postingPacketsIn(value: unknown, found: Packed[] = []): Packed[] {
+  if (value === null || typeof value !== 'object' || isPlain(value)) return found;
+  if (isPacked(value) && value[KIND] === POSTINGS) {
+    found.push(value);
+    return found;
+  }
+  const items = value instanceof Map ? [...value].flat() : Array.isArray(value) ? value : Object.values(value);
+  for (const item of items) postingPacketsIn(item, found);
+  return found;
+}
+
 function isPostingList(value: readonly unknown[]): value is readonly Posting[] {
   return value.length > 0 && value.every((item) => item instanceof Posting);
 }
@@ -129,18 +141,37 @@ export class BookCodec {
   }
 
   decode(value: unknown): unknown {
+    return this.unpack(value, new Map());
+  }
+
+  /**
+   * `decode` for a thread that must stay responsive: posting lists are rebuilt
+   * slice by slice, with `pause` awaited between slices.
+   */
+  async decodeSliced(value: unknown, pause: () => Promise<void>): Promise<unknown> {
+    const lists = new Map<Packed, readonly Posting[]>();
+    for (const packed of postingPacketsIn(value)) {
+      if (lists.size > 0) await pause();
+      lists.set(packed, await unpackPostingsSliced(packed.data as PostingPacket, pause));
+    }
+    return this.unpack(value, lists);
+  }
+
+  /** `lists`: the posting lists of the value's packets that were rebuilt already. */
+  private unpack(value: unknown, lists: ReadonlyMap<Packed, readonly Posting[]>): unknown {
     if (value === null || typeof value !== 'object' || isPlain(value)) return value;
-    if (Array.isArray(value)) return value.map((item) => this.decode(item));
-    if (value instanceof Map) return new Map([...value].map(([key, item]) => [this.decode(key), this.decode(item)]));
-    if (!isPacked(value)) return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, this.decode(item)]));
+    const unpack = (item: unknown) => this.unpack(item, lists);
+    if (Array.isArray(value)) return value.map(unpack);
+    if (value instanceof Map) return new Map([...value].map(([key, item]) => [unpack(key), unpack(item)]));
+    if (!isPacked(value)) return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, unpack(item)]));
     const { [KIND]: kind, data } = value;
-    if (kind === POSTINGS) return unpackPostings(data as PostingPacket);
-    if (kind === FROZEN) return Object.freeze(this.decode(data));
+    if (kind === POSTINGS) return lists.get(value) ?? unpackPostings(data as PostingPacket);
+    if (kind === FROZEN) return Object.freeze(unpack(data));
     if (kind === ERROR) return this.decodeError(data as PackedError);
     if (kind === REPOSITORY) return this.handles.repositoryOf(data as number);
     const record = RECORDS_BY_KIND.get(kind);
     if (record === undefined) throw new TypeError(`unknown record kind ${kind}`);
-    return record.build(this.decode(data));
+    return record.build(unpack(data));
   }
 
   private pack(value: unknown, transfer: ArrayBuffer[]): unknown {

@@ -64,13 +64,30 @@ export function packetBuffers(packet: PostingPacket): ArrayBuffer[] {
   ].map((column) => column.buffer as ArrayBuffer);
 }
 
+/** Postings rebuilt at a time between two pauses of a sliced unpacking: a few milliseconds of work. */
+export const UNPACK_SLICE = 16_384;
+
 /** The postings of a packet; a frozen list comes back frozen, with its columns already in place. */
 export function unpackPostings(packet: PostingPacket): readonly Posting[] {
+  const postings = new Array<Posting>(packet.columns.amounts.length);
+  fill(packet, postings, 0, postings.length);
+  return finish(packet, postings);
+}
+
+/** `unpackPostings` in slices, awaiting `pause` between them, so that a long list never holds its thread for long. */
+export async function unpackPostingsSliced(packet: PostingPacket, pause: () => Promise<void>): Promise<readonly Posting[]> {
+  const postings = new Array<Posting>(packet.columns.amounts.length);
+  for (let from = 0; from < postings.length; from += UNPACK_SLICE) {
+    if (from > 0) await pause();
+    fill(packet, postings, from, Math.min(from + UNPACK_SLICE, postings.length));
+  }
+  return finish(packet, postings);
+}
+
+function fill(packet: PostingPacket, postings: Posting[], from: number, to: number): void {
   const { amounts, times, kinds, categories, subcategories, accounts } = packet.columns;
   const { accountNames, descriptions, transactionIds } = packet;
-  const n = amounts.length;
-  const postings = new Array<Posting>(n);
-  for (let i = 0; i < n; i++) {
+  for (let i = from; i < to; i++) {
     const kind = kinds[i]!;
     const transactionId = transactionIds[i]!;
     postings[i] = new Posting({
@@ -85,6 +102,9 @@ export function unpackPostings(packet: PostingPacket): readonly Posting[] {
       transactionId: Number.isNaN(transactionId) ? null : transactionId,
     });
   }
+}
+
+function finish(packet: PostingPacket, postings: Posting[]): readonly Posting[] {
   if (!packet.frozen) return postings;
   const frozen = Object.freeze(postings);
   adoptPostingColumns(frozen, packet.columns);
