@@ -27,8 +27,9 @@ import * as posting from '../../src/models/posting';
 import { postingColumns } from '../../src/analytics/posting_columns';
 import { browserBookApi } from '../../src/platform/book_client';
 import { installBrowserPlatform } from '../../src/platform/browser';
+import { benchPage } from './bench_page';
 
-const harness = { platform, BookManager, browserBookApi, book, errors, posting, postingColumns };
+const harness = { platform, BookManager, browserBookApi, book, errors, posting, postingColumns, benchPage };
 
 export type Harness = typeof harness;
 
