@@ -5,6 +5,8 @@ import { AccountSplit, AccountType, BookTransaction } from '../../../src/models/
 import { StateError, failureText } from '../../../src/models/errors';
 import { browserBookApi } from '../../../src/platform/book_client';
 import { BookProvider, useBook } from '../../../src/ui/book_context';
+import { useStillShown } from '../../../src/ui/still_shown';
+import { useAsyncData } from '../../../src/ui/use_async_data';
 
 /** The current book, opened through the book worker and handed down as a screen gets it. */
 export default function BookDemo() {
@@ -28,30 +30,23 @@ export default function BookDemo() {
   );
 }
 
+/** A screen as the ledger screens are built: the book from the context, its data through the screen's data hook. */
 function LedgerProbe() {
   const { repository } = useBook();
-  const [transactions, setTransactions] = useState<readonly BookTransaction[] | null>(null);
+  const { value: transactions, reload } = useAsyncData(() => repository!.transactions(10), [repository]);
+  const shown = useStillShown();
   const [problem, setProblem] = useState('');
-  const [generation, setGeneration] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    void repository!.transactions(10).then((page) => {
-      if (shown) setTransactions(page);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [repository, generation]);
 
   async function act(work: (book: BookRepositoryApi) => Promise<unknown>): Promise<void> {
+    let failure = '';
     try {
       await work(repository!);
-      setProblem('');
     } catch (error) {
-      setProblem(`${error instanceof StateError ? 'Отказ' : 'Сбой'}: ${failureText(error)}`);
+      failure = `${error instanceof StateError ? 'Отказ' : 'Сбой'}: ${failureText(error)}`;
     }
-    setGeneration((n) => n + 1);
+    if (!shown.isShown()) return;
+    setProblem(failure);
+    await reload();
   }
 
   const card = (book: BookRepositoryApi) => book.accountByFullName('Активы:Карта');
@@ -63,7 +58,7 @@ function LedgerProbe() {
     await book.saveTransaction(new BookTransaction({ date: new Date(2024, 2, 5), description: 'Кофе', splits }));
   }
 
-  if (transactions === null) return <CircularProgress />;
+  if (transactions === undefined) return <CircularProgress />;
   return (
     <Stack spacing={1} sx={{ p: 2 }}>
       <Typography variant="h6">Операций: {transactions.length}</Typography>
