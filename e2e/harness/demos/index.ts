@@ -11,4 +11,6 @@ export interface DemoProps {
 
 export const demos: Record<string, () => Promise<{ default: ComponentType<DemoProps> }>> = {
   theme: () => import('./theme_demo'),
+  kpi_cards: () => import('./kpi_cards_demo'),
+  account_balance_label: () => import('./account_balance_label_demo'),
 };
