@@ -39,6 +39,33 @@ export async function typeInto(page: Page, label: string | RegExp, text: string)
   await page.getByLabel(label, { exact: true }).fill(text);
 }
 
+/** Picks an entry of the drop-down selector labelled so. */
+export async function choose(page: Page, label: string | RegExp, option: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).selectOption(option);
+}
+
+/**
+ * Drags a finger across the screen from the text the user sees, by `dx` to the
+ * right and `dy` down (negative: left, up), and holds it still before lifting,
+ * so that the content moves by the drag alone, without a fling.
+ */
+export async function swipe(page: Page, from: string | RegExp, { dx = 0, dy = 0 }: { dx?: number; dy?: number }): Promise<void> {
+  const box = await page.getByText(from, { exact: true }).filter({ visible: true }).first().boundingBox();
+  if (box === null) throw new Error(`«${from}» is not on the screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: x + (dx * step) / 10, y: y + (dy * step) / 10 }] });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', step);
+  await page.waitForTimeout(150);
+  await touch('touchMove', 10);
+  await touch('touchEnd', 10);
+  await cdp.detach();
+  await page.waitForTimeout(100);
+}
+
 /** The text is on the screen. */
 export async function see(page: Page, text: string | RegExp, options: { exact?: boolean } = {}): Promise<void> {
   await expect(page.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first()).toBeVisible();

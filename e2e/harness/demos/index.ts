@@ -13,4 +13,6 @@ export const demos: Record<string, () => Promise<{ default: ComponentType<DemoPr
   theme: () => import('./theme_demo'),
   kpi_cards: () => import('./kpi_cards_demo'),
   account_balance_label: () => import('./account_balance_label_demo'),
+  pivot_table: () => import('./pivot_table_demo'),
+  simple_table: () => import('./simple_table_demo'),
 };
