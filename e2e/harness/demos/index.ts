@@ -15,4 +15,6 @@ export const demos: Record<string, () => Promise<{ default: ComponentType<DemoPr
   account_balance_label: () => import('./account_balance_label_demo'),
   pivot_table: () => import('./pivot_table_demo'),
   simple_table: () => import('./simple_table_demo'),
+  filter_controls: () => import('./filter_controls_demo'),
+  description_field: () => import('./description_field_demo'),
 };
