@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, openDemo, see, tap } from './driver';
+import { demoEvents, goBack, openDemo, see, tap } from './driver';
 
 const firstThumb = (page: Page) => page.getByRole('slider', { name: 'Первый месяц' });
 const lastThumb = (page: Page) => page.getByRole('slider', { name: 'Последний месяц' });
@@ -71,7 +71,7 @@ test.describe('category choice', () => {
     expect(await demoEvents(page, 'categories')).toEqual([[]]);
   });
 
-  test('"Отмена" and a tap outside leave the choice unchanged', async ({ page }) => {
+  test('"Отмена", a tap outside and back leave the choice unchanged', async ({ page }) => {
     await openDemo(page, 'filter_controls');
     await tap(page, 'Категории: 3 из 12');
     await tap(page, 'Спорт');
@@ -84,6 +84,13 @@ test.describe('category choice', () => {
     await page.mouse.click(5, 5);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await see(page, 'Категории: 3 из 12');
+
+    await tap(page, 'Категории: 3 из 12');
+    await tap(page, 'Все');
+    await goBack(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await see(page, 'Категории: 3 из 12');
+    await see(page, 'Период: 01.2024 — 12.2024');
     expect(await demoEvents(page, 'categories')).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import {
-  Box, Button, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, Divider, FormControlLabel, Slider, Typography,
+  Box, Button, Checkbox, DialogActions, DialogContent, DialogTitle, Divider, FormControlLabel, Slider, Typography,
 } from '@mui/material';
 import CategoryIcon from '@mui/icons-material/Category';
+import { CANCEL_LABEL, useDialogs, type Close } from '../../platform/dialogs';
+import { useStillShown } from '../still_shown';
 import { fmtMonthYear } from '../format';
 import { clampIndex, lastIndex, monthRangeCaption, sliderPositions } from './month_range';
 
@@ -59,53 +61,58 @@ export interface CategorySelectButtonProps {
 
 /** "Категории: 3 из 12", opening a dialog with a check box per category. */
 export function CategorySelectButton({ label, categories, selected, onChanged }: CategorySelectButtonProps) {
-  const [working, setWorking] = useState<Set<string> | null>(null);
+  const { showDialog } = useDialogs();
+  const stillShown = useStillShown();
 
-  const _openDialog = () => setWorking(new Set(selected));
-  const close = (chosen: Set<string> | null) => {
-    setWorking(null);
-    if (chosen !== null) onChanged(chosen);
-  };
-  const toggle = (category: string, ticked: boolean) => {
-    setWorking((current) => {
-      const next = new Set(current);
-      if (ticked) next.add(category);
-      else next.delete(category);
-      return next;
-    });
+  const _openDialog = async () => {
+    const chosen = await showDialog<Set<string>>((close) => <CategoryDialog categories={categories} selected={selected} close={close} />);
+    if (chosen !== undefined && stillShown.isShown()) onChanged(chosen);
   };
 
   return (
+    <Button variant="outlined" size="small" startIcon={<CategoryIcon />} onClick={() => void _openDialog()}>
+      {`${label}: ${selected.size} из ${categories.length}`}
+    </Button>
+  );
+}
+
+/** The check boxes over a working copy of the choice; closes with the new choice, or with none for "Отмена". */
+function CategoryDialog({ categories, selected, close }: {
+  readonly categories: readonly string[];
+  readonly selected: ReadonlySet<string>;
+  readonly close: Close<Set<string>>;
+}) {
+  const [working, setWorking] = useState(() => new Set(selected));
+  const toggle = (category: string, ticked: boolean) => {
+    const next = new Set(working);
+    if (ticked) next.add(category);
+    else next.delete(category);
+    setWorking(next);
+  };
+  return (
     <>
-      <Button variant="outlined" size="small" startIcon={<CategoryIcon />} onClick={_openDialog}>
-        {`${label}: ${selected.size} из ${categories.length}`}
-      </Button>
-      <Dialog open={working !== null} onClose={() => close(null)} fullWidth scroll="paper">
-        <DialogTitle>Категории</DialogTitle>
-        {working !== null && (
-          <DialogContent dividers sx={{ px: 2, py: 0 }}>
-            <FormControlLabel
-              sx={{ display: 'flex', m: 0 }}
-              control={<Checkbox size="small" checked={working.size === categories.length} onChange={(_e, ticked) => setWorking(new Set(ticked ? categories : []))} />}
-              label={<Typography sx={{ fontWeight: 600 }}>Все</Typography>}
-            />
-            <Divider />
-            {categories.map((category, i) => (
-              <FormControlLabel
-                key={i}
-                sx={{ display: 'flex', m: 0 }}
-                control={<Checkbox size="small" checked={working.has(category)} onChange={(_e, ticked) => toggle(category, ticked)} />}
-                label={category}
-              />
-            ))}
-          </DialogContent>
-        )}
-        <DialogActions>
-          <Button onClick={() => close(new Set())}>Снять все</Button>
-          <Button onClick={() => close(null)}>Отмена</Button>
-          <Button variant="contained" onClick={() => close(working === null ? null : new Set(working))}>ОК</Button>
-        </DialogActions>
-      </Dialog>
+      <DialogTitle>Категории</DialogTitle>
+      <DialogContent dividers sx={{ px: 2, py: 0 }}>
+        <FormControlLabel
+          sx={{ display: 'flex', m: 0 }}
+          control={<Checkbox size="small" checked={working.size === categories.length} onChange={(_e, ticked) => setWorking(new Set(ticked ? categories : []))} />}
+          label={<Typography sx={{ fontWeight: 600 }}>Все</Typography>}
+        />
+        <Divider />
+        {categories.map((category, i) => (
+          <FormControlLabel
+            key={i}
+            sx={{ display: 'flex', m: 0 }}
+            control={<Checkbox size="small" checked={working.has(category)} onChange={(_e, ticked) => toggle(category, ticked)} />}
+            label={category}
+          />
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(new Set())}>Снять все</Button>
+        <Button onClick={() => close()}>{CANCEL_LABEL}</Button>
+        <Button variant="contained" onClick={() => close(new Set(working))}>ОК</Button>
+      </DialogActions>
     </>
   );
 }
