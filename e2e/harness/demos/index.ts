@@ -29,5 +29,7 @@ export const demos: Record<string, () => Promise<DemoModule>> = {
   simple_table: () => import('./simple_table_demo'),
   filter_controls: () => import('./filter_controls_demo'),
   description_field: () => import('./description_field_demo'),
+  paginated_table: () => import('./paginated_table_demo'),
+  sections: () => import('./sections_demo'),
   export_buttons: () => import('./export_buttons_demo'),
 };
