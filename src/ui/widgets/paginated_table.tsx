@@ -1,13 +1,14 @@
-import { Fragment, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, Divider, IconButton, InputAdornment, TextField, Typography, useTheme, type Theme } from '@mui/material';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
-import { BalanceKind, type Posting } from '../../models/posting';
-import { postingsToTable } from '../export_tables';
+import type { Posting } from '../../models/posting';
+import { balanceKindText, postingsToTable } from '../export_tables';
 import { fmtDate, fmtMoney } from '../format';
-import { appTableStripe, appTextSecondary } from '../theme';
+import { appTextSecondary } from '../theme';
 import { BorderedBox } from './bordered_box';
+import { clampLines, stripedRow } from './table_cells';
 import { ExportButtons } from './export_buttons';
 import {
   DEFAULT_PAGE_SIZE, DescriptionSearch, PAGE_SIZES, newestFirst as newestFirstOrder, pageText, pageWindow, rowCounterText, type PageSize,
@@ -50,25 +51,12 @@ const KIND_COLUMNS: readonly Column[] = [
   { title: 'Дата', width: 88 }, { title: 'Вид', width: 78 }, { title: 'Счёт', width: 150 }, { title: 'Описание', width: 190 }, { title: 'Сумма, ₽', width: 104 },
 ];
 
-const KIND_TEXTS: ReadonlyMap<BalanceKind, string> = new Map([
-  [BalanceKind.asset, 'Активы'],
-  [BalanceKind.liability, 'Долги'],
-  [BalanceKind.equity, 'Капитал'],
-]);
-
-const kindText = (p: Posting): string => (p.kind === null ? '' : (KIND_TEXTS.get(p.kind) ?? ''));
-
-const clampLines = (lines: number): CSSProperties => ({
-  display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere',
-});
-
-const stripe = (theme: Theme, position: number): string => (position % 2 === 1 ? appTableStripe(theme) : theme.app.surface);
 
 /** The cell texts and the background of one row, by its position on the page. */
 function _postingRow(p: Posting, showKind: boolean, position: number, theme: Theme): { cells: string[]; background: string } {
   const amount = fmtMoney(p.amount, 2);
-  const cells = showKind ? [fmtDate(p.date), kindText(p), p.account, p.description, amount] : [fmtDate(p.date), p.description, p.account, amount];
-  return { cells, background: stripe(theme, position) };
+  const cells = showKind ? [fmtDate(p.date), balanceKindText(p.kind), p.account, p.description, amount] : [fmtDate(p.date), p.description, p.account, amount];
+  return { cells, background: stripedRow(theme, position) };
 }
 
 /**
@@ -147,13 +135,13 @@ export function PaginatedTable({ postings, fileBase, showKind = false, height = 
         </Box>
       ) : (
         pageRows.map((p, i) => {
-          const kind = showKind ? kindText(p) : '';
+          const kind = showKind ? balanceKindText(p.kind) : '';
           const detail = kind === '' ? p.account : `${kind} · ${p.account}`;
           return (
             <Box key={i}>
               {i > 0 && <Divider />}
               <Box {...tapProps(p)}>
-                <Box sx={{ background: stripe(theme, i), px: 1.5, py: 1 }}>
+                <Box sx={{ background: stripedRow(theme, i), px: 1.5, py: 1 }}>
                   <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
                     <Typography variant="body2" sx={{ color: secondary, flexShrink: 0 }}>{fmtDate(p.date)}</Typography>
                     <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'right', fontWeight: 700 }}>{fmtMoney(p.amount, 2)}</Typography>

@@ -2,8 +2,8 @@ import { Box, Typography, useTheme, type Theme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { PivotTable } from '../../models/metrics';
 import { fmtMoney } from '../format';
-import { appTableStripe } from '../theme';
 import { BorderedBox } from './bordered_box';
+import { stripedRow } from './table_cells';
 
 const TITLE_HEIGHT = 34;
 const ROW_HEIGHT = 36;
@@ -32,7 +32,7 @@ function _rowBg(theme: Theme, label: string, index: number): { backgroundColor: 
     const tint = alpha(theme.palette.primary.main, 0.12);
     return { backgroundColor: theme.app.surface, backgroundImage: `linear-gradient(${tint}, ${tint})` };
   }
-  return { backgroundColor: index % 2 === 1 ? appTableStripe(theme) : theme.app.surface };
+  return { backgroundColor: stripedRow(theme, index) };
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Box, useTheme } from '@mui/material';
-import { appTableStripe } from '../theme';
 import { BorderedBox } from './bordered_box';
+import { clampLines, stripedRow } from './table_cells';
 
 const TOTAL_PREFIX = 'ИТОГО';
 
@@ -18,14 +18,6 @@ export interface SimpleTableProps {
   readonly cellPadding?: number;
 }
 
-const TWO_LINES: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-};
-
 /** A read-only table of ready-made texts with fixed column widths, scrolling both ways inside its box. */
 export function SimpleTable({ header, rows, columnWidths, maxHeight = 400, highlightTotals = false, cellPadding = 8 }: SimpleTableProps) {
   const theme = useTheme();
@@ -35,7 +27,7 @@ export function SimpleTable({ header, rows, columnWidths, maxHeight = 400, highl
     <Box sx={{ display: 'flex', width, background, py: '6px' }}>
       {columnWidths.map((w, j) => (
         <Box key={j} sx={{ width: w, flexShrink: 0, px: `${cellPadding}px`, boxSizing: 'border-box' }}>
-          <span style={{ ...TWO_LINES, ...(textStyle ?? { fontSize: 13, fontWeight: bold ? 700 : 400 }) }}>{texts[j] ?? ''}</span>
+          <span style={{ ...clampLines(2), ...(textStyle ?? { fontSize: 13, fontWeight: bold ? 700 : 400 }) }}>{texts[j] ?? ''}</span>
         </Box>
       ))}
     </Box>
@@ -49,7 +41,7 @@ export function SimpleTable({ header, rows, columnWidths, maxHeight = 400, highl
       </Box>
       {rows.map((texts, i) => {
         const total = highlightTotals && texts.length > 0 && texts[0]!.startsWith(TOTAL_PREFIX);
-        return <Box key={i}>{_row(texts, i % 2 === 1 ? appTableStripe(theme) : theme.app.surface, total)}</Box>;
+        return <Box key={i}>{_row(texts, stripedRow(theme, i), total)}</Box>;
       })}
     </BorderedBox>
   );
