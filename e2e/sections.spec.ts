@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dontSee, openDemo, see, tap, typeInto } from './driver';
+import { dontSee, openDemo, see, swipe, tap, typeInto } from './driver';
 
 /** The section states as the app has written them to its documents folder. */
 function storedSectionStates(page: Page): Promise<unknown> {
@@ -44,8 +44,15 @@ test('a folded chart box shows only its title line', async ({ page }) => {
   await see(page, 'Содержимое без пояснения');
 });
 
-test('a table keeps its search and page while its section is folded', async ({ page }) => {
+test('a table keeps its search, page and scroll position while its section is folded', async ({ page }) => {
   await openDemo(page, 'sections');
+  await swipe(page, 'Аптека №4', { dy: -200 });
+  const scrolled = await page.getByText('Аптека №12', { exact: true }).boundingBox();
+  await tap(page, 'Все операции');
+  await dontSee(page, 'Аптека №12');
+  await tap(page, 'Все операции');
+  expect(await page.getByText('Аптека №12', { exact: true }).boundingBox()).toEqual(scrolled);
+
   await tap(page, 'Следующая страница');
   await tap(page, 'Следующая страница');
   await see(page, 'Стр. 3/5');

@@ -68,7 +68,7 @@ export function PaginatedTable({ postings, fileBase, showKind = false, height = 
   const theme = useTheme();
   const [searchText, setSearchText] = useState('');
   const [query, setQuery] = useState('');
-  const [pageSize, setPageSize] = useState<PageSize>(DEFAULT_PAGE_SIZE);
+  const [chosenPageSize, setPageSize] = useState<PageSize>(DEFAULT_PAGE_SIZE);
   const [page, setPage] = useState(1);
   const [measure, width] = useElementWidth();
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -79,6 +79,8 @@ export function PaginatedTable({ postings, fileBase, showKind = false, height = 
   const search = useMemo(() => new DescriptionSearch(ordered), [ordered]);
   const rows = useMemo(() => (showSearch ? search.matching(query) : ordered), [search, ordered, query, showSearch]);
 
+  // Only the search row offers another page size.
+  const pageSize = showSearch ? chosenPageSize : DEFAULT_PAGE_SIZE;
   const shown = pageWindow(rows.length, pageSize, page);
   // A shorter list lowers the page for good, not only for this frame.
   if (shown.page !== page) setPage(shown.page);
