@@ -11,4 +11,8 @@ export interface DemoProps {
 
 export const demos: Record<string, () => Promise<{ default: ComponentType<DemoProps> }>> = {
   theme: () => import('./theme_demo'),
+  bar_line_chart: () => import('./bar_line_chart_demo'),
+  stacked_bar_chart: () => import('./stacked_bar_chart_demo'),
+  top15_bars: () => import('./top15_bars_demo'),
+  structure: () => import('./treemap_demo'),
 };

@@ -1,0 +1,52 @@
+import type { ReactElement } from 'react';
+import { Box } from '@mui/material';
+import { BarSeries, ComboChart, LineSeries } from '../../../src/ui/widgets/bar_line_chart';
+import type { DemoProps } from './index';
+
+const months = Array.from({ length: 13 }, (_, i) => `${String((i % 12) + 1).padStart(2, '0')}.${2024 + Math.floor(i / 12)}`);
+const spent = [41_000, 38_500, 52_300, 47_800, 39_900, 61_200, 45_000, 43_700, 58_100, 49_300, 50_800, 72_400, 44_100];
+const mean = spent.map((_, i) => {
+  const window = spent.slice(Math.max(0, i - 5), i + 1);
+  return window.reduce((a, b) => a + b, 0) / window.length;
+});
+
+const charts: Record<string, () => ReactElement> = {
+  monthly: () => (
+    <ComboChart
+      labels={months}
+      bars={[new BarSeries({ color: '#636EFA', values: spent, opacity: 0.6, name: 'Расходы за месяц' })]}
+      lines={[new LineSeries({ color: '#EF553B', values: mean, width: 2.5, name: 'Скользящее среднее (6 мес)' })]}
+      height={320}
+    />
+  ),
+  change: () => (
+    <ComboChart
+      labels={['2022', '2023', '2024', '2025']}
+      bars={[new BarSeries({ color: '#636EFA', values: [12, -8, 4.4, -0.4], barColors: ['#EF553B', '#00CC96'], name: 'Изменение' })]}
+      height={240}
+      percentAxis
+    />
+  ),
+  forecast: () => (
+    <ComboChart
+      labels={months}
+      lines={[
+        new LineSeries({ color: '#636EFA', values: spent.map((v, i) => (i < 8 ? v : null)), width: 2.5, name: 'Факт' }),
+        new LineSeries({ color: '#EF553B', values: spent.map((v, i) => (i >= 7 ? v * 1.05 : null)), width: 2.5, dashPattern: [6, 4], name: 'Линейный тренд' }),
+      ]}
+      height={300}
+    />
+  ),
+  empty: () => <ComboChart labels={[]} height={200} />,
+};
+
+export default function BarLineChartDemo({ params }: DemoProps) {
+  const chart = charts[params.get('case') ?? 'monthly']!;
+  return (
+    <Box sx={{ p: 2 }}>
+      <Box role="region" aria-label="Диаграмма">
+      {chart()}
+      </Box>
+    </Box>
+  );
+}

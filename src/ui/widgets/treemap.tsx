@@ -1,0 +1,123 @@
+import { useMemo, type MouseEvent } from 'react';
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import type { TreeCell } from '../../models/metrics';
+import { argbColor } from '../theme';
+import { AXIS_TEXT } from './chart_colors';
+import { NoData } from './no_data';
+import { textMeasure } from './text_measure';
+import {
+  AMOUNT_FONT_SIZE, LINE_HEIGHT, NAME_FONT_SIZE, UNCOLORED_CHIP, UNCOLORED_TILE,
+  l1ColorMap, l1Totals, tileAt, tileTap, tileText, treemapTiles, type CategoryTotal,
+} from './treemap_layout';
+import { useElementWidth } from './use_element_width';
+
+export { l1ColorMap, l1Totals, type CategoryTotal };
+
+const NAME_COLOR = argbColor(0xbf000000);
+
+export interface SquarifiedTreemapProps {
+  readonly cells: readonly TreeCell[];
+  /** Height of the treemap, legend not included. */
+  readonly height: number;
+  /** A tile reports its category and subcategory ("" for none); a legend chip its category and "". */
+  readonly onTap: (category: string, subcategory: string) => void;
+}
+
+/** Categories and their subcategories as rectangles by their amounts, with a legend of the categories below. */
+export function SquarifiedTreemap({ cells, height, onTap }: SquarifiedTreemapProps) {
+  const totals = useMemo(() => l1Totals(cells), [cells]);
+  const colors = useMemo(() => l1ColorMap(totals.map(({ category }) => category)), [totals]);
+  const grandTotal = totals.reduce((sum, { total }) => sum + total, 0);
+  if (cells.length === 0 || !(grandTotal > 0)) return <NoData height={120} />;
+  return (
+    <Box sx={{ width: '100%' }}>
+      <TreemapArea cells={cells} totals={totals} colors={colors} grandTotal={grandTotal} height={height} onTap={onTap} />
+      <TreemapLegend totals={totals} colors={colors} onTap={(category) => onTap(category, '')} />
+    </Box>
+  );
+}
+
+interface TreemapAreaProps extends SquarifiedTreemapProps {
+  readonly totals: readonly CategoryTotal[];
+  readonly colors: ReadonlyMap<string, string>;
+  readonly grandTotal: number;
+}
+
+function TreemapArea({ cells, totals, colors, grandTotal, height, onTap }: TreemapAreaProps) {
+  const family = useTheme().typography.fontFamily;
+  const [box, width] = useElementWidth<HTMLDivElement>();
+  const tiles = useMemo(() => (width > 0 ? treemapTiles(cells, totals, width, height) : []), [cells, totals, width, height]);
+  const texts = useMemo(() => {
+    const name = textMeasure(`600 ${NAME_FONT_SIZE}px ${family}`);
+    const amount = textMeasure(`${AMOUNT_FONT_SIZE}px ${family}`);
+    return tiles.map((tile) => tileText(tile, grandTotal, name, amount));
+  }, [tiles, grandTotal, family]);
+
+  const handleClick = (event: MouseEvent<SVGSVGElement>) => {
+    const origin = event.currentTarget.getBoundingClientRect();
+    const tile = tileAt(tiles, event.clientX - origin.left, event.clientY - origin.top);
+    if (tile !== undefined) onTap(...tileTap(tile));
+  };
+
+  const nameLine = NAME_FONT_SIZE * LINE_HEIGHT;
+  return (
+    <div ref={box} style={{ height }}>
+      <svg width={width} height={height} onClick={handleClick} fontFamily={family} style={{ display: 'block' }}>
+        {tiles.map(({ l1, rect }, i) => (
+          <rect
+            key={i}
+            x={rect.left}
+            y={rect.top}
+            width={rect.right - rect.left}
+            height={rect.bottom - rect.top}
+            fill={colors.get(l1) ?? UNCOLORED_TILE}
+            stroke="#FFFFFF"
+            strokeWidth={1.5}
+          />
+        ))}
+        {tiles.map(({ rect }, i) => {
+          const { nameLines, amountLine, amountTop } = texts[i]!;
+          const x = rect.left + 4;
+          return (
+            <g key={i}>
+              {nameLines.map((line, k) => (
+                <text key={k} x={x} y={rect.top + 3 + (k + 0.5) * nameLine} dominantBaseline="central" fontSize={NAME_FONT_SIZE} fontWeight={600} fill={NAME_COLOR}>
+                  {line}
+                </text>
+              ))}
+              {amountLine !== null && (
+                <text x={x} y={rect.top + amountTop + (AMOUNT_FONT_SIZE * LINE_HEIGHT) / 2} dominantBaseline="central" fontSize={AMOUNT_FONT_SIZE} fill={AXIS_TEXT}>
+                  {amountLine}
+                </text>
+              )}
+            </g>
+          );
+        })}
+      </svg>
+    </div>
+  );
+}
+
+export interface TreemapLegendProps {
+  /** Largest first. */
+  readonly totals: readonly CategoryTotal[];
+  readonly colors: ReadonlyMap<string, string>;
+  readonly onTap: (category: string) => void;
+}
+
+/** The categories' names with their colours; a tap on one reports it. */
+export function TreemapLegend({ totals, colors, onTap }: TreemapLegendProps) {
+  if (totals.length === 0) return null;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '4px', mt: '6px' }}>
+      {totals.map(({ category }) => (
+        <ButtonBase key={category} onClick={() => onTap(category)} sx={{ gap: '4px', px: '2px', py: '1px', borderRadius: '4px' }}>
+          <Box sx={{ width: 10, height: 10, borderRadius: '2px', bgcolor: colors.get(category) ?? UNCOLORED_CHIP }} />
+          <Typography component="span" sx={{ fontSize: 11 }}>
+            {category}
+          </Typography>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
