@@ -15,4 +15,5 @@ export const demos: Record<string, () => Promise<{ default: ComponentType<DemoPr
   stacked_bar_chart: () => import('./stacked_bar_chart_demo'),
   top15_bars: () => import('./top15_bars_demo'),
   structure: () => import('./treemap_demo'),
+  heatmap: () => import('./heatmap_demo'),
 };

@@ -1,4 +1,5 @@
 /** Axis labels of the bar and line charts: which x positions are labelled, and the compact texts. */
+import { signedFixed } from '../format';
 import { AXIS_TEXT } from './chart_colors';
 
 /** How many x positions lie between two labelled ones, for n labels. */
@@ -24,9 +25,9 @@ export function xTitle(labels: readonly string[], step: number, index: number): 
 /** Compact money of a value axis, without a currency sign: 2.5М, -1к, 350. */
 export function axisMoney(x: number): string {
   const size = Math.abs(x);
-  if (size >= 1_000_000) return `${(x / 1_000_000).toFixed(1)}М`;
-  if (size >= 1_000) return `${(x / 1_000).toFixed(0)}к`;
-  return x.toFixed(0);
+  if (size >= 1_000_000) return `${signedFixed(x / 1_000_000, 1)}М`;
+  if (size >= 1_000) return `${signedFixed(x / 1_000, 0)}к`;
+  return signedFixed(x, 0);
 }
 
 /** Style of the x labels: 10 px, turned 45° counter-clockwise, 8 px below the axis. */

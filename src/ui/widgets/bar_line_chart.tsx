@@ -22,7 +22,7 @@ const NO_LINES: readonly LineSeries[] = [];
 /** Bars, lines or both over one row of x labels, with a legend of the named series above. */
 export function ComboChart({ labels, bars = NO_BARS, lines = NO_LINES, height, percentAxis = false }: ComboChartProps) {
   const option = useMemo(
-    () => comboOption({ labels, bars, lines, percentAxis }, (value) => String(value)),
+    () => comboOption({ labels, bars, lines, percentAxis }),
     [labels, bars, lines, percentAxis],
   );
   const legend = useMemo(() => comboLegend(bars, lines), [bars, lines]);

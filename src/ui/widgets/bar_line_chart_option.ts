@@ -2,6 +2,7 @@
  * The combined bar and line chart as plain data: its series records, the
  * value range, the bars and lines handed to ECharts, and the legend.
  */
+import { fmtMoney, fmtPct, signedFixed } from '../format';
 import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
 import { axisMoney } from './axis_labels';
 import { AXIS_TEXT, withOpacity } from './chart_colors';
@@ -106,7 +107,7 @@ export function comboBarWidth(seriesCount: number): number {
 
 /** The value-axis text: whole per cents, or compact money. */
 export function comboValueText(percentAxis: boolean): (value: number) => string {
-  return percentAxis ? (value) => `${value.toFixed(0)}%` : axisMoney;
+  return percentAxis ? (value) => `${signedFixed(value, 0)}%` : axisMoney;
 }
 
 export interface ComboData {
@@ -159,8 +160,11 @@ function lineSeries(data: ComboData): LineSeriesOption[] {
   }));
 }
 
-/** Everything ECharts draws for the chart; `tooltipText` writes a tapped bar's value. */
-export function comboOption(data: ComboData, tooltipText: (value: number) => string): ChartOption {
+/** How a tapped bar's value is written: as the screens write per cents or money. */
+const tooltipText = (percentAxis: boolean) => (percentAxis ? (value: number) => `${fmtPct(value)}%` : (value: number) => fmtMoney(value));
+
+/** Everything ECharts draws for the chart. */
+export function comboOption(data: ComboData): ChartOption {
   const range = comboRange(data.bars, data.lines);
   const hasBars = data.bars.length > 0;
   return {
@@ -168,7 +172,7 @@ export function comboOption(data: ComboData, tooltipText: (value: number) => str
     grid: plotGrid(58),
     xAxis: labelAxis(data.labels, hasBars),
     yAxis: valueAxis({ ...range, labelColor: AXIS_TEXT, text: comboValueText(data.percentAxis) }),
-    tooltip: hasBars ? tapTooltip(tooltipText) : { show: false },
+    tooltip: hasBars ? tapTooltip(tooltipText(data.percentAxis)) : { show: false },
     series: [...barSeries(data, comboBarWidth(data.bars.length)), ...lineSeries(data)],
   };
 }

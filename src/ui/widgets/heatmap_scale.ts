@@ -1,4 +1,5 @@
 /** The heatmap's colour scale and texts. */
+import { signedFixed } from '../format';
 import type { PivotTable } from '../../models/metrics';
 import { argbColor } from '../theme';
 import { mixColors } from './chart_colors';
@@ -29,7 +30,7 @@ export function scaleMaximum(table: PivotTable): number {
 /** What a cell shows: "" at or below 0, thousands from 10,000 on, else the whole value; no unit. */
 export function cellText(value: number, maximum: number): string {
   if (!(value / maximum > 0)) return '';
-  return value >= 10_000 ? (value / 1000).toFixed(0) : value.toFixed(0);
+  return value >= 10_000 ? signedFixed(value / 1000, 0) : signedFixed(value, 0);
 }
 
 /** Whether the cell's text is white: on the darker part of the scale. */

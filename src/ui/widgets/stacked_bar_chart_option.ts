@@ -1,5 +1,6 @@
 /** The stacked bar chart as plain data: the segments of each bar, what ECharts draws, and what a tap hit. */
 import type { BarSeriesOption } from 'echarts/charts';
+import { fmtMoney } from '../format';
 import { axisMoney } from './axis_labels';
 import { argbColor } from '../theme';
 import { chartAnimation, labelAxis, plotGrid, tapTooltip, valueAxis, type ChartOption } from './chart_option';
@@ -61,7 +62,6 @@ export function stackedOption(
   data: StackedData,
   stacks: readonly (readonly StackSegment[])[],
   labelColor: string,
-  tooltipText: (value: number) => string,
 ): ChartOption {
   const largest = largestStack(stacks);
   const n = data.labels.length;
@@ -85,7 +85,7 @@ export function stackedOption(
     grid: plotGrid(56),
     xAxis: labelAxis(data.labels, true),
     yAxis: valueAxis({ min: 0, max: largest > 0 ? 1.02 * largest : 1.02, labelColor, text: axisMoney }),
-    tooltip: tapTooltip(tooltipText),
+    tooltip: tapTooltip((value) => fmtMoney(value)),
     series,
   };
 }

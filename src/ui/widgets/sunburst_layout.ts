@@ -4,6 +4,7 @@
  * the texts, and which sector a tap hits. Angles are in radians as the
  * screen turns: 0 points right and angles grow clockwise, so -π/2 is up.
  */
+import { signedFixed } from '../format';
 import { NO_SUBCATEGORY } from '../../analytics/structures';
 import type { TreeCell } from '../../models/metrics';
 import type { CategoryTotal } from './treemap_layout';
@@ -126,5 +127,5 @@ export function innerNamePoint(sector: Sector, geometry: SunburstGeometry): { x:
 
 /** The grand total in the centre: millions with one decimal, else thousands. */
 export function centreTotalText(total: number): string {
-  return total >= 1_000_000 ? `${(total / 1_000_000).toFixed(1)}М ₽` : `${(total / 1_000).toFixed(0)}к ₽`;
+  return total >= 1_000_000 ? `${signedFixed(total / 1_000_000, 1)}М ₽` : `${signedFixed(total / 1_000, 0)}к ₽`;
 }

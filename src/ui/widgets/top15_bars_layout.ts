@@ -1,4 +1,5 @@
 /** The rows of the top-15 bars as plain data: bar lengths, where the share stands, colours and texts. */
+import { signedFixed } from '../format';
 import { argbColor } from '../theme';
 
 const PALETTE = [0xff636efa, 0xffef553b, 0xff00cc96, 0xffff7f0e, 0xffab63fa, 0xff19d3f3, 0xffffa3a3, 0xffb6a500].map(argbColor);
@@ -21,6 +22,6 @@ export function rowBar(width: number, amount: number, maxAmount: number): RowBar
 }
 
 /** Whole roubles, without digit groups. */
-export const rowAmountText = (amount: number): string => `${amount.toFixed(0)} ₽`;
+export const rowAmountText = (amount: number): string => `${signedFixed(amount, 0)} ₽`;
 /** The share with one decimal and a decimal point. */
-export const rowShareText = (sharePct: number): string => `${sharePct.toFixed(1)}%`;
+export const rowShareText = (sharePct: number): string => `${signedFixed(sharePct, 1)}%`;

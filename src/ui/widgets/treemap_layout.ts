@@ -3,6 +3,7 @@
  * colours, the layout of categories and of the subcategories inside each,
  * what each tile says, and which tile a tap hits.
  */
+import { signedFixed } from '../format';
 import { NO_SUBCATEGORY } from '../../analytics/structures';
 import type { TreeCell } from '../../models/metrics';
 import { argbColor } from '../theme';
@@ -190,6 +191,6 @@ export function tileText(tile: TmRect, grandTotal: number, measureName: MeasureT
   const amountTop = Math.max(20, 3 + nameLines.length * NAME_FONT_SIZE * LINE_HEIGHT);
   if (!(width > 66 && height > 44)) return { nameLines, amountLine: null, amountTop };
   const share = grandTotal > 0 ? (tile.value / grandTotal) * 100 : 0;
-  const amountLine = ellipsize(`${tile.value.toFixed(0)} ₽ · ${share.toFixed(1)}%`, width - 8, measureAmount);
+  const amountLine = ellipsize(`${signedFixed(tile.value, 0)} ₽ · ${signedFixed(share, 1)}%`, width - 8, measureAmount);
   return { nameLines, amountLine, amountTop };
 }
