@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
-import { Box } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { Box, Button } from '@mui/material';
 import { BarSeries, ComboChart, LineSeries } from '../../../src/ui/widgets/bar_line_chart';
 import type { DemoProps } from './index';
 
@@ -40,12 +40,15 @@ const charts: Record<string, () => ReactElement> = {
   empty: () => <ComboChart labels={[]} height={200} />,
 };
 
+/** "case" picks the chart; "hidden" starts it hidden until "Показать" is tapped, as on a tab not yet shown. */
 export default function BarLineChartDemo({ params }: DemoProps) {
   const chart = charts[params.get('case') ?? 'monthly']!;
+  const [shown, setShown] = useState(params.get('hidden') === null);
   return (
     <Box sx={{ p: 2 }}>
-      <Box role="region" aria-label="Диаграмма">
-      {chart()}
+      <Button onClick={() => setShown(true)}>Показать</Button>
+      <Box role="region" aria-label="Диаграмма" sx={{ display: shown ? 'block' : 'none' }}>
+        {chart()}
       </Box>
     </Box>
   );

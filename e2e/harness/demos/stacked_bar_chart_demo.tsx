@@ -11,6 +11,7 @@ const values = new Map([
   ['Жильё', [35_000, 35_000, 35_000, 35_000]],
   ['Транспорт', [5_000, 4_000, 6_000]],
 ]);
+const colors = l1ColorMap(categories);
 const tapped = recorder<{ bar: number; category: string | null }>('tap');
 
 export default function StackedBarChartDemo({ params }: DemoProps) {
@@ -19,13 +20,13 @@ export default function StackedBarChartDemo({ params }: DemoProps) {
     <Box sx={{ p: 2 }}>
       <Box role="region" aria-label="Диаграмма">
         <StackedBarChart
-        labels={empty ? [] : labels}
-        categories={categories}
-        values={empty ? new Map() : values}
-        colors={l1ColorMap(categories)}
-        height={320}
-        onTap={(bar, category) => tapped({ bar, category })}
-      />
+          labels={empty ? [] : labels}
+          categories={categories}
+          values={empty ? new Map() : values}
+          colors={colors}
+          height={320}
+          onTap={(bar, category) => tapped({ bar, category })}
+        />
       </Box>
     </Box>
   );
