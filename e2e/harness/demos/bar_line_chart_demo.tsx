@@ -10,7 +10,22 @@ const mean = spent.map((_, i) => {
   return window.reduce((a, b) => a + b, 0) / window.length;
 });
 
+const decade = Array.from({ length: 120 }, (_, i) => `${String((i % 12) + 1).padStart(2, '0')}.${2015 + Math.floor(i / 12)}`);
+const decadeIncome = decade.map((_, i) => 90_000 + ((i * 7919) % 30_000));
+const decadeSpent = decade.map((_, i) => 70_000 + ((i * 104_729) % 40_000));
+
 const charts: Record<string, () => ReactElement> = {
+  decade: () => (
+    <ComboChart
+      labels={decade}
+      bars={[
+        new BarSeries({ color: '#00CC96', values: decadeIncome, opacity: 0.7, name: 'Доходы' }),
+        new BarSeries({ color: '#EF553B', values: decadeSpent, opacity: 0.7, name: 'Расходы' }),
+      ]}
+      lines={[new LineSeries({ color: '#636EFA', values: decadeIncome.map((v, i) => v - decadeSpent[i]!), width: 2, name: 'Баланс' })]}
+      height={320}
+    />
+  ),
   monthly: () => (
     <ComboChart
       labels={months}

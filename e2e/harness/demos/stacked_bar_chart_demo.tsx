@@ -12,10 +12,26 @@ const values = new Map([
   ['Транспорт', [5_000, 4_000, 6_000]],
 ]);
 const colors = l1ColorMap(categories);
+
+/** Ten years by month in 20 categories: the largest drawing a dashboard asks for. */
+const decadeLabels = Array.from({ length: 120 }, (_, i) => `${String((i % 12) + 1).padStart(2, '0')}.${2015 + Math.floor(i / 12)}`);
+const decadeCategories = Array.from({ length: 20 }, (_, k) => `Категория ${k + 1}`);
+const decadeValues = new Map(decadeCategories.map((category, k) => [category, decadeLabels.map((_, i) => 1000 + ((i * 37 + k * 101) % 900) * (k + 1))]));
+const decadeColors = l1ColorMap(decadeCategories);
 const tapped = recorder<{ bar: number; category: string | null }>('tap');
 
 export default function StackedBarChartDemo({ params }: DemoProps) {
-  const empty = params.get('case') === 'empty';
+  const shown = params.get('case');
+  if (shown === 'decade') {
+    return (
+      <Box sx={{ p: 2 }}>
+        <Box role="region" aria-label="Диаграмма">
+          <StackedBarChart labels={decadeLabels} categories={decadeCategories} values={decadeValues} colors={decadeColors} height={320} onTap={(bar, category) => tapped({ bar, category })} />
+        </Box>
+      </Box>
+    );
+  }
+  const empty = shown === 'empty';
   return (
     <Box sx={{ p: 2 }}>
       <Box role="region" aria-label="Диаграмма">

@@ -42,11 +42,17 @@ export function EChart({ option, onTap }: EChartProps) {
       }
       const created = init(element, null, { renderer: 'svg' });
       created.setOption(latest.current.option);
-      created.getZr().on('click', (event) => latest.current.onTap?.(created, event.offsetX, event.offsetY));
       chart.current = created;
     });
+    // The page's own click, which a tap ends in, rather than the chart's: that one is lost on some shapes.
+    const tapped = (event: MouseEvent) => {
+      const origin = element.getBoundingClientRect();
+      if (chart.current !== null) latest.current.onTap?.(chart.current, event.clientX - origin.left, event.clientY - origin.top);
+    };
+    element.addEventListener('click', tapped);
     observer.observe(element);
     return () => {
+      element.removeEventListener('click', tapped);
       observer.disconnect();
       chart.current?.dispose();
       chart.current = null;

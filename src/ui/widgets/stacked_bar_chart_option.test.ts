@@ -38,6 +38,15 @@ describe('stacks', () => {
       ['B', ['-', 2], 'bars', 8],
     ]);
   });
+
+  it('draw each category as one shape from 1,000 segments on, with missing segments of height 0', () => {
+    const many = (n: number) => {
+      const d = data(['A', 'B'], { A: Array(n).fill(1), B: [] }, n);
+      return (stackedOption(d, barStacks(d), '#000').series as BarSeriesOption[])[1]!;
+    };
+    expect([many(499).large, many(499).data![0]]).toEqual([undefined, '-']);
+    expect([many(500).large, many(500).data![0]]).toEqual([true, 0]);
+  });
 });
 
 describe('taps', () => {

@@ -10,6 +10,12 @@ export const UNCOLORED_SEGMENT = argbColor(0xffdddddd);
 export const STACKED_BAR_WIDTH = 8;
 /** How far beside a bar a tap still reaches it, in pixels. */
 const TAP_SLOP = 8;
+/**
+ * From this many segments on (ten years by month in 20 categories are 2,400)
+ * each category's segments are drawn as one shape, which takes about half
+ * the time, without the animation of a change.
+ */
+const MANY_SEGMENTS = 1000;
 
 export interface StackedData {
   readonly labels: readonly string[];
@@ -65,6 +71,9 @@ export function stackedOption(
 ): ChartOption {
   const largest = largestStack(stacks);
   const n = data.labels.length;
+  const many = n * data.categories.length >= MANY_SEGMENTS;
+  // One shape per category cannot skip a bar, so there a missing segment is one of height 0.
+  const none = many ? 0 : '-';
   const series: BarSeriesOption[] = data.categories.map((category, k) => {
     const values = data.values.get(category);
     return {
@@ -73,10 +82,11 @@ export function stackedOption(
       name: category,
       stack: 'bars',
       barWidth: STACKED_BAR_WIDTH,
+      ...(many ? { large: true, largeThreshold: 0 } : {}),
       itemStyle: { color: data.colors.get(category) ?? UNCOLORED_SEGMENT, borderWidth: 0, borderRadius: 0 },
       data: Array.from({ length: n }, (_, i) => {
         const value = values?.[i] ?? 0;
-        return value > 0 ? value : '-';
+        return value > 0 ? value : none;
       }),
     };
   });
