@@ -61,7 +61,7 @@ export default function BarLineChartDemo({ params }: DemoProps) {
   const [shown, setShown] = useState(params.get('hidden') === null);
   return (
     <Box sx={{ p: 2 }}>
-      <Button onClick={() => setShown(true)}>Показать</Button>
+      {!shown && <Button onClick={() => setShown(true)}>Показать</Button>}
       <Box role="region" aria-label="Диаграмма" sx={{ display: shown ? 'block' : 'none' }}>
         {chart()}
       </Box>

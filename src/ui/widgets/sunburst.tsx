@@ -1,54 +1,28 @@
 import { useMemo, type MouseEvent } from 'react';
-import { Box, useTheme } from '@mui/material';
-import type { TreeCell } from '../../models/metrics';
+import { useTheme } from '@mui/material';
 import { appTextPrimary } from '../theme';
 import { TEXT_ON_PASTEL, mixColors } from './chart_colors';
-import { NoData } from './no_data';
 import {
   INNER_RING, OUTER_RING, centreTotalText, innerNamePoint, ringSectorPath, sectorAt, sectorTap, sunburstGeometry, sunburstSectors,
   type Sector, type SunburstGeometry,
 } from './sunburst_layout';
 import { textMeasure } from './text_measure';
 import { ellipsize } from './text_fit';
-import { TreemapLegend, l1ColorMap, l1Totals } from './treemap';
+import { TwoLevelFrame, type TwoLevelAreaProps, type TwoLevelChartProps } from './treemap';
 import { UNCOLORED_CHIP } from './treemap_layout';
 import { useElementWidth } from './use_element_width';
 
 const NAME_FONT_SIZE = 10.5;
 
-export interface SunburstChartProps {
-  readonly cells: readonly TreeCell[];
-  /** Height of the chart, legend not included. */
-  readonly height: number;
-  /** An outer sector reports its category and subcategory ("" for none); an inner sector or a legend chip its category and "". */
-  readonly onTap: (category: string, subcategory: string) => void;
-}
-
 /** Categories on the inner ring and their subcategories on the outer one, by their amounts, with the total in the centre. */
-export function SunburstChart({ cells, height, onTap }: SunburstChartProps) {
-  const totals = useMemo(() => l1Totals(cells), [cells]);
-  const colors = useMemo(() => l1ColorMap(totals.map(({ category }) => category)), [totals]);
-  const grandTotal = totals.reduce((sum, { total }) => sum + total, 0);
-  const sectors = useMemo(() => sunburstSectors(cells, totals, grandTotal), [cells, totals, grandTotal]);
-  if (cells.length === 0 || !(grandTotal > 0)) return <NoData height={120} />;
-  return (
-    <Box sx={{ width: '100%' }}>
-      <SunburstArea sectors={sectors} colors={colors} grandTotal={grandTotal} height={height} onTap={onTap} />
-      <TreemapLegend totals={totals} colors={colors} onTap={(category) => onTap(category, '')} />
-    </Box>
-  );
+export function SunburstChart({ cells, height, onTap }: TwoLevelChartProps) {
+  return <TwoLevelFrame cells={cells} onTap={onTap} picture={(structure) => <SunburstArea structure={structure} height={height} onTap={onTap} />} />;
 }
 
-interface SunburstAreaProps {
-  readonly sectors: ReturnType<typeof sunburstSectors>;
-  readonly colors: ReadonlyMap<string, string>;
-  readonly grandTotal: number;
-  readonly height: number;
-  readonly onTap: (category: string, subcategory: string) => void;
-}
-
-function SunburstArea({ sectors, colors, grandTotal, height, onTap }: SunburstAreaProps) {
+function SunburstArea({ structure, height, onTap }: TwoLevelAreaProps) {
+  const { colors, grandTotal } = structure;
   const theme = useTheme();
+  const sectors = useMemo(() => sunburstSectors(structure), [structure]);
   const family = theme.typography.fontFamily;
   const [box, width] = useElementWidth<HTMLDivElement>();
   const geometry = sunburstGeometry(width, height);

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { TreeCell } from '../../models/metrics';
-import { l1Totals } from './treemap_layout';
+import { categoryStructureOf } from './treemap_layout';
 import {
   centreTotalText, innerNamePoint, ringSectorPath, sectorAt, sectorTap, sunburstGeometry, sunburstSectors, type Sector,
 } from './sunburst_layout';
 
 const cell = (category: string, subcategory: string, amount: number) => new TreeCell({ category, subcategory, amount });
-const sectorsOf = (cells: TreeCell[]) => {
-  const totals = l1Totals(cells);
-  return sunburstSectors(cells, totals, totals.reduce((sum, { total }) => sum + total, 0));
-};
+const sectorsOf = (cells: TreeCell[]) => sunburstSectors(categoryStructureOf(cells));
 const up = -Math.PI / 2;
 const plain = (sectors: readonly Sector[]) => sectors.map(({ l1, l2, start, sweep }) => [l1, l2, +start.toFixed(9), +sweep.toFixed(9)]);
 

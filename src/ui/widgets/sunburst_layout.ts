@@ -6,8 +6,7 @@
  */
 import { signedFixed } from '../format';
 import { NO_SUBCATEGORY } from '../../analytics/structures';
-import type { TreeCell } from '../../models/metrics';
-import type { CategoryTotal } from './treemap_layout';
+import type { CategoryStructure } from './treemap_layout';
 
 const TAU = 2 * Math.PI;
 
@@ -28,13 +27,7 @@ export interface SunburstSectors {
  * The categories clockwise from 12 o'clock, largest first, each sweeping its
  * share of the full turn; just outside each, its subcategories in the order of `cells`.
  */
-export function sunburstSectors(cells: readonly TreeCell[], totals: readonly CategoryTotal[], grandTotal: number): SunburstSectors {
-  const byCategory = new Map<string, TreeCell[]>();
-  for (const cell of cells) {
-    const list = byCategory.get(cell.category);
-    if (list === undefined) byCategory.set(cell.category, [cell]);
-    else list.push(cell);
-  }
+export function sunburstSectors({ cellsOf, totals, grandTotal }: CategoryStructure): SunburstSectors {
   const inner: Sector[] = [];
   const outer: Sector[] = [];
   let a = -Math.PI / 2;
@@ -42,7 +35,7 @@ export function sunburstSectors(cells: readonly TreeCell[], totals: readonly Cat
     const sweep = (total / grandTotal) * TAU;
     inner.push({ l1: category, l2: '', start: a, sweep });
     let b = a;
-    for (const cell of byCategory.get(category) ?? []) {
+    for (const cell of cellsOf.get(category) ?? []) {
       const part = (cell.amount / total) * sweep;
       outer.push({ l1: category, l2: cell.subcategory === '' ? NO_SUBCATEGORY : cell.subcategory, start: b, sweep: part });
       b += part;

@@ -1,4 +1,4 @@
-import { useMemo, type MouseEvent } from 'react';
+import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import type { TreeCell } from '../../models/metrics';
 import { argbColor } from '../theme';
@@ -7,46 +7,58 @@ import { NoData } from './no_data';
 import { textMeasure } from './text_measure';
 import {
   AMOUNT_FONT_SIZE, LINE_HEIGHT, NAME_FONT_SIZE, UNCOLORED_CHIP, UNCOLORED_TILE,
-  l1ColorMap, l1Totals, tileAt, tileTap, tileText, treemapTiles, type CategoryTotal,
+  categoryStructureOf, l1ColorMap, l1Totals, tileAt, tileTap, tileText, treemapTiles, type CategoryStructure, type CategoryTotal,
 } from './treemap_layout';
 import { useElementWidth } from './use_element_width';
 
-export { l1ColorMap, l1Totals, type CategoryTotal };
+export { l1ColorMap, l1Totals, type CategoryStructure, type CategoryTotal };
 
 const NAME_COLOR = argbColor(0xbf000000);
 
-export interface SquarifiedTreemapProps {
+/** The parameters of the treemap and the sunburst. */
+export interface TwoLevelChartProps {
   readonly cells: readonly TreeCell[];
-  /** Height of the treemap, legend not included. */
+  /** Height of the picture, legend not included. */
   readonly height: number;
-  /** A tile reports its category and subcategory ("" for none); a legend chip its category and "". */
+  /** A tile or an outer sector reports its category and subcategory ("" for none); a category or a legend chip its category and "". */
   readonly onTap: (category: string, subcategory: string) => void;
 }
 
-/** Categories and their subcategories as rectangles by their amounts, with a legend of the categories below. */
-export function SquarifiedTreemap({ cells, height, onTap }: SquarifiedTreemapProps) {
-  const totals = useMemo(() => l1Totals(cells), [cells]);
-  const colors = useMemo(() => l1ColorMap(totals.map(({ category }) => category)), [totals]);
-  const grandTotal = totals.reduce((sum, { total }) => sum + total, 0);
-  if (cells.length === 0 || !(grandTotal > 0)) return <NoData height={120} />;
+interface TwoLevelFrameProps {
+  readonly cells: readonly TreeCell[];
+  readonly onTap: (category: string, subcategory: string) => void;
+  readonly picture: (structure: CategoryStructure) => ReactNode;
+}
+
+/** What the treemap and the sunburst share: "Нет данных" without anything to show, else the picture over the legend. */
+export function TwoLevelFrame({ cells, onTap, picture }: TwoLevelFrameProps) {
+  const structure = useMemo(() => categoryStructureOf(cells), [cells]);
+  if (cells.length === 0 || !(structure.grandTotal > 0)) return <NoData height={120} />;
   return (
     <Box sx={{ width: '100%' }}>
-      <TreemapArea cells={cells} totals={totals} colors={colors} grandTotal={grandTotal} height={height} onTap={onTap} />
-      <TreemapLegend totals={totals} colors={colors} onTap={(category) => onTap(category, '')} />
+      {picture(structure)}
+      <TreemapLegend totals={structure.totals} colors={structure.colors} onTap={(category) => onTap(category, '')} />
     </Box>
   );
 }
 
-interface TreemapAreaProps extends SquarifiedTreemapProps {
-  readonly totals: readonly CategoryTotal[];
-  readonly colors: ReadonlyMap<string, string>;
-  readonly grandTotal: number;
+/** Categories and their subcategories as rectangles by their amounts, with a legend of the categories below. */
+export function SquarifiedTreemap({ cells, height, onTap }: TwoLevelChartProps) {
+  return <TwoLevelFrame cells={cells} onTap={onTap} picture={(structure) => <TreemapArea structure={structure} height={height} onTap={onTap} />} />;
 }
 
-function TreemapArea({ cells, totals, colors, grandTotal, height, onTap }: TreemapAreaProps) {
+/** The parameters of the picture inside the frame. */
+export interface TwoLevelAreaProps {
+  readonly structure: CategoryStructure;
+  readonly height: number;
+  readonly onTap: (category: string, subcategory: string) => void;
+}
+
+function TreemapArea({ structure, height, onTap }: TwoLevelAreaProps) {
+  const { colors, grandTotal } = structure;
   const family = useTheme().typography.fontFamily;
   const [box, width] = useElementWidth<HTMLDivElement>();
-  const tiles = useMemo(() => (width > 0 ? treemapTiles(cells, totals, width, height) : []), [cells, totals, width, height]);
+  const tiles = useMemo(() => (width > 0 ? treemapTiles(structure, width, height) : []), [structure, width, height]);
   const texts = useMemo(() => {
     const name = textMeasure(`600 ${NAME_FONT_SIZE}px ${family}`);
     const amount = textMeasure(`${AMOUNT_FONT_SIZE}px ${family}`);

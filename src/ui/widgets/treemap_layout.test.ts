@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TreeCell } from '../../models/metrics';
-import { l1ColorMap, l1Totals, squarify, tileAt, tileTap, tileText, treemapTiles, worst, type TmItem, type TmRect } from './treemap_layout';
+import { categoryStructureOf, l1ColorMap, l1Totals, squarify, tileAt, tileTap, tileText, treemapTiles, worst, type TmItem, type TmRect } from './treemap_layout';
 
 const cell = (category: string, subcategory: string, amount: number) => new TreeCell({ category, subcategory, amount });
 const rounded = (tiles: readonly TmRect[]) =>
@@ -60,7 +60,7 @@ describe('categories', () => {
 });
 
 describe('tiles', () => {
-  const layout = (cells: TreeCell[], width = 300, height = 200) => treemapTiles(cells, l1Totals(cells), width, height);
+  const layout = (cells: TreeCell[], width = 300, height = 200) => treemapTiles(categoryStructureOf(cells), width, height);
 
   it('fill the area less 2 pixels on every side for one category with one subcategory', () => {
     expect(rounded(layout([cell('Жильё', '', 100)]))).toEqual([['(без подкатегории)', 2, 2, 298, 198]]);

@@ -36,6 +36,27 @@ export function l1ColorMap(categories: readonly string[]): Map<string, string> {
   return colors;
 }
 
+/** The categories of two-level cells: their totals largest first, their colours, and the grand total. */
+export interface CategoryStructure {
+  /** Each category's cells, in the order of the cells. */
+  readonly cellsOf: ReadonlyMap<string, readonly TreeCell[]>;
+  readonly totals: readonly CategoryTotal[];
+  readonly colors: ReadonlyMap<string, string>;
+  readonly grandTotal: number;
+}
+
+export function categoryStructureOf(cells: readonly TreeCell[]): CategoryStructure {
+  const totals = l1Totals(cells);
+  const colors = l1ColorMap(totals.map(({ category }) => category));
+  const cellsOf = new Map<string, TreeCell[]>();
+  for (const cell of cells) {
+    const list = cellsOf.get(cell.category);
+    if (list === undefined) cellsOf.set(cell.category, [cell]);
+    else list.push(cell);
+  }
+  return { cellsOf, totals, colors, grandTotal: totals.reduce((sum, { total }) => sum + total, 0) };
+}
+
 export interface Rect {
   readonly left: number;
   readonly top: number;
@@ -133,19 +154,14 @@ const GAP = 2;
  * by their totals, then each category's subcategories, largest first, in
  * its rectangle less 2 pixels on every side.
  */
-export function treemapTiles(cells: readonly TreeCell[], totals: readonly CategoryTotal[], width: number, height: number): TmRect[] {
+export function treemapTiles({ cellsOf, totals }: CategoryStructure, width: number, height: number): TmRect[] {
   const categories: TmRect[] = [];
   squarify(totals.map(({ category, total }) => ({ l1: category, l2: '', value: total })), { left: 0, top: 0, right: width, bottom: height }, categories);
-  const byCategory = new Map<string, TmItem[]>();
-  for (const cell of cells) {
-    const item = { l1: cell.category, l2: cell.subcategory === '' ? NO_SUBCATEGORY : cell.subcategory, value: cell.amount };
-    const items = byCategory.get(cell.category);
-    if (items === undefined) byCategory.set(cell.category, [item]);
-    else items.push(item);
-  }
   const tiles: TmRect[] = [];
   for (const { l1, rect } of categories) {
-    const items = (byCategory.get(l1) ?? []).sort((a, b) => b.value - a.value);
+    const items = (cellsOf.get(l1) ?? [])
+      .map((cell) => ({ l1, l2: cell.subcategory === '' ? NO_SUBCATEGORY : cell.subcategory, value: cell.amount }))
+      .sort((a, b) => b.value - a.value);
     squarify(items, { left: rect.left + GAP, top: rect.top + GAP, right: rect.right - GAP, bottom: rect.bottom - GAP }, tiles);
   }
   return tiles;
