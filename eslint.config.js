@@ -22,7 +22,10 @@ export default tseslint.config(
   {
     files: ['src/**/*.tsx', 'src/ui/**/*.ts'],
     plugins: { 'react-hooks': reactHooks },
-    rules: reactHooks.configs.recommended.rules,
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '(useAsyncData)' }],
+    },
   },
   {
     files: ['src/models/**/*.ts', 'src/data/**/*.ts', 'src/analytics/**/*.ts'],

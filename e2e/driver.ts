@@ -3,7 +3,7 @@
  * they see, type into a labelled field, go back, pick a file) and what they
  * see. Specs read as these steps; none of them reaches into the app's code.
  */
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 import type {} from './harness/demo_events';
 
 const TAPPABLE_ROLES = ['button', 'tab', 'link', 'menuitem', 'option', 'checkbox', 'radio', 'switch'] as const;
@@ -54,8 +54,8 @@ export async function goBack(page: Page): Promise<void> {
   await page.goBack();
 }
 
-/** Taps the control that opens the system file picker and picks these files there. */
-export async function pickFiles(page: Page, label: string | RegExp, files: string | string[] | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+/** Taps the control that opens the system file picker and picks these files there; no files cancels the picker. */
+export async function pickFiles(page: Page, label: string | RegExp, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await tap(page, label);
   await (await chooser).setFiles(files);

@@ -1,43 +1,43 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Alert, CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
+import { Alert, CssBaseline, ThemeProvider, Typography } from '@mui/material';
+import { SectionStateStore } from './data/section_state_store';
 import { failureText } from './models/errors';
+import { MyApp } from './my_app';
 import { installBrowserPlatform } from './platform/browser';
 import { SECOND_INSTANCE_MESSAGE, askForPersistentStorage, holdInstanceLock } from './platform/instance_lock';
+import { buildLightTheme } from './ui/theme';
 
-const theme = createTheme({ palette: { primary: { main: '#2e7d32' } } });
 const root = createRoot(document.getElementById('root')!);
 
-function show(content?: ReactNode): void {
-  root.render(
-    <StrictMode>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Typography variant="h5" component="h1" sx={{ p: 2 }}>
-          Личные финансы
-        </Typography>
-        {content}
-      </ThemeProvider>
-    </StrictMode>,
-  );
-}
-
 function showProblem(message: string): void {
-  show(
-    <Alert severity="warning" sx={{ m: 2 }}>
-      {message}
-    </Alert>,
+  root.render(
+    <ThemeProvider theme={buildLightTheme()}>
+      <CssBaseline />
+      <Typography variant="h5" component="h1" sx={{ p: 2 }}>
+        Личные финансы
+      </Typography>
+      <Alert severity="warning" sx={{ m: 2 }}>
+        {message}
+      </Alert>
+    </ThemeProvider>,
   );
 }
 
+/** Files and the section states are ready before the first frame, since screens read the states as they build. */
 async function start(): Promise<void> {
-  show();
   if (!(await holdInstanceLock())) {
     showProblem(SECOND_INSTANCE_MESSAGE);
     return;
   }
   await askForPersistentStorage();
   await installBrowserPlatform();
+  await SectionStateStore.instance.load();
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
 }
 
 start().catch((error: unknown) => showProblem(`Не удалось запустить приложение: ${failureText(error)}`));

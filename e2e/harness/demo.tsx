@@ -1,14 +1,17 @@
 /**
  * One component of the app alone on a page, for browser tests: opened as
  * "/e2e/harness/demo.html?demo=<name>[&theme=dark]", it installs the browser
- * platform, loads the section states and renders the named demo of
- * `./demos` inside the app's theme. Built only by `vite build --mode harness`.
+ * platform, loads the section states and renders the named demo of `./demos`
+ * as the root screen inside the app's providers (theme, date pickers, snack
+ * bar, dialogs and bottom sheets, navigation), as the app does. A demo that
+ * exports `bare = true` brings its own providers. Built only by
+ * `vite build --mode harness`.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { installBrowserPlatform } from '../../src/platform/browser';
 import { SectionStateStore } from '../../src/data/section_state_store';
+import { AppProviders } from '../../src/ui/app_providers';
 import { buildDarkTheme, buildLightTheme } from '../../src/ui/theme';
 import './demo_events';
 import { demos } from './demos';
@@ -20,14 +23,10 @@ if (load === undefined) throw new Error(`No demo «${name}»`);
 
 await installBrowserPlatform();
 await SectionStateStore.instance.load();
-const { default: Demo } = await load();
+const { default: Demo, bare = false } = await load();
 const theme = params.get('theme') === 'dark' ? buildDarkTheme() : buildLightTheme();
+const demo = <Demo params={params} />;
 
 createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Demo params={params} />
-    </ThemeProvider>
-  </StrictMode>,
+  <StrictMode>{bare ? demo : <AppProviders theme={theme}>{demo}</AppProviders>}</StrictMode>,
 );

@@ -44,6 +44,8 @@ interface Surfaces {
 
 function buildTheme(isDark: boolean, surfaces: Surfaces): Theme {
   const app = schemeColors(isDark);
+  // By role: MUI's main text (body1) and small titles take the light shade, its
+  // secondary and small texts (body2, caption) the dimmer one.
   const darkText = { titles: '#E8E8EE', small: '#D0D0D8' };
   return createTheme(
     {
@@ -56,16 +58,18 @@ function buildTheme(isDark: boolean, surfaces: Surfaces): Theme {
         divider: app.outlineVariant,
         success: { main: app.income },
       },
-      shape: { borderRadius: 12 },
-      typography: isDark
-        ? {
-            subtitle2: { color: darkText.titles },
-            body1: { color: darkText.titles },
-            body2: { color: darkText.small },
-            caption: { color: darkText.small },
-          }
-        : {},
-      transitions: { duration: { standard: 200 } },
+      typography: {
+        // Material 3 writes button and tab labels as they are, not in capitals.
+        button: { textTransform: 'none' },
+        ...(isDark
+          ? {
+              subtitle2: { color: darkText.titles },
+              body1: { color: darkText.titles },
+              body2: { color: darkText.small },
+              caption: { color: darkText.small },
+            }
+          : {}),
+      },
       components: {
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'primary' },

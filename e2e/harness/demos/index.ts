@@ -3,14 +3,26 @@ import type { ComponentType } from 'react';
 /**
  * The demo pages of the harness, by the name a test opens them with
  * ("/e2e/harness/demo.html?demo=<name>"). Each module's default export is
- * rendered inside the app's theme; URL parameters reach it as `params`.
+ * rendered as the root screen inside the app's providers, unless the module
+ * exports `bare = true`; URL parameters reach it as `params`.
  */
 export interface DemoProps {
   readonly params: URLSearchParams;
 }
 
-export const demos: Record<string, () => Promise<{ default: ComponentType<DemoProps> }>> = {
+export interface DemoModule {
+  readonly default: ComponentType<DemoProps>;
+  readonly bare?: boolean;
+}
+
+export const demos: Record<string, () => Promise<DemoModule>> = {
   theme: () => import('./theme_demo'),
+  app: () => import('./app_demo'),
+  navigation: () => import('./navigation_demo'),
+  dialogs: () => import('./dialogs_demo'),
+  files: () => import('./files_demo'),
+  data: () => import('./data_demo'),
+  date_picker: () => import('./date_picker_demo'),
   bar_line_chart: () => import('./bar_line_chart_demo'),
   stacked_bar_chart: () => import('./stacked_bar_chart_demo'),
   top15_bars: () => import('./top15_bars_demo'),

@@ -1,0 +1,35 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openDemo, see, tap } from './driver';
+
+const income = (page: Page) => page.getByText('+1 000 ₽');
+
+test('the theme choice survives a reload, the last of quick picks included', async ({ page }) => {
+  await openDemo(page, 'app');
+  await see(page, 'Показана светлая тема');
+  await tap(page, 'Тёмная');
+  await see(page, 'Показана тёмная тема');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 20, 23)');
+  await page.reload();
+  await see(page, 'Показана тёмная тема');
+  await expect(page.getByRole('button', { name: 'Тёмная' })).toHaveAttribute('aria-pressed', 'true');
+
+  await tap(page, 'Светлая');
+  await tap(page, 'Системная');
+  await tap(page, 'Тёмная');
+  await tap(page, 'Светлая');
+  await see(page, 'Показана светлая тема');
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Светлая' })).toHaveAttribute('aria-pressed', 'true');
+  await see(page, 'Показана светлая тема');
+});
+
+test('the system mode follows the phone, with the dark colours under a dark phone', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openDemo(page, 'app');
+  await expect(page.getByRole('button', { name: 'Системная' })).toHaveAttribute('aria-pressed', 'true');
+  await see(page, 'Показана тёмная тема');
+  await expect(income(page)).toHaveCSS('color', 'rgb(0, 204, 150)');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await see(page, 'Показана светлая тема');
+  await expect(income(page)).toHaveCSS('color', 'rgb(0, 168, 126)');
+});
