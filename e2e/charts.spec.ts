@@ -140,11 +140,16 @@ test.describe('sunburst', () => {
 });
 
 test.describe('heatmap', () => {
-  test('names the months, writes compact values and the scale, and tells a tapped cell\'s value', async ({ page }) => {
+  test('names the months, writes compact values and the scale, and tells a tapped cell\'s value for 2 seconds', async ({ page }) => {
+    await page.clock.install();
     await openDemo(page, 'heatmap');
     await seeAll(page, ['Категория', 'Янв', 'Июн', 'Продукты', '12', '9999', '10', '35', '35 000 ₽']);
     await tap(page, '12');
     await see(page, 'Продукты · Янв: 12 345 ₽');
+    await page.clock.runFor(1500);
+    await see(page, 'Продукты · Янв: 12 345 ₽');
+    await page.clock.runFor(1000);
+    await dontSee(page, 'Продукты · Янв: 12 345 ₽');
   });
 
   test('says there is nothing to show', async ({ page }) => {
