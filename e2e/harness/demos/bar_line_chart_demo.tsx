@@ -1,16 +1,17 @@
 import { useState, type ReactElement } from 'react';
 import { Box, Button } from '@mui/material';
 import { BarSeries, ComboChart, LineSeries } from '../../../src/ui/widgets/bar_line_chart';
+import { monthLabels } from './chart_fixtures';
 import type { DemoProps } from './index';
 
-const months = Array.from({ length: 13 }, (_, i) => `${String((i % 12) + 1).padStart(2, '0')}.${2024 + Math.floor(i / 12)}`);
+const months = monthLabels(2024, 13);
 const spent = [41_000, 38_500, 52_300, 47_800, 39_900, 61_200, 45_000, 43_700, 58_100, 49_300, 50_800, 72_400, 44_100];
 const mean = spent.map((_, i) => {
   const window = spent.slice(Math.max(0, i - 5), i + 1);
   return window.reduce((a, b) => a + b, 0) / window.length;
 });
 
-const decade = Array.from({ length: 120 }, (_, i) => `${String((i % 12) + 1).padStart(2, '0')}.${2015 + Math.floor(i / 12)}`);
+const decade = monthLabels(2015, 120);
 const decadeIncome = decade.map((_, i) => 90_000 + ((i * 7919) % 30_000));
 const decadeSpent = decade.map((_, i) => 70_000 + ((i * 104_729) % 40_000));
 

@@ -1,6 +1,11 @@
 /** Figures the chart demos draw: a year of spending by category and subcategory. */
 import { CategoryShare, PivotTable, TreeCell } from '../../../src/models/metrics';
 
+/** `count` months written MM.YYYY from January of `firstYear`. */
+export function monthLabels(firstYear: number, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `${String((i % 12) + 1).padStart(2, '0')}.${firstYear + Math.floor(i / 12)}`);
+}
+
 export const cells: readonly TreeCell[] = [
   ['Продукты', 'Супермаркет', 42_000],
   ['Продукты', 'Рынок', 9_500],

@@ -26,6 +26,6 @@ export const demos: Record<string, () => Promise<DemoModule>> = {
   bar_line_chart: () => import('./bar_line_chart_demo'),
   stacked_bar_chart: () => import('./stacked_bar_chart_demo'),
   top15_bars: () => import('./top15_bars_demo'),
-  structure: () => import('./treemap_demo'),
+  structure: () => import('./structure_demo'),
   heatmap: () => import('./heatmap_demo'),
 };

@@ -28,8 +28,11 @@ export function EChart({ option, onTap }: EChartProps) {
 
   useEffect(() => {
     latest.current = { option, onTap };
-    chart.current?.setOption(option, { replaceMerge: ['series'] });
   }, [option, onTap]);
+
+  useEffect(() => {
+    chart.current?.setOption(option, { replaceMerge: ['series'] });
+  }, [option]);
 
   useEffect(() => {
     const element = box.current!;
@@ -44,7 +47,8 @@ export function EChart({ option, onTap }: EChartProps) {
       created.setOption(latest.current.option);
       chart.current = created;
     });
-    // The page's own click, which a tap ends in, rather than the chart's: that one is lost on some shapes.
+    // Taps are read from the page's click that ends them, not from the chart's own, which counts only when
+    // the finger lifts over the shape it went down on.
     const tapped = (event: MouseEvent) => {
       const origin = element.getBoundingClientRect();
       if (chart.current !== null) latest.current.onTap?.(chart.current, event.clientX - origin.left, event.clientY - origin.top);
