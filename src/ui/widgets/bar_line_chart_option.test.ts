@@ -98,10 +98,13 @@ describe('lines', () => {
     expect((option.series as unknown[]).indexOf(lines[0])).toBeGreaterThan((option.series as unknown[]).indexOf(bars[0]));
   });
 
-  it('alone start and end at the plot edges and show no tooltip', () => {
+  it('alone start and end at the plot edges, without grid lines or a tooltip', () => {
     const option = comboOption({ labels: labels(2), bars: [], lines: [line([1, 2])], percentAxis: false });
     expect(option.xAxis).toMatchObject({ boundaryGap: false });
+    expect(option.yAxis).toMatchObject({ splitLine: { show: false } });
     expect(option.tooltip).toEqual({ show: false });
+    const withBars = comboOption({ labels: labels(2), bars: [bar([1, 2])], lines: [line([1, 2])], percentAxis: false });
+    expect(withBars.yAxis).toMatchObject({ splitLine: { show: true } });
   });
 });
 

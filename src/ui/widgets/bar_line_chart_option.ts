@@ -171,7 +171,8 @@ export function comboOption(data: ComboData): ChartOption {
     ...chartAnimation,
     grid: plotGrid(58),
     xAxis: labelAxis(data.labels, hasBars),
-    yAxis: valueAxis({ ...range, labelColor: AXIS_TEXT, text: comboValueText(data.percentAxis) }),
+    // Grid lines come with the bars; lines alone are drawn without them.
+    yAxis: valueAxis({ ...range, labelColor: AXIS_TEXT, text: comboValueText(data.percentAxis), gridLines: hasBars }),
     tooltip: hasBars ? tapTooltip(tooltipText(data.percentAxis)) : { show: false },
     series: [...barSeries(data, comboBarWidth(data.bars.length)), ...lineSeries(data)],
   };

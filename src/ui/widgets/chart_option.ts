@@ -45,9 +45,11 @@ export interface ValueAxisSpec {
   readonly interval?: number;
   readonly labelColor: string;
   readonly text: (value: number) => string;
+  /** Horizontal grid lines across the plot. */
+  readonly gridLines: boolean;
 }
 
-/** The value axis, with horizontal grid lines only. */
+/** The value axis; the only grid lines are horizontal ones. */
 export function valueAxis(spec: ValueAxisSpec): YAXisComponentOption {
   return {
     type: 'value',
@@ -56,7 +58,7 @@ export function valueAxis(spec: ValueAxisSpec): YAXisComponentOption {
     ...(spec.interval === undefined ? {} : { interval: spec.interval }),
     axisLine: { show: false },
     axisTick: { show: false },
-    splitLine: { show: true, lineStyle: { color: GRID_LINE, width: 1, type: 'solid' } },
+    splitLine: { show: spec.gridLines, lineStyle: { color: GRID_LINE, width: 1, type: 'solid' } },
     axisLabel: { fontSize: 10, color: spec.labelColor, margin: 4, formatter: (value: number) => spec.text(value) },
   };
 }

@@ -94,7 +94,7 @@ export function stackedOption(
     ...chartAnimation,
     grid: plotGrid(56),
     xAxis: labelAxis(data.labels, true),
-    yAxis: valueAxis({ min: 0, max: largest > 0 ? 1.02 * largest : 1.02, labelColor, text: axisMoney }),
+    yAxis: valueAxis({ min: 0, max: largest > 0 ? 1.02 * largest : 1.02, labelColor, text: axisMoney, gridLines: true }),
     tooltip: tapTooltip((value) => fmtMoney(value)),
     series,
   };
