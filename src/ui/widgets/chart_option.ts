@@ -38,7 +38,7 @@ export function labelAxis(labels: readonly string[], betweenPositions: boolean):
   };
 }
 
-export interface ValueAxisSpec {
+export interface ValueAxisSettings {
   readonly min: number;
   readonly max: number;
   /** Between two value labels; absent: the chart chooses. */
@@ -50,16 +50,16 @@ export interface ValueAxisSpec {
 }
 
 /** The value axis; the only grid lines are horizontal ones. */
-export function valueAxis(spec: ValueAxisSpec): YAXisComponentOption {
+export function valueAxis(axis: ValueAxisSettings): YAXisComponentOption {
   return {
     type: 'value',
-    min: spec.min,
-    max: spec.max,
-    ...(spec.interval === undefined ? {} : { interval: spec.interval }),
+    min: axis.min,
+    max: axis.max,
+    ...(axis.interval === undefined ? {} : { interval: axis.interval }),
     axisLine: { show: false },
     axisTick: { show: false },
-    splitLine: { show: spec.gridLines, lineStyle: { color: GRID_LINE, width: 1, type: 'solid' } },
-    axisLabel: { fontSize: 10, color: spec.labelColor, margin: 4, formatter: (value: number) => spec.text(value) },
+    splitLine: { show: axis.gridLines, lineStyle: { color: GRID_LINE, width: 1, type: 'solid' } },
+    axisLabel: { fontSize: 10, color: axis.labelColor, margin: 4, formatter: (value: number) => axis.text(value) },
   };
 }
 
