@@ -93,3 +93,46 @@ export async function demoEvents(page: Page, name?: string): Promise<unknown[]> 
   const events = await page.evaluate(() => window.demoEvents);
   return events.filter((event) => name === undefined || event.name === name).map((event) => event.value);
 }
+
+/** A point or a box on the screen, from the top left corner of a chart. */
+export interface ChartBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function chart(page: Page, label: string): Locator {
+  return page.getByRole('region', { name: label, exact: true });
+}
+
+/** Taps the chart labelled so at a point given from its top left corner. */
+export async function tapAt(page: Page, label: string, x: number, y: number): Promise<void> {
+  const box = await chart(page, label).boundingBox();
+  if (box === null) throw new Error(`«${label}» is not on the screen`);
+  await page.touchscreen.tap(box.x + x, box.y + y);
+}
+
+/** Where the chart labelled so draws shapes in this colour, left to right (whatever their opacity). */
+export async function shapesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
+  return chart(page, label).evaluate((region, wanted) => {
+    const probe = document.createElement('i');
+    probe.style.color = wanted;
+    document.body.append(probe);
+    const rgb = getComputedStyle(probe).color;
+    probe.remove();
+    const origin = region.getBoundingClientRect();
+    return [...region.querySelectorAll('svg path, svg rect')]
+      .filter((shape) => getComputedStyle(shape).fill === rgb)
+      .map((shape) => {
+        const { x, y, width, height } = shape.getBoundingClientRect();
+        return { x: x - origin.x, y: y - origin.y, width, height };
+      })
+      .sort((a, b) => a.x - b.x);
+  }, color);
+}
+
+/** Taps the middle of a box of a chart. */
+export async function tapBox(page: Page, label: string, box: ChartBox): Promise<void> {
+  await tapAt(page, label, box.x + box.width / 2, box.y + box.height / 2);
+}

@@ -70,7 +70,10 @@ export function PaginatedTable({ postings, fileBase, showKind = false, height = 
   const [query, setQuery] = useState('');
   const [chosenPageSize, setPageSize] = useState<PageSize>(DEFAULT_PAGE_SIZE);
   const [page, setPage] = useState(1);
-  const [measure, width] = useElementWidth();
+  const [measure, measuredWidth] = useElementWidth<HTMLDivElement>();
+  // A folded section measures 0: the table keeps the layout it had while shown.
+  const [width, setWidth] = useState<number | null>(null);
+  if (measuredWidth > 0 && measuredWidth !== width) setWidth(measuredWidth);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(searchTimer.current), []);
 
