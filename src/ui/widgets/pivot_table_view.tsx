@@ -1,8 +1,9 @@
-import { Box, Typography, useTheme, type Theme } from '@mui/material';
+import { Box, useTheme, type Theme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { PivotTable } from '../../models/metrics';
 import { fmtMoney } from '../format';
 import { BorderedBox } from './bordered_box';
+import { NoData } from './no_data';
 import { stripedRow } from './table_cells';
 
 const TITLE_HEIGHT = 34;
@@ -43,7 +44,7 @@ function _rowBg(theme: Theme, label: string, index: number): { backgroundColor: 
  */
 export function PivotTableView({ table, onRowTap, maxHeight = 460, labelWidth = 150, columnWidth = 92 }: PivotTableViewProps) {
   const theme = useTheme();
-  if (table.rowLabels.length === 0) return <Typography>Нет данных</Typography>;
+  if (table.rowLabels.length === 0) return <NoData />;
 
   const columns = table.columnLabels;
   const bodyHeight = pivotBodyHeight(table.rowLabels.length, maxHeight);
