@@ -17,6 +17,11 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
   },
+  projects: [
+    { name: 'app', testIgnore: 'update.spec.ts' },
+    // Rewrites the built service worker on disk, which other tests' pages would take as an update: runs after them.
+    { name: 'update', testMatch: 'update.spec.ts', dependencies: ['app'] },
+  ],
   use: {
     ...PHONE,
     browserName: 'chromium',

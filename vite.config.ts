@@ -7,7 +7,7 @@ const BRAND_COLOUR = '#636EFA';
 // The installable app: the manifest, and a service worker that keeps the whole
 // app (the SQLite engine and the book worker included) for offline starts. It
 // caches nothing at run time, so the shared table fetched over HTTP is always
-// asked for afresh. A new version waits until the app starts again
+// asked for afresh. A new version waits until no page of the app is open
 // (src/platform/service_worker.ts).
 const pwa = (mode: string) => VitePWA({
   registerType: 'prompt',
