@@ -55,7 +55,7 @@ test('a refusal from the worker arrives as the same typed error with its Russian
 test('the posting lists of a book arrive from the worker as postings with their columns', async ({ page }) => {
   await openHarness(page);
   const seen = await page.evaluate(async () => {
-    const { browserBookApi, book: records, posting, postingColumns } = window.harness;
+    const { browserBookApi, records, posting, postingColumns } = window.harness;
     const repository = await browserBookApi().manager.openCurrent();
     await repository.createAccountGroups(new Map([[records.AccountType.asset, ['Карта']], [records.AccountType.expense, ['Кафе']]]));
     const card = await repository.accountByFullName('Активы:Карта');

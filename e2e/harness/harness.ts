@@ -21,7 +21,7 @@
  */
 import * as platform from '../../src/platform/platform';
 import { BookManager } from '../../src/data/book/book_manager';
-import * as book from '../../src/models/book';
+import * as records from '../../src/models/book';
 import * as errors from '../../src/models/errors';
 import * as posting from '../../src/models/posting';
 import { postingColumns } from '../../src/analytics/posting_columns';
@@ -29,7 +29,7 @@ import { browserBookApi } from '../../src/platform/book_client';
 import { installBrowserPlatform } from '../../src/platform/browser';
 import { benchPage } from './bench_page';
 
-const harness = { platform, BookManager, browserBookApi, book, errors, posting, postingColumns, benchPage };
+const harness = { platform, BookManager, browserBookApi, records, errors, posting, postingColumns, benchPage };
 
 export type Harness = typeof harness;
 

@@ -35,12 +35,27 @@ const recordKind = <T>(kind: RecordKind<T>): RecordKind<T> => kind;
 
 /** A record whose constructor takes an object of its fields. */
 const fieldsRecord = <T extends object>(kind: string, type: new (fields: any) => T): RecordKind<T> =>
-  recordKind({ kind, is: (value) => value instanceof type, fields: (record) => ({ ...record }), build: (fields) => new type(fields) });
+  recordKind({
+    kind,
+    is: (value) => value instanceof type,
+    fields: (record) => ({ ...record }),
+    build: (fields) => new type(fields),
+  });
 
 /** Every record kind that crosses, by its name on the wire. */
 const RECORD_KINDS: readonly RecordKind<any>[] = [
-  recordKind({ kind: 'AccountType', is: (value) => value instanceof AccountType, fields: (type) => type.name, build: (name) => AccountType.values.find((type) => type.name === name)! }),
-  recordKind({ kind: 'BalanceKind', is: (value) => value instanceof BalanceKind, fields: (kind) => kind.name, build: (name) => BalanceKind.byName(name)! }),
+  recordKind({
+    kind: 'AccountType',
+    is: (value) => value instanceof AccountType,
+    fields: (type) => type.name,
+    build: (name) => AccountType.values.find((type) => type.name === name)!,
+  }),
+  recordKind({
+    kind: 'BalanceKind',
+    is: (value) => value instanceof BalanceKind,
+    fields: (kind) => kind.name,
+    build: (name) => BalanceKind.byName(name)!,
+  }),
   fieldsRecord('BookAccount', BookAccount),
   fieldsRecord('AccountSplit', AccountSplit),
   fieldsRecord('BookTransaction', BookTransaction),
@@ -54,14 +69,24 @@ const RECORD_KINDS: readonly RecordKind<any>[] = [
     fields: (node) => [node.account, node.children, node.total],
     build: ([account, children, total]) => new AccountNode(account, children, total),
   }),
-  recordKind({ kind: 'MonthlyTotal', is: (value) => value instanceof MonthlyTotal, fields: (total) => [total.month, total.total], build: ([month, total]) => new MonthlyTotal(month, total) }),
+  recordKind({
+    kind: 'MonthlyTotal',
+    is: (value) => value instanceof MonthlyTotal,
+    fields: (total) => [total.month, total.total],
+    build: ([month, total]) => new MonthlyTotal(month, total),
+  }),
   recordKind({
     kind: 'BookInfo',
     is: (value) => value instanceof BookInfo,
     fields: (info) => [info.id, info.name, info.modified, info.isCurrent],
     build: ([id, name, modified, isCurrent]) => new BookInfo(id, name, modified, isCurrent),
   }),
-  recordKind({ kind: 'BudgetItem', is: (value) => value instanceof BudgetItem, fields: (item) => [item.category, item.limit], build: ([category, limit]) => new BudgetItem(category, limit) }),
+  recordKind({
+    kind: 'BudgetItem',
+    is: (value) => value instanceof BudgetItem,
+    fields: (item) => [item.category, item.limit],
+    build: ([category, limit]) => new BudgetItem(category, limit),
+  }),
   recordKind({
     kind: 'ImportResult',
     is: (value) => value instanceof ImportResult,
