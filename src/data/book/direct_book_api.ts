@@ -8,7 +8,7 @@ import { BookRepository } from './book_repository';
 
 /** The repository behind an API object that this process opened. */
 function opened(repository: BookRepositoryApi): BookRepository {
-  if (!(repository instanceof BookRepository)) throw new StateError('Книга открыта не этим процессом');
+  if (!(repository instanceof BookRepository)) throw new StateError('Книга открыта в другом потоке');
   return repository;
 }
 
