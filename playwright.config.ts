@@ -1,18 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { defineConfig, devices } from '@playwright/test';
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, PHONE, chromiumPath } from './scripts/chromium';
 
 // Several checkouts on one machine can run their browser tests side by side, each on its own port.
 const port = Number(process.env.E2E_PORT ?? 4174);
@@ -30,21 +17,15 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
   },
+  projects: [
+    { name: 'app', testIgnore: 'update.spec.ts' },
+    // Rewrites the built service worker on disk, which other tests' pages would take as an update: runs after them.
+    { name: 'update', testMatch: 'update.spec.ts', dependencies: ['app'] },
+  ],
   use: {
-    ...devices['Pixel 7'],
+    ...PHONE,
     browserName: 'chromium',
     baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] },
   },
 });

@@ -1,13 +1,59 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const BRAND_COLOUR = '#636EFA';
+
+// The installable app: the manifest, and a service worker that keeps the whole
+// app (the SQLite engine and the book worker included) for offline starts. It
+// caches nothing at run time, so the shared table fetched over HTTP is always
+// asked for afresh. A new version waits until no page of the app is open
+// (src/platform/service_worker.ts).
+const pwa = (mode: string) => VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  filename: 'sw.js',
+  includeAssets: ['icons/icon-180.png'],
+  manifest: {
+    name: 'Личные финансы',
+    short_name: 'Финансы',
+    description: 'Учёт личных финансов: книга, импорт выписок и аналитика, без сети',
+    lang: 'ru',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: BRAND_COLOUR,
+    background_color: '#FFFFFF',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    // The icons and the manifest are added by the plugin itself.
+    globPatterns: ['**/*.{js,css,html,wasm}'],
+    // The XLSX reader's chunk is larger than the default limit of 2 MiB.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+    // The harness's demo page is opened with the demo's name in its query; offline too.
+    ...(mode === 'harness' ? { ignoreURLParametersMatching: [/.*/] } : {}),
+  },
+});
 
 // `--mode harness` builds the app together with the page that browser tests
 // drive modules through, into a folder of its own; the app's build never holds it.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), pwa(mode)],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The book worker loads the XLSX reader only when a workbook is read, which needs module chunks.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
+    manifest: true,
     ...(mode === 'harness'
       ? { outDir: 'node_modules/.cache/test-harness', emptyOutDir: true, rolldownOptions: { input: { app: 'index.html', harness: 'e2e/harness/index.html', demo: 'e2e/harness/demo.html' } } }
       : {}),

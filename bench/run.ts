@@ -1,16 +1,14 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { FIRST_SCREEN_LIMIT_KB, bundleSizes, type BundleSizes } from '../scripts/bundle_sizes';
 import type { BenchCase, BenchResult } from './bench_case';
 import { benchCases } from './cases';
+import { median, printTable, resultsFile } from './table';
 
 const MB = 1024 * 1024;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /** Peak memory while a case runs, sampled between steps and on a short interval. */
 class MemoryPeak {
@@ -57,7 +55,7 @@ async function measure(benchCase: BenchCase): Promise<BenchResult> {
   };
 }
 
-function printTable(results: readonly BenchResult[]): void {
+function printResults(results: readonly BenchResult[]): void {
   const header = ['case', 'runs', 'median ms', 'min ms', 'max ms', 'peak heap MB', 'peak rss MB'];
   const rows = results.map((r) => [
     r.name,
@@ -68,24 +66,40 @@ function printTable(results: readonly BenchResult[]): void {
     r.peakHeapMb.toFixed(1),
     r.peakRssMb.toFixed(1),
   ]);
-  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]!.length)));
-  const line = (cells: readonly string[]) =>
-    cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!))).join('  ');
-  console.log(line(header));
-  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
-  for (const row of rows) console.log(line(row));
+  printTable(header, rows);
+}
+
+/** The app built afresh into a folder of its own, measured and removed. */
+function measureBundle(): BundleSizes {
+  const outDir = mkdtempSync(join(tmpdir(), 'lf-bundle-'));
+  try {
+    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
+    return bundleSizes(outDir);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }
 
 /** Texts given on the command line: only the cases whose name holds one of them run. */
 const filters = process.argv.slice(2);
+const chosen = (name: string): boolean => filters.length === 0 || filters.some((filter) => name.includes(filter));
 const results: BenchResult[] = [];
 for (const benchCase of benchCases) {
-  if (filters.length === 0 || filters.some((filter) => benchCase.name.includes(filter))) results.push(await measure(benchCase));
+  if (chosen(benchCase.name)) results.push(await measure(benchCase));
 }
-printTable(results);
+printResults(results);
 
-const folder = join(import.meta.dirname, 'results');
-mkdirSync(folder, { recursive: true });
-const file = join(folder, `bench-${new Date().toISOString().replaceAll(':', '-')}.json`);
-writeFileSync(file, `${JSON.stringify({ node: process.version, platform: process.platform, results }, null, 2)}\n`);
+const BUNDLE_CASE = 'first screen JavaScript';
+const bundle = chosen(BUNDLE_CASE) ? measureBundle() : null;
+if (bundle !== null) {
+  const verdict = bundle.firstScreenKb <= FIRST_SCREEN_LIMIT_KB ? 'within' : 'OVER';
+  console.log(`\n${BUNDLE_CASE}: ${bundle.firstScreenKb.toFixed(1)} KB gzipped (${verdict} ${FIRST_SCREEN_LIMIT_KB} KB)`);
+  if (bundle.bookWorkerKb !== null) {
+    console.log(`book worker JavaScript: ${bundle.bookWorkerKb.toFixed(1)} KB gzipped, loaded on first use of a book`);
+  }
+}
+
+const file = resultsFile();
+mkdirSync(dirname(file), { recursive: true });
+writeFileSync(file, `${JSON.stringify({ node: process.version, platform: process.platform, results, bundle }, null, 2)}\n`);
 console.log(`\nresults: ${file}`);

@@ -39,6 +39,33 @@ export async function typeInto(page: Page, label: string | RegExp, text: string)
   await page.getByLabel(label, { exact: true }).fill(text);
 }
 
+/** Picks an entry of the drop-down selector labelled so. */
+export async function choose(page: Page, label: string | RegExp, option: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).selectOption(option);
+}
+
+/**
+ * Drags a finger across the screen from the text the user sees, by `dx` to the
+ * right and `dy` down (negative: left, up), and holds it still before lifting,
+ * so that the content moves by the drag alone, without a fling.
+ */
+export async function swipe(page: Page, from: string | RegExp, { dx = 0, dy = 0 }: { dx?: number; dy?: number }): Promise<void> {
+  const box = await page.getByText(from, { exact: true }).filter({ visible: true }).first().boundingBox();
+  if (box === null) throw new Error(`«${from}» is not on the screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: x + (dx * step) / 10, y: y + (dy * step) / 10 }] });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', step);
+  await page.waitForTimeout(150);
+  await touch('touchMove', 10);
+  await touch('touchEnd', 10);
+  await cdp.detach();
+  await page.waitForTimeout(100);
+}
+
 /** The text is on the screen. */
 export async function see(page: Page, text: string | RegExp, options: { exact?: boolean } = {}): Promise<void> {
   await expect(page.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first()).toBeVisible();
@@ -65,4 +92,47 @@ export async function pickFiles(page: Page, label: string | RegExp, files: Param
 export async function demoEvents(page: Page, name?: string): Promise<unknown[]> {
   const events = await page.evaluate(() => window.demoEvents);
   return events.filter((event) => name === undefined || event.name === name).map((event) => event.value);
+}
+
+/** A point or a box on the screen, from the top left corner of a chart. */
+export interface ChartBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function chart(page: Page, label: string): Locator {
+  return page.getByRole('region', { name: label, exact: true });
+}
+
+/** Taps the chart labelled so at a point given from its top left corner. */
+export async function tapAt(page: Page, label: string, x: number, y: number): Promise<void> {
+  const box = await chart(page, label).boundingBox();
+  if (box === null) throw new Error(`«${label}» is not on the screen`);
+  await page.touchscreen.tap(box.x + x, box.y + y);
+}
+
+/** Where the chart labelled so draws shapes in this colour, left to right (whatever their opacity). */
+export async function shapesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
+  return chart(page, label).evaluate((region, wanted) => {
+    const probe = document.createElement('i');
+    probe.style.color = wanted;
+    document.body.append(probe);
+    const rgb = getComputedStyle(probe).color;
+    probe.remove();
+    const origin = region.getBoundingClientRect();
+    return [...region.querySelectorAll('svg path, svg rect')]
+      .filter((shape) => getComputedStyle(shape).fill === rgb)
+      .map((shape) => {
+        const { x, y, width, height } = shape.getBoundingClientRect();
+        return { x: x - origin.x, y: y - origin.y, width, height };
+      })
+      .sort((a, b) => a.x - b.x);
+  }, color);
+}
+
+/** Taps the middle of a box of a chart. */
+export async function tapBox(page: Page, label: string, box: ChartBox): Promise<void> {
+  await tapAt(page, label, box.x + box.width / 2, box.y + box.height / 2);
 }

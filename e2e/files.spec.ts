@@ -50,7 +50,7 @@ test.describe('where the browser shares files', () => {
   for (const [refusal, seen] of [
     ['AbortError', 'Итог: cancelled'],
     ['NotAllowedError', 'Итог: downloaded'],
-    ['DataError', 'Не удалось поделиться файлом «отчёт.csv»: Отказ'],
+    ['DataError', 'Итог: downloaded'],
   ] as const) {
     test(`a share sheet that fails with ${refusal} ends in «${seen}»`, async ({ page }) => {
       await openDemo(page, 'files');

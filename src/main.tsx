@@ -4,8 +4,9 @@ import { Alert, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { SectionStateStore } from './data/section_state_store';
 import { failureText } from './models/errors';
 import { MyApp } from './my_app';
-import { installBrowserPlatform } from './platform/browser';
+import { installBrowserPagePlatform } from './platform/browser_page';
 import { SECOND_INSTANCE_MESSAGE, askForPersistentStorage, holdInstanceLock } from './platform/instance_lock';
+import { registerServiceWorker } from './platform/service_worker';
 import { buildLightTheme } from './ui/theme';
 
 const root = createRoot(document.getElementById('root')!);
@@ -31,7 +32,7 @@ async function start(): Promise<void> {
     return;
   }
   await askForPersistentStorage();
-  await installBrowserPlatform();
+  await installBrowserPagePlatform();
   await SectionStateStore.instance.load();
   root.render(
     <StrictMode>
@@ -40,4 +41,5 @@ async function start(): Promise<void> {
   );
 }
 
+void registerServiceWorker();
 start().catch((error: unknown) => showProblem(`Не удалось запустить приложение: ${failureText(error)}`));

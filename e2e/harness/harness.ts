@@ -15,13 +15,21 @@
  *   await page.reload(); await waitForHarness(page);
  *
  * The platform is installed (origin-private file system) before `window.harness`
- * appears, and it persists across reloads of the same test's page.
+ * appears, and it persists across reloads of the same test's page. The books of
+ * the app are reached through the book worker, `browserBookApi()`, with the
+ * error classes and records at hand to check what arrives from it.
  */
 import * as platform from '../../src/platform/platform';
 import { BookManager } from '../../src/data/book/book_manager';
+import * as records from '../../src/models/book';
+import * as errors from '../../src/models/errors';
+import * as posting from '../../src/models/posting';
+import { postingColumns } from '../../src/analytics/posting_columns';
+import { browserBookApi } from '../../src/platform/book_client';
 import { installBrowserPlatform } from '../../src/platform/browser';
+import { benchPage } from './bench_page';
 
-const harness = { platform, BookManager };
+const harness = { platform, BookManager, browserBookApi, records, errors, posting, postingColumns, benchPage };
 
 export type Harness = typeof harness;
 

@@ -17,7 +17,7 @@ export interface Codes<T> {
 }
 
 /** Assigns codes to values in first-seen order. */
-class Coder<T> {
+export class Coder<T> {
   readonly codes: Int32Array;
   readonly values: T[] = [];
   private readonly index = new Map<T, number>();
@@ -65,7 +65,7 @@ const descriptionKeyOf = (description: string): string => description.trim().toL
 export const NO_KIND = -1;
 
 /** The columns every list gets at once. */
-type ColumnFields = Pick<PostingColumns, 'amounts' | 'times' | 'months' | 'categories' | 'subcategories' | 'accounts' | 'kinds'>;
+export type ColumnFields = Pick<PostingColumns, 'amounts' | 'times' | 'months' | 'categories' | 'subcategories' | 'accounts' | 'kinds'>;
 
 export class PostingColumns {
   readonly length: number;
@@ -113,7 +113,8 @@ export class PostingColumns {
   }
 }
 
-function buildColumns(postings: readonly Posting[]): PostingColumns {
+/** The columns of a list, built afresh and kept nowhere. */
+export function buildPostingColumns(postings: readonly Posting[]): PostingColumns {
   const n = postings.length;
   const amounts = new Float64Array(n);
   const times = new Float64Array(n);
@@ -161,15 +162,25 @@ const pending = new WeakMap<readonly Posting[], () => PostingColumns>();
 
 /** The columns of a list: kept with a frozen list, built afresh for one that may still change. */
 export function postingColumns(postings: readonly Posting[]): PostingColumns {
-  if (!Object.isFrozen(postings)) return buildColumns(postings);
+  if (!Object.isFrozen(postings)) return buildPostingColumns(postings);
   let columns = built.get(postings);
   if (columns === undefined) {
     const gather = pending.get(postings);
-    columns = gather === undefined ? buildColumns(postings) : gather();
+    columns = gather === undefined ? buildPostingColumns(postings) : gather();
     built.set(postings, columns);
     pending.delete(postings);
   }
   return columns;
+}
+
+/**
+ * Keeps columns built elsewhere (by another thread, from the same postings)
+ * as the columns of a frozen list, so that the first dashboard does not build them again.
+ */
+export function adoptPostingColumns(postings: readonly Posting[], fields: ColumnFields): void {
+  if (!Object.isFrozen(postings)) throw new TypeError('only a frozen list keeps its columns');
+  built.set(postings, new PostingColumns(postings, fields, null));
+  pending.delete(postings);
 }
 
 /** Renumbers the codes of picked postings in first-seen order among them. */

@@ -4,7 +4,8 @@ import type { SqliteClient } from './sqlite';
 
 export interface Platform {
   readonly files: FileStore;
-  readonly sqlite: SqliteClient;
+  /** Absent on the browser page: there the books live in the book worker. */
+  readonly sqlite?: SqliteClient;
 }
 
 let current: Platform | undefined;
@@ -24,7 +25,9 @@ export function fileStore(): FileStore {
 }
 
 export function sqliteClient(): SqliteClient {
-  return installed().sqlite;
+  const { sqlite } = installed();
+  if (sqlite === undefined) throw new StateError('Книги открываются только в потоке работы с книгами');
+  return sqlite;
 }
 
 /** The application documents directory. */

@@ -24,9 +24,10 @@ const DOWNLOAD_URL_LIFETIME_MS = 60_000;
 /**
  * Offers one file to other apps: through the system share sheet where the
  * browser can share files of this kind, otherwise as a download under the safe
- * name. Resolves once the sheet has closed or the download has started, with
- * how it ended; a share the user cancelled resolves as "cancelled". Rejects
- * only with a `ShareError` carrying a Russian message.
+ * name; a share sheet that fails falls back to the download too. Resolves
+ * once the sheet has closed or the download has started, with how it ended; a
+ * share the user cancelled resolves as "cancelled". Rejects only when the
+ * download fails, with a `ShareError` carrying a Russian message.
  */
 export async function shareFile(request: ShareRequest): Promise<ShareOutcome> {
   const name = safeFileName(request.fileName);
@@ -38,10 +39,8 @@ export async function shareFile(request: ShareRequest): Promise<ShareOutcome> {
       return 'shared';
     } catch (error) {
       if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-      // Refused without a fresh tap (the file took long to prepare) or by policy: the download still works.
-      if (!(error instanceof DOMException && error.name === 'NotAllowedError')) {
-        throw new ShareError(`Не удалось поделиться файлом «${name}»: ${describe(error)}`);
-      }
+      // Refused without a fresh tap (the file took long to prepare), by policy, or failed
+      // on the way to the other app: the file is still saved as a download.
     }
   }
   download(file);

@@ -45,6 +45,11 @@ const KIND_TEXTS: ReadonlyMap<BalanceKind, string> = new Map([
   [BalanceKind.equity, 'Капитал'],
 ]);
 
+/** "Активы", "Долги" or "Капитал"; the empty text for a posting without a balance kind. */
+export function balanceKindText(kind: BalanceKind | null): string {
+  return kind === null ? '' : (KIND_TEXTS.get(kind) ?? '');
+}
+
 /** Postings with their full account paths under "Категория"; `showKind` adds the balance kind and names the column "Счёт". */
 export function postingsToTable(
   postings: readonly Posting[],
@@ -60,7 +65,7 @@ export function postingsToTable(
   }
   return tableOf(['Дата', 'Вид', 'Счёт', 'Описание', 'Сумма'], postings, (p) => [
     fmtDate(p.date),
-    p.kind === null ? '' : (KIND_TEXTS.get(p.kind) ?? ''),
+    balanceKindText(p.kind),
     p.account,
     p.description,
     num2(p.amount),

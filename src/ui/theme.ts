@@ -8,9 +8,11 @@ const DARK_INCOME = '#00CC96';
 
 /** The scheme colours the screens read beyond what the toolkit's palette names. */
 export interface AppColors {
+  readonly surface: string;
+  readonly surfaceContainerLow: string;
+  readonly surfaceContainerHighest: string;
   readonly onSurface: string;
   readonly onSurfaceVariant: string;
-  readonly surfaceContainerLow: string;
   readonly outlineVariant: string;
   readonly income: string;
 }
@@ -28,9 +30,11 @@ function schemeColors(isDark: boolean): AppColors {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), isDark, 0);
   const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
   return {
+    surface: isDark ? hex(scheme.surface) : '#FFFFFF',
+    surfaceContainerLow: hex(scheme.surfaceContainerLow),
+    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
     onSurface: hex(scheme.onSurface),
     onSurfaceVariant: isDark ? '#D0D0D8' : hex(scheme.onSurfaceVariant),
-    surfaceContainerLow: hex(scheme.surfaceContainerLow),
     outlineVariant: isDark ? '#3A3F4A' : hex(scheme.outlineVariant),
     income: isDark ? DARK_INCOME : LIGHT_INCOME,
   };

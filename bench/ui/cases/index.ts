@@ -1,0 +1,5 @@
+import type { UiBenchCase } from '../ui_bench_case';
+import { postingsToPageCases } from './postings_to_page';
+
+/** Every browser benchmark, in the order of the printed table; add new case modules here. */
+export const uiBenchCases: readonly UiBenchCase[] = [...postingsToPageCases];

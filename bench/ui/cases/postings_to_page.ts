@@ -1,0 +1,51 @@
+import type { Page } from 'playwright-core';
+import type {} from '../../../e2e/harness/harness';
+import { fileStore } from '../../../src/platform/platform';
+import { bookFiles } from '../../book_files';
+import { SIZES, sizeLabel } from '../../datasets';
+import type { UiBenchCase } from '../ui_bench_case';
+
+const BOOK_URL = '/bench-data/book.db';
+const BOOK_PATH = 'documents/books/bench.db';
+
+/** Copies the generated book of `size` transactions into the page's storage, as if it had been there. */
+async function placeBook(page: Page, size: number): Promise<number> {
+  const files = await bookFiles(size);
+  const bytes = await fileStore().readBytes(files.bookPath);
+  await page.route(`**${BOOK_URL}`, (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' }));
+  await page.evaluate(
+    async ({ url, path }) => {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      await window.harness.platform.fileStore().writeBytes(path, bytes);
+    },
+    { url: BOOK_URL, path: BOOK_PATH },
+  );
+  return files.transactionCount;
+}
+
+/**
+ * The book's posting lists as the shell reloads them: converted in the worker,
+ * handed to the page and rebuilt there as postings with their columns. The
+ * page's thread is busy only while it turns the answer into records, and
+ * then in slices short enough for the screen to go on drawing.
+ */
+function postingsToPage(size: number): UiBenchCase {
+  return {
+    name: `posting lists from the worker to the page, ${sizeLabel(size)}`,
+    iterations: 5,
+    async setup(page) {
+      const transactions = await placeBook(page, size);
+      await page.evaluate((path) => window.harness.benchPage.openBook(path), BOOK_PATH);
+      return {
+        async step() {
+          const { postings, busyMs, longestMs, totalMs } = await page.evaluate(() => window.harness.benchPage.postingLists());
+          if (postings < transactions) throw new Error(`only ${postings} postings of a book of ${transactions} transactions`);
+          return { total: totalMs, 'page thread': busyMs, 'longest page task': longestMs };
+        },
+        teardown: () => page.evaluate(() => window.harness.benchPage.closeBook()),
+      };
+    },
+  };
+}
+
+export const postingsToPageCases: readonly UiBenchCase[] = SIZES.map(postingsToPage);

@@ -1,0 +1,35 @@
+/**
+ * The page's side of the browser benchmarks (bench/ui): steps built into the
+ * harness, so that a benchmark calls them by name instead of sending code.
+ */
+import type { BookRepositoryApi } from '../../src/data/book/book_api';
+import { startBookWorker, type AnswerTiming } from '../../src/platform/book_client';
+
+let repository: BookRepositoryApi | null = null;
+/** What the last answer of the worker cost the page's thread. */
+let lastAnswer: AnswerTiming = { busyMs: 0, longestMs: 0 };
+
+/** Opens a book in a book worker of its own, which reports the page's share of each answer. */
+async function openBook(path: string): Promise<void> {
+  const book = startBookWorker({
+    onAnswer: (_method, timing) => {
+      lastAnswer = timing;
+    },
+  });
+  repository = await book.openAt(path);
+}
+
+/** The book's posting lists as the shell reloads them: the postings counted, their cost to the page's thread, the time in all. */
+async function postingLists(): Promise<AnswerTiming & { readonly postings: number; readonly totalMs: number }> {
+  const startedAt = performance.now();
+  const { expenses, incomes, balance } = await repository!.toImportResult();
+  const totalMs = performance.now() - startedAt;
+  return { postings: expenses.length + incomes.length + balance.length, ...lastAnswer, totalMs };
+}
+
+async function closeBook(): Promise<void> {
+  await repository?.close();
+  repository = null;
+}
+
+export const benchPage = { openBook, postingLists, closeBook };
