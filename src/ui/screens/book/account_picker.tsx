@@ -4,14 +4,13 @@
  * with balances, a search over the paths and a star on every row.
  */
 import { useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type SyntheticEvent } from 'react';
-import { Box, Divider, IconButton, InputAdornment, List, ListItem, ListItemButton, ListItemText, TextField, Tooltip, Typography, useTheme } from '@mui/material';
+import { Box, Divider, IconButton, List, ListItem, ListItemButton, ListItemText, Tooltip, Typography, useTheme } from '@mui/material';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CreditCardOutlinedIcon from '@mui/icons-material/CreditCardOutlined';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
@@ -24,6 +23,7 @@ import { argbColor, appTextSecondary } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
 import { AccountBalanceLabel, accountBalancesById } from '../../widgets/account_balance_label';
 import { searchQuery } from '../../widgets/posting_pages';
+import { SearchField } from '../../widgets/search_field';
 import {
   PICKER_SECTION_TITLES, accountPathHint, flattenAccountTree, initiallyExpandedTypes, pickerContent, pickerSectionKey, treeRowIndent,
   type AllowedTypes, type FlatAccount,
@@ -134,18 +134,7 @@ function AccountPickerSheet({ repository, selectedId, allowedTypes, close }: Acc
         <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
       </Box>
       <Box sx={{ p: 1.5 }}>
-        <TextField
-          size="small"
-          fullWidth
-          autoFocus
-          placeholder="Поиск счёта"
-          value={searchText}
-          onChange={(event) => setSearchText(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Поиск счёта' },
-            input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
-          }}
-        />
+        <SearchField hint="Поиск счёта" text={searchText} onChange={setSearchText} dense autoFocus />
       </Box>
       <List dense disablePadding sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {favorites.length > 0 && [

@@ -1,15 +1,13 @@
 /** The book's templates with a search: a tap uses one in quick entry, the pencil edits it, the plus makes a new one. */
 import { useState } from 'react';
 import {
-  Box, Button, CircularProgress, IconButton, InputAdornment, List, ListItem, ListItemButton, ListItemIcon, ListItemText, TextField, Tooltip,
-  Typography, useTheme,
+  Box, Button, CircularProgress, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Tooltip, Typography, useTheme,
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import AddCircleOutlinedIcon from '@mui/icons-material/AddCircleOutlined';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import EditIcon from '@mui/icons-material/Edit';
 import RemoveCircleOutlinedIcon from '@mui/icons-material/RemoveCircleOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { TransactionTemplate } from '../../../models/book';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
@@ -17,6 +15,7 @@ import { useStillShown } from '../../still_shown';
 import { appTextSecondary, argbColor } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
 import { BarAction, ScreenBar } from '../../widgets/screen_bar';
+import { SearchField } from '../../widgets/search_field';
 import { showQuickAdd } from './quick_add_screen';
 import { showTemplateEditor } from './template_edit_screen';
 import { templateAccountText, templateSubtitle, templatesMatching } from './template_texts';
@@ -87,16 +86,7 @@ export function TemplatePickerScreen({ repository }: { readonly repository: Book
       ) : (
         <List>
           <ListItem>
-            <TextField
-              fullWidth
-              placeholder="Найти шаблон"
-              value={searchText}
-              onChange={(event) => setSearchText(event.target.value)}
-              slotProps={{
-                htmlInput: { 'aria-label': 'Найти шаблон' },
-                input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
-              }}
-            />
+            <SearchField hint="Найти шаблон" text={searchText} onChange={setSearchText} />
           </ListItem>
           {templatesMatching(value.templates, searchText).map((template) => (
             <ListItem
