@@ -65,11 +65,11 @@ const rowsOf = (transaction: BookTransaction): SplitRow[] =>
  * The names of the rows' accounts, read one account at a time; a failed read
  * ends the lookup with the names found so far.
  */
-async function lookUpNames(repository: BookRepositoryApi, rows: readonly SplitRow[]): Promise<Map<number, string>> {
+async function lookUpNames(repository: BookRepositoryApi, transaction: BookTransaction): Promise<Map<number, string>> {
   const names = new Map<number, string>();
   try {
-    for (const { accountId } of rows) {
-      if (accountId === null || names.has(accountId)) continue;
+    for (const { accountId } of transaction.splits) {
+      if (names.has(accountId)) continue;
       const account = await repository.accountById(accountId);
       if (account !== null) names.set(accountId, account.fullName);
     }
@@ -98,7 +98,7 @@ export function TransactionEditScreen({ repository, transaction = null }: Transa
   const [saving, setSaving] = useState(false);
 
   const { value: storedNames } = useAsyncData(
-    async () => (transaction === null ? new Map<number, string>() : lookUpNames(repository, rowsOf(transaction))),
+    async () => (transaction === null ? new Map<number, string>() : lookUpNames(repository, transaction)),
     [repository, transaction],
   );
   const { value: suggestions } = useAsyncData(() => repository.recentDescriptions(), [repository]);

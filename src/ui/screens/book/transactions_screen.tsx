@@ -61,7 +61,7 @@ const NEW_OPERATION_ROWS: readonly SheetRow[] = [
 /**
  * The pages read so far. One read runs at a time; a failed read changes
  * nothing but the loading flag, so that the next scroll to the end tries
- * again; a read overtaken by `reset` is dropped.
+ * again; a read overtaken by `reload` is dropped.
  */
 function useTransactionPages(repository: BookRepositoryApi) {
   const shown = useStillShown();
@@ -101,8 +101,8 @@ export function TransactionsScreen({ repository, onChanged }: TransactionsScreen
 
   // Read before the first paint, so that an empty list is never shown for a moment.
   useLayoutEffect(() => {
-    void loadMore();
-  }, [loadMore]);
+    void reload();
+  }, [reload]);
 
   const reloadAndTell = async () => {
     await reload();
@@ -209,13 +209,14 @@ function VirtualCards({ transactions, hasMore, onLoadMore, onOpen }: {
       <List disablePadding sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {items.map((item) => {
           const transaction = transactions[item.index];
+          // Inline, not `sx`: a style rule per scroll position would pile up in the page's style sheet.
           const place = { position: 'absolute', top: 0, left: 0, width: '100%', height: item.size, transform: `translateY(${item.start}px)` } as const;
           return transaction === undefined ? (
-            <Box key={item.key} sx={{ ...place, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box key={item.key} style={place} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <CircularProgress size={24} />
             </Box>
           ) : (
-            <ListItemButton key={item.key} onClick={() => onOpen(transaction)} sx={{ ...place, alignItems: 'flex-start', py: 1 }}>
+            <ListItemButton key={item.key} style={place} onClick={() => onOpen(transaction)} sx={{ alignItems: 'flex-start', py: 1 }}>
               <ListItemText
                 primary={transactionTitle(transaction)}
                 secondary={transactionSubtitle(transaction)}
