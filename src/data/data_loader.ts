@@ -170,6 +170,22 @@ export class RawTxn {
   }
 }
 
+/**
+ * A statement's account path becomes one account per level, so paths deeper
+ * or longer than any ledger needs are refused before anything is written.
+ */
+export const MAX_ACCOUNT_DEPTH = 32;
+export const MAX_ACCOUNT_PATH_LENGTH = 1000;
+const PATH_QUOTE_LIMIT = 40;
+
+/** Why a statement's account path cannot go into the book, as the end of a refusal; null when it can. */
+export function accountPathProblem(path: string): string | null {
+  const quoted = path.length <= PATH_QUOTE_LIMIT ? path : `${[...path].slice(0, PATH_QUOTE_LIMIT).join('')}…`;
+  if (path.length > MAX_ACCOUNT_PATH_LENGTH) return `путь счёта «${quoted}» длиннее ${MAX_ACCOUNT_PATH_LENGTH} символов`;
+  if (path.split(':').length > MAX_ACCOUNT_DEPTH) return `путь счёта «${quoted}» глубже ${MAX_ACCOUNT_DEPTH} уровней`;
+  return null;
+}
+
 const QIF_FIELD_CODES: ReadonlySet<string> = new Set(['N', 'D', 'T', 'U', 'P', 'M', 'L', 'S', 'C', '$', 'E']);
 /** Fields whose values may run on over further lines. */
 const QIF_MULTILINE_CODES: ReadonlySet<string> = new Set(['P', 'M', 'E']);
@@ -240,6 +256,11 @@ function parseTransaction(line: number, record: readonly QifField[], account: st
     .filter((value) => value !== '')
     .join(' ');
 
+  for (const [counter] of pairs) {
+    const problem = accountPathProblem(counter);
+    if (problem !== null) _qifFail(line, `${problem}.`);
+  }
+
   let sum = 0;
   for (const [, amount] of pairs) sum += amount;
   return new RawTxn(date, description, [
@@ -266,6 +287,8 @@ export function parseQifRaw(text: string): RawTxn[] {
       if (section === '!Account') {
         const name = stripText(record.find((field) => field.code === 'N')?.value ?? '');
         if (name === '') _qifFail(lineNumber, 'не задано имя счёта (N).');
+        const problem = accountPathProblem(name);
+        if (problem !== null) _qifFail(lineNumber, `${problem}.`);
         account = name;
       } else if (section.startsWith('!Type:')) {
         if (account === '') _qifFail(lineNumber, 'операция без счёта (!Account).');
@@ -323,6 +346,8 @@ function readOperationsRows(rows: readonly (readonly string[])[]): OperationsRow
     if (date === null || amount === null || account === '' || txnId === '') {
       throw new FormatException(`CSV операций, строка ${index + 1}: некорректная дата, сумма, счёт или txn_id.`);
     }
+    const problem = accountPathProblem(account);
+    if (problem !== null) throw new FormatException(`CSV операций, строка ${index + 1}: ${problem}.`);
     result.push({ date, description: cell('description'), account, amount, memo: cell('memo'), txnId });
   }
   return result;
