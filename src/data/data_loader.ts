@@ -174,8 +174,8 @@ export class RawTxn {
  * A statement's account path becomes one account per level, so paths deeper
  * or longer than any ledger needs are refused before anything is written.
  */
-export const MAX_ACCOUNT_DEPTH = 32;
-export const MAX_ACCOUNT_PATH_LENGTH = 1000;
+const MAX_ACCOUNT_DEPTH = 32;
+const MAX_ACCOUNT_PATH_LENGTH = 1000;
 const PATH_QUOTE_LIMIT = 40;
 
 /** Why a statement's account path cannot go into the book, as the end of a refusal; null when it can. */
