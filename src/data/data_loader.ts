@@ -1,4 +1,5 @@
-import { ImportResult, ImportStats, POSTING_CLASSES, Posting, type PostingClass } from '../models/posting';
+import { AccountType, POSTING_CLASSES, type PostingClass } from '../models/account_roots';
+import { ImportResult, ImportStats, Posting } from '../models/posting';
 import { sortLikePandasByDate } from './np_sort';
 import type { CellRichTextValue, Cell as ExcelCell } from 'exceljs';
 import { FormatException, UnsupportedError } from '../models/errors';
@@ -22,15 +23,12 @@ import {
   stripText,
 } from './table_utils';
 
-/** The posting class of an account path, by its root; exact and case-sensitive. */
+/**
+ * The posting class of an account path, by its root; exact and case-sensitive.
+ * The bare roots "Расходы" and "Доходы" have none, as they have no account type.
+ */
 export function classifyAccount(path: string): PostingClass | null {
-  if (path.startsWith('Расходы:')) return 'expense';
-  if (path.startsWith('Доходы:')) return 'income';
-  for (const cls of ['asset', 'liability', 'equity'] as const) {
-    const root = POSTING_CLASSES.get(cls)!.root;
-    if (path === root || path.startsWith(`${root}:`)) return cls;
-  }
-  return null;
+  return AccountType.tryFromFullName(path)?.name ?? null;
 }
 
 /** One amount on one account path, as a producer reads it before classification. */
@@ -44,8 +42,8 @@ export interface PostingItem {
 
 /** The posting of an item of class `cls`: income amounts become absolute values. */
 export function toPosting(item: PostingItem, cls: PostingClass): Posting {
-  const { root, kind } = POSTING_CLASSES.get(cls)!;
-  const [category, subcategory] = parseCategories(item.account, root);
+  const { rootName, balanceKind: kind } = AccountType[cls];
+  const [category, subcategory] = parseCategories(item.account, rootName);
   return new Posting({
     date: item.date,
     description: item.description,
@@ -89,11 +87,37 @@ export function toPostingsSharingTexts(items: readonly PostingItem[], cls: Posti
   });
 }
 
+const byDate = (posting: Posting): Date => posting.date;
+
 /**
- * The three date-ordered posting lists of one load. Items without a class
- * count as skipped. The balance list is sorted per class first and then once
- * more as a whole, since the order of equal dates depends on the input order.
+ * The result of one load from the date-ordered lists of its classes. The
+ * balance list joins the asset, liability and equity lists and is put in date
+ * order once more, since the order of equal dates depends on the input order.
  */
+function importResultOf(
+  list: (cls: PostingClass) => readonly Posting[],
+  count: (cls: PostingClass) => number,
+  total: number,
+  skipped: number,
+): ImportResult {
+  const balance = [...list('asset'), ...list('liability'), ...list('equity')];
+  return new ImportResult(
+    list('expense'),
+    list('income'),
+    balance.length === 0 ? [] : sortLikePandasByDate(balance, byDate),
+    new ImportStats({
+      total,
+      expenseCount: count('expense'),
+      incomeCount: count('income'),
+      assetCount: count('asset'),
+      liabilityCount: count('liability'),
+      equityCount: count('equity'),
+      skipped,
+    }),
+  );
+}
+
+/** The three date-ordered posting lists of one load; items without a class count as skipped. */
 export function assembleImportResult(items: Iterable<PostingItem>, total: number): ImportResult {
   const byClass = new Map<PostingClass, PostingItem[]>([...POSTING_CLASSES.keys()].map((cls) => [cls, []]));
   let skipped = 0;
@@ -102,25 +126,12 @@ export function assembleImportResult(items: Iterable<PostingItem>, total: number
     if (cls === null) skipped++;
     else byClass.get(cls)!.push(item);
   }
-  const sorted = (cls: PostingClass): readonly Posting[] =>
-    sortLikePandasByDate(
-      toPostingsSharingTexts(byClass.get(cls)!, cls),
-      (posting) => posting.date,
-    );
-  const balance = [...sorted('asset'), ...sorted('liability'), ...sorted('equity')];
-  return new ImportResult(
-    sorted('expense'),
-    sorted('income'),
-    sortLikePandasByDate(balance, (posting) => posting.date),
-    new ImportStats({
-      total,
-      expenseCount: byClass.get('expense')!.length,
-      incomeCount: byClass.get('income')!.length,
-      assetCount: byClass.get('asset')!.length,
-      liabilityCount: byClass.get('liability')!.length,
-      equityCount: byClass.get('equity')!.length,
-      skipped,
-    }),
+  const classItems = (cls: PostingClass): PostingItem[] => byClass.get(cls)!;
+  return importResultOf(
+    (cls) => sortLikePandasByDate(toPostingsSharingTexts(classItems(cls), cls), byDate),
+    (cls) => classItems(cls).length,
+    total,
+    skipped,
   );
 }
 
@@ -170,7 +181,7 @@ interface QifField {
 }
 
 /** One split of a QIF transaction before classification. */
-export class _QifPosting implements PostingItem {
+class _QifPosting implements PostingItem {
   constructor(
     readonly date: Date,
     readonly description: string,
@@ -180,12 +191,12 @@ export class _QifPosting implements PostingItem {
 }
 
 /** Stops the QIF reading with a message naming the line. */
-export function _qifFail(line: number, message: string): never {
+function _qifFail(line: number, message: string): never {
   throw new FormatException(`QIF, строка ${line}: ${message}`);
 }
 
 /** The amount of a T or $ field; group separators (blanks, commas) are ignored. */
-export function _qifAmount(line: number, text: string): number {
+function _qifAmount(line: number, text: string): number {
   const cleaned = stripText(text).replace(/[ ,\u202f]/g, '');
   if (cleaned === '') _qifFail(line, 'пустая сумма');
   const amount = parseDecimal(cleaned);
@@ -358,15 +369,15 @@ const PREFIX_PROBE = 20;
 
 /** The root whose prefix is cut from the account paths of one posting class. */
 export function resolvePrefix(cls: PostingClass, accounts: Iterable<string>): string {
-  if (cls !== 'expense') return POSTING_CLASSES.get(cls)!.root;
+  if (cls !== 'expense') return AccountType[cls].rootName;
   let seen = 0;
   for (const account of accounts) {
     if (account === '') continue;
-    if (account.startsWith('Доходы:')) return 'Доходы';
+    if (account.startsWith(AccountType.income.pathPrefix)) return AccountType.income.rootName;
     seen++;
     if (seen >= PREFIX_PROBE) break;
   }
-  return 'Расходы';
+  return AccountType.expense.rootName;
 }
 
 /**
@@ -387,7 +398,7 @@ export function _cleanRawRows(
     if (date !== null) kept.push({ row, date });
   }
   const prefix = resolvePrefix(cls, kept.map(({ row }) => cellText(row, ACCOUNT_COLUMN)));
-  const kind = POSTING_CLASSES.get(cls)!.kind;
+  const kind = AccountType[cls].balanceKind;
   const postings = kept.map(({ row, date }) => {
     const account = cellText(row, ACCOUNT_COLUMN);
     const amount = cleanAmount(String(row[AMOUNT_COLUMN] ?? ''));
@@ -403,7 +414,7 @@ export function _cleanRawRows(
       kind,
     });
   });
-  return sortLikePandasByDate(postings, (posting) => posting.date);
+  return sortLikePandasByDate(postings, byDate);
 }
 
 /** The rows whose trimmed account column passes the test, in order. */
@@ -423,26 +434,13 @@ export async function loadExportCsv(path: string): Promise<ImportResult> {
   const byClass = new Map<PostingClass, readonly (readonly string[])[]>(
     [...POSTING_CLASSES.keys()].map((cls) => [cls, pick(data, (account) => classifyAccount(account) === cls)]),
   );
-  const postingsOf = (cls: PostingClass): readonly Posting[] => {
-    const classRows = byClass.get(cls)!;
-    return classRows.length === 0 ? [] : _cleanRawRows(classRows, cls, parseDmyDate, { skipFirstRow: false });
-  };
-  const balance = [...postingsOf('asset'), ...postingsOf('liability'), ...postingsOf('equity')];
-  const count = (cls: PostingClass): number => byClass.get(cls)!.length;
-  const classified = [...byClass.values()].reduce((sum, classRows) => sum + classRows.length, 0);
-  return new ImportResult(
-    postingsOf('expense'),
-    postingsOf('income'),
-    balance.length === 0 ? [] : sortLikePandasByDate(balance, (posting) => posting.date),
-    new ImportStats({
-      total: data.length,
-      expenseCount: count('expense'),
-      incomeCount: count('income'),
-      assetCount: count('asset'),
-      liabilityCount: count('liability'),
-      equityCount: count('equity'),
-      skipped: data.length - classified,
-    }),
+  const classRows = (cls: PostingClass): readonly (readonly string[])[] => byClass.get(cls)!;
+  const classified = [...byClass.values()].reduce((sum, rowsOfClass) => sum + rowsOfClass.length, 0);
+  return importResultOf(
+    (cls) => (classRows(cls).length === 0 ? [] : _cleanRawRows(classRows(cls), cls, parseDmyDate, { skipFirstRow: false })),
+    (cls) => classRows(cls).length,
+    data.length,
+    data.length - classified,
   );
 }
 

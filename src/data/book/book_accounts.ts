@@ -1,6 +1,6 @@
-import { AccountNode, type AccountType, type BookAccount } from '../../models/book';
+import { AccountNode, BookAccount, type AccountType } from '../../models/book';
 import type { DatabaseExecutor } from '../../platform/sqlite';
-import { int } from '../../models/row_readers';
+import { accountRow, int } from './book_rows';
 
 /**
  * The root nodes of the accounts (in their list order), each total being the
@@ -38,35 +38,15 @@ export async function insertAccountGroups(
   groups: ReadonlyMap<AccountType, readonly string[]>,
 ): Promise<void> {
   for (const [type, names] of groups) {
-    const kind = type.balanceKind === null ? null : type.balanceKind.name;
-    const rootId =
-      (await idByFullName(txn, type.rootName)) ??
-      (await txn.insert('accounts', {
-        parent_id: null,
-        name: type.rootName,
-        full_name: type.rootName,
-        type: type.dbValue,
-        kind,
-        placeholder: 1,
-        sort_key: 0,
-        favorite: 0,
-      }));
+    const root = new BookAccount({ name: type.rootName, fullName: type.rootName, type, placeholder: true });
+    const rootId = (await idByFullName(txn, root.fullName)) ?? (await txn.insert('accounts', accountRow(root)));
     let sortKey = 0;
     for (const raw of names) {
       const name = raw.trim();
       if (name === '' || name.includes(':')) continue;
-      const fullName = `${type.rootName}:${name}`;
+      const fullName = `${type.pathPrefix}${name}`;
       if ((await idByFullName(txn, fullName)) !== null) continue;
-      await txn.insert('accounts', {
-        parent_id: rootId,
-        name,
-        full_name: fullName,
-        type: type.dbValue,
-        kind,
-        placeholder: 0,
-        sort_key: sortKey,
-        favorite: 0,
-      });
+      await txn.insert('accounts', accountRow(new BookAccount({ parentId: rootId, name, fullName, type, sortKey })));
       sortKey += 1;
     }
   }

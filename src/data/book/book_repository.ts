@@ -1,12 +1,25 @@
-import { BookAccount, BookTransaction, TransactionTemplate, _iso, type AccountNode, type AccountType } from '../../models/book';
+import { _iso, type AccountNode, type AccountType, type BookAccount, type BookTransaction, type TransactionTemplate } from '../../models/book';
 import { StateError } from '../../models/errors';
 import type { ImportResult } from '../../models/posting';
 import type { Database } from '../../platform/sqlite';
-import { BudgetItem } from '../budget_rules';
+import type { BudgetItem } from '../budget_rules';
 import { buildAccountTree, insertAccountGroups } from './book_accounts';
 import { bookToImportResult } from './book_adapter';
 import { openBookDatabase, openBookDatabaseAt } from './book_db';
-import { int, number, numberOrNull, text } from '../../models/row_readers';
+import {
+  accountFromRow,
+  accountRow,
+  budgetItemFromRow,
+  budgetRow,
+  int,
+  number,
+  numberOrNull,
+  splitRow,
+  templateFromRow,
+  templateRow,
+  text,
+  transactionRow,
+} from './book_rows';
 import { withSplits } from './book_transactions';
 
 export { _iso };
@@ -67,22 +80,22 @@ export class BookRepository {
   // Accounts
 
   async allAccounts(): Promise<BookAccount[]> {
-    return (await this.db.query('accounts', { orderBy: 'sort_key, full_name' })).map(BookAccount.fromRow);
+    return (await this.db.query('accounts', { orderBy: 'sort_key, full_name' })).map(accountFromRow);
   }
 
   async favoriteAccounts(): Promise<BookAccount[]> {
     const rows = await this.db.query('accounts', { where: 'favorite = 1', orderBy: 'sort_key, full_name' });
-    return rows.map(BookAccount.fromRow);
+    return rows.map(accountFromRow);
   }
 
   async accountById(id: number): Promise<BookAccount | null> {
     const rows = await this.db.query('accounts', { where: 'id = ?', whereArgs: [id], limit: 1 });
-    return rows.length === 0 ? null : BookAccount.fromRow(rows[0]!);
+    return rows.length === 0 ? null : accountFromRow(rows[0]!);
   }
 
   async accountByFullName(fullName: string): Promise<BookAccount | null> {
     const rows = await this.db.query('accounts', { where: 'full_name = ?', whereArgs: [fullName], limit: 1 });
-    return rows.length === 0 ? null : BookAccount.fromRow(rows[0]!);
+    return rows.length === 0 ? null : accountFromRow(rows[0]!);
   }
 
   /**
@@ -90,7 +103,7 @@ export class BookRepository {
    * rewrites the row of its id; returns the id.
    */
   async upsertAccount(account: BookAccount): Promise<number> {
-    const values = account.toRow();
+    const values = accountRow(account);
     if (account.id === null) return this.db.insert('accounts', values, 'replace');
     await this.db.update('accounts', values, 'id = ?', [account.id]);
     return account.id;
@@ -197,11 +210,7 @@ export class BookRepository {
       throw new StateError(`Проводка не сбалансирована: Σ=${transaction.sum.toFixed(2)}`);
     }
     if (transaction.splits.length < 2) throw new StateError('Проводка должна содержать минимум 2 сплита');
-    const values = {
-      date: _iso(transaction.date),
-      description: transaction.description,
-      import_hash: transaction.importHash,
-    };
+    const values = transactionRow(_iso(transaction.date), transaction.description, transaction.importHash);
     return this.db.transaction(async (txn) => {
       let id: number;
       if (transaction.id === null) {
@@ -212,7 +221,7 @@ export class BookRepository {
         await txn.delete('splits', 'transaction_id = ?', [id]);
       }
       await txn.batchInsert(
-        transaction.splits.map((split) => ({ table: 'splits', values: { transaction_id: id, ...split.toRow() } })),
+        transaction.splits.map((split) => ({ table: 'splits', values: splitRow(id, split) })),
       );
       return id;
     });
@@ -226,11 +235,11 @@ export class BookRepository {
 
   async loadTemplates(): Promise<TransactionTemplate[]> {
     const rows = await this.db.query('txn_templates', { orderBy: 'name COLLATE NOCASE' });
-    return rows.map(TransactionTemplate.fromRow);
+    return rows.map(templateFromRow);
   }
 
   async saveTemplate(template: TransactionTemplate): Promise<number> {
-    const values = template.toRow();
+    const values = templateRow(template);
     if (template.id === null) return this.db.insert('txn_templates', values);
     await this.db.update('txn_templates', values, 'id = ?', [template.id]);
     return template.id;
@@ -244,7 +253,7 @@ export class BookRepository {
 
   async loadBudget(): Promise<BudgetItem[]> {
     const rows = await this.db.query('budget', { orderBy: 'category' });
-    return rows.map((row) => new BudgetItem(text(row, 'category'), number(row, 'limit_amount')));
+    return rows.map(budgetItemFromRow);
   }
 
   /** Replaces all budget limits, all or nothing. */
@@ -252,7 +261,7 @@ export class BookRepository {
     await this.db.transaction(async (txn) => {
       await txn.delete('budget');
       await txn.batchInsert(
-        items.map((item) => ({ table: 'budget', values: { category: item.category, limit_amount: item.limit } })),
+        items.map((item) => ({ table: 'budget', values: budgetRow(item) })),
       );
     });
   }
