@@ -121,8 +121,28 @@ test.describe('creating the first book', () => {
     expect(await handedOver(page)).toEqual([{ name: 'Моя книга', offerImport: false, accounts: [] }]);
   });
 
+  test('going back while the accounts are being created opens the book once, and the creation still completes', async ({ page }) => {
+    await openDemo(page, 'first_launch', { accounts: 'slow' });
+    await createBook(page);
+    await tap(page, 'Активы');
+    await tap(page, 'Создать выбранные счета');
+    await expect(page.getByRole('button', { name: 'Начать с пустой книги', exact: true })).toBeDisabled();
+    await expect(page.getByRole('checkbox', { name: 'Наличные', exact: true })).toBeDisabled();
+    await tap(page, 'Назад');
+    await see(page, 'Открыта книга «Моя книга»');
+    await expect.poll(() => demoEvents(page, 'accountsCreated')).toHaveLength(1);
+    expect((await handedOver(page)).map((done) => done.offerImport)).toEqual([false]);
+    await dontSee(page, 'Настройка счетов');
+    await openHarness(page);
+    const accounts = await page.evaluate(async () => {
+      const repository = await window.harness.browserBookApi().manager.openCurrent();
+      return (await repository.allAccounts()).map((account) => [account.fullName, account.placeholder, account.sortKey] as const);
+    });
+    expect(tree(accounts)).toEqual(START_ACCOUNTS);
+  });
+
   test('nothing picked is refused; a failed creation is told and may be tried again', async ({ page }) => {
-    await openDemo(page, 'first_launch', { failAccounts: '1' });
+    await openDemo(page, 'first_launch', { accounts: 'fail' });
     await createBook(page);
     for (const [group, names] of [
       ['Активы', ['Наличные', 'Банковский счёт']],

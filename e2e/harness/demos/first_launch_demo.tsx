@@ -16,19 +16,20 @@ export interface HandedOver {
 }
 
 const handedOver = recorder<HandedOver>('onDone');
+const accountsCreated = recorder<null>('accountsCreated');
 
 /**
  * The first-launch screen over the page's book worker, as the shell shows it
- * when there is no book; `onDone` records what it was handed and closes the
- * book. With `failAccounts=1` the first creation of accounts in a book fails.
+ * when there is no book; `onDone` records what it was handed. With
+ * `accounts=fail` the first creation of accounts in a book fails; with
+ * `accounts=slow` each takes a second, and records "accountsCreated" once done.
  */
 export default function FirstLaunchDemo({ params }: DemoProps) {
-  const [book] = useState(() => (params.get('failAccounts') === '1' ? failingFirstAccounts(browserBookApi()) : browserBookApi()));
+  const [book] = useState(() => withAccountCreation(browserBookApi(), params.get('accounts')));
   const [done, setDone] = useState<string | null>(null);
   const onDone: OnboardingDone = async (repository, options) => {
     const accounts = (await repository.allAccounts()).map((account) => [account.fullName, account.placeholder, account.sortKey] as const);
     const name = await repository.bookName();
-    await repository.close();
     handedOver({ name, offerImport: options?.offerImport, accounts });
     setDone(name);
   };
@@ -40,17 +41,23 @@ export default function FirstLaunchDemo({ params }: DemoProps) {
   );
 }
 
-function failingFirstAccounts(book: BookApi): BookApi {
-  const withFailure = (repository: BookRepositoryApi): BookRepositoryApi => {
+function withAccountCreation(book: BookApi, mode: string | null): BookApi {
+  if (mode !== 'fail' && mode !== 'slow') return book;
+  const wrap = (repository: BookRepositoryApi): BookRepositoryApi => {
     let failed = false;
+    const fail = () => {
+      failed = true;
+      return Promise.reject(new StateError('нет места на диске'));
+    };
+    const slow = async (groups: Parameters<BookRepositoryApi['createAccountGroups']>[0]) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await repository.createAccountGroups(groups);
+      accountsCreated(null);
+    };
     return {
       ...repository,
-      createAccountGroups: (groups) => {
-        if (failed) return repository.createAccountGroups(groups);
-        failed = true;
-        return Promise.reject(new StateError('нет места на диске'));
-      },
+      createAccountGroups: (groups) => (mode === 'slow' ? slow(groups) : failed ? repository.createAccountGroups(groups) : fail()),
     };
   };
-  return { ...book, manager: { ...book.manager, openCurrent: async () => withFailure(await book.manager.openCurrent()) } };
+  return { ...book, manager: { ...book.manager, openCurrent: async () => wrap(await book.manager.openCurrent()) } };
 }

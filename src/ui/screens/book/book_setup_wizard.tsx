@@ -1,16 +1,16 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
-  Accordion, AccordionDetails, AccordionSummary, AppBar, Box, Button, Checkbox, CircularProgress, FormControlLabel,
-  IconButton, Stack, TextField, Toolbar, Tooltip, Typography, useTheme,
+  Accordion, AccordionDetails, AccordionSummary, Box, Button, Checkbox, CircularProgress, FormControlLabel, IconButton,
+  Stack, TextField, Tooltip, Typography, useTheme,
 } from '@mui/material';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { AccountType } from '../../../models/book';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
+import { ScreenBar } from '../../widgets/screen_bar';
 import {
   ACCOUNT_GROUPS, BookSetupChoice, NOTHING_PICKED_ERROR, accountGroupsToCreate, createFailedText, groupSubtitle, ownNames,
   pickedIn, readOwnName, startSelection, withPicked, withoutPicked, type AccountGroup, type AccountSelection,
@@ -35,15 +35,6 @@ export function BookSetupWizardScreen({ repository }: { readonly repository: Boo
   const [inputs, setInputs] = useState<ReadonlyMap<AccountType, string>>(() => new Map());
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Read by taps that come before the next render, so that a creation starts once and the wizard closes once.
-  const creating = useRef(false);
-  const closed = useRef(false);
-
-  const close = (choice?: BookSetupChoice) => {
-    if (closed.current || !shown.isShown()) return;
-    closed.current = true;
-    pop(choice);
-  };
 
   const _addCustom = (group: AccountGroup) => {
     const entry = readOwnName(inputs.get(group.type) ?? '');
@@ -58,14 +49,13 @@ export function BookSetupWizardScreen({ repository }: { readonly repository: Boo
   };
 
   const _finish = async (choice: BookSetupChoice) => {
-    if (creating.current) return;
+    if (busy) return;
     if (choice === BookSetupChoice.configured) {
       const groups = accountGroupsToCreate(selection);
       if (groups.size === 0) {
         setError(NOTHING_PICKED_ERROR);
         return;
       }
-      creating.current = true;
       setBusy(true);
       setError(null);
       try {
@@ -74,25 +64,16 @@ export function BookSetupWizardScreen({ repository }: { readonly repository: Boo
         if (shown.isShown()) setError(createFailedText(failure));
         return;
       } finally {
-        creating.current = false;
         if (shown.isShown()) setBusy(false);
       }
     }
-    close(choice);
+    // Gone already when the user went back meanwhile: a screen closes once.
+    if (shown.isShown()) pop(choice);
   };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Назад" onClick={() => close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Настройка счетов
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenBar title="Настройка счетов" />
       <WizardIntro>
         {ACCOUNT_GROUPS.map((group) => (
           <AccountGroupCard
