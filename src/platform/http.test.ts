@@ -77,15 +77,18 @@ describe('fetchHttpClient', () => {
     await expect(client.get('not a url')).rejects.toThrow();
   });
 
-  it('lets a browser follow a redirect whose target it hides', async () => {
-    const calls: RequestRedirect[] = [];
+  it('lets a browser follow a redirect whose target it hides, every request without credentials or referrer', async () => {
+    const calls: RequestInit[] = [];
     const browserLike = fetchHttpClient(async (_url, init) => {
-      calls.push(init.redirect!);
+      calls.push(init);
       if (init.redirect === 'manual') return { type: 'opaqueredirect', status: 0, headers: new Headers() } as Response;
       return new Response('a,b', { status: 200 });
     });
     const response = await browserLike.get('https://example.test/x');
-    expect([response.status, text(response.body), calls]).toEqual([200, 'a,b', ['manual', 'follow']]);
+    expect([response.status, text(response.body)]).toEqual([200, 'a,b']);
+    expect(calls).toEqual(
+      (['manual', 'follow'] as const).map((redirect) => ({ method: 'GET', credentials: 'omit', referrerPolicy: 'no-referrer', redirect })),
+    );
   });
 });
 

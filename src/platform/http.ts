@@ -1,6 +1,8 @@
 /**
  * The HTTP GET the data layer uses to fetch shared tables. It goes through
  * `fetch`, follows at most five redirects and sets no time limit of its own.
+ * It sends neither cookies nor the app's address: a shared table is public,
+ * and the service it comes from learns nothing of the user or the app.
  * Tests install their own client with `setHttpClient`.
  */
 
@@ -19,6 +21,9 @@ export const MAX_REDIRECTS = 5;
 
 type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
+/** No cookies or other credentials, and no referrer. */
+const ANONYMOUS: RequestInit = { method: 'GET', credentials: 'omit', referrerPolicy: 'no-referrer' };
+
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
 /** A client over the given `fetch`, following redirects itself so that it can count them. */
@@ -27,10 +32,10 @@ export function fetchHttpClient(fetchFunction: FetchFunction = (url, init) => gl
     async get(url: string): Promise<HttpResponse> {
       let address = url;
       for (let redirects = 0; ; redirects++) {
-        let response = await fetchFunction(address, { method: 'GET', redirect: 'manual' });
+        let response = await fetchFunction(address, { ...ANONYMOUS, redirect: 'manual' });
         if (response.type === 'opaqueredirect') {
           // A browser hides where a redirect leads; it has to follow them itself.
-          response = await fetchFunction(address, { method: 'GET', redirect: 'follow' });
+          response = await fetchFunction(address, { ...ANONYMOUS, redirect: 'follow' });
         }
         const location = response.headers.get('location');
         if (REDIRECT_STATUSES.has(response.status) && location !== null) {
