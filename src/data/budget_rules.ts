@@ -1,7 +1,7 @@
 import { AccountType } from '../models/account_roots';
 import { FormatException } from '../models/errors';
 import type { Posting } from '../models/posting';
-import { fileStore } from '../platform/platform';
+import { documentsDir, fileStore, joinPath } from '../platform/platform';
 import { baseName, decodeCsvText, encodeCsvCell, parseDecimal, readUtf8File, stripText } from './table_utils';
 
 /** A keyword and the category that postings whose description contains it receive. */
@@ -46,6 +46,14 @@ export class BudgetItem {
 }
 
 const BOM = '\ufeff';
+
+/** The name of the keyword rules file in the documents directory. */
+export const RULES_FILE = 'правила.csv';
+
+/** Where the keyword rules are kept. */
+export function rulesFilePath(): string {
+  return joinPath(documentsDir(), RULES_FILE);
+}
 
 /** The column index of every header name, trimmed and lower-cased; a later duplicate wins. */
 export function _headerCols(header: readonly string[]): Map<string, number> {

@@ -1,0 +1,290 @@
+/**
+ * Where the dashboards take their postings from: a statement file (QIF and
+ * CSV are also written into the open book), a shared table, or separate
+ * sources of expenses and incomes; which lists are shown; the keyword rules.
+ * Every change hands new data to the shell at once; "Готово" only closes.
+ */
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Divider,
+  FormControlLabel,
+  LinearProgress,
+  Radio,
+  RadioGroup,
+  Stack,
+  Switch,
+  TextField,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import type { BookRepositoryApi } from '../data/book/book_api';
+import type { Rule } from '../data/budget_rules';
+import { pickFiles } from '../platform/file_picker';
+import { useNavigator } from '../platform/navigation';
+import type { AppData } from './app_data';
+import { useBook } from './book_context';
+import { ruleChangeRows, statsText, statusLine, type MainMode, type SeparateKind } from './import_data';
+import { SeparateSourceCard } from './import_separate_card';
+import { ImportScreenState, type ImportView, type ListFlag } from './import_screen_state';
+import { RulesEditorScreen } from './rules_editor_screen';
+import { useStillShown } from './still_shown';
+import { appSoftTint, appSoftTintText, appTextSecondary, argbColor } from './theme';
+import { ScreenBar } from './widgets/screen_bar';
+import { SimpleTable } from './widgets/simple_table';
+
+const ERROR_RED = argbColor(0xffd62728);
+const PRIMARY = argbColor(0xff636efa);
+const SHEETS_HINT = 'https://docs.google.com/spreadsheets/d/...';
+
+export interface ImportScreenProps {
+  /** The shell's data when the screen opens. */
+  readonly data: AppData;
+  /** Hands every new data set to the shell. */
+  readonly onImported: (data: AppData) => void;
+  /** The open book, into which QIF and CSV files are written. */
+  readonly repository: BookRepositoryApi | null;
+}
+
+/** The import screen, opened as a page of its own; it closes without a result. */
+export function ImportScreen({ data, onImported, repository }: ImportScreenProps) {
+  const { book } = useBook();
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  const [state] = useState(() => new ImportScreenState({ data, onImported, repository, book, isShown: () => shown.isShown() }));
+  const view = useSyncExternalStore(state.subscribe, state.snapshot);
+  const [links, setLinks] = useState({ main: '', expense: '', income: '' });
+
+  useEffect(() => state.start(), [state]);
+
+  const openRulesEditor = async () => {
+    const rules = await navigator.push<readonly Rule[]>(<RulesEditorScreen rules={view.rules} />);
+    if (rules !== undefined && shown.isShown()) state.rulesChanged(rules);
+  };
+
+  // Pickers open straight from the tap: browsers open them only for a fresh user action.
+  const pickMainFile = () => {
+    void pickFiles().then(([file]) => state.mainFilePicked(file), state.pickFailed);
+  };
+  const pickSeparateFile = (kind: SeparateKind) => {
+    void pickFiles({ extensions: ['xls', 'xlsx'] }).then(([file]) => state.separateFilePicked(kind, file), state.pickFailed);
+  };
+
+  const busy = view.inFlight > 0;
+  const separateCard = (kind: SeparateKind) => (
+    <SeparateSourceCard
+      kind={kind}
+      mode={kind === 'expense' ? view.expenseMode : view.incomeMode}
+      label={kind === 'expense' ? view.separateExpensesLabel : view.separateIncomesLabel}
+      current={view.current}
+      link={links[kind]}
+      onLinkChange={(link) => setLinks((all) => ({ ...all, [kind]: link }))}
+      onModeChange={(mode) => state.setSeparateMode(kind, mode)}
+      onPickFile={() => pickSeparateFile(kind)}
+      onLoadSheets={() => void state.loadSeparateSheets(kind, links[kind])}
+    />
+  );
+  return (
+    <>
+      <ScreenBar
+        title="Импорт данных"
+        actions={
+          <Button color="inherit" disabled={busy} onClick={() => navigator.pop()}>
+            Готово
+          </Button>
+        }
+      />
+      <Stack spacing={1.5} sx={{ p: 1.5 }}>
+        {busy && (
+          <Box>
+            <LinearProgress aria-label="Загрузка" />
+            {view.status !== null && (
+              <Typography variant="body2" sx={{ mt: 0.5 }}>
+                {view.status}
+              </Typography>
+            )}
+          </Box>
+        )}
+        {view.error !== null && <ErrorCard text={view.error} />}
+        <MainCard
+          view={view}
+          openingChanges={data.ruleChanges.length > 0}
+          busy={busy}
+          link={links.main}
+          onLinkChange={(main) => setLinks((all) => ({ ...all, main }))}
+          onChooseMode={state.chooseMode}
+          onPickFile={pickMainFile}
+          onLoadSheets={() => void state.loadExportSheets(links.main)}
+          onFlag={state.setFlag}
+          onOpenRules={() => void openRulesEditor()}
+        />
+        {view.mode === 'none' && (
+          <>
+            {separateCard('expense')}
+            {separateCard('income')}
+          </>
+        )}
+        <StatusCard view={view} busy={busy} onDone={() => navigator.pop()} onOpenRules={() => void openRulesEditor()} />
+      </Stack>
+    </>
+  );
+}
+
+function ErrorCard({ text }: { readonly text: string }) {
+  const theme = useTheme();
+  return (
+    <Card role="alert" elevation={0} sx={{ background: appSoftTint(theme, ERROR_RED) }}>
+      <CardContent>
+        <Typography variant="body2" sx={{ color: appSoftTintText(theme, ERROR_RED), whiteSpace: 'pre-line' }}>
+          {text}
+        </Typography>
+      </CardContent>
+    </Card>
+  );
+}
+
+interface MainCardProps {
+  readonly view: ImportView;
+  /** The shell's data held rule changes when the screen opened. */
+  readonly openingChanges: boolean;
+  readonly busy: boolean;
+  readonly link: string;
+  readonly onLinkChange: (link: string) => void;
+  readonly onChooseMode: (mode: MainMode) => void;
+  readonly onPickFile: () => void;
+  readonly onLoadSheets: () => void;
+  readonly onFlag: (flag: ListFlag, value: boolean) => void;
+  readonly onOpenRules: () => void;
+}
+
+const FLAG_SWITCHES: readonly { readonly flag: ListFlag; readonly label: string; readonly subtitle?: string }[] = [
+  { flag: 'useExp', label: 'Показывать расходы на дашборде' },
+  { flag: 'useInc', label: 'Показывать доходы на дашборде' },
+  { flag: 'useBal', label: 'Показывать баланс на дашборде', subtitle: 'Активы, долги и капитал' },
+];
+
+function MainCard({ view, openingChanges, busy, link, onLinkChange, onChooseMode, onPickFile, onLoadSheets, onFlag, onOpenRules }: MainCardProps) {
+  const theme = useTheme();
+  const { mode, result, current } = view;
+  const title = 'Экспорт (QIF / CSV)';
+  return (
+    <Card component="section" aria-label={title}>
+      <CardContent>
+        <Stack spacing={1}>
+          <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
+            {title}
+          </Typography>
+          <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
+            Проводки двойной записи: доходы, расходы, а также активы, долги и капитал. Основной источник — QIF из GnuCash
+            Android (экспорт.qif).
+          </Typography>
+          <RadioGroup value={mode} onChange={(event) => onChooseMode((event.target.value || 'file') as MainMode)}>
+            <FormControlLabel value="file" control={<Radio />} label="Загрузить файл" />
+            <FormControlLabel value="sheets" control={<Radio />} label="Google Sheets" />
+            <FormControlLabel value="none" control={<Radio />} label="Не использовать" />
+          </RadioGroup>
+          {mode === 'file' && (
+            <Button variant="contained" disabled={busy} onClick={onPickFile}>
+              Выбрать файл (.qif/.csv/.xlsx)
+            </Button>
+          )}
+          {mode === 'sheets' && (
+            <>
+              <TextField
+                size="small"
+                label="URL Google Sheets"
+                placeholder={SHEETS_HINT}
+                value={link}
+                onChange={(event) => onLinkChange(event.target.value)}
+                fullWidth
+              />
+              <Button variant="contained" onClick={onLoadSheets}>
+                Загрузить
+              </Button>
+            </>
+          )}
+          {mode !== 'none' && result !== null && (
+            <>
+              <Divider />
+              {FLAG_SWITCHES.map(({ flag, label, subtitle }) => (
+                <FormControlLabel
+                  key={flag}
+                  control={<Switch checked={view[flag]} onChange={(event) => onFlag(flag, event.target.checked)} />}
+                  label={
+                    subtitle === undefined ? (
+                      label
+                    ) : (
+                      <Box>
+                        <Typography variant="body1">{label}</Typography>
+                        <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
+                          {subtitle}
+                        </Typography>
+                      </Box>
+                    )
+                  }
+                />
+              ))}
+              <Box sx={{ p: 1.5, borderRadius: 1, background: appSoftTint(theme, PRIMARY) }}>
+                <Typography variant="body2" sx={{ color: appSoftTintText(theme, PRIMARY) }}>
+                  {statsText(result.stats)}
+                </Typography>
+              </Box>
+              <Box>
+                <Button variant="outlined" onClick={onOpenRules}>
+                  {`Правила (${view.rules.length})`}
+                </Button>
+              </Box>
+              {(openingChanges || current.ruleChanges.length > 0) && (
+                <>
+                  <Typography variant="body2">{`Изменено операций: ${current.ruleChanges.length}`}</Typography>
+                  <SimpleTable
+                    header={['Описание', 'Было', 'Стало']}
+                    rows={ruleChangeRows(current.ruleChanges)}
+                    columnWidths={[230, 120, 120]}
+                    maxHeight={280}
+                    highlightTotals
+                    cellPadding={8}
+                  />
+                </>
+              )}
+            </>
+          )}
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}
+
+function StatusCard({ view, busy, onDone, onOpenRules }: {
+  readonly view: ImportView;
+  readonly busy: boolean;
+  readonly onDone: () => void;
+  readonly onOpenRules: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Card component="section" aria-label="Состояние импорта">
+      <CardContent>
+        <Stack spacing={1}>
+          <Typography variant="body1" role="status">
+            {statusLine({ ...view, busy })}
+          </Typography>
+          <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
+            Изменения применяются автоматически — вернитесь на главный экран («Готово»).
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <Button variant="contained" disabled={busy} onClick={onDone}>
+              Готово
+            </Button>
+            <Button variant="outlined" onClick={onOpenRules}>
+              Правила
+            </Button>
+          </Box>
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}

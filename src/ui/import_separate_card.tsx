@@ -1,0 +1,76 @@
+/** A separate source of the import screen: the expenses or the incomes alone, from a workbook or a shared table. */
+import { Button, Card, CardContent, FormControlLabel, Radio, RadioGroup, Stack, TextField, Typography, useTheme } from '@mui/material';
+import type { AppData } from './app_data';
+import { loadedText, type SeparateKind, type SeparateMode } from './import_data';
+import { appTextSecondary, argbColor } from './theme';
+
+const LOADED_GREEN = argbColor(0xff1b7f3b);
+
+const NO_PROJECT_FILES: Record<SeparateKind, string> = {
+  expense: 'Файл в проекте: в приложении нет файлов расходов — используйте «Загрузить файл» или Google Sheets.',
+  income: 'Файл в проекте: в приложении нет файлов доходов — используйте «Загрузить файл» или Google Sheets.',
+};
+
+export interface SeparateCardProps {
+  readonly kind: SeparateKind;
+  readonly mode: SeparateMode;
+  /** What was loaded into this source; empty while nothing is. */
+  readonly label: string;
+  readonly current: AppData;
+  readonly link: string;
+  readonly onLinkChange: (link: string) => void;
+  readonly onModeChange: (mode: SeparateMode) => void;
+  readonly onPickFile: () => void;
+  readonly onLoadSheets: () => void;
+}
+
+export function SeparateSourceCard(props: SeparateCardProps) {
+  const { kind, mode, label, current } = props;
+  const theme = useTheme();
+  const title = kind === 'expense' ? 'Расходы' : 'Доходы';
+  return (
+    <Card component="section" aria-label={title}>
+      <CardContent>
+        <Stack spacing={1}>
+          <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
+            {title}
+          </Typography>
+          <RadioGroup value={mode} onChange={(event) => props.onModeChange((event.target.value || 'file') as SeparateMode)}>
+            <FormControlLabel value="project" control={<Radio />} label="Файл в проекте" />
+            <FormControlLabel value="file" control={<Radio />} label="Загрузить файл" />
+            <FormControlLabel value="sheets" control={<Radio />} label="Google Sheets" />
+          </RadioGroup>
+          {mode === 'project' && (
+            <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
+              {NO_PROJECT_FILES[kind]}
+            </Typography>
+          )}
+          {mode === 'file' && (
+            <Button variant="outlined" onClick={props.onPickFile}>
+              Выбрать файл (.xls/.xlsx)
+            </Button>
+          )}
+          {mode === 'sheets' && (
+            <>
+              <TextField
+                size="small"
+                label="URL Google Sheets"
+                value={props.link}
+                onChange={(event) => props.onLinkChange(event.target.value)}
+                fullWidth
+              />
+              <Button variant="outlined" onClick={props.onLoadSheets}>
+                Загрузить
+              </Button>
+            </>
+          )}
+          {label !== '' && (
+            <Typography variant="body2" sx={{ color: LOADED_GREEN }}>
+              {loadedText(label, current)}
+            </Typography>
+          )}
+        </Stack>
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,61 @@
+/** The rows of the rules editor and what saving, importing and exporting them makes of them. */
+import { Rule, rulesToCsv } from '../data/budget_rules';
+import { stripText } from '../data/table_utils';
+
+/** One editable line: a keyword and its category as typed. */
+export interface RuleRow {
+  /** Tells rows apart while they are added and removed. */
+  readonly id: number;
+  readonly keyword: string;
+  readonly category: string;
+}
+
+let lastRowId = 0;
+
+export function ruleRow(keyword = '', category = ''): RuleRow {
+  lastRowId += 1;
+  return { id: lastRowId, keyword, category };
+}
+
+const rowsOf = (rules: readonly Rule[]): RuleRow[] => rules.map((rule) => ruleRow(rule.keyword, rule.category));
+
+/** A row per rule; three blank rows for a first-time user without rules. */
+export function initialRuleRows(rules: readonly Rule[]): RuleRow[] {
+  return rules.length === 0 ? [ruleRow(), ruleRow(), ruleRow()] : rowsOf(rules);
+}
+
+/** The rows that replace all others after an import: a row per imported rule, or one blank row. */
+export function importedRuleRows(rules: readonly Rule[]): RuleRow[] {
+  return rules.length === 0 ? [ruleRow()] : rowsOf(rules);
+}
+
+/**
+ * The rules the rows make, in their order, keyword and category trimmed. A
+ * row lacking either is no rule: a keyword without a category would move its
+ * postings to a blank category.
+ */
+export function collectRules(rows: readonly RuleRow[]): Rule[] {
+  const rules: Rule[] = [];
+  for (const row of rows) {
+    const keyword = stripText(row.keyword);
+    const category = stripText(row.category);
+    if (keyword !== '' && category !== '') rules.push(new Rule(keyword, category));
+  }
+  return rules;
+}
+
+/** The bytes of a rules file: the UTF-8 byte-order mark and the rules as CSV, as saving writes them. */
+export function rulesFileBytes(rules: readonly Rule[]): Uint8Array {
+  return new TextEncoder().encode(`\ufeff${rulesToCsv(rules)}`);
+}
+
+/** Only a CSV file holds rules, whatever the letter case of its extension. */
+export function isCsvPath(path: string): boolean {
+  return path.toLowerCase().endsWith('.csv');
+}
+
+export const NOT_CSV = 'Нужен файл .csv (keyword,category)';
+export const savedText = (count: number): string => `Сохранено правил: ${count}`;
+export const importedText = (count: number): string => `Импортировано правил: ${count}`;
+export const SAVE_FAILED = 'Ошибка сохранения: ';
+export const IMPORT_FAILED = 'Ошибка импорта: ';
