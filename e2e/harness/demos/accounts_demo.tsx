@@ -5,30 +5,37 @@ import { AccountSplit, AccountType, BookTransaction } from '../../../src/models/
 import { useDialogs } from '../../../src/platform/dialogs';
 import { browserBookApi } from '../../../src/platform/book_client';
 import { BookProvider } from '../../../src/ui/book_context';
+import { AccountsTreeScreen } from '../../../src/ui/screens/book/accounts_tree_screen';
 import { showAddAccountDialog } from '../../../src/ui/screens/book/add_account_dialog';
 import { useAsyncData } from '../../../src/ui/use_async_data';
 import { recorder } from '../demo_events';
 import type { DemoProps } from './index';
 
 const recordCreated = recorder<string | null>('created');
+const recordChanged = recorder<null>('changed');
 
 /**
  * The current book through the book worker, seeded once with a small tree and
  * a few operations:
- *   Активы: Карта (-1 200), Наличные (+5 000 from Доходы:Зарплата);
+ *   Активы: Карта (-1 200), Наличные (+5 000 from Доходы:Зарплата, and an operation that puts 0 on it);
  *   Расходы: Продукты (+1 200 in two operations, one of them with two splits on the card).
+ * Shows the account tree, its change callback recorded as "changed"; `?empty` leaves the book empty.
  * `?screen=dialog&parent=<full path>` shows a button that opens the new-account dialog under that account (at the top without one).
  */
 export default function AccountsDemo({ params }: DemoProps) {
   const { value: repository } = useAsyncData(async () => {
     const opened = await browserBookApi().manager.openCurrent();
-    await seed(opened);
+    if (!params.has('empty')) await seed(opened);
     return opened;
-  }, []);
+  }, [params]);
   if (repository === undefined) return <CircularProgress />;
   return (
     <BookProvider book={browserBookApi()} repository={repository}>
-      <NewAccountProbe repository={repository} parentPath={params.get('parent')} />
+      {params.get('screen') === 'dialog' ? (
+        <NewAccountProbe repository={repository} parentPath={params.get('parent')} />
+      ) : (
+        <AccountsTreeScreen repository={repository} onChanged={() => recordChanged(null)} />
+      )}
     </BookProvider>
   );
 }
@@ -55,6 +62,7 @@ async function seed(book: BookRepositoryApi): Promise<void> {
   await save(1, 'Аванс', [[cash!, 5000], [salary!, -5000]]);
   await save(3, 'Магнит', [[card!, -300], [food!, 300]]);
   await save(5, '', [[card!, -400], [card!, -500], [food!, 900]]);
+  await save(7, 'Перекладка', [[cash!, -100], [cash!, 100]]);
 }
 
 function NewAccountProbe({ repository, parentPath }: { readonly repository: BookRepositoryApi; readonly parentPath: string | null }) {
