@@ -65,7 +65,7 @@ test.describe('the account tree', () => {
   test('an empty book says how to begin and still offers the buttons', async ({ page }) => {
     await openDemo(page, 'accounts', { empty: '' });
     await see(page, 'Книга пуста. Добавьте счёт или импортируйте QIF на вкладке «Книга».');
-    for (const label of ['Из шаблона', 'Счёт']) await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+    for (const label of ['Из шаблона', 'Операция', 'Счёт']) await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
     await tap(page, 'Счёт');
     await typeInto(page, 'Имя уровня', 'Кошелёк');
     await tap(page, 'Добавить');
@@ -145,7 +145,7 @@ test.describe('the account tree', () => {
     expect(await demoEvents(page, 'changed')).toEqual([null, null]);
   });
 
-  test('the actions menu lists its entries; leaving quick entry or the templates unsaved changes nothing', async ({ page }) => {
+  test('leaving quick entry or the templates unsaved changes nothing; leaving a new split editor reloads all the same', async ({ page }) => {
     await openDemo(page, 'accounts');
     await tap(page, 'Действия', { within: row(page, 'Расходы') });
     await expect(page.getByRole('menuitem')).toHaveText(['Открыть счёт', 'Подсчёт → Расходы', 'Операция', 'Удалить счёт']);
@@ -157,6 +157,12 @@ test.describe('the account tree', () => {
     await goBack(page);
     await see(page, 'Активы');
     expect(await demoEvents(page, 'changed')).toEqual([]);
+
+    await tap(page, 'Операция');
+    await see(page, 'Новая операция');
+    await goBack(page);
+    await expect.poll(() => demoEvents(page, 'changed')).toEqual([null]);
+    await see(page, 'Активы');
   });
 });
 
@@ -174,6 +180,14 @@ test.describe('an account’s page', () => {
     await expect(page.getByText('-900 ₽', { exact: true })).toHaveCSS('color', 'rgb(239, 85, 59)');
     await see(page, '-300 ₽');
     await expect(page.getByRole('button', { name: 'Операция' })).toBeEnabled();
+
+    // An operation deleted in the split editor leaves the page, which reads the account again.
+    await tap(page, 'Магнит');
+    await tap(page, 'Удалить');
+    await tap(page, 'Удалить', { within: page.getByRole('dialog') });
+    await see(page, 'Операции (1)');
+    await see(page, '-900 ₽', { exact: true });
+    await dontSee(page, 'Магнит');
     await goBack(page);
     await see(page, 'Наличные');
     expect(await demoEvents(page, 'changed')).toEqual([null]);

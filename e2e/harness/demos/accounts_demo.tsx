@@ -3,12 +3,10 @@ import { Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { BookRepositoryApi } from '../../../src/data/book/book_api';
 import { AccountSplit, AccountType, BookTransaction } from '../../../src/models/book';
 import { useDialogs } from '../../../src/platform/dialogs';
-import { browserBookApi } from '../../../src/platform/book_client';
-import { BookProvider } from '../../../src/ui/book_context';
 import { AccountsTreeScreen } from '../../../src/ui/screens/book/accounts_tree_screen';
 import { showAddAccountDialog } from '../../../src/ui/screens/book/add_account_dialog';
-import { useAsyncData } from '../../../src/ui/use_async_data';
 import { recorder } from '../demo_events';
+import { useCurrentBook } from './current_book';
 import type { DemoProps } from './index';
 
 const recordCreated = recorder<string | null>('created');
@@ -23,20 +21,12 @@ const recordChanged = recorder<null>('changed');
  * `?screen=dialog&parent=<full path>` shows a button that opens the new-account dialog under that account (at the top without one).
  */
 export default function AccountsDemo({ params }: DemoProps) {
-  const { value: repository } = useAsyncData(async () => {
-    const opened = await browserBookApi().manager.openCurrent();
-    if (!params.has('empty')) await seed(opened);
-    return opened;
-  }, [params]);
-  if (repository === undefined) return <CircularProgress />;
-  return (
-    <BookProvider book={browserBookApi()} repository={repository}>
-      {params.get('screen') === 'dialog' ? (
-        <NewAccountProbe repository={repository} parentPath={params.get('parent')} />
-      ) : (
-        <AccountsTreeScreen repository={repository} onChanged={() => recordChanged(null)} />
-      )}
-    </BookProvider>
+  const repository = useCurrentBook(params.has('empty') ? undefined : seed);
+  if (repository === null) return <CircularProgress />;
+  return params.get('screen') === 'dialog' ? (
+    <NewAccountProbe repository={repository} parentPath={params.get('parent')} />
+  ) : (
+    <AccountsTreeScreen repository={repository} onChanged={() => recordChanged(null)} />
   );
 }
 

@@ -7,7 +7,3 @@ export function amountOnAccount(transaction: BookTransaction, accountId: number)
   for (const split of transaction.splits) if (split.accountId === accountId) amount += split.amount;
   return amount;
 }
-
-export function transactionTitle(transaction: BookTransaction): string {
-  return transaction.description === '' ? '(без описания)' : transaction.description;
-}

@@ -20,9 +20,11 @@ import { useStillShown } from '../../still_shown';
 import { appIncome, appTextSecondary, argbColor } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
 import { BarAction, ScreenBar } from '../../widgets/screen_bar';
-import { amountOnAccount, transactionTitle } from './account_detail_rules';
+import { amountOnAccount } from './account_detail_rules';
 import { showAddAccountDialog } from './add_account_dialog';
 import { showQuickAdd } from './quick_add_screen';
+import { showTransactionEditor } from './transaction_edit_screen';
+import { transactionTitle } from './transactions';
 
 const FAVORITE_AMBER = '#FFC107';
 const NEGATIVE = argbColor(0xffef553b);
@@ -56,6 +58,11 @@ export function AccountDetailScreen({ repository, account }: AccountDetailScreen
     },
     [repository, id],
   );
+
+  const edit = async (transaction: BookTransaction) => {
+    await showTransactionEditor(navigator, repository, transaction);
+    await detail.reload();
+  };
 
   const quickAdd = async () => {
     if ((await showQuickAdd(navigator, repository, current)) === true) await detail.reload();
@@ -101,7 +108,7 @@ export function AccountDetailScreen({ repository, account }: AccountDetailScreen
           <CircularProgress />
         </Box>
       ) : (
-        <OperationList account={current} detail={detail.value} onOpen={() => undefined} />
+        <OperationList account={current} detail={detail.value} onOpen={(transaction) => void edit(transaction)} />
       )}
       <Fab
         variant="extended"
@@ -138,6 +145,7 @@ function OperationList({ account, detail, onOpen }: {
     count: rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => (index === 0 ? 110 : index === 1 ? 48 : 80),
+    getItemKey: (index) => (index < 2 ? index : (transactions[index - 2]?.id ?? 'none')),
     paddingStart: 16,
     paddingEnd: BOTTOM_ROOM,
     overscan: 8,
@@ -180,7 +188,8 @@ function OperationList({ account, detail, onOpen }: {
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            // Inline, not `sx`: a style rule per scroll position would pile up in the page's style sheet.
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
           >
             {item(row.index)}
           </Box>

@@ -15,6 +15,7 @@ import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutl
 import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { SectionStateStore } from '../../../data/section_state_store';
 import type { AccountNode, BookAccount } from '../../../models/book';
@@ -31,6 +32,7 @@ import { AccountDetailScreen } from './account_detail_screen';
 import { showAddAccountDialog } from './add_account_dialog';
 import { showQuickAdd } from './quick_add_screen';
 import { showTemplatePicker } from './template_picker';
+import { showTransactionEditor } from './transaction_edit_screen';
 
 export interface AccountsTreeScreenProps {
   readonly repository: BookRepositoryApi;
@@ -59,7 +61,7 @@ export function AccountsTreeScreen({ repository, onChanged }: AccountsTreeScreen
 
   const changed = async () => {
     await tree.reload();
-    onChanged();
+    if (shown.isShown()) onChanged();
   };
 
   const open = async (account: BookAccount) => {
@@ -73,6 +75,11 @@ export function AccountsTreeScreen({ repository, onChanged }: AccountsTreeScreen
 
   const quickAdd = async (account: BookAccount) => {
     if ((await showQuickAdd(navigator, repository, account)) === true) await changed();
+  };
+
+  const addTransaction = async () => {
+    await showTransactionEditor(navigator, repository, null);
+    await changed();
   };
 
   const fromTemplate = async () => {
@@ -128,6 +135,9 @@ export function AccountsTreeScreen({ repository, onChanged }: AccountsTreeScreen
       <Stack spacing={1} sx={{ position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end' }}>
         <RoundButton label="Из шаблона" size="small" onClick={() => void fromTemplate()}>
           <BookmarkAddOutlinedIcon />
+        </RoundButton>
+        <RoundButton label="Операция" size="small" onClick={() => void addTransaction()}>
+          <ReceiptOutlinedIcon />
         </RoundButton>
         <RoundButton label="Счёт" size="large" onClick={() => void addAccount(null)}>
           <CreateNewFolderOutlinedIcon />
