@@ -21,12 +21,12 @@ import { appIncome, appTextSecondary, argbColor } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
 import { BarAction, ScreenBar } from '../../widgets/screen_bar';
 import { amountOnAccount } from './account_detail_rules';
+import { FAVORITE_STAR } from './account_picker';
 import { showAddAccountDialog } from './add_account_dialog';
 import { showQuickAdd } from './quick_add_screen';
 import { showTransactionEditor } from './transaction_edit_screen';
 import { transactionTitle } from './transactions';
 
-const FAVORITE_AMBER = '#FFC107';
 const NEGATIVE = argbColor(0xffef553b);
 
 export interface AccountDetailScreenProps {
@@ -45,7 +45,7 @@ export function AccountDetailScreen({ repository, account }: AccountDetailScreen
   const dialogs = useDialogs();
   const showSnackBar = useSnackBar();
   const shown = useStillShown();
-  // The stored row once loaded, so that the name, the path and the flags are the book's.
+  // The stored row after each load, so that the name, the path and the flags are the book's; the star replaces its flag.
   const [current, setCurrent] = useState(account);
   const id = account.id!;
   const detail = useAsyncData<AccountDetail>(
@@ -96,7 +96,7 @@ export function AccountDetailScreen({ repository, account }: AccountDetailScreen
           <>
             <BarAction
               label={current.favorite ? 'Убрать из избранного' : 'В избранное'}
-              icon={current.favorite ? <StarIcon sx={{ color: FAVORITE_AMBER }} /> : <StarBorderIcon />}
+              icon={current.favorite ? <StarIcon sx={{ color: FAVORITE_STAR }} /> : <StarBorderIcon />}
               onClick={() => void toggleFavorite()}
             />
             <BarAction label="Добавить подсчёт" icon={<CreateNewFolderOutlinedIcon />} onClick={() => void addSubAccount()} />
