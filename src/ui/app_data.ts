@@ -40,10 +40,11 @@ export class AppData implements AppDataFields {
   readonly useBal: boolean;
   readonly fromBook: boolean;
 
+  /** The lists are frozen, as those of `ImportResult`, so that the dashboards may keep what they derive from them. */
   constructor(fields: AppDataFields) {
-    this.expenses = fields.expenses;
-    this.incomes = fields.incomes;
-    this.balance = fields.balance;
+    this.expenses = Object.freeze(fields.expenses);
+    this.incomes = Object.freeze(fields.incomes);
+    this.balance = Object.freeze(fields.balance);
     this.expensesSource = fields.expensesSource;
     this.incomesSource = fields.incomesSource;
     this.balanceSource = fields.balanceSource;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   AppBar,
   BottomNavigation,
@@ -105,23 +105,7 @@ function MainView({ view, shell, openImport, themeMode, onThemeModeChanged }: Ma
   const subtitle = useMemo(() => shellSubtitle(data), [data]);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 600, lineHeight: 1.3 }}>
-              {view.title}
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' }}>
-              {subtitle}
-            </Typography>
-          </Box>
-          <Tooltip title={IMPORT_ACTION_LABEL}>
-            <IconButton color="inherit" edge="end" aria-label={IMPORT_ACTION_LABEL} onClick={() => void openImport()}>
-              <UploadFileIcon />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <ShellBar title={view.title} subtitle={subtitle} onImport={openImport} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <TabPage key={`overview-${dataGen}-${view.overviewGen}`} shown={tabIndex === TAB_OVERVIEW}>
           <OverviewScreen
@@ -164,17 +148,52 @@ function MainView({ view, shell, openImport, themeMode, onThemeModeChanged }: Ma
           />
         </TabPage>
       </Box>
-      <Paper square elevation={3} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
-        <BottomNavigation showLabels value={tabIndex} onChange={(_event, index: number) => shell.selectTab(index)}>
-          <BottomNavigationAction label="Обзор" icon={<DashboardIcon />} />
-          <BottomNavigationAction label="Аналитика" icon={<InsightsIcon />} />
-          <BottomNavigationAction label="Книга" icon={<AccountTreeIcon />} />
-          <BottomNavigationAction label="Ещё" icon={<MoreHorizIcon />} />
-        </BottomNavigation>
-      </Paper>
+      <ShellNavigation tabIndex={tabIndex} onSelect={shell.selectTab} />
     </Box>
   );
 }
+
+/** The app bar: the book's title over the month shown, and the import action. */
+const ShellBar = memo(function ShellBar({ title, subtitle, onImport }: ShellBarProps) {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 600, lineHeight: 1.3 }}>
+            {title}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' }}>
+            {subtitle}
+          </Typography>
+        </Box>
+        <Tooltip title={IMPORT_ACTION_LABEL}>
+          <IconButton color="inherit" edge="end" aria-label={IMPORT_ACTION_LABEL} onClick={() => void onImport()}>
+            <UploadFileIcon />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+interface ShellBarProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly onImport: () => Promise<void>;
+}
+
+const ShellNavigation = memo(function ShellNavigation({ tabIndex, onSelect }: { readonly tabIndex: number; readonly onSelect: (index: number) => void }) {
+  return (
+    <Paper square elevation={3} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+      <BottomNavigation showLabels value={tabIndex} onChange={(_event, index: number) => onSelect(index)}>
+        <BottomNavigationAction label="Обзор" icon={<DashboardIcon />} />
+        <BottomNavigationAction label="Аналитика" icon={<InsightsIcon />} />
+        <BottomNavigationAction label="Книга" icon={<AccountTreeIcon />} />
+        <BottomNavigationAction label="Ещё" icon={<MoreHorizIcon />} />
+      </BottomNavigation>
+    </Paper>
+  );
+});
 
 /**
  * One tab's page. It is built only once it has been shown (a page created

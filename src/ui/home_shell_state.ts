@@ -1,7 +1,8 @@
 import type { BookApi, BookRepositoryApi } from '../data/book/book_api';
 import { loadRules, type Rule } from '../data/budget_rules';
-import { loadImportSnapshot } from '../data/persistence';
+import { loadImportSnapshot, type LastImport } from '../data/persistence';
 import type { Posting } from '../models/posting';
+import { nextTask } from '../platform/next_task';
 import { documentsDir, joinPath } from '../platform/platform';
 import { buildAppDataFromBook, emptyAppData, type AppData, type UsedLists } from './app_data';
 import { RepositoryLeases } from './repository_leases';
@@ -107,11 +108,17 @@ export class HomeShellState {
 
   readonly snapshot = (): ShellView => this.view;
 
-  /** The start sequence: the first-launch screen without a book, else the current book, then the default one. Runs once. */
+  /**
+   * The start sequence: the first-launch screen without a book, else the
+   * current book, then the default one. Runs once. The last import's flags are
+   * read while the book worker looks for books; they take effect with the
+   * first reload.
+   */
   async bootstrap(): Promise<void> {
     if (this.started) return;
     this.started = true;
     const { book, isShown } = this.options;
+    const flags = loadImportSnapshot().catch(() => null);
     const anyBook = await book.manager.hasAnyBook().catch(() => false);
     if (!isShown()) return;
     if (!anyBook) {
@@ -119,10 +126,10 @@ export class HomeShellState {
       return;
     }
     this.set({ showFirstLaunch: false });
-    await this.openBookThenRestore();
+    await this.openBookThenRestore(flags);
   }
 
-  private async openBookThenRestore(): Promise<void> {
+  private async openBookThenRestore(flags: Promise<LastImport | null>): Promise<void> {
     const { book } = this.options;
     const opening = ++this.openings;
     const repository = await book.manager
@@ -130,13 +137,12 @@ export class HomeShellState {
       .catch(() => book.openDefault())
       .catch(() => null);
     if (repository !== null && !this.adopt(repository, opening)) return;
-    await this.seedImportFlags();
+    this.seedImportFlags(await flags);
     await this.reloadFromBook();
   }
 
   /** The lists the last import used; all three when nothing usable was saved. */
-  private async seedImportFlags(): Promise<void> {
-    const last = await loadImportSnapshot().catch(() => null);
+  private seedImportFlags(last: LastImport | null): void {
     if (last === null) return;
     const { useExp, useInc, useBal } = last.snapshot;
     this.lists = { useExp, useInc, useBal };
@@ -161,10 +167,14 @@ export class HomeShellState {
   private async runReload(reload: number): Promise<void> {
     const repository = this.view.repository;
     if (repository === null) return;
+    // Read while the book converts, in case the data still hold no rules by then.
+    const rulesFile = this.view.data.rules.length > 0 ? null : this.readRules();
     try {
       const [name, result] = await this.leases.use(repository, (book) => Promise.all([book.bookName(), book.toImportResult()]));
+      // The lists arrived in slices; the new data are drawn in a task of their own.
+      await nextTask();
       const known = this.view.data.rules;
-      const rules = known.length > 0 ? known : await this.readRules();
+      const rules = known.length > 0 ? known : await (rulesFile ?? this.readRules());
       const data = buildAppDataFromBook(this.bookMode, result, rules, this.lists);
       if (data === null || !this.options.isShown() || reload !== this.reloads) return;
       this.set({ data, title: name, dataGen: this.view.dataGen + 1 });

@@ -1,4 +1,6 @@
+import { postingColumns } from '../analytics/posting_columns';
 import { APP_VERSION, RELEASE_TIME } from '../build_info';
+import { monthKeyOfSlot } from '../models/posting';
 import type { AppData } from './app_data';
 import { fmtMonthYear, preferredYearMonth } from './format';
 
@@ -7,10 +9,8 @@ export const NO_DATA_SUBTITLE = 'Нет данных — нажмите импо
 /** The line under the app bar's title: the month shown first, or what to do without data. */
 export function shellSubtitle(data: AppData): string {
   if (data.isEmpty) return NO_DATA_SUBTITLE;
-  const months = new Set<string>();
-  for (const list of [data.expenses, data.incomes, data.balance]) {
-    for (const posting of list) months.add(posting.yearMonth);
-  }
+  // The months of a list are read off its columns, which the dashboards use too.
+  const months = [data.expenses, data.incomes, data.balance].flatMap((list) => postingColumns(list).months.values.map(monthKeyOfSlot));
   const month = preferredYearMonth(months);
   return month === '' ? 'Книга учёта' : fmtMonthYear(month);
 }

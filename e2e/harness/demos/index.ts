@@ -38,4 +38,5 @@ export const demos: Record<string, () => Promise<DemoModule>> = {
   sections: () => import('./sections_demo'),
   export_buttons: () => import('./export_buttons_demo'),
   book: () => import('./book_demo'),
+  shell: () => import('./shell_demo'),
 };
