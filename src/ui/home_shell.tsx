@@ -196,20 +196,21 @@ const ShellNavigation = memo(function ShellNavigation({ tabIndex, onSelect }: { 
 });
 
 /**
- * One tab's page. It is built only once it has been shown (a page created
- * afresh while hidden does no work until the user opens it), then stays
- * mounted with its state and scroll position while hidden.
+ * One tab's page. It is built only once it is shown, so a page created afresh
+ * while hidden does no work until the user opens it; while hidden it stays
+ * mounted with its state and scroll position, and keeps the content it last
+ * showed, so that nothing in it is drawn again before it is shown.
  */
 function TabPage({ shown, children }: { readonly shown: boolean; readonly children: ReactNode }) {
-  const [seen, setSeen] = useState(shown);
-  if (shown && !seen) setSeen(true);
+  const [content, setContent] = useState<ReactNode>(shown ? children : null);
+  if (shown && content !== children) setContent(children);
   return (
     <Box
       role="tabpanel"
       inert={!shown}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
     >
-      {seen && children}
+      {content}
     </Box>
   );
 }
