@@ -8,6 +8,16 @@ const browserOnlyGlobals = [
   'self', 'fetch', 'XMLHttpRequest', 'HTMLElement', 'FileSystemDirectoryHandle', 'FileSystemFileHandle',
 ].map((name) => ({ name, message: 'The data layer reaches the platform only through src/platform.' }));
 
+/** The storage engine is sealed in src/platform/sqlite: the rest of the code sees the client interface and its factory. */
+const sealedStorage = [
+  { group: ['@sqlite.org/*', 'xxhash-wasm'], message: 'The storage engine is reached only through the SQLite client.' },
+  { regex: '(^|/)sqlite/(?!client$)[^/]+$', message: 'Only the factory of src/platform/sqlite/client is used outside the SQLite client.' },
+  { regex: '(^|/)sqlite/client$', allowImportNames: ['createSqliteClient'], message: 'Only the factory of the SQLite client is used outside it.' },
+];
+
+const noUi = { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'No UI code in the data layer.' };
+const noNode = { group: ['node:*', 'fs', 'fs/*', 'path', 'os'], message: 'Files are reached through src/platform.' };
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'bench/results', 'test-results', 'playwright-report', '.reports'] },
   js.configs.recommended,
@@ -17,7 +27,12 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': ['error', { patterns: sealedStorage }],
     },
+  },
+  {
+    files: ['src/platform/sqlite/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/**/*.tsx', 'src/ui/**/*.ts'],
@@ -34,12 +49,27 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...browserOnlyGlobals],
       'no-restricted-imports': ['error', {
         patterns: [
-          { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'No UI code in the data layer.' },
-          { group: ['node:*', 'fs', 'fs/*', 'path', 'os'], message: 'Files are reached through src/platform.' },
+          ...sealedStorage,
+          noUi,
+          noNode,
           {
-            group: ['@sqlite.org/*', '**/platform/*', '!**/platform/platform', '!**/platform/file_store', '!**/platform/sqlite', '!**/platform/http'],
+            group: ['**/platform/*', '**/platform/*/**', '!**/platform/platform', '!**/platform/file_store', '!**/platform/sqlite', '!**/platform/http'],
             message: 'The data layer uses the platform only through its interfaces.',
           },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['src/models/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          ...sealedStorage,
+          noUi,
+          noNode,
+          { group: ['**/data/*', '**/data/**', '**/platform', '**/platform/**'], message: 'The records know nothing of the data layer or the platform.' },
         ],
       }],
     },

@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { importQifToBook } from '../src/data/book/book_import';
 import { BookRepository } from '../src/data/book/book_repository';
-// Imported under another name: the React hook lint rule reads any `use…` call as a hook.
-import { useNodePlatform as installNodePlatform } from '../src/platform/node';
+import { installNodePlatform } from '../src/platform/node';
 import { fileStore } from '../src/platform/platform';
 import { dataset } from './datasets';
 import { operationsCsvText, qifText } from './generator';

@@ -1,8 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// Imported under another name: the React hook lint rule reads any `use…` call as a hook.
-import { useNodePlatform as installNodePlatform } from '../../src/platform/node';
+import { installNodePlatform } from '../../src/platform/node';
 import { sqliteClient } from '../../src/platform/platform';
 import type { BenchCase } from '../bench_case';
 

@@ -1,5 +1,5 @@
 /** Totals, account balances and monthly growth of the balance-sheet postings. */
-import { AccountBalance, BalancePoint, BalanceSummary } from '../models/metrics';
+import type { AccountBalance, BalancePoint, BalanceSummary } from '../models/metrics';
 import { BalanceKind, monthKeyOfSlot, type Posting } from '../models/posting';
 import { CellSums } from './column_sums';
 import { NEGLIGIBLE_TOTAL, textCompare } from './grouping';
@@ -48,14 +48,14 @@ export function balanceSummary(assets: readonly Posting[], liabilities: readonly
   const L = sumOf(liabilities);
   const E = sumOf(equity);
   const liabilitiesAndEquity = 0 - L - E;
-  return new BalanceSummary({
+  return {
     assets: A,
     liabilities: 0 - L,
     equity: 0 - E,
     liabilitiesAndEquity,
     difference: A - liabilitiesAndEquity,
     netAssets: A + L,
-  });
+  };
 }
 
 /**
@@ -69,18 +69,29 @@ export function accountBalances(postings: readonly Posting[]): AccountBalance[] 
   const cells = new CellSums(accounts.values.length, categories.values.length);
   for (let i = 0, n = amounts.length; i < n; i++) cells.add(accountCodes[i]!, categoryCodes[i]!, amounts[i]!);
 
-  const pairs: { readonly account: string; readonly category: string; readonly balance: number }[] = [];
+  const pairs: BalancePair[] = [];
   cells.forEach((row, column, balance) => pairs.push({ account: accounts.values[row]!, category: categories.values[column]!, balance }));
   // Each pair occurs once, so the order is total and ties cannot arise.
   pairs.sort((a, b) => textCompare(a.account, b.account) || textCompare(a.category, b.category));
-  const kept = pairs.filter(({ balance }) => Math.abs(balance) > NEGLIGIBLE_TOTAL);
+  return balancesOfPairs(pairs);
+}
 
+/** The summed balance of one (account, category) pair. */
+export interface BalancePair {
+  readonly account: string;
+  readonly category: string;
+  readonly balance: number;
+}
+
+/** `accountBalances` of the pairs, given in account and then category text order. */
+export function balancesOfPairs(pairs: readonly BalancePair[]): AccountBalance[] {
+  const kept = pairs.filter(({ balance }) => Math.abs(balance) > NEGLIGIBLE_TOTAL);
   let total = 0;
   for (const { balance } of kept) total += Math.abs(balance);
   return pandasArgsortDesc(kept.map(({ balance }) => Math.abs(balance))).map((j) => {
     const { account, category, balance } = kept[j]!;
     const sharePct = total === 0 ? 0 : _round((Math.abs(balance) / total) * 100, 1);
-    return new AccountBalance({ account, category, balance, sharePct });
+    return { account, category, balance, sharePct };
   });
 }
 
@@ -116,6 +127,6 @@ export function balanceDynamics(postings: readonly Posting[]): BalancePoint[] {
     assets += sums[code * kindCount + BalanceKind.asset.index]!;
     liabilities -= sums[code * kindCount + BalanceKind.liability.index]!;
     equity -= sums[code * kindCount + BalanceKind.equity.index]!;
-    return new BalancePoint({ month, assets, liabilities, equity, netAssets: assets - liabilities });
+    return { month, assets, liabilities, equity, netAssets: assets - liabilities };
   });
 }

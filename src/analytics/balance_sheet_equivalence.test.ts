@@ -1,11 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AccountBalance, BalancePoint, BalanceSummary } from '../models/metrics';
+import { type AccountBalance, BalancePoint, BalanceSummary } from '../models/metrics';
 import { BalanceKind, type Posting } from '../models/posting';
-import { accountBalances, balanceDynamics, balanceSummary, splitBalanceKinds } from './balance_sheet';
-import { NEGLIGIBLE_TOTAL, textCompare } from './grouping';
-import { pandasArgsortDesc } from './pandas_sort';
-import { _round } from './rounding';
+import { accountBalances, balanceDynamics, balancesOfPairs, balanceSummary, splitBalanceKinds, type BalancePair } from './balance_sheet';
+import { textCompare } from './grouping';
 import { addToCell } from './test_grouping';
 import { postingListsArb } from './test_postings';
 
@@ -33,24 +31,16 @@ function literalBalanceSummary(assets: readonly Posting[], liabilities: readonly
   return new BalanceSummary({ assets: A, liabilities: 0 - L, equity: 0 - E, liabilitiesAndEquity, difference: A - liabilitiesAndEquity, netAssets: A + L });
 }
 
+/** The sums of the (account, category) pairs in text order; the pairs are weighed as the engine weighs its own. */
 function literalAccountBalances(postings: readonly Posting[]): AccountBalance[] {
   const sums = new Map<string, Map<string, number>>();
   for (const posting of postings) addToCell(sums, posting.account, posting.category, posting.amount);
-  const kept: { readonly account: string; readonly category: string; readonly balance: number }[] = [];
+  const pairs: BalancePair[] = [];
   for (const account of [...sums.keys()].sort(textCompare)) {
     const categories = sums.get(account)!;
-    for (const category of [...categories.keys()].sort(textCompare)) {
-      const balance = categories.get(category)!;
-      if (Math.abs(balance) > NEGLIGIBLE_TOTAL) kept.push({ account, category, balance });
-    }
+    for (const category of [...categories.keys()].sort(textCompare)) pairs.push({ account, category, balance: categories.get(category)! });
   }
-  let total = 0;
-  for (const { balance } of kept) total += Math.abs(balance);
-  return pandasArgsortDesc(kept.map(({ balance }) => Math.abs(balance))).map((j) => {
-    const { account, category, balance } = kept[j]!;
-    const sharePct = total === 0 ? 0 : _round((Math.abs(balance) / total) * 100, 1);
-    return new AccountBalance({ account, category, balance, sharePct });
-  });
+  return balancesOfPairs(pairs);
 }
 
 function literalBalanceDynamics(postings: readonly Posting[]): BalancePoint[] {

@@ -2,8 +2,9 @@
  * The monthly expense series carried into the coming months by a least-squares trend
  * and by run-rates, with a projection of the year of the last month.
  */
-import { ForecastRow, ForecastSummary } from '../models/metrics';
+import type { ForecastRow, ForecastSummary, MonthAmount } from '../models/metrics';
 import type { Posting } from '../models/posting';
+import { recordConstructor } from '../models/record';
 import { percentOf } from './grouping';
 import { postingColumns } from './posting_columns';
 import { monthlyExpenses } from './series';
@@ -12,22 +13,13 @@ export const KIND_ACTUAL = 'факт';
 export const KIND_ACTUAL_PARTIAL = 'факт (неполный)';
 export const KIND_FORECAST = 'прогноз';
 
-export interface ForecastResultFields {
-  readonly rows: readonly ForecastRow[];
-  readonly summary: ForecastSummary;
-}
-
 /** The rows of a forecast (actual months, then forecast months) and its summary. */
-export class ForecastResult {
+export interface ForecastResult {
   /** One row per month of the series, then one per forecast month. */
   readonly rows: readonly ForecastRow[];
   readonly summary: ForecastSummary;
-
-  constructor(fields: ForecastResultFields) {
-    this.rows = fields.rows;
-    this.summary = fields.summary;
-  }
 }
+export const ForecastResult = recordConstructor<ForecastResult>();
 
 /** The year of a month key: the digits before its hyphen. */
 function yearOfMonthKey(month: string): number {
@@ -51,7 +43,7 @@ export function _meanOfRange(values: readonly number[], from: number, to: number
   return sum / (to - from);
 }
 
-const EMPTY_SUMMARY = new ForecastSummary({
+const EMPTY_SUMMARY: ForecastSummary = {
   slopePerMonth: 0,
   trendPct: 0,
   avgPerMonth: 0,
@@ -63,7 +55,7 @@ const EMPTY_SUMMARY = new ForecastSummary({
   fullMonthCount: 0,
   yearEndByTrend: 0,
   yearEndByRunRate: 0,
-});
+};
 
 /** The date of the first posting with the latest time. */
 function latestDate(postings: readonly Posting[]): Date {
@@ -104,9 +96,11 @@ function leastSquares(values: readonly number[]): { readonly a: number; readonly
  */
 export function forecastMonthly(postings: readonly Posting[], horizon: number): ForecastResult {
   const series = monthlyExpenses(postings);
-  if (series.length === 0) return new ForecastResult({ rows: [], summary: EMPTY_SUMMARY });
+  return series.length === 0 ? { rows: [], summary: EMPTY_SUMMARY } : forecastOfSeries(series, latestDate(postings), horizon);
+}
 
-  const latest = latestDate(postings);
+/** `forecastMonthly` of a list whose monthly series is `series` (not empty) and whose latest date is `latest`. */
+export function forecastOfSeries(series: readonly MonthAmount[], latest: Date, horizon: number): ForecastResult {
   const monthEnd = monthEndOf(latest);
   const partial = latest.getTime() < monthEnd.getTime();
   const P = partial ? 1 : 0;
@@ -123,12 +117,18 @@ export function forecastMonthly(postings: readonly Posting[], horizon: number): 
 
   const lastMonth = series[N - 1]!.month;
   const rows = series.map(
-    ({ month, amount }, i) => new ForecastRow({ month, actual: amount, kind: partial && i === N - 1 ? KIND_ACTUAL_PARTIAL : KIND_ACTUAL }),
+    ({ month, amount }, i): ForecastRow => ({
+      month,
+      actual: amount,
+      trend: null,
+      runRate3: null,
+      runRate6: null,
+      runRate12: null,
+      kind: partial && i === N - 1 ? KIND_ACTUAL_PARTIAL : KIND_ACTUAL,
+    }),
   );
   for (let k = 1; k <= horizon; k++) {
-    rows.push(
-      new ForecastRow({ month: _addMonths(lastMonth, k), trend: trend(n + P + k - 1), runRate3, runRate6, runRate12, kind: KIND_FORECAST }),
-    );
+    rows.push({ month: _addMonths(lastMonth, k), actual: null, trend: trend(n + P + k - 1), runRate3, runRate6, runRate12, kind: KIND_FORECAST });
   }
 
   const avgPerMonth = _meanOfRange(fitted, 0, n);
@@ -156,9 +156,9 @@ export function forecastMonthly(postings: readonly Posting[], horizon: number): 
     yearEndByRunRate += runRate6;
   }
 
-  return new ForecastResult({
+  return {
     rows,
-    summary: new ForecastSummary({
+    summary: {
       slopePerMonth: b,
       // A mean of mere floating-point residue gives no meaningful percentage.
       trendPct: percentOf(b, avgPerMonth),
@@ -171,6 +171,6 @@ export function forecastMonthly(postings: readonly Posting[], horizon: number): 
       fullMonthCount,
       yearEndByTrend,
       yearEndByRunRate,
-    }),
-  });
+    },
+  };
 }

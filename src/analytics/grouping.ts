@@ -1,4 +1,5 @@
 /** Text order and shares shared by the tables of the engine. */
+import { BALANCE_TOLERANCE } from '../models/book';
 
 /** Plain UTF-16 code-unit order, no locale rules. */
 export function textCompare(a: string, b: string): number {
@@ -14,7 +15,7 @@ export function byTextOf(texts: readonly string[]): (a: number, b: number) => nu
 export const allCodes = (count: number): number[] => Array.from({ length: count }, (_, code) => code);
 
 /** Below this in absolute value a total is floating-point residue of sums that cancel: the ledger's own tolerance. */
-export const NEGLIGIBLE_TOTAL = 0.005;
+export const NEGLIGIBLE_TOTAL = BALANCE_TOLERANCE;
 
 /**
  * part / total * 100, evaluated in that order; 0 against a total that is zero

@@ -1,5 +1,5 @@
 /** Seasonality tables: categories or calendar years against the month of the year. */
-import { PivotTable } from '../models/metrics';
+import type { PivotTable } from '../models/metrics';
 import { monthIndexOfSlot, yearOfSlot, type Posting } from '../models/posting';
 import { CellSums } from './column_sums';
 import { allCodes, byTextOf } from './grouping';
@@ -24,11 +24,11 @@ function heatmapOf(cells: CellSums, rows: readonly number[], rowLabel: (row: num
   occurs.forEach((occurring, month) => {
     if (occurring === 1) columns.push(month);
   });
-  return new PivotTable({
+  return {
     rowLabels: rows.map(rowLabel),
     columnLabels: columns.map((month) => String(month + 1)),
     values: rows.map((row) => columns.map((month) => cells.get(row, month) ?? 0)),
-  });
+  };
 }
 
 /** One row per category, largest total first; equal totals start from text order. */

@@ -1,5 +1,5 @@
 /** Income set against expenses by month and by year, and the yearly level of spending. */
-import { IeMonthlyRow, IeYearlyRow, InflationPoint } from '../models/metrics';
+import type { IeMonthlyRow, IeYearlyRow, InflationPoint } from '../models/metrics';
 import { yearOfSlot, type Posting } from '../models/posting';
 import { sumsByCode } from './column_sums';
 import { textCompare } from './grouping';
@@ -26,7 +26,7 @@ const byYear = (postings: readonly Posting[]) => yearlyExpenses(postings).map(({
 /** Income, expense and balance of every month of either list, months ascending. */
 export function incomeVsExpenseMonthly(incomes: readonly Posting[], expenses: readonly Posting[]): IeMonthlyRow[] {
   return sidesByKey(byMonth(incomes), byMonth(expenses), textCompare).map(
-    ({ key, income, expense }) => new IeMonthlyRow({ month: key, income, expense, balance: income - expense }),
+    ({ key, income, expense }) => ({ month: key, income, expense, balance: income - expense }),
   );
 }
 
@@ -37,7 +37,7 @@ export function incomeVsExpenseYearly(incomes: readonly Posting[], expenses: rea
     // Income sums are sums of absolute values, so they cannot be residue of cancelling
     // amounts: only an income of exactly 0 has no rate.
     const savingsRatePct = income === 0 ? 0 : _round((balance / income) * 100, 1);
-    return new IeYearlyRow({ year: key, income, expense, balance, savingsRatePct });
+    return { year: key, income, expense, balance, savingsRatePct };
   });
 }
 
@@ -66,6 +66,6 @@ export function inflationComparison(postings: readonly Posting[]): InflationPoin
       const avgPerMonth = total / monthCount;
       const changePct = previous === undefined ? null : changePctOf(avgPerMonth, previous);
       previous = avgPerMonth;
-      return new InflationPoint({ year, avgPerMonth, changePct });
+      return { year, avgPerMonth, changePct };
     });
 }

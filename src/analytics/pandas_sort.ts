@@ -80,7 +80,7 @@ export function npArgsortQuicksort(v: readonly number[]): number[] {
 }
 
 /** Sorts idx[left..right] (inclusive) by key. */
-export function _argsortRec(v: readonly number[], idx: number[], left: number, right: number, maxIters: number): void {
+function _argsortRec(v: readonly number[], idx: number[], left: number, right: number, maxIters: number): void {
   if (maxIters <= 0) {
     const part = idx.slice(left, right + 1).sort((a, b) => totalOrderCompare(v[a]!, v[b]!));
     for (let k = 0; k < part.length; k++) idx[left + k] = part[k]!;
@@ -98,7 +98,7 @@ export function _argsortRec(v: readonly number[], idx: number[], left: number, r
   if (pivot !== extremes.biggest) _argsortRec(v, idx, p, right, maxIters - 1);
 }
 
-export function _getPivot(v: readonly number[], idx: readonly number[], left: number, right: number): number {
+function _getPivot(v: readonly number[], idx: readonly number[], left: number, right: number): number {
   if (right - left < LANES) return v[idx[right]!]!;
   const step = Math.trunc((right - left) / LANES);
   const samples: number[] = [];
@@ -220,7 +220,7 @@ function partitionBlocks(
  * below the pivot from storeLeft upwards, those at or above it just below
  * storeRightEnd, both in lane order. Returns the count that went right.
  */
-export function _partitionVec(
+function _partitionVec(
   idx: number[],
   storeLeft: number,
   storeRightEnd: number,
@@ -243,7 +243,7 @@ export function _partitionVec(
 }
 
 /** The sorting network for count <= 256 keys at idx[left..left+count-1]. */
-export function _argsortNVec(v: readonly number[], idx: number[], left: number, count: number, numVecs: number): void {
+function _argsortNVec(v: readonly number[], idx: number[], left: number, count: number, numVecs: number): void {
   let vecs = numVecs;
   while (vecs >= 2 && 2 * count <= LANES * vecs) vecs /= 2;
   const half = Math.trunc(vecs / 2);
@@ -273,11 +273,11 @@ export function _argsortNVec(v: readonly number[], idx: number[], left: number, 
 
 // Lane permutations: lane i of the result takes lane P[i] of the input. All
 // five are involutions, so a step can pair lane i with lane P[i] and update both.
-export const _swap2 = Int8Array.of(1, 0, 3, 2, 5, 4, 7, 6);
-export const _swap4 = Int8Array.of(2, 3, 0, 1, 6, 7, 4, 5);
-export const _swap8 = Int8Array.of(4, 5, 6, 7, 0, 1, 2, 3);
-export const _rev4 = Int8Array.of(3, 2, 1, 0, 7, 6, 5, 4);
-export const _rev8 = Int8Array.of(7, 6, 5, 4, 3, 2, 1, 0);
+const _swap2 = Int8Array.of(1, 0, 3, 2, 5, 4, 7, 6);
+const _swap4 = Int8Array.of(2, 3, 0, 1, 6, 7, 4, 5);
+const _swap8 = Int8Array.of(4, 5, 6, 7, 0, 1, 2, 3);
+const _rev4 = Int8Array.of(3, 2, 1, 0, 7, 6, 5, 4);
+const _rev8 = Int8Array.of(7, 6, 5, 4, 3, 2, 1, 0);
 
 /**
  * One network step on the vector at `offset`: each lane is compared with lane
@@ -285,7 +285,7 @@ export const _rev8 = Int8Array.of(7, 6, 5, 4, 3, 2, 1, 0);
  * smaller. A lane keeps its own index when the kept key equals its own, so
  * between equal keys indexes stay put.
  */
-export function _kvCmpMerge(block: LaneBlock, offset: number, permutation: Int8Array, mask: number): void {
+function _kvCmpMerge(block: LaneBlock, offset: number, permutation: Int8Array, mask: number): void {
   const { keys, indexes } = block;
   for (let i = 0; i < LANES; i++) {
     const j = permutation[i]!;
@@ -322,12 +322,12 @@ const BITONIC_MERGE_REG8: readonly NetworkStep[] = [
 ];
 
 /** Sorts the vector at `offset` ascending. */
-export function _sortReg8Kv(block: LaneBlock, offset: number): void {
+function _sortReg8Kv(block: LaneBlock, offset: number): void {
   for (const [permutation, mask] of SORT_REG8) _kvCmpMerge(block, offset, permutation, mask);
 }
 
 /** Sorts the vector at `offset`, whose lanes form a bitonic sequence. */
-export function _bitonicMergeReg8(block: LaneBlock, offset: number): void {
+function _bitonicMergeReg8(block: LaneBlock, offset: number): void {
   for (const [permutation, mask] of BITONIC_MERGE_REG8) _kvCmpMerge(block, offset, permutation, mask);
 }
 
@@ -341,7 +341,7 @@ function reverseVector(block: LaneBlock, offset: number): void {
  * Lane by lane between the vectors at offsets a and b: the smaller key into a,
  * the larger into b. Equal keys are rewritten but keep their indexes.
  */
-export function _coexReg(block: LaneBlock, a: number, b: number): void {
+function _coexReg(block: LaneBlock, a: number, b: number): void {
   const { keys, indexes } = block;
   for (let i = 0; i < LANES; i++) {
     const keyA = keys[a + i]!;
@@ -358,14 +358,14 @@ export function _coexReg(block: LaneBlock, a: number, b: number): void {
 }
 
 /** Merges the sorted vectors of block in groups of numPer, 2 * numPer, ... up to numVecs. */
-export function _bitonicFullmerge(block: LaneBlock, numVecs: number, numPer: number): void {
+function _bitonicFullmerge(block: LaneBlock, numVecs: number, numPer: number): void {
   for (let per = numPer; per <= numVecs; per *= 2) {
     for (let g = 0; g < numVecs / per; g++) _bitonicMergeNVec(block, g * per, per);
   }
 }
 
 /** Merges the count sorted vectors from vector `start` on into one ascending run. */
-export function _bitonicMergeNVec(block: LaneBlock, start: number, count: number): void {
+function _bitonicMergeNVec(block: LaneBlock, start: number, count: number): void {
   for (let i = 0; i < count / 2; i++) {
     const j = start + count - 1 - i;
     reverseVector(block, LANES * j);
@@ -376,7 +376,7 @@ export function _bitonicMergeNVec(block: LaneBlock, start: number, count: number
   for (let i = start; i < start + count; i++) _bitonicMergeReg8(block, LANES * i);
 }
 
-export function _bitonicClean(block: LaneBlock, start: number, count: number): void {
+function _bitonicClean(block: LaneBlock, start: number, count: number): void {
   for (let b = count / 2; b > 1; b /= 2) {
     const h = b / 2;
     for (let s = start; s < start + count; s += b) {

@@ -1,5 +1,5 @@
 /** Category pivots by month and by year, and the flat month-by-category sums. */
-import { MonthCategoryAmount, PivotTable } from '../models/metrics';
+import type { MonthCategoryAmount, PivotTable } from '../models/metrics';
 import { monthIndexOfSlot, monthKeyOfSlot, yearOfSlot, type Posting } from '../models/posting';
 import { CellSums } from './column_sums';
 import { allCodes, byTextOf, textCompare } from './grouping';
@@ -12,27 +12,27 @@ export const INCOME_PREFIX = '[+] ';
 export const EXPENSE_PREFIX = '[-] ';
 
 /** One kind of column: its numeric key (whose order is the column order) and its label. */
-interface ColumnKind {
+export interface ColumnKind {
   /** The key of the column a month falls in; the month is a `monthSlotOf` number. */
   keyOfSlot(slot: number): number;
   labelOf(key: number): string;
 }
 
 /** Months keyed year * 12 + month index, labelled "MM.YYYY". */
-const MONTH_COLUMNS: ColumnKind = {
+export const MONTH_COLUMNS: ColumnKind = {
   keyOfSlot: (slot) => slot,
   labelOf: (key) => {
     return `${String(monthIndexOfSlot(key) + 1).padStart(2, '0')}.${String(yearOfSlot(key)).padStart(4, '0')}`;
   },
 };
 
-const YEAR_COLUMNS: ColumnKind = {
+export const YEAR_COLUMNS: ColumnKind = {
   keyOfSlot: yearOfSlot,
   labelOf: (key) => String(key),
 };
 
 /** One row of a table: its label, its total and its cells as (column key, sum) in first-seen order. */
-interface PivotRow {
+export interface PivotRow {
   readonly label: string;
   readonly total: number;
   readonly keys: readonly number[];
@@ -68,7 +68,7 @@ function rowsOf(postings: readonly Posting[], kind: ColumnKind, prefix = ''): Pi
  * Arranges rows (given in their starting order) largest row total first, fills
  * missing cells with 0 and appends the row of column sums.
  */
-function pivotOf(rows: readonly PivotRow[], kind: ColumnKind): PivotTable {
+export function pivotOf(rows: readonly PivotRow[], kind: ColumnKind): PivotTable {
   const columnKeys = new Set<number>();
   for (const row of rows) for (const key of row.keys) columnKeys.add(key);
   const sortedColumns = [...columnKeys].sort((a, b) => a - b);
@@ -87,11 +87,11 @@ function pivotOf(rows: readonly PivotRow[], kind: ColumnKind): PivotTable {
     for (const rowValues of values) sum += rowValues[c]!;
     return sum;
   });
-  return new PivotTable({
+  return {
     rowLabels: [...arranged.map((row) => row.label), TOTAL_ROW_LABEL],
     columnLabels: sortedColumns.map(kind.labelOf),
     values: [...values, columnSums],
-  });
+  };
 }
 
 function categoryTable(postings: readonly Posting[], kind: ColumnKind, textOrder: boolean): PivotTable {
@@ -141,7 +141,7 @@ export function monthlyByCategory(postings: readonly Posting[]): MonthCategoryAm
   // Every month code occurs in the list; distinct months have distinct keys.
   for (const month of allCodes(monthKeys.length).sort(byTextOf(monthKeys))) {
     for (const category of categoriesOfMonth[month]!.sort(byTextOf(categories.values))) {
-      result.push(new MonthCategoryAmount({ month: monthKeys[month]!, category: categories.values[category]!, amount: cells.get(month, category)! }));
+      result.push({ month: monthKeys[month]!, category: categories.values[category]!, amount: cells.get(month, category)! });
     }
   }
   return result;

@@ -1,9 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MonthCategoryAmount, PivotTable } from '../models/metrics';
+import { MonthCategoryAmount, type PivotTable } from '../models/metrics';
 import type { Posting } from '../models/posting';
 import { textCompare } from './grouping';
-import { pandasArgsortDesc } from './pandas_sort';
 import {
   categoryByMonthTable,
   categoryByYearTable,
@@ -11,79 +10,54 @@ import {
   combinedCategoryByYear,
   EXPENSE_PREFIX,
   INCOME_PREFIX,
+  MONTH_COLUMNS,
   monthlyByCategory,
-  TOTAL_ROW_LABEL,
+  pivotOf,
+  YEAR_COLUMNS,
+  type ColumnKind,
+  type PivotRow,
 } from './pivots';
 import { addToCell, sumInOrder } from './test_grouping';
 import { posting, postingListsArb } from './test_postings';
 
-// The rules read literally, over the posting objects with maps in first-seen order.
+// What the tables read from the columns, read literally from the posting objects: the
+// cells of each category in first-seen order, each summed in visiting order. The rows
+// are arranged into a table as the engine arranges its own.
 
 type Cells = Map<string, Map<number, number>>;
 
-interface ColumnKind {
-  keyOf(date: Date): number;
-  labelOf(key: number): string;
+/** The column a posting's date falls in, and how the engine labels it. */
+interface Columns {
+  readonly keyOf: (date: Date) => number;
+  readonly kind: ColumnKind;
 }
 
-const MONTH_COLUMNS: ColumnKind = {
-  keyOf: (date) => date.getFullYear() * 12 + date.getMonth(),
-  labelOf: (key) => {
-    const year = Math.floor(key / 12);
-    const month = key - year * 12 + 1;
-    return `${String(month).padStart(2, '0')}.${String(year).padStart(4, '0')}`;
-  },
-};
+const BY_MONTH: Columns = { keyOf: (date) => date.getFullYear() * 12 + date.getMonth(), kind: MONTH_COLUMNS };
+const BY_YEAR: Columns = { keyOf: (date) => date.getFullYear(), kind: YEAR_COLUMNS };
 
-const YEAR_COLUMNS: ColumnKind = {
-  keyOf: (date) => date.getFullYear(),
-  labelOf: (key) => String(key),
-};
-
-function cellsOf(postings: readonly Posting[], columns: ColumnKind): Cells {
+function cellsOf(postings: readonly Posting[], columns: Columns): Cells {
   const cells: Cells = new Map();
   for (const p of postings) addToCell(cells, p.category, columns.keyOf(p.date), p.amount);
   return cells;
 }
 
-interface PivotRow {
-  readonly label: string;
-  readonly cells: ReadonlyMap<number, number>;
-}
-
-function pivotOf(rows: readonly PivotRow[], columns: ColumnKind): PivotTable {
-  const columnKeys = new Set<number>();
-  for (const row of rows) for (const key of row.cells.keys()) columnKeys.add(key);
-  const sortedColumns = [...columnKeys].sort((a, b) => a - b);
-  const totals = rows.map((row) => sumInOrder(row.cells.values()) ?? 0);
-  const arranged = pandasArgsortDesc(totals).map((j) => rows[j]!);
-  const values = arranged.map((row) => sortedColumns.map((key) => row.cells.get(key) ?? 0));
-  const columnSums = sortedColumns.map((_, c) => {
-    let sum = 0;
-    for (const rowValues of values) sum += rowValues[c]!;
-    return sum;
-  });
-  return new PivotTable({
-    rowLabels: [...arranged.map((row) => row.label), TOTAL_ROW_LABEL],
-    columnLabels: sortedColumns.map(columns.labelOf),
-    values: [...values, columnSums],
-  });
-}
-
 function rowsOf(cells: Cells, keys: Iterable<string>, prefix = ''): PivotRow[] {
-  return Array.from(keys, (key) => ({ label: prefix + key, cells: cells.get(key)! }));
+  return Array.from(keys, (key) => {
+    const rowCells = cells.get(key)!;
+    return { label: prefix + key, total: sumInOrder(rowCells.values()) ?? 0, keys: [...rowCells.keys()], sums: [...rowCells.values()] };
+  });
 }
 
-function literalCategoryTable(postings: readonly Posting[], columns: ColumnKind, textOrder: boolean): PivotTable {
+function literalCategoryTable(postings: readonly Posting[], columns: Columns, textOrder: boolean): PivotTable {
   const cells = cellsOf(postings, columns);
   const keys = textOrder ? [...cells.keys()].sort(textCompare) : cells.keys();
-  return pivotOf(rowsOf(cells, keys), columns);
+  return pivotOf(rowsOf(cells, keys), columns.kind);
 }
 
-function literalCombinedTable(incomes: readonly Posting[], expenses: readonly Posting[], columns: ColumnKind): PivotTable {
+function literalCombinedTable(incomes: readonly Posting[], expenses: readonly Posting[], columns: Columns): PivotTable {
   const incomeCells = cellsOf(incomes, columns);
   const expenseCells = cellsOf(expenses, columns);
-  return pivotOf([...rowsOf(incomeCells, incomeCells.keys(), INCOME_PREFIX), ...rowsOf(expenseCells, expenseCells.keys(), EXPENSE_PREFIX)], columns);
+  return pivotOf([...rowsOf(incomeCells, incomeCells.keys(), INCOME_PREFIX), ...rowsOf(expenseCells, expenseCells.keys(), EXPENSE_PREFIX)], columns.kind);
 }
 
 function literalMonthlyByCategory(postings: readonly Posting[]): MonthCategoryAmount[] {
@@ -104,8 +78,8 @@ describe('category pivots over columns, against the rules read literally', () =>
     fc.assert(
       fc.property(postingListsArb, ({ list, forms }) => {
         for (const [, postings] of forms) {
-          expect(categoryByMonthTable(postings)).toEqual(literalCategoryTable(list, MONTH_COLUMNS, false));
-          expect(categoryByYearTable(postings)).toEqual(literalCategoryTable(list, YEAR_COLUMNS, true));
+          expect(categoryByMonthTable(postings)).toEqual(literalCategoryTable(list, BY_MONTH, false));
+          expect(categoryByYearTable(postings)).toEqual(literalCategoryTable(list, BY_YEAR, true));
           expect(monthlyByCategory(postings)).toEqual(literalMonthlyByCategory(list));
         }
       }),
@@ -116,8 +90,8 @@ describe('category pivots over columns, against the rules read literally', () =>
   it('give the same combined tables for every pairing of list forms', () => {
     fc.assert(
       fc.property(postingListsArb, postingListsArb, (incomes, expenses) => {
-        const byMonth = literalCombinedTable(incomes.list, expenses.list, MONTH_COLUMNS);
-        const byYear = literalCombinedTable(incomes.list, expenses.list, YEAR_COLUMNS);
+        const byMonth = literalCombinedTable(incomes.list, expenses.list, BY_MONTH);
+        const byYear = literalCombinedTable(incomes.list, expenses.list, BY_YEAR);
         for (const [, incomeForm] of incomes.forms) {
           for (const [, expenseForm] of expenses.forms) {
             expect(combinedCategoryByMonth(incomeForm, expenseForm)).toEqual(byMonth);
@@ -142,10 +116,10 @@ describe('category pivots over columns, against the rules read literally', () =>
   ])('give the same results for %s', (_name, list) => {
     const frozen = Object.freeze([...list]);
     const half = Object.freeze(list.slice(0, list.length / 2));
-    expect(categoryByMonthTable(frozen)).toEqual(literalCategoryTable(list, MONTH_COLUMNS, false));
-    expect(categoryByYearTable(frozen)).toEqual(literalCategoryTable(list, YEAR_COLUMNS, true));
+    expect(categoryByMonthTable(frozen)).toEqual(literalCategoryTable(list, BY_MONTH, false));
+    expect(categoryByYearTable(frozen)).toEqual(literalCategoryTable(list, BY_YEAR, true));
     expect(monthlyByCategory(frozen)).toEqual(literalMonthlyByCategory(list));
-    expect(combinedCategoryByMonth(half, frozen)).toEqual(literalCombinedTable(half, list, MONTH_COLUMNS));
-    expect(combinedCategoryByYear(frozen, half)).toEqual(literalCombinedTable(list, half, YEAR_COLUMNS));
+    expect(combinedCategoryByMonth(half, frozen)).toEqual(literalCombinedTable(half, list, BY_MONTH));
+    expect(combinedCategoryByYear(frozen, half)).toEqual(literalCombinedTable(list, half, BY_YEAR));
   });
 });

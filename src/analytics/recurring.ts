@@ -1,5 +1,5 @@
 /** Payments that come back month after month with a steady amount: subscriptions, rent, fees. */
-import { RecurringPayment } from '../models/metrics';
+import type { RecurringPayment } from '../models/metrics';
 import type { Posting } from '../models/posting';
 import { byTextOf, NEGLIGIBLE_TOTAL, percentOf } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
@@ -73,30 +73,42 @@ export function recurringPayments(postings: readonly Posting[], minMonths: numbe
 
   const kept: RecurringPayment[] = [];
   for (const key of candidates.sort(byTextOf(keys))) {
-    const sum = sums[key]!;
-    const count = counts[key]!;
-    const monthCount = monthCounts[key]!;
-    const mean = sum / count;
-    const std = count >= 2 ? Math.sqrt(squares[key]! / count) : 0;
-    // Amounts that cancel have no meaningful spread relative to their mean, also when
-    // they cancel only up to floating-point residue (0.1 + 0.2 - 0.3).
-    const cv = Math.abs(sum) < NEGLIGIBLE_TOTAL ? 1 : std / mean;
-    // A negative mean (refunds) gives a negative coefficient; the spread is its size.
-    if (Math.abs(cv) > maxCv) continue;
-    const first = columns.postings[firsts[key]!]!;
-    kept.push(
-      new RecurringPayment({
-        description: first.description,
-        account: first.account,
-        monthCount,
-        operationCount: count,
-        avgAmount: _round(mean, 2),
-        total: _round(sum, 2),
-        cv: _round(cv, 2),
-        avgPerMonth: _round(sum / Math.max(monthCount, 1), 2),
-        sharePct: _round(percentOf(sum, grandTotal), 2),
-      }),
-    );
+    const payment = paymentOfGroup(columns.postings[firsts[key]!]!, monthCounts[key]!, counts[key]!, sums[key]!, squares[key]!, grandTotal, maxCv);
+    if (payment !== null) kept.push(payment);
   }
   return pandasArgsortDesc(kept.map((payment) => payment.avgPerMonth)).map((j) => kept[j]!);
+}
+
+/**
+ * The payment of one group seen in enough months, from its first posting, its
+ * month count, its size, the sum of its amounts and the sum of their squared
+ * deviations from the mean; null when the amounts vary by more than maxCv.
+ */
+export function paymentOfGroup(
+  first: Posting,
+  monthCount: number,
+  count: number,
+  sum: number,
+  squares: number,
+  grandTotal: number,
+  maxCv: number,
+): RecurringPayment | null {
+  const mean = sum / count;
+  const std = count >= 2 ? Math.sqrt(squares / count) : 0;
+  // Amounts that cancel have no meaningful spread relative to their mean, also when
+  // they cancel only up to floating-point residue (0.1 + 0.2 - 0.3).
+  const cv = Math.abs(sum) < NEGLIGIBLE_TOTAL ? 1 : std / mean;
+  // A negative mean (refunds) gives a negative coefficient; the spread is its size.
+  if (Math.abs(cv) > maxCv) return null;
+  return {
+    description: first.description,
+    account: first.account,
+    monthCount,
+    operationCount: count,
+    avgAmount: _round(mean, 2),
+    total: _round(sum, 2),
+    cv: _round(cv, 2),
+    avgPerMonth: _round(sum / Math.max(monthCount, 1), 2),
+    sharePct: _round(percentOf(sum, grandTotal), 2),
+  };
 }

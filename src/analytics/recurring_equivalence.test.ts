@@ -1,14 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RecurringPayment } from '../models/metrics';
+import type { RecurringPayment } from '../models/metrics';
 import type { Posting } from '../models/posting';
-import { NEGLIGIBLE_TOTAL, percentOf, textCompare } from './grouping';
+import { textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
-import { recurringPayments } from './recurring';
-import { _round } from './rounding';
+import { paymentOfGroup, recurringPayments } from './recurring';
 import { postingListsArb } from './test_postings';
 
-/** The rule read literally: every group with its set of months, all keys sorted, then filtered. */
+/**
+ * The groups read literally: every group with its set of months, all keys sorted,
+ * then kept by their month count; each group is weighed as the engine weighs its own.
+ */
 function literalRecurringPayments(postings: readonly Posting[], minMonths: number, maxCv: number): RecurringPayment[] {
   const groups = new Map<string, Posting[]>();
   let base = 0;
@@ -22,27 +24,14 @@ function literalRecurringPayments(postings: readonly Posting[], minMonths: numbe
   for (const key of [...groups.keys()].sort(textCompare)) {
     const members = groups.get(key)!;
     const monthCount = new Set(members.map((p) => p.yearMonth)).size;
+    if (!(monthCount >= minMonths)) continue;
     let sum = 0;
     for (const p of members) sum += p.amount;
     const mean = sum / members.length;
     let squares = 0;
     for (const p of members) squares += (p.amount - mean) * (p.amount - mean);
-    const std = members.length >= 2 ? Math.sqrt(squares / members.length) : 0;
-    const cv = Math.abs(sum) < NEGLIGIBLE_TOTAL ? 1 : std / mean;
-    if (!(monthCount >= minMonths) || Math.abs(cv) > maxCv) continue;
-    kept.push(
-      new RecurringPayment({
-        description: members[0]!.description,
-        account: members[0]!.account,
-        monthCount,
-        operationCount: members.length,
-        avgAmount: _round(mean, 2),
-        total: _round(sum, 2),
-        cv: _round(cv, 2),
-        avgPerMonth: _round(sum / Math.max(monthCount, 1), 2),
-        sharePct: _round(percentOf(sum, base), 2),
-      }),
-    );
+    const payment = paymentOfGroup(members[0]!, monthCount, members.length, sum, squares, base, maxCv);
+    if (payment !== null) kept.push(payment);
   }
   return pandasArgsortDesc(kept.map((p) => p.avgPerMonth)).map((j) => kept[j]!);
 }

@@ -1,5 +1,5 @@
 /** Monthly and yearly series of a posting list, its headline figures, largest operations and anomalies. */
-import { AnomalyOperation, Kpis, MomPoint, MonthAmount, RollingPoint, TopOperation, YearAmount } from '../models/metrics';
+import type { AnomalyOperation, Kpis, MomPoint, MonthAmount, RollingPoint, TopOperation, YearAmount } from '../models/metrics';
 import { monthKeyOfSlot, yearOfSlot, type Posting } from '../models/posting';
 import { sumsByCode } from './column_sums';
 import { allCodes, byTextOf, NEGLIGIBLE_TOTAL, percentOf } from './grouping';
@@ -24,7 +24,7 @@ export function monthlyExpenses(postings: readonly Posting[]): MonthAmount[] {
   const keys = months.values.map(monthKeyOfSlot);
   return allCodes(keys.length)
     .sort(byTextOf(keys))
-    .map((code) => new MonthAmount({ month: keys[code]!, amount: sums[code]! }));
+    .map((code) => ({ month: keys[code]!, amount: sums[code]! }));
 }
 
 /** Sum of each calendar year the list has, years ascending. */
@@ -39,7 +39,7 @@ function yearSeries({ months, amounts }: PostingColumns): YearAmount[] {
   }
   return allCodes(years.length)
     .sort((a, b) => years[a]! - years[b]!)
-    .map((code) => new YearAmount({ year: years[code]!, amount: sums[code]! }));
+    .map((code) => ({ year: years[code]!, amount: sums[code]! }));
 }
 
 /** Sum of each calendar year, years ascending. */
@@ -60,7 +60,7 @@ export function momChange(postings: readonly Posting[]): MomPoint[] {
   const series = monthlyExpenses(postings);
   return series.map(({ month, amount }, i) => {
     const previous = series[i - 1];
-    return new MomPoint({ month, amount, changePct: previous === undefined ? null : changePctOf(amount, previous.amount) });
+    return { month, amount, changePct: previous === undefined ? null : changePctOf(amount, previous.amount) };
   });
 }
 
@@ -71,7 +71,7 @@ export function rollingAverage(postings: readonly Posting[]): RollingPoint[] {
     const start = Math.max(0, i - ROLLING_WINDOW + 1);
     let sum = 0;
     for (let j = start; j <= i; j++) sum += series[j]!.amount;
-    return new RollingPoint({ month, amount, rollingMean: sum / (i - start + 1) });
+    return { month, amount, rollingMean: sum / (i - start + 1) };
   });
 }
 
@@ -92,7 +92,7 @@ export function computeKpis(postings: readonly Posting[]): Kpis {
     // A residue sum is not a year of spending to compare with, like one of 0 or below.
     if (previous >= NEGLIGIBLE_TOTAL) yoyPct = _round(((last - previous) / previous) * 100, 1);
   }
-  return new Kpis({ total: _round(sum, 2), avgPerMonth: _round(average, 2), monthCount, yoyPct });
+  return { total: _round(sum, 2), avgPerMonth: _round(average, 2), monthCount, yoyPct };
 }
 
 /** Ascending total order of doubles: -0 below 0, NaN above every number. */
@@ -120,7 +120,7 @@ export function topExpenses(postings: readonly Posting[]): TopOperation[] {
   }
   return best.map((i) => {
     const { date, description, account, amount } = postings[i]!;
-    return new TopOperation({ date, description, account, amount });
+    return { date, description, account, amount };
   });
 }
 
@@ -166,6 +166,6 @@ export function anomalyExpenses(postings: readonly Posting[]): AnomalyOperation[
     const i = kept[j]!;
     const { date, description, account, amount } = postings[i]!;
     const code = categoryCodes[i]!;
-    return new AnomalyOperation({ date, description, account, amount, categoryMean: means[code]!, threshold: thresholds[code]! });
+    return { date, description, account, amount, categoryMean: means[code]!, threshold: thresholds[code]! };
   });
 }

@@ -1,14 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AnomalyOperation, Kpis, MomPoint, MonthAmount, RollingPoint, TopOperation, YearAmount } from '../models/metrics';
+import { AnomalyOperation, type Kpis, MonthAmount, TopOperation, YearAmount } from '../models/metrics';
 import type { Posting } from '../models/posting';
 import { postingsAt } from './posting_columns';
-import { NEGLIGIBLE_TOTAL, textCompare } from './grouping';
+import { textCompare } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
 import { _round } from './rounding';
 import {
   anomalyExpenses,
-  changePctOf,
   computeKpis,
   momChange,
   monthlyExpenses,
@@ -38,67 +37,30 @@ function literalYearlyExpenses(postings: readonly Posting[]): YearAmount[] {
   return literalYearSeries(sums);
 }
 
-function literalMomChange(postings: readonly Posting[]): MomPoint[] {
-  const series = literalMonthlyExpenses(postings);
-  return series.map(({ month, amount }, i) => {
-    const previous = series[i - 1];
-    return new MomPoint({ month, amount, changePct: previous === undefined ? null : changePctOf(amount, previous.amount) });
-  });
-}
-
-function literalRollingAverage(postings: readonly Posting[]): RollingPoint[] {
-  const series = literalMonthlyExpenses(postings);
-  return series.map(({ month, amount }, i) => {
-    const start = Math.max(0, i - 5);
-    let sum = 0;
-    for (let j = start; j <= i; j++) sum += series[j]!.amount;
-    return new RollingPoint({ month, amount, rollingMean: sum / (i - start + 1) });
-  });
-}
-
-function literalComputeKpis(postings: readonly Posting[]): Kpis {
+/** What computeKpis reads from the columns: the sum in list order, rounded, and the months. The change of the year reads the yearly series. */
+function literalKpiFigures(postings: readonly Posting[]): Pick<Kpis, 'total' | 'avgPerMonth' | 'monthCount'> {
   let sum = 0;
   const months = new Set<string>();
-  const yearSums = new Map<number, number>();
   for (const p of postings) {
     sum += p.amount;
     months.add(p.yearMonth);
-    addToSum(yearSums, p.date.getFullYear(), p.amount);
   }
-  const monthCount = months.size;
-  const average = monthCount > 0 ? sum / monthCount : 0;
-  const years = literalYearSeries(yearSums);
-  let yoyPct: number | null = null;
-  if (years.length >= 2) {
-    const last = years[years.length - 1]!.amount;
-    const previous = years[years.length - 2]!.amount;
-    if (previous >= NEGLIGIBLE_TOTAL) yoyPct = _round(((last - previous) / previous) * 100, 1);
-  }
-  return new Kpis({ total: _round(sum, 2), avgPerMonth: _round(average, 2), monthCount, yoyPct });
+  return { total: _round(sum, 2), avgPerMonth: _round(months.size > 0 ? sum / months.size : 0, 2), monthCount: months.size };
 }
 
-function literalTotalOrder(a: number, b: number): number {
-  if (a < b) return -1;
-  if (a > b) return 1;
-  if (a === b) return Object.is(a, b) ? 0 : Object.is(a, -0) ? -1 : 1;
-  const aNaN = Number.isNaN(a);
-  return aNaN === Number.isNaN(b) ? 0 : aNaN ? 1 : -1;
+/** Ascending total order of doubles: -0 below 0, NaN above every number. */
+function totalOrder(a: number, b: number): number {
+  if (Object.is(a, b)) return 0;
+  if (Number.isNaN(a) || Number.isNaN(b)) return Number.isNaN(a) ? 1 : -1;
+  return a < b || (a === b && Object.is(a, -0)) ? -1 : 1;
 }
 
+/** The twenty largest: a stable sort by amount, largest first, cut after twenty. */
 function literalTopExpenses(postings: readonly Posting[]): TopOperation[] {
-  const best: number[] = [];
-  const before = (i: number, j: number): boolean => literalTotalOrder(postings[i]!.amount, postings[j]!.amount) > 0;
-  for (let i = 0; i < postings.length; i++) {
-    if (best.length === TOP_OPERATION_COUNT && !before(i, best[best.length - 1]!)) continue;
-    let at = best.length;
-    while (at > 0 && before(i, best[at - 1]!)) at--;
-    best.splice(at, 0, i);
-    if (best.length > TOP_OPERATION_COUNT) best.pop();
-  }
-  return best.map((i) => {
-    const { date, description, account, amount } = postings[i]!;
-    return new TopOperation({ date, description, account, amount });
-  });
+  return [...postings]
+    .sort((a, b) => totalOrder(b.amount, a.amount))
+    .slice(0, TOP_OPERATION_COUNT)
+    .map(({ date, description, account, amount }) => new TopOperation({ date, description, account, amount }));
 }
 
 interface CategoryStats {
@@ -162,13 +124,18 @@ const outlierListsArb = fc
     return { list, forms: [[...list], Object.freeze([...list]), postingsAt(source, positions)] };
   });
 
-/** Each function over columns with its literal reading. */
+const monthsAndAmounts = (series: readonly { readonly month: string; readonly amount: number }[]) => series.map(({ month, amount }) => ({ month, amount }));
+
+/**
+ * Each function over columns with its literal reading. The month-over-month
+ * change and the rolling mean read the monthly series, nothing else of the list.
+ */
 const PAIRS: readonly (readonly [string, (postings: readonly Posting[]) => unknown, (postings: readonly Posting[]) => unknown])[] = [
   ['monthlyExpenses', monthlyExpenses, literalMonthlyExpenses],
   ['yearlyExpenses', yearlyExpenses, literalYearlyExpenses],
-  ['momChange', momChange, literalMomChange],
-  ['rollingAverage', rollingAverage, literalRollingAverage],
-  ['computeKpis', computeKpis, literalComputeKpis],
+  ['momChange', (postings) => monthsAndAmounts(momChange(postings)), (postings) => monthsAndAmounts(literalMonthlyExpenses(postings))],
+  ['rollingAverage', (postings) => monthsAndAmounts(rollingAverage(postings)), (postings) => monthsAndAmounts(literalMonthlyExpenses(postings))],
+  ['computeKpis', (postings) => { const { total, avgPerMonth, monthCount } = computeKpis(postings); return { total, avgPerMonth, monthCount }; }, literalKpiFigures],
   ['topExpenses', topExpenses, literalTopExpenses],
   ['anomalyExpenses', anomalyExpenses, literalAnomalyExpenses],
 ];

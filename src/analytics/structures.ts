@@ -1,5 +1,5 @@
 /** How a posting list divides among categories and subcategories. */
-import { CategoryKpis, CategoryShare, SubcategoryShare, TreeCell } from '../models/metrics';
+import type { CategoryKpis, CategoryShare, SubcategoryShare, TreeCell } from '../models/metrics';
 import type { Posting } from '../models/posting';
 import { CellSums, sumsByCode } from './column_sums';
 import { allCodes, byTextOf, percentOf } from './grouping';
@@ -37,7 +37,7 @@ export function categoryStructure(postings: readonly Posting[]): CategoryShare[]
   const total = totalOf(sums, codes);
   return largestFirst(codes, categories.values, sums).map((code) => {
     const amount = sums[code]!;
-    return new CategoryShare({ category: categories.values[code]!, amount, sharePct: _round(percentOf(amount, total), 1) });
+    return { category: categories.values[code]!, amount, sharePct: _round(percentOf(amount, total), 1) };
   });
 }
 
@@ -60,12 +60,12 @@ export function subcategoryStructure(postings: readonly Posting[], category: str
   const total = totalOf(sums, firstSeen);
   return largestFirst(firstSeen, subcategories.values, sums).map((code) => {
     const amount = sums[code]!;
-    return new SubcategoryShare({
+    return {
       subcategory: subcategoryLabel(subcategories.values[code]!),
       amount,
       operationCount: counts[code]!,
       sharePct: _round(percentOf(amount, total), 1),
-    });
+    };
   });
 }
 
@@ -81,13 +81,13 @@ export function categoryKpis(postings: readonly Posting[], category: string, mon
     count += 1;
     sum += amounts[i]!;
   }
-  return new CategoryKpis({
+  return {
     total: sum,
     sharePct: percentOf(sum, grandTotal),
     operationCount: count,
     avgAmount: count === 0 ? 0 : sum / count,
     avgPerMonth: months === 0 ? 0 : sum / months,
-  });
+  };
 }
 
 /** The positive (category, subcategory) cells of the treemap, in text order of both names. */
@@ -108,7 +108,7 @@ export function treemapData(postings: readonly Posting[]): TreeCell[] {
     for (const column of rows.get(row)!.sort(byTextOf(subcategories.values))) {
       const amount = cells.get(row, column)!;
       if (amount > 0) {
-        result.push(new TreeCell({ category: categories.values[row]!, subcategory: subcategoryLabel(subcategories.values[column]!), amount }));
+        result.push({ category: categories.values[row]!, subcategory: subcategoryLabel(subcategories.values[column]!), amount });
       }
     }
   }

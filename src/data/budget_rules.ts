@@ -1,3 +1,4 @@
+import { AccountType } from '../models/account_roots';
 import { FormatException } from '../models/errors';
 import type { Posting } from '../models/posting';
 import { fileStore } from '../platform/platform';
@@ -144,7 +145,8 @@ export async function loadBudget(path: string): Promise<BudgetItem[]> {
   return items;
 }
 
-const FULL_TARGET_ROOTS = ['Расходы:', 'Доходы:'];
+/** The roots a rule's category may name: any other category goes under the root of the rule's first match. */
+const TARGET_ROOTS = [AccountType.expense, AccountType.income];
 
 /**
  * Moves every posting whose description contains a rule's keyword (case
@@ -168,13 +170,13 @@ export function applyRules(postings: readonly Posting[], rules: readonly Rule[])
     const target = stripText(rule.category);
     let account: string;
     let segments: string[];
-    if (FULL_TARGET_ROOTS.some((root) => target.startsWith(root))) {
+    if (TARGET_ROOTS.some((root) => target.startsWith(root.pathPrefix))) {
       account = target;
       segments = target.split(':').slice(1);
     } else {
       // A bare category takes the root of the rule's earliest match.
-      const root = result[hits[0]!]!.account.startsWith('Доходы:') ? 'Доходы' : 'Расходы';
-      account = `${root}:${target}`;
+      const root = result[hits[0]!]!.account.startsWith(AccountType.income.pathPrefix) ? AccountType.income : AccountType.expense;
+      account = `${root.pathPrefix}${target}`;
       segments = target.split(':');
     }
     const changes = {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BookTransaction } from '../models/book';
+import { _iso } from '../models/book';
 import { monthKeyOf } from '../models/posting';
+import { transactionFromRow } from './book/book_rows';
 import { _validDate, parseDmyDate, parseFlexibleDate, parseIsoDate, parseIsoDateTime, parseQifDate } from './table_utils';
 
 // Test files run in processes of their own, and Node re-reads the zone when
@@ -109,10 +110,9 @@ describe.each([
   });
 
   it('reads stored dates as local midnights and writes the local calendar day', () => {
-    const stored = BookTransaction.fromRow({ id: 1, date: '2024-03-05', description: null });
+    const stored = transactionFromRow({ id: 1, date: '2024-03-05', description: null });
     expect(localFields(stored.date)).toEqual(day(2024, 3, 5));
-    const text = (date: Date): unknown => new BookTransaction({ date, description: '', splits: [] }).toRow().date;
-    expect([text(new Date(2024, 2, 5, 0, 30)), text(new Date(2024, 2, 5, 23, 30))]).toEqual(['2024-03-05', '2024-03-05']);
+    expect([_iso(new Date(2024, 2, 5, 0, 30)), _iso(new Date(2024, 2, 5, 23, 30))]).toEqual(['2024-03-05', '2024-03-05']);
     expect([monthKeyOf(new Date(2024, 2, 1, 0, 30)), monthKeyOf(new Date(2024, 2, 31, 23, 30))]).toEqual(['2024-03', '2024-03']);
   });
 });

@@ -38,7 +38,7 @@ export function stripText(text: string): string {
 }
 
 /** The text without one leading byte-order mark. */
-export function _stripBom(text: string): string {
+function _stripBom(text: string): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AccountSplit, AccountType, BookAccount, BookTransaction, TransactionTemplate, _iso } from './book';
+import { AccountSplit, AccountType, BookAccount, BookTransaction, _iso } from './book';
 import { FormatException, StateError } from './errors';
 import { BalanceKind } from './posting';
 
@@ -76,44 +76,7 @@ describe('BookTransaction balance', () => {
   });
 });
 
-describe('rows', () => {
-  const accountRow = {
-    id: 7,
-    parent_id: 1,
-    name: 'Карта',
-    full_name: 'Активы:Карта',
-    type: 'ASSET',
-    kind: 'asset',
-    placeholder: 0,
-    sort_key: 3,
-    favorite: 1,
-  };
-
-  it('reads an account row and writes it back', () => {
-    const account = BookAccount.fromRow(accountRow);
-    expect(account).toMatchObject({ id: 7, parentId: 1, kind: BalanceKind.asset, sortKey: 3, favorite: true });
-    const { id: _id, ...columns } = accountRow;
-    expect(account.toRow()).toEqual(columns);
-  });
-
-  it.each([
-    [{ kind: 'ASSET' }, { kind: null }],
-    [{ kind: null }, { kind: null }],
-    [{ placeholder: 2 }, { placeholder: true }],
-    [{ placeholder: null, favorite: null }, { placeholder: false, favorite: false }],
-    [{ sort_key: null }, { sortKey: 0 }],
-    [{ parent_id: null }, { parentId: null }],
-  ])('account row with %j reads as %j', (change, expected) => {
-    expect(BookAccount.fromRow({ ...accountRow, ...change })).toMatchObject(expected);
-  });
-
-  it('fails on an unknown type, a NULL name or a value of the wrong type', () => {
-    expect(() => BookAccount.fromRow({ ...accountRow, type: 'asset' })).toThrow('Неизвестный тип счёта: asset');
-    expect(() => BookAccount.fromRow({ ...accountRow, full_name: null })).toThrow(TypeError);
-    expect(() => BookAccount.fromRow({ ...accountRow, placeholder: 'yes' })).toThrow(TypeError);
-    expect(() => AccountSplit.fromRow({ account_id: 1, amount: '12', memo: null })).toThrow(TypeError);
-  });
-
+describe('records', () => {
   it('gives new accounts the balance class of their type', () => {
     const debt = new BookAccount({ name: 'Кредит', fullName: 'Долги:Кредит', type: AccountType.liability });
     expect(debt).toMatchObject({ id: null, parentId: null, kind: BalanceKind.liability, placeholder: false, sortKey: 0, favorite: false });
@@ -121,56 +84,11 @@ describe('rows', () => {
     expect(debt.copyWith({ favorite: true })).toMatchObject({ ...debt, favorite: true });
   });
 
-  it('reads a transaction date as local midnight and writes the padded date text', () => {
-    const read = BookTransaction.fromRow({ id: 3, date: '2024-03-05', description: null, import_hash: null });
-    expect(read.date).toEqual(new Date(2024, 2, 5));
-    expect(read).toMatchObject({ description: '', importHash: null, splits: [] });
-    const old = new Date(2000, 0, 1);
-    old.setFullYear(999, 0, 1);
-    expect(read.copyWith({ date: old, importHash: 'abc' }).toRow()).toEqual({
-      date: '0999-01-01',
-      description: '',
-      import_hash: 'abc',
-    });
-  });
-
   it.each([
     ['an invalid date', new Date(Number.NaN), 'Bad state: Недопустимая дата: Invalid Date'],
     ['a year before 0', new Date(-1, 0, 1, 12), /^Bad state: Недопустимая дата: .*-0001/],
-  ])('refuses to write %s, whose text would not read back', (_name, date, shown) => {
-    const transaction = new BookTransaction({ date, description: '', splits: [] });
-    expect(() => transaction.toRow()).toThrow(StateError);
+  ])('refuses to give %s a date text, which would not read back', (_name, date, shown) => {
     expect(() => _iso(date)).toThrow(StateError);
     expect(String(catchError(() => _iso(date)))).toMatch(shown);
-  });
-
-  it.each([
-    [[2024, 3, 5], '2024-03-05'],
-    [[5, 12, 31], '0005-12-31'],
-    [[0, 1, 1], '0000-01-01'],
-  ] as const)('writes %j as %s, which reads back as the same day', ([y, m, d], stored) => {
-    const date = new Date(2000, 0, 1);
-    date.setFullYear(y, m - 1, d);
-    expect(_iso(date)).toBe(stored);
-    expect(BookTransaction.fromRow({ id: 1, date: stored, description: '' }).date).toEqual(date);
-  });
-
-  it('fails on a stored date that is not ISO 8601', () => {
-    expect(() => BookTransaction.fromRow({ id: 3, date: '05.03.2024', description: '' })).toThrow(FormatException);
-  });
-
-  it('reads a split with an integer amount and a NULL memo', () => {
-    const split = AccountSplit.fromRow({ id: 9, transaction_id: 3, account_id: 2, amount: 100, memo: null });
-    expect(split).toEqual(new AccountSplit({ accountId: 2, amount: 100 }));
-    expect(split.toRow()).toEqual({ account_id: 2, amount: 100, memo: '' });
-  });
-
-  it('reads template defaults for NULL amount and outgoing', () => {
-    const row = { id: 4, name: 'Кофе', description: null, account_id: 1, other_account_id: 2, amount: null, outgoing: null };
-    const template = TransactionTemplate.fromRow(row);
-    expect(template).toMatchObject({ amount: 0, outgoing: true, description: '' });
-    expect(TransactionTemplate.fromRow({ ...row, outgoing: 0 }).outgoing).toBe(false);
-    expect(template.copyWith({ id: 11 })).toEqual(new TransactionTemplate({ ...template, id: 11 }));
-    expect(template.toRow()).toEqual({ name: 'Кофе', description: '', account_id: 1, other_account_id: 2, amount: 0, outgoing: 1 });
   });
 });

@@ -1,54 +1,26 @@
-import type { Row, SqlValue } from '../platform/sqlite';
-import { FormatException, StateError } from './errors';
-import { BalanceKind } from './posting';
-import { column, dateFromText, flag, int, intOrNull, number, numberOrNull, text, textOrNull } from './row_readers';
+import type { AccountType, BalanceKind } from './account_roots';
+import { StateError } from './errors';
+import { record } from './record';
 
-/** The five account types of a book, in their fixed index order. */
-export class AccountType {
-  static readonly asset = new AccountType(0, 'asset', 'ASSET', 'Активы', BalanceKind.asset);
-  static readonly liability = new AccountType(1, 'liability', 'LIABILITY', 'Долги', BalanceKind.liability);
-  static readonly income = new AccountType(2, 'income', 'INCOME', 'Доходы', null);
-  static readonly expense = new AccountType(3, 'expense', 'EXPENSE', 'Расходы', null);
-  static readonly equity = new AccountType(4, 'equity', 'EQUITY', 'Собственные средства', BalanceKind.equity);
+export { AccountType } from './account_roots';
 
-  static readonly values: readonly AccountType[] = [
-    AccountType.asset,
-    AccountType.liability,
-    AccountType.income,
-    AccountType.expense,
-    AccountType.equity,
-  ];
+/**
+ * How far from zero the sum of a transaction's splits may lie and the
+ * transaction still balance: amounts added in double precision rarely sum to
+ * exactly 0.
+ */
+export const BALANCE_TOLERANCE = 0.005;
 
-  private constructor(
-    readonly index: number,
-    readonly name: 'asset' | 'liability' | 'income' | 'expense' | 'equity',
-    /** The text stored in `accounts.type`. */
-    readonly dbValue: string,
-    /** The first segment of every account path of this type. */
-    readonly rootName: string,
-    readonly balanceKind: BalanceKind | null,
-  ) {}
+/**
+ * Amounts of the book stay below this magnitude: up to it a double still
+ * holds every kopeck exactly, and balances added up from them stay finite.
+ */
+export const MAX_AMOUNT = 1e13;
 
-  /** The type stored as exactly this text. */
-  static fromDb(text: string): AccountType {
-    const type = AccountType.values.find((t) => t.dbValue === text);
-    if (type === undefined) throw new FormatException(`Неизвестный тип счёта: ${text}`);
-    return type;
-  }
-
-  /** The type of an account path; the bare roots "Расходы" and "Доходы" have none. */
-  static tryFromFullName(fullName: string): AccountType | null {
-    if (fullName.startsWith('Расходы:')) return AccountType.expense;
-    if (fullName.startsWith('Доходы:')) return AccountType.income;
-    for (const type of [AccountType.asset, AccountType.liability, AccountType.equity]) {
-      if (fullName === type.rootName || fullName.startsWith(`${type.rootName}:`)) return type;
-    }
-    return null;
-  }
-
-  toString(): string {
-    return `AccountType.${this.name}`;
-  }
+/** Why an amount cannot be stored, as the end of a refusal; null when it can. */
+export function amountProblem(amount: number): string | null {
+  if (Number.isFinite(amount) && Math.abs(amount) < MAX_AMOUNT) return null;
+  return `${String(amount)} (допускается меньше 10 трлн по модулю)`;
 }
 
 /**
@@ -105,35 +77,6 @@ export class BookAccount {
   copyWith(changes: { readonly favorite?: boolean }): BookAccount {
     return new BookAccount({ ...this, favorite: changes.favorite ?? this.favorite });
   }
-
-  static fromRow(row: Row): BookAccount {
-    const kindText = column(row, 'kind');
-    return new BookAccount({
-      id: intOrNull(row, 'id'),
-      parentId: intOrNull(row, 'parent_id'),
-      name: text(row, 'name'),
-      fullName: text(row, 'full_name'),
-      type: AccountType.fromDb(text(row, 'type')),
-      kind: typeof kindText === 'string' ? BalanceKind.byName(kindText) : null,
-      placeholder: flag(row, 'placeholder', false),
-      sortKey: intOrNull(row, 'sort_key') ?? 0,
-      favorite: flag(row, 'favorite', false),
-    });
-  }
-
-  /** The columns of `accounts`, without `id`. */
-  toRow(): Record<string, SqlValue> {
-    return {
-      parent_id: this.parentId,
-      name: this.name,
-      full_name: this.fullName,
-      type: this.type.dbValue,
-      kind: this.kind === null ? null : this.kind.name,
-      placeholder: this.placeholder ? 1 : 0,
-      sort_key: this.sortKey,
-      favorite: this.favorite ? 1 : 0,
-    };
-  }
 }
 
 /** One split of a transaction: a signed amount on one account. */
@@ -150,19 +93,6 @@ export class AccountSplit {
 
   copyWith(changes: { readonly accountId?: number; readonly amount?: number; readonly memo?: string }): AccountSplit {
     return new AccountSplit({ ...this, ...changes });
-  }
-
-  static fromRow(row: Row): AccountSplit {
-    return new AccountSplit({
-      accountId: int(row, 'account_id'),
-      amount: number(row, 'amount'),
-      memo: textOrNull(row, 'memo') ?? '',
-    });
-  }
-
-  /** The columns of `splits` apart from `transaction_id`. */
-  toRow(): Record<string, SqlValue> {
-    return { account_id: this.accountId, amount: this.amount, memo: this.memo };
   }
 }
 
@@ -198,27 +128,11 @@ export class BookTransaction {
   }
 
   get isBalanced(): boolean {
-    return Math.abs(this.sum) <= 0.005;
+    return Math.abs(this.sum) <= BALANCE_TOLERANCE;
   }
 
   copyWith(changes: Partial<BookTransactionFields>): BookTransaction {
     return new BookTransaction({ ...this, ...changes });
-  }
-
-  /** A transaction row; its splits come from their own query. */
-  static fromRow(row: Row, splits: readonly AccountSplit[] = []): BookTransaction {
-    return new BookTransaction({
-      id: int(row, 'id'),
-      date: dateFromText(text(row, 'date')),
-      description: textOrNull(row, 'description') ?? '',
-      splits,
-      importHash: textOrNull(row, 'import_hash'),
-    });
-  }
-
-  /** The columns of `transactions`, without `id`. */
-  toRow(): Record<string, SqlValue> {
-    return { date: _iso(this.date), description: this.description, import_hash: this.importHash };
   }
 }
 
@@ -255,30 +169,6 @@ export class TransactionTemplate {
   copyWith(changes: { readonly id?: number | null }): TransactionTemplate {
     return new TransactionTemplate({ ...this, id: changes.id === undefined ? this.id : changes.id });
   }
-
-  static fromRow(row: Row): TransactionTemplate {
-    return new TransactionTemplate({
-      id: intOrNull(row, 'id'),
-      name: text(row, 'name'),
-      description: textOrNull(row, 'description') ?? '',
-      accountId: int(row, 'account_id'),
-      otherAccountId: int(row, 'other_account_id'),
-      amount: numberOrNull(row, 'amount') ?? 0,
-      outgoing: flag(row, 'outgoing', true),
-    });
-  }
-
-  /** The columns of `txn_templates`, without `id`. */
-  toRow(): Record<string, SqlValue> {
-    return {
-      name: this.name,
-      description: this.description,
-      account_id: this.accountId,
-      other_account_id: this.otherAccountId,
-      amount: this.amount,
-      outgoing: this.outgoing ? 1 : 0,
-    };
-  }
 }
 
 /** A node of the account tree: the account, its children and the balance of its subtree. */
@@ -290,27 +180,16 @@ export class AccountNode {
   ) {}
 }
 
-export interface ImportSummaryFields {
-  readonly imported: number;
-  readonly splitsAdded: number;
-  readonly accountsCreated: number;
-  readonly duplicates: number;
-  readonly skipped: number;
-}
-
 /** The counts of one statement written into the book. */
-export class ImportSummary implements ImportSummaryFields {
+export class ImportSummary extends record<{
+  /** Transactions written. */
   readonly imported: number;
+  /** Splits written with them. */
   readonly splitsAdded: number;
+  /** Accounts created on demand. */
   readonly accountsCreated: number;
+  /** Transactions whose import hash the book held already. */
   readonly duplicates: number;
+  /** Transactions left out for having fewer than two splits. */
   readonly skipped: number;
-
-  constructor(fields: ImportSummaryFields) {
-    this.imported = fields.imported;
-    this.splitsAdded = fields.splitsAdded;
-    this.accountsCreated = fields.accountsCreated;
-    this.duplicates = fields.duplicates;
-    this.skipped = fields.skipped;
-  }
-}
+}>() {}

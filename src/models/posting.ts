@@ -1,27 +1,7 @@
-/** Balance class of an asset, liability or equity account or posting. */
-export class BalanceKind {
-  static readonly asset = new BalanceKind(0, 'asset', 'Активы');
-  static readonly liability = new BalanceKind(1, 'liability', 'Долги');
-  static readonly equity = new BalanceKind(2, 'equity', 'Собственные средства');
+import { BalanceKind } from './account_roots';
+import { record } from './record';
 
-  static readonly values: readonly BalanceKind[] = [BalanceKind.asset, BalanceKind.liability, BalanceKind.equity];
-
-  private constructor(
-    readonly index: number,
-    /** The member name; this is what the book stores. */
-    readonly name: 'asset' | 'liability' | 'equity',
-    readonly rootName: string,
-  ) {}
-
-  /** The member with exactly this name, or null. */
-  static byName(name: string): BalanceKind | null {
-    return BalanceKind.values.find((kind) => kind.name === name) ?? null;
-  }
-
-  toString(): string {
-    return `BalanceKind.${this.name}`;
-  }
-}
+export { BalanceKind, POSTING_CLASSES, type PostingClass } from './account_roots';
 
 export interface PostingFields {
   readonly date: Date;
@@ -112,23 +92,8 @@ export class Posting {
   }
 }
 
-/** The five posting classes, named by their text keys. */
-export type PostingClass = 'expense' | 'income' | 'asset' | 'liability' | 'equity';
-
-export interface PostingClassInfo {
-  readonly root: string;
-  readonly kind: BalanceKind | null;
-}
-
-export const POSTING_CLASSES: ReadonlyMap<PostingClass, PostingClassInfo> = new Map<PostingClass, PostingClassInfo>([
-  ['expense', { root: 'Расходы', kind: null }],
-  ['income', { root: 'Доходы', kind: null }],
-  ['asset', { root: 'Активы', kind: BalanceKind.asset }],
-  ['liability', { root: 'Долги', kind: BalanceKind.liability }],
-  ['equity', { root: 'Собственные средства', kind: BalanceKind.equity }],
-]);
-
-export interface ImportStatsFields {
+/** The counts of one load: what was read, the postings of each class, and what had no class. */
+export class ImportStats extends record<{
   readonly total: number;
   readonly expenseCount: number;
   readonly incomeCount: number;
@@ -136,32 +101,7 @@ export interface ImportStatsFields {
   readonly liabilityCount: number;
   readonly equityCount: number;
   readonly skipped: number;
-}
-
-/** The counts of one load. */
-export class ImportStats implements ImportStatsFields {
-  readonly total: number;
-  readonly expenseCount: number;
-  readonly incomeCount: number;
-  readonly assetCount: number;
-  readonly liabilityCount: number;
-  readonly equityCount: number;
-  readonly skipped: number;
-
-  constructor(fields: ImportStatsFields) {
-    this.total = fields.total;
-    this.expenseCount = fields.expenseCount;
-    this.incomeCount = fields.incomeCount;
-    this.assetCount = fields.assetCount;
-    this.liabilityCount = fields.liabilityCount;
-    this.equityCount = fields.equityCount;
-    this.skipped = fields.skipped;
-  }
-
-  copyWith(changes: Partial<ImportStatsFields>): ImportStats {
-    return new ImportStats({ ...this, ...changes });
-  }
-}
+}>() {}
 
 /**
  * The postings of one load: expenses, incomes and balance-sheet postings, each

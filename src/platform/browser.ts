@@ -1,11 +1,9 @@
 import { OpfsFileStore } from './opfs_file_store';
 import { installPlatform } from './platform';
-import { createSqliteClient } from './sqlite_client';
-import { sqliteEngine } from './sqlite_engine';
+import { createSqliteClient } from './sqlite/client';
 
 /** Installs the browser platform: files in the origin-private file system, books through the shared SQLite engine. */
 export async function installBrowserPlatform(): Promise<void> {
   const files = await OpfsFileStore.open();
-  await sqliteEngine();
-  installPlatform({ files, sqlite: createSqliteClient(files, sqliteEngine) });
+  installPlatform({ files, sqlite: await createSqliteClient(files) });
 }

@@ -2,14 +2,14 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { useNodePlatform } from './node';
+import { installNodePlatform } from './node';
 import { documentsDir, fileStore, joinPath, sqliteClient, tempDir } from './platform';
 
-describe('useNodePlatform', () => {
+describe('installNodePlatform', () => {
   it('roots the documents and temporary directories at the given folders', async () => {
     const docs = mkdtempSync(join(tmpdir(), 'lf-'));
     const temp = mkdtempSync(join(tmpdir(), 'lf-'));
-    await useNodePlatform(docs, temp);
+    await installNodePlatform(docs, temp);
     await fileStore().writeText(joinPath(tempDir(), 'x.qif'), '!Type:Bank');
     const db = await sqliteClient().open(joinPath(documentsDir(), 'books', 'a.db'), {
       version: 1,
@@ -21,7 +21,7 @@ describe('useNodePlatform', () => {
   });
 
   it('makes a temporary directory of its own when none is given', async () => {
-    await useNodePlatform(mkdtempSync(join(tmpdir(), 'lf-')));
+    await installNodePlatform(mkdtempSync(join(tmpdir(), 'lf-')));
     await fileStore().writeText('temp/a.txt', 'a');
     expect(await fileStore().readText('temp/a.txt')).toBe('a');
   });

@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { useNodePlatform } from './node';
+import { installNodePlatform } from './node';
 
 export interface TestFolders {
   /** The local folder behind the documents directory. */
@@ -14,6 +14,6 @@ export interface TestFolders {
 export async function useFreshNodePlatform(): Promise<TestFolders> {
   const docs = mkdtempSync(join(tmpdir(), 'lf-docs-'));
   const temp = mkdtempSync(join(tmpdir(), 'lf-temp-'));
-  await useNodePlatform(docs, temp);
+  await installNodePlatform(docs, temp);
   return { docs, temp };
 }

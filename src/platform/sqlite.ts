@@ -67,7 +67,11 @@ export interface OpenOptions {
  */
 export interface SqliteClient {
   open(path: string, options: OpenOptions): Promise<Database>;
-  /** No configure step, no version handling; every write is refused. */
+  /**
+   * No configure step, no version handling; every write is refused. It reads
+   * the last committed state and never changes the database's files, neither
+   * while it is open nor when it closes.
+   */
   openReadOnly(path: string): Promise<Database>;
   /**
    * Writes the last committed state of the database at `from` to the file `to`

@@ -1,6 +1,6 @@
 import type { BookRepositoryApi } from '../data/book/book_api';
 import type { AppData } from './app_data';
-import { ScreenPage } from './screen_page';
+import { ScreenBar } from './widgets/screen_bar';
 
 export interface ImportScreenProps {
   /** The shell's data when the screen opens. */
@@ -13,5 +13,5 @@ export interface ImportScreenProps {
 
 /** The import screen, opened as a page of its own. */
 export function ImportScreen(_props: ImportScreenProps) {
-  return <ScreenPage title="Импорт" />;
+  return <ScreenBar title="Импорт" />;
 }

@@ -3,7 +3,7 @@ import type {} from '../../../e2e/harness/demos/shell_demo';
 import { SIZES, sizeLabel } from '../../datasets';
 import { generateTransactions, qifText } from '../../generator';
 import { frameShowing, longestTask, pageNow, shownCount, slowCpu, watchAppTiming } from '../app_timing';
-import { placeBook } from '../book_in_page';
+import { placeBook } from '../place_book';
 import type { UiBenchCase } from '../ui_bench_case';
 
 /** A phone's speed, against this machine's. */

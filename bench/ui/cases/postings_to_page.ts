@@ -1,6 +1,6 @@
 import type {} from '../../../e2e/harness/harness';
 import { SIZES, sizeLabel } from '../../datasets';
-import { BENCH_BOOK_PATH, placeBook } from '../book_in_page';
+import { BOOK_PATH, placeBook } from '../place_book';
 import type { UiBenchCase } from '../ui_bench_case';
 
 /**
@@ -15,7 +15,7 @@ function postingsToPage(size: number): UiBenchCase {
     iterations: 5,
     async setup(page) {
       const transactions = await placeBook(page, size);
-      await page.evaluate((path) => window.harness.benchPage.openBook(path), BENCH_BOOK_PATH);
+      await page.evaluate((path) => window.harness.benchPage.openBook(path), BOOK_PATH);
       return {
         async step() {
           const { postings, busyMs, longestMs, totalMs } = await page.evaluate(() => window.harness.benchPage.postingLists());

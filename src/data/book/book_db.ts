@@ -99,7 +99,7 @@ export async function openBookDatabase(): Promise<Database> {
   return openBookDatabaseAt(await bookPathByName('default'));
 }
 
-export async function _createSchema(db: DatabaseExecutor, _version: number): Promise<void> {
+async function _createSchema(db: DatabaseExecutor, _version: number): Promise<void> {
   for (const sql of [CREATE_BOOK_META, CREATE_ACCOUNTS, CREATE_TRANSACTIONS, CREATE_SPLITS, ...CREATE_INDEXES]) {
     await db.execute(sql);
   }
@@ -109,17 +109,17 @@ export async function _createSchema(db: DatabaseExecutor, _version: number): Pro
 }
 
 /** Brings a file of `oldVersion` up; each step tests the old version on its own. */
-export async function _upgradeSchema(db: DatabaseExecutor, oldVersion: number, _newVersion: number): Promise<void> {
+async function _upgradeSchema(db: DatabaseExecutor, oldVersion: number, _newVersion: number): Promise<void> {
   if (oldVersion < 2) await _createBudgetTable(db);
   if (oldVersion < 3) await db.execute(ADD_FAVORITE);
   if (oldVersion < 4) await _createTemplatesTable(db);
 }
 
-export async function _createBudgetTable(db: DatabaseExecutor): Promise<void> {
+async function _createBudgetTable(db: DatabaseExecutor): Promise<void> {
   await db.execute(CREATE_BUDGET);
 }
 
-export async function _createTemplatesTable(db: DatabaseExecutor): Promise<void> {
+async function _createTemplatesTable(db: DatabaseExecutor): Promise<void> {
   await db.execute(CREATE_TEMPLATES);
 }
 

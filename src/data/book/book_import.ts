@@ -1,10 +1,10 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { FormatException } from '../../models/errors';
-import { AccountType, ImportSummary } from '../../models/book';
-import { BalanceKind } from '../../models/posting';
+import { AccountType, type BalanceKind } from '../../models/account_roots';
+import { amountProblem, BALANCE_TOLERANCE, BookAccount, ImportSummary } from '../../models/book';
 import type { DatabaseExecutor, Database } from '../../platform/sqlite';
-import { parseOperationsCsvRaw, parseQifRaw, RawSplit, RawTxn } from '../data_loader';
+import { accountPathProblem, parseOperationsCsvRaw, parseQifRaw, RawSplit, RawTxn } from '../data_loader';
 import {
   decodeCsvText,
   detectHeader,
@@ -16,6 +16,7 @@ import {
   stripText,
 } from '../table_utils';
 import { _iso, type BookRepository } from './book_repository';
+import { accountRow, int, splitRow, text, transactionRow } from './book_rows';
 
 /** The account that takes the difference of an unbalanced CSV transaction. */
 const UNMATCHED_ACCOUNT = 'Активы:Несопоставленное';
@@ -70,23 +71,38 @@ function twoSorted(a: RawSplit, b: RawSplit): readonly RawSplit[] {
   return compareSplits(a, b) <= 0 ? [a, b] : [b, a];
 }
 
-/** The balance class of an account path: the first balance root it equals or lies under. */
+/** The balance class of an account path: that of the root it equals or lies under. */
 export function _kindOf(path: string): BalanceKind | null {
-  return BalanceKind.values.find((kind) => path === kind.rootName || path.startsWith(`${kind.rootName}:`)) ?? null;
+  return AccountType.rootOf(path)?.balanceKind ?? null;
 }
 
-/** The stored type of an account the import creates; paths outside the five roots become assets. */
-function typeTextOf(path: string): string {
-  if (path === 'Расходы' || path.startsWith('Расходы:')) return 'EXPENSE';
-  if (path === 'Доходы' || path.startsWith('Доходы:')) return 'INCOME';
-  return AccountType.tryFromFullName(path)?.dbValue ?? 'ASSET';
+/**
+ * The account the import creates at `path`: the type of its root, the bare
+ * "Расходы" and "Доходы" included; a path outside the five roots becomes an
+ * asset account without a balance class.
+ */
+function newAccount(path: string, name: string, parentId: number | null, placeholder: boolean): BookAccount {
+  const root = AccountType.rootOf(path);
+  return new BookAccount({ parentId, name, fullName: path, type: root ?? AccountType.asset, kind: root?.balanceKind ?? null, placeholder });
+}
+
+/** Refuses, before anything is written, a statement whose amounts the book could not add up. */
+function checkAmounts(transactions: readonly RawTxn[]): void {
+  for (const transaction of transactions) {
+    for (const split of transaction.splits) {
+      const problem = amountProblem(split.amount);
+      if (problem === null) continue;
+      throw new FormatException(`Операция ${_iso(transaction.date)} «${transaction.description}»: недопустимая сумма ${problem}`);
+    }
+  }
 }
 
 /** Writes the statement transactions the book lacks, in one database transaction. */
 export async function _importRawTxns(database: Database, transactions: readonly RawTxn[]): Promise<ImportSummary> {
+  checkAmounts(transactions);
   const accountIds = new Map<string, number>();
   for (const row of await database.query('accounts', { columns: ['id', 'full_name'] })) {
-    accountIds.set(String(row.full_name), Number(row.id));
+    accountIds.set(text(row, 'full_name'), int(row, 'id'));
   }
   let imported = 0;
   let splitsAdded = 0;
@@ -107,15 +123,7 @@ export async function _importRawTxns(database: Database, transactions: readonly 
         parent = existing;
         continue;
       }
-      const id = await txn.insert('accounts', {
-        parent_id: parent,
-        name: segments[k - 1] ?? '',
-        full_name: prefix,
-        type: typeTextOf(prefix),
-        kind: _kindOf(prefix)?.name ?? null,
-        placeholder: k < segments.length ? 1 : 0,
-        sort_key: 0,
-      });
+      const id = await txn.insert('accounts', accountRow(newAccount(prefix, segments[k - 1] ?? '', parent, k < segments.length)));
       accountIds.set(prefix, id);
       accountsCreated += 1;
       parent = id;
@@ -146,20 +154,11 @@ export async function _importRawTxns(database: Database, transactions: readonly 
       }
       const splitAccounts: number[] = [];
       for (const split of transaction.splits) splitAccounts.push(await ensureAccount(txn, split.account));
-      const transactionId = await txn.insert('transactions', {
-        date: dateText,
-        description: transaction.description,
-        import_hash: hash,
-      });
+      const transactionId = await txn.insert('transactions', transactionRow(dateText, transaction.description, hash));
       await txn.batchInsert(
         transaction.splits.map((split, i) => ({
           table: 'splits',
-          values: {
-            transaction_id: transactionId,
-            account_id: splitAccounts[i] as number,
-            amount: split.amount,
-            memo: split.memo,
-          },
+          values: splitRow(transactionId, { accountId: splitAccounts[i]!, amount: split.amount, memo: split.memo }),
         })),
       );
       imported += 1;
@@ -201,6 +200,8 @@ export function _parseLegacyCsvRaw(rows: readonly (readonly string[])[]): RawTxn
     if (date === null) continue;
     const description = stripText(row[3] ?? '');
     const account = stripText(row[9] ?? '');
+    const problem = accountPathProblem(account);
+    if (problem !== null) throw new FormatException(`CSV, строка ${i + 1}: ${problem}.`);
     const amount = legacyAmount(row[12] ?? '', i + 1);
     const key = `${_iso(date)}|${description}`;
     if (key !== previousKey && pendingSplits.length > 0) flush();
@@ -217,7 +218,7 @@ export function _parseLegacyCsvRaw(rows: readonly (readonly string[])[]): RawTxn
 function completed(transaction: RawTxn): RawTxn {
   let sum = 0;
   for (const split of transaction.splits) sum += split.amount;
-  if (Math.abs(sum) <= 0.005) return transaction;
+  if (Math.abs(sum) <= BALANCE_TOLERANCE) return transaction;
   return transaction.copyWith({ splits: [...transaction.splits, new RawSplit(UNMATCHED_ACCOUNT, -sum, '')] });
 }
 

@@ -1,12 +1,33 @@
-import { BookAccount, BookTransaction, TransactionTemplate, _iso, type AccountNode, type AccountType } from '../../models/book';
+import {
+  _iso,
+  amountProblem,
+  type AccountNode,
+  type AccountType,
+  type BookAccount,
+  type BookTransaction,
+  type TransactionTemplate,
+} from '../../models/book';
 import { StateError } from '../../models/errors';
 import type { ImportResult } from '../../models/posting';
 import type { Database } from '../../platform/sqlite';
-import { BudgetItem } from '../budget_rules';
-import { buildAccountTree, insertAccountGroups } from './book_accounts';
+import type { BudgetItem } from '../budget_rules';
+import { buildAccountTree, insertAccountGroups, refuseParentInSubtree } from './book_accounts';
 import { bookToImportResult } from './book_adapter';
 import { openBookDatabase, openBookDatabaseAt } from './book_db';
-import { int, number, numberOrNull, text } from '../../models/row_readers';
+import {
+  accountFromRow,
+  accountRow,
+  budgetItemFromRow,
+  budgetRow,
+  int,
+  number,
+  numberOrNull,
+  splitRow,
+  templateFromRow,
+  templateRow,
+  text,
+  transactionRow,
+} from './book_rows';
 import { withSplits } from './book_transactions';
 
 export { _iso };
@@ -30,6 +51,12 @@ const RECENT_DESCRIPTIONS_SQL = `SELECT description FROM (
     ROW_NUMBER() OVER (PARTITION BY description ORDER BY date DESC, id DESC) AS newest
   FROM transactions WHERE description != ''
 ) WHERE newest = 1 ORDER BY date DESC, id DESC LIMIT ?`;
+
+/** Refuses an amount the book could not add up, naming what it is. */
+function checkAmount(amount: number, what: string): void {
+  const problem = amountProblem(amount);
+  if (problem !== null) throw new StateError(`Недопустимая сумма ${what}: ${problem}`);
+}
 
 /**
  * The open ledger of one book. It keeps nothing but the database handle: every
@@ -67,33 +94,43 @@ export class BookRepository {
   // Accounts
 
   async allAccounts(): Promise<BookAccount[]> {
-    return (await this.db.query('accounts', { orderBy: 'sort_key, full_name' })).map(BookAccount.fromRow);
+    return (await this.db.query('accounts', { orderBy: 'sort_key, full_name' })).map(accountFromRow);
   }
 
   async favoriteAccounts(): Promise<BookAccount[]> {
     const rows = await this.db.query('accounts', { where: 'favorite = 1', orderBy: 'sort_key, full_name' });
-    return rows.map(BookAccount.fromRow);
+    return rows.map(accountFromRow);
   }
 
   async accountById(id: number): Promise<BookAccount | null> {
     const rows = await this.db.query('accounts', { where: 'id = ?', whereArgs: [id], limit: 1 });
-    return rows.length === 0 ? null : BookAccount.fromRow(rows[0]!);
+    return rows.length === 0 ? null : accountFromRow(rows[0]!);
   }
 
   async accountByFullName(fullName: string): Promise<BookAccount | null> {
     const rows = await this.db.query('accounts', { where: 'full_name = ?', whereArgs: [fullName], limit: 1 });
-    return rows.length === 0 ? null : BookAccount.fromRow(rows[0]!);
+    return rows.length === 0 ? null : accountFromRow(rows[0]!);
   }
 
   /**
    * Inserts an account without id (replacing a row of the same full name) or
-   * rewrites the row of its id; returns the id.
+   * rewrites the row of its id; returns the id. A sort key that is not an
+   * integer, and a parent inside the account's own subtree, are refused: the
+   * first would fail every later read of the accounts, the second take the
+   * account and its subtree out of the tree.
    */
   async upsertAccount(account: BookAccount): Promise<number> {
-    const values = account.toRow();
-    if (account.id === null) return this.db.insert('accounts', values, 'replace');
-    await this.db.update('accounts', values, 'id = ?', [account.id]);
-    return account.id;
+    if (!Number.isSafeInteger(account.sortKey)) {
+      throw new StateError(`Порядок сортировки счёта должен быть целым числом: ${String(account.sortKey)}`);
+    }
+    const values = accountRow(account);
+    const id = account.id;
+    if (id === null) return this.db.insert('accounts', values, 'replace');
+    return this.db.transaction(async (txn) => {
+      await refuseParentInSubtree(txn, id, account.parentId);
+      await txn.update('accounts', values, 'id = ?', [id]);
+      return id;
+    });
   }
 
   async setFavorite(id: number, favorite: boolean): Promise<boolean> {
@@ -197,11 +234,8 @@ export class BookRepository {
       throw new StateError(`Проводка не сбалансирована: Σ=${transaction.sum.toFixed(2)}`);
     }
     if (transaction.splits.length < 2) throw new StateError('Проводка должна содержать минимум 2 сплита');
-    const values = {
-      date: _iso(transaction.date),
-      description: transaction.description,
-      import_hash: transaction.importHash,
-    };
+    for (const split of transaction.splits) checkAmount(split.amount, 'сплита');
+    const values = transactionRow(_iso(transaction.date), transaction.description, transaction.importHash);
     return this.db.transaction(async (txn) => {
       let id: number;
       if (transaction.id === null) {
@@ -212,7 +246,7 @@ export class BookRepository {
         await txn.delete('splits', 'transaction_id = ?', [id]);
       }
       await txn.batchInsert(
-        transaction.splits.map((split) => ({ table: 'splits', values: { transaction_id: id, ...split.toRow() } })),
+        transaction.splits.map((split) => ({ table: 'splits', values: splitRow(id, split) })),
       );
       return id;
     });
@@ -226,11 +260,12 @@ export class BookRepository {
 
   async loadTemplates(): Promise<TransactionTemplate[]> {
     const rows = await this.db.query('txn_templates', { orderBy: 'name COLLATE NOCASE' });
-    return rows.map(TransactionTemplate.fromRow);
+    return rows.map(templateFromRow);
   }
 
   async saveTemplate(template: TransactionTemplate): Promise<number> {
-    const values = template.toRow();
+    checkAmount(template.amount, 'шаблона');
+    const values = templateRow(template);
     if (template.id === null) return this.db.insert('txn_templates', values);
     await this.db.update('txn_templates', values, 'id = ?', [template.id]);
     return template.id;
@@ -244,15 +279,16 @@ export class BookRepository {
 
   async loadBudget(): Promise<BudgetItem[]> {
     const rows = await this.db.query('budget', { orderBy: 'category' });
-    return rows.map((row) => new BudgetItem(text(row, 'category'), number(row, 'limit_amount')));
+    return rows.map(budgetItemFromRow);
   }
 
   /** Replaces all budget limits, all or nothing. */
   async saveBudget(items: readonly BudgetItem[]): Promise<void> {
+    for (const item of items) checkAmount(item.limit, `лимита «${item.category}»`);
     await this.db.transaction(async (txn) => {
       await txn.delete('budget');
       await txn.batchInsert(
-        items.map((item) => ({ table: 'budget', values: { category: item.category, limit_amount: item.limit } })),
+        items.map((item) => ({ table: 'budget', values: budgetRow(item) })),
       );
     });
   }

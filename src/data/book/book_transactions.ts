@@ -1,6 +1,6 @@
-import { AccountSplit, BookTransaction } from '../../models/book';
+import type { AccountSplit, BookTransaction } from '../../models/book';
 import type { DatabaseExecutor, Row } from '../../platform/sqlite';
-import { int } from '../../models/row_readers';
+import { int, splitFromRow, transactionFromRow } from './book_rows';
 
 /** At most this many ids are bound in one split query. */
 export const SPLIT_QUERY_CHUNK = 400;
@@ -16,7 +16,7 @@ export async function loadSplits(db: DatabaseExecutor, ids: readonly number[]): 
     );
     for (const row of rows) {
       const id = int(row, 'transaction_id');
-      const split = AccountSplit.fromRow(row);
+      const split = splitFromRow(row);
       const list = byTransaction.get(id);
       if (list === undefined) byTransaction.set(id, [split]);
       else list.push(split);
@@ -29,5 +29,5 @@ export async function loadSplits(db: DatabaseExecutor, ids: readonly number[]): 
 export async function withSplits(db: DatabaseExecutor, rows: readonly Row[]): Promise<BookTransaction[]> {
   if (rows.length === 0) return [];
   const splits = await loadSplits(db, rows.map((row) => int(row, 'id')));
-  return rows.map((row) => BookTransaction.fromRow(row, splits.get(int(row, 'id')) ?? []));
+  return rows.map((row) => transactionFromRow(row, splits.get(int(row, 'id')) ?? []));
 }

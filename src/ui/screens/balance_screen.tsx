@@ -1,5 +1,5 @@
 import type { Posting } from '../../models/posting';
-import { ScreenPage } from '../screen_page';
+import { ScreenBar } from '../widgets/screen_bar';
 
 export interface BalanceScreenProps {
   readonly balance: readonly Posting[];
@@ -11,5 +11,5 @@ export interface BalanceScreenProps {
 
 /** Assets, debts and equity. */
 export function BalanceScreen(_props: BalanceScreenProps) {
-  return <ScreenPage title="Баланс" />;
+  return <ScreenBar title="Баланс" />;
 }

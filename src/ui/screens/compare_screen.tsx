@@ -1,6 +1,6 @@
 import type { Posting } from '../../models/posting';
 import { InterimPage } from '../interim_page';
-import { ScreenPage } from '../screen_page';
+import { ScreenBar } from '../widgets/screen_bar';
 
 export interface CompareScreenProps {
   readonly expenses: readonly Posting[];
@@ -13,5 +13,5 @@ const TITLE = 'Доходы vs Расходы';
 
 /** Income against expenses. */
 export function CompareScreen({ embedded }: CompareScreenProps) {
-  return embedded ? <InterimPage title={TITLE} /> : <ScreenPage title={TITLE} />;
+  return embedded ? <InterimPage title={TITLE} /> : <ScreenBar title={TITLE} />;
 }

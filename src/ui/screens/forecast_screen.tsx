@@ -1,5 +1,5 @@
 import type { Posting } from '../../models/posting';
-import { ScreenPage } from '../screen_page';
+import { ScreenBar } from '../widgets/screen_bar';
 
 export interface ForecastScreenProps {
   readonly expenses: readonly Posting[];
@@ -8,5 +8,5 @@ export interface ForecastScreenProps {
 
 /** Inflation of spending and the forecast. */
 export function ForecastScreen(_props: ForecastScreenProps) {
-  return <ScreenPage title="Инфляция / Прогноз" />;
+  return <ScreenBar title="Инфляция / Прогноз" />;
 }

@@ -1,13 +1,13 @@
 import type { Database as EngineDatabase } from '@sqlite.org/sqlite-wasm';
 import type { XXHashAPI } from 'xxhash-wasm';
-import { StateError } from '../models/errors';
-import { joinPath, type FileStore } from './file_store';
+import { StateError } from '../../models/errors';
+import { FileNotFoundError, joinPath, parentOf, type FileEntry, type FileStore } from '../file_store';
 import { BLOCK, MemoryFile } from './memory_file';
 import { applyPageFile, contentHash, decodePageFile, encodePageFile, hasher } from './page_file';
-import { SerialQueue } from './serial_queue';
-import type { SqliteEngine } from './sqlite_engine';
-import { MEMORY_VFS, MemoryVfs } from './sqlite_memory_vfs';
-import { forgetStatements } from './sqlite_statements';
+import { SerialQueue } from '../serial_queue';
+import type { SqliteEngine } from './engine';
+import { MEMORY_VFS, MemoryVfs } from './memory_vfs';
+import { forgetStatements } from './statements';
 
 /**
  * The engine's page cache, bounded to 2 MB (SQLite's own default) in place of
@@ -27,7 +27,7 @@ const PAGE_FILE_OVERHEAD = 40;
 const BLOCK_OVERHEAD = 8;
 
 /** The folder that holds the page files of the database at `path`. */
-export function pageFolderOf(path: string): string {
+function pageFolderOf(path: string): string {
   return `${path}-pages`;
 }
 
@@ -65,6 +65,10 @@ let opened = 0;
  * those add up, the whole image to the database file, so that the file and its
  * page files always hold the last committed state. Every file is replaced
  * atomically, so a crash leaves either the state before a commit or after it.
+ *
+ * Only writers change the files: an image loaded for reading leaves page
+ * files that do not apply where they are, and its own slipped changes are put
+ * back from the files without touching them.
  */
 export class DatabaseImage {
   readonly queue = new SerialQueue();
@@ -89,9 +93,13 @@ export class DatabaseImage {
     };
   }
 
-  static async load(engine: SqliteEngine, files: FileStore, path: string): Promise<DatabaseImage> {
+  /**
+   * The last committed state of the database at `path`. With `tidy` (a
+   * writer's load) the page files that do not apply are removed.
+   */
+  static async load(engine: SqliteEngine, files: FileStore, path: string, tidy: boolean): Promise<DatabaseImage> {
     const hash = await hasher();
-    const { file, stored } = await readStored(hash, files, path);
+    const { file, stored } = await readStored(hash, files, path, tidy);
     const vfs = MemoryVfs.of(engine);
     const vfsName = `${path}#${++opened}`;
     vfs.add(vfsName, file);
@@ -122,6 +130,14 @@ export class DatabaseImage {
     return this.file.bytes();
   }
 
+  /** Writes the committed state to the file `to`, in this image's turn; page files left beside `to` are removed first. */
+  copyTo(to: string): Promise<void> {
+    return this.queue.run(async () => {
+      this.checkUsable();
+      await writeCopy(this.files, to, this.bytes());
+    });
+  }
+
   /**
    * Writes what changed since the last read or write. When the write fails
    * the image is read back from the files and the failure is rethrown.
@@ -131,30 +147,38 @@ export class DatabaseImage {
     try {
       await this.write(this.file.takeChanges());
     } catch (error) {
-      await this.reload();
+      await this.reload(true);
       throw error;
     }
   }
 
   /**
    * Puts the stored state back when a turn that must not write changed the
-   * image anyway; true when it had to.
+   * image anyway, touching no file; true when it had to.
    */
   async revert(): Promise<boolean> {
     if (!this.file.hasChanges()) return false;
-    await this.reload();
+    await this.reload(false);
     return true;
   }
 
-  /** Writes the image whole when page files wait beside it, so a closed database is one plain file. */
-  async close(): Promise<void> {
-    if (this.stored.next > 1 && this.broken === undefined) {
-      try {
-        await this.writeWhole();
-      } catch {
-        // The page files still hold every commit.
-      }
+  /**
+   * Writes the image whole when page files wait beside it, so that a database
+   * its writers have closed is one plain file; a page folder without waiting
+   * page files goes too.
+   */
+  async compact(): Promise<void> {
+    if (this.broken !== undefined) return;
+    try {
+      if (this.stored.next > 1) await this.writeWhole();
+      else if (this.stored.folder) await this.removePageFolder();
+    } catch {
+      // The page files still hold every commit; what stays beside them never applies.
     }
+  }
+
+  /** Lets go of the image; the files stay as they are. */
+  close(): void {
     forgetStatements(this.db);
     this.db.close();
     MemoryVfs.of(this.engine).remove(this.vfsName);
@@ -190,16 +214,21 @@ export class DatabaseImage {
     this.stored = { whole: bytes.length > 0, base, last: base, next: 1, bytes: 0, folder: this.stored.folder, leftovers: false };
     if (!this.stored.folder) return;
     try {
-      await this.files.delete(pageFolderOf(this.path));
-      this.stored = { ...this.stored, folder: false };
+      await this.removePageFolder();
     } catch {
       // Page files left behind name an older state of the file, so they never apply to this one.
     }
   }
 
-  private async reload(): Promise<void> {
+  private async removePageFolder(): Promise<void> {
+    await this.files.delete(pageFolderOf(this.path));
+    this.stored = { ...this.stored, folder: false, leftovers: false };
+  }
+
+  /** Reads the image back from the files; `tidy` as for `readStored`. */
+  private async reload(tidy: boolean): Promise<void> {
     try {
-      const { file, stored } = await readStored(this.hash, this.files, this.path);
+      const { file, stored } = await readStored(this.hash, this.files, this.path, tidy);
       forgetStatements(this.db);
       // At its next transaction the engine finds the file's change counter changed and drops its cached pages.
       this.file.adopt(file);
@@ -211,11 +240,20 @@ export class DatabaseImage {
   }
 }
 
-/** Reads the database file and applies the page files that continue it; removes those that do not. */
-async function readStored(hash: XXHashAPI, files: FileStore, path: string): Promise<{ file: MemoryFile; stored: Stored }> {
+/**
+ * Reads the database file and applies the page files that continue it; with
+ * `tidy`, removes those that do not, a page folder left empty, and what
+ * writes interrupted by a crash left beside the file and its page files.
+ * Page files it leaves make the next write whole.
+ */
+async function readStored(hash: XXHashAPI, files: FileStore, path: string, tidy: boolean): Promise<{ file: MemoryFile; stored: Stored }> {
+  const folder = pageFolderOf(path);
+  if (tidy) {
+    // Only space is at stake: the book reads the same with them.
+    for (const place of [parentOf(path), folder]) await files.removeLeftovers(place).catch(() => undefined);
+  }
   const onDisk = (await files.exists(path)) ? await files.readBytes(path) : new Uint8Array(0);
   const content = asRollbackJournalImage(onDisk);
-  const folder = pageFolderOf(path);
   const entries = (await files.exists(folder)) ? await files.list(folder) : undefined;
   const whole = onDisk.length > 0;
   // A loaded file that differs from the one on disk needs its hash now: the image no longer equals the file.
@@ -235,13 +273,46 @@ async function readStored(hash: XXHashAPI, files: FileStore, path: string): Prom
   file.takeChanges();
   for (const entry of entries ?? []) {
     if (applied.has(entry.name)) continue;
-    try {
-      await files.delete(entry.path);
-    } catch {
-      stored = { ...stored, leftovers: true };
-    }
+    if (tidy && (await files.delete(entry.path).then(() => true, () => false))) continue;
+    stored = { ...stored, leftovers: true };
+  }
+  if (tidy && stored.folder && applied.size === 0 && !stored.leftovers && (await files.delete(folder).then(() => true, () => false))) {
+    stored = { ...stored, folder: false };
   }
   return { file, stored };
+}
+
+/** The file `to` replaced with `bytes`; its page files go first, so that none of them can apply to the new content. */
+async function writeCopy(files: FileStore, to: string, bytes: Uint8Array): Promise<void> {
+  await files.delete(pageFolderOf(to));
+  await files.writeBytes(to, bytes);
+}
+
+/** The file `to` replaced with a copy of the file `from` as it is, for a file that is no database. */
+export async function copyAsIs(files: FileStore, from: string, to: string): Promise<void> {
+  await files.delete(pageFolderOf(to));
+  await files.copy(from, to);
+}
+
+/** Deletes the database file at `path` and its page files; a missing file is not an error. */
+export async function deleteStored(files: FileStore, path: string): Promise<void> {
+  await files.delete(path);
+  await files.delete(pageFolderOf(path));
+}
+
+/** When the database at `path` last changed: the newest of its file and its page files. */
+export async function storedModified(files: FileStore, path: string): Promise<Date> {
+  let pages: readonly FileEntry[];
+  try {
+    pages = await files.list(pageFolderOf(path));
+  } catch (error) {
+    // No page files, or a whole write of the open database has just removed them.
+    if (!(error instanceof FileNotFoundError)) throw error;
+    pages = [];
+  }
+  let newest = (await files.modified(path)).getTime();
+  for (const entry of pages) newest = Math.max(newest, entry.modified.getTime());
+  return new Date(newest);
 }
 
 /**

@@ -4,12 +4,13 @@ import { fileStore } from '../../src/platform/platform';
 import { bookFiles } from '../book_files';
 
 const BOOK_URL = '/bench-data/book.db';
-export const BENCH_BOOK_PATH = 'documents/books/bench.db';
+/** Where the benchmarks keep the generated book in the page's storage. */
+export const BOOK_PATH = 'documents/books/bench.db';
 
 /**
- * Copies the generated book of `size` transactions into the storage of the
- * harness page's origin, as if it had been there; `current` also makes it the
- * book the app opens. Gives the book's number of transactions.
+ * Copies the generated book of `size` transactions into the page's storage,
+ * as if it had been there; `current` also makes it the book the app opens.
+ * Gives the book's number of transactions.
  */
 export async function placeBook(page: Page, size: number, { current = false } = {}): Promise<number> {
   const files = await bookFiles(size);
@@ -21,7 +22,7 @@ export async function placeBook(page: Page, size: number, { current = false } = 
       await files.writeBytes(path, new Uint8Array(await (await fetch(url)).arrayBuffer()));
       if (current) await files.writeText('documents/books/current.json', JSON.stringify({ id: 'bench' }));
     },
-    { url: BOOK_URL, path: BENCH_BOOK_PATH, current },
+    { url: BOOK_URL, path: BOOK_PATH, current },
   );
   return files.transactionCount;
 }

@@ -1,6 +1,6 @@
 import type { PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { Row, SqlValue } from './sqlite';
-import type { SqliteEngine } from './sqlite_engine';
+import type { Row, SqlValue } from '../sqlite';
+import type { SqliteEngine } from './engine';
 
 // Column types of sqlite3_column_type().
 const INTEGER = 1;
@@ -22,7 +22,10 @@ const utf8 = new TextDecoder();
 /**
  * Reads result rows straight from the engine's exported C functions. The
  * engine's own row objects convert every value through several wrapper
- * layers, which costs most of the time of a large query.
+ * layers, which costs most of the time of a large query; the package's `capi`
+ * functions check and convert their arguments at every call too. Bench case
+ * "ledger to postings, 20k txns": 250-320 ms through the exports, 680-880 ms
+ * through `capi`.
  */
 export class RowReader {
   private readonly c: ColumnExports;

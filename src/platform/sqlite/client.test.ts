@@ -2,12 +2,11 @@ import { mkdtempSync, readFileSync, statSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { StateError } from '../models/errors';
-import { nodeFileStore } from './node_file_store';
-import type { FileStore } from './file_store';
-import type { Database, DatabaseExecutor, OpenOptions, SqlValue } from './sqlite';
-import { createSqliteClient } from './sqlite_client';
-import { sqliteEngine } from './sqlite_engine';
+import { StateError } from '../../models/errors';
+import { nodeFileStore } from '../node_file_store';
+import type { FileStore } from '../file_store';
+import type { Database, DatabaseExecutor, OpenOptions, SqlValue } from '../sqlite';
+import { clientOver } from './test_files';
 
 let docs: string;
 let files: FileStore;
@@ -26,7 +25,7 @@ async function createItems(db: DatabaseExecutor): Promise<void> {
 const v1: OpenOptions = { version: 1, onCreate: (db) => createItems(db) };
 
 function client(store: FileStore = files) {
-  return createSqliteClient(store, sqliteEngine);
+  return clientOver(store);
 }
 
 async function names(db: Database): Promise<string[]> {

@@ -1,4 +1,4 @@
-import type { ConflictAlgorithm, QueryOptions, SqlValue } from './sqlite';
+import type { ConflictAlgorithm, QueryOptions, SqlValue } from '../sqlite';
 
 /** A statement text with its bound arguments. */
 export interface BoundSql {

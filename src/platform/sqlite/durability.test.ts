@@ -2,44 +2,10 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FileNotFoundError, type FileStore } from './file_store';
-import { nodeFileStore } from './node_file_store';
-import type { Database, OpenOptions, SqliteClient } from './sqlite';
-import { createSqliteClient } from './sqlite_client';
-import { sqliteEngine } from './sqlite_engine';
-
-/** A file store whose writes and reads can be made to fail, and which records its writes. */
-class FaultyStore {
-  failWrites = false;
-  failReads = false;
-  writes: number[] = [];
-  busy = 0;
-  maxBusy = 0;
-  readonly store: FileStore;
-
-  constructor(inner: FileStore) {
-    this.store = new Proxy(inner, {
-      get: (target, key: keyof FileStore) => {
-        if (key === 'writeBytes') {
-          return async (path: string, bytes: Uint8Array) => {
-            this.busy += 1;
-            this.maxBusy = Math.max(this.maxBusy, this.busy);
-            try {
-              await new Promise((resolve) => setTimeout(resolve, 1));
-              if (this.failWrites) throw new Error('диск переполнен');
-              this.writes.push(bytes.length);
-              await target.writeBytes(path, bytes);
-            } finally {
-              this.busy -= 1;
-            }
-          };
-        }
-        if (key === 'readBytes' && this.failReads) return () => Promise.reject(new Error('чтение невозможно'));
-        return target[key].bind(target);
-      },
-    });
-  }
-}
+import { FileNotFoundError } from '../file_store';
+import { nodeFileStore } from '../node_file_store';
+import type { Database, OpenOptions, SqliteClient } from '../sqlite';
+import { clientOver, FAILED, FaultyStore, type Fault } from './test_files';
 
 const PATH = 'documents/book.db';
 const v1: OpenOptions = {
@@ -53,9 +19,12 @@ let client: SqliteClient;
 
 beforeEach(() => {
   docs = mkdtempSync(join(tmpdir(), 'lf-'));
-  faulty = new FaultyStore(nodeFileStore(docs, mkdtempSync(join(tmpdir(), 'lf-'))));
-  client = createSqliteClient(faulty.store, sqliteEngine);
+  faulty = new FaultyStore(nodeFileStore(docs, mkdtempSync(join(tmpdir(), 'lf-'))), { slowWrites: true });
+  client = clientOver(faulty.store);
 });
+
+/** Every call of these file store methods fails without effect. */
+const failing = (...methods: string[]): Fault => ({ when: (op) => methods.includes(op.method), mode: 'fail', lasting: true });
 
 const fileBytes = () => readFileSync(join(docs, 'book.db'));
 
@@ -65,7 +34,7 @@ async function names(db: Database): Promise<string[]> {
 
 /** The names stored in the file itself, read by a fresh client. */
 async function namesOnDisk(): Promise<string[]> {
-  const db = await createSqliteClient(nodeFileStore(docs, tmpdir()), sqliteEngine).openReadOnly(PATH);
+  const db = await clientOver(nodeFileStore(docs, tmpdir())).openReadOnly(PATH);
   try {
     return await names(db);
   } finally {
@@ -83,22 +52,22 @@ describe('a failed write of the image', () => {
     const db = await client.open(PATH, v1);
     await db.insert('items', { name: 'a' });
     const before = fileBytes();
-    faulty.failWrites = true;
-    await expect(change(db)).rejects.toThrow('диск переполнен');
+    faulty.fault = failing('writeBytes');
+    await expect(change(db)).rejects.toThrow(FAILED);
     expect(fileBytes()).toEqual(before);
     expect(await names(db)).toEqual(['a']);
     expect(await db.rawQuery('PRAGMA cache_size')).toEqual([{ cache_size: -2048 }]);
-    faulty.failWrites = false;
+    faulty.fault = undefined;
     await db.insert('items', { name: 'c' });
     expect(await namesOnDisk()).toEqual(['a', 'c']);
     await db.close();
   });
 
   it('fails the open of a new book and leaves no file behind', async () => {
-    faulty.failWrites = true;
-    await expect(client.open(PATH, v1)).rejects.toThrow('диск переполнен');
+    faulty.fault = failing('writeBytes');
+    await expect(client.open(PATH, v1)).rejects.toThrow(FAILED);
     expect(await faulty.store.exists(PATH)).toBe(false);
-    faulty.failWrites = false;
+    faulty.fault = undefined;
     const db = await client.open(PATH, v1);
     expect(await db.getVersion()).toBe(1);
     await db.close();
@@ -106,13 +75,11 @@ describe('a failed write of the image', () => {
 
   it('makes the image unusable when the file cannot be read back either', async () => {
     const db = await client.open(PATH, v1);
-    faulty.failWrites = true;
-    faulty.failReads = true;
-    await expect(db.insert('items', { name: 'b' })).rejects.toThrow('диск переполнен');
+    faulty.fault = failing('writeBytes', 'readBytes');
+    await expect(db.insert('items', { name: 'b' })).rejects.toThrow(FAILED);
     await expect(names(db)).rejects.toThrow('не удалось перечитать файл после ошибки записи');
     await db.close();
-    faulty.failWrites = false;
-    faulty.failReads = false;
+    faulty.fault = undefined;
     expect(await namesOnDisk()).toEqual([]);
   });
 });
@@ -161,7 +128,7 @@ describe('writing', () => {
     }
     await db.execute('CREATE TABLE more (x)');
     await db.execute('PRAGMA user_version = 7');
-    const reader = await createSqliteClient(nodeFileStore(docs, tmpdir()), sqliteEngine).openReadOnly(PATH);
+    const reader = await clientOver(nodeFileStore(docs, tmpdir())).openReadOnly(PATH);
     expect(await reader.getVersion()).toBe(7);
     expect(await reader.rawQuery("SELECT name FROM sqlite_schema WHERE name = 'more'")).toEqual([{ name: 'more' }]);
     await Promise.all([reader.close(), db.close()]);

@@ -1,9 +1,9 @@
 import type { Database as EngineDatabase } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Row, SqlValue } from './sqlite';
-import { sqliteEngine, type SqliteEngine } from './sqlite_engine';
-import { RowReader } from './sqlite_rows';
-import { forgetStatements, runStatement } from './sqlite_statements';
+import type { Row, SqlValue } from '../sqlite';
+import { sqliteEngine, type SqliteEngine } from './engine';
+import { RowReader } from './rows';
+import { forgetStatements, runStatement } from './statements';
 
 let engine: SqliteEngine;
 let db: EngineDatabase;

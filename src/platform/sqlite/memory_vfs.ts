@@ -1,5 +1,5 @@
 import { MemoryFile } from './memory_file';
-import type { SqliteEngine } from './sqlite_engine';
+import type { SqliteEngine } from './engine';
 
 /** The name databases give to open their files through `MemoryVfs`. */
 export const MEMORY_VFS = 'memory-pages';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deleteSql, insertSql, selectSql, updateSql } from './sqlite_sql';
+import { deleteSql, insertSql, selectSql, updateSql } from './sql';
 
 describe('statement texts', () => {
   it.each([

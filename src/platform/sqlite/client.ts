@@ -1,6 +1,6 @@
 import type { Database as EngineDatabase } from '@sqlite.org/sqlite-wasm';
-import { StateError } from '../models/errors';
-import { FileNotFoundError, parsePath, type FileEntry, type FileStore } from './file_store';
+import { StateError } from '../../models/errors';
+import { FileNotFoundError, parsePath, type FileStore } from '../file_store';
 import type {
   ConflictAlgorithm,
   Database,
@@ -10,12 +10,12 @@ import type {
   Row,
   SqlValue,
   SqliteClient,
-} from './sqlite';
-import type { SqliteEngine } from './sqlite_engine';
-import { DatabaseImage, pageFolderOf } from './sqlite_image';
-import { RowReader } from './sqlite_rows';
-import { changedRows, lastInsertRowid, runStatement } from './sqlite_statements';
-import { deleteSql, insertSql, selectSql, updateSql } from './sqlite_sql';
+} from '../sqlite';
+import { sqliteEngine, type SqliteEngine } from './engine';
+import { copyAsIs, DatabaseImage, deleteStored, storedModified } from './image';
+import { RowReader } from './rows';
+import { changedRows, lastInsertRowid, runStatement } from './statements';
+import { deleteSql, insertSql, selectSql, updateSql } from './sql';
 
 const CLOSED_MESSAGE = 'База данных закрыта';
 const ENDED_MESSAGE = 'Транзакция уже завершена';
@@ -109,9 +109,10 @@ class ImageExecutor implements DatabaseExecutor {
   }
 }
 
-/** The client's bookkeeping for one open file: its image and how many handles use it. */
+/** The client's bookkeeping for one open file: its image, how many handles use it and how many of them write. */
 interface OpenImage {
   refs: number;
+  writers: number;
   readonly image: Promise<DatabaseImage>;
 }
 
@@ -170,7 +171,7 @@ class DatabaseHandle implements Database {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.client.release(this.path, this.entry);
+    await this.client.release(this.path, this.entry, !this.readOnly);
   }
 
   /** Runs the configure step, then the versioning in one transaction. */
@@ -191,13 +192,10 @@ class DatabaseHandle implements Database {
     });
   }
 
-  /** Writes the image's committed state to `to` in the image's turn, after `clear` has run. */
-  copyTo(files: FileStore, to: string, clear: () => Promise<void>): Promise<void> {
-    return this.image.queue.run(async () => {
-      this.image.checkUsable();
-      await clear();
-      await files.writeBytes(to, this.image.bytes());
-    });
+  /** Writes the last committed state to the file `to`, once the calls queued before have run. */
+  copyTo(to: string): Promise<void> {
+    if (this.closed) return Promise.reject(new StateError(CLOSED_MESSAGE));
+    return this.image.copyTo(to);
   }
 
   /** Fails when the file is not an SQLite database. */
@@ -270,7 +268,7 @@ class DatabaseHandle implements Database {
   }
 }
 
-class WasmSqliteClient implements SqliteClient {
+export class WasmSqliteClient implements SqliteClient {
   private readonly open_ = new Map<string, OpenImage>();
   /** The last close of each path, so that a new image is read only after the old one is written. */
   private readonly closing = new Map<string, Promise<void>>();
@@ -313,12 +311,11 @@ class WasmSqliteClient implements SqliteClient {
     try {
       handle = await this.handle(from, true);
     } catch {
-      await this.deletePages(to);
-      await this.files.copy(from, to);
+      await copyAsIs(this.files, from, to);
       return;
     }
     try {
-      await handle.copyTo(this.files, to, () => this.deletePages(to));
+      await handle.copyTo(to);
     } finally {
       await handle.close();
     }
@@ -326,35 +323,36 @@ class WasmSqliteClient implements SqliteClient {
 
   async delete(path: string): Promise<void> {
     await this.settleClosed(path);
-    await this.files.delete(path);
-    await this.deletePages(path);
+    await deleteStored(this.files, path);
   }
 
-  async modified(path: string): Promise<Date> {
-    let pages: readonly FileEntry[];
-    try {
-      pages = await this.files.list(pageFolderOf(path));
-    } catch (error) {
-      // No page files, or a whole write of the open database has just removed them.
-      if (!(error instanceof FileNotFoundError)) throw error;
-      pages = [];
-    }
-    let newest = (await this.files.modified(path)).getTime();
-    for (const entry of pages) newest = Math.max(newest, entry.modified.getTime());
-    return new Date(newest);
+  modified(path: string): Promise<Date> {
+    return storedModified(this.files, path);
   }
 
-  async release(path: string, entry: OpenImage): Promise<void> {
+  /**
+   * Lets go of one handle's use of the image. When the last writer leaves,
+   * the image is written whole; when the last handle leaves, the image goes.
+   */
+  async release(path: string, entry: OpenImage, writer: boolean): Promise<void> {
     entry.refs -= 1;
-    if (entry.refs > 0) return;
-    if (this.open_.get(path) === entry) this.open_.delete(path);
-    const closed = entry.image.then(
-      (image) => image.queue.run(() => image.close()),
+    if (writer) entry.writers -= 1;
+    const last = entry.refs === 0;
+    const lastWriter = writer && entry.writers === 0;
+    if (!last && !lastWriter) return;
+    if (last && this.open_.get(path) === entry) this.open_.delete(path);
+    const done = entry.image.then(
+      (image) =>
+        image.queue.run(async () => {
+          if (lastWriter) await image.compact();
+          if (last) image.close();
+        }),
       () => undefined,
     );
-    this.closing.set(path, closed);
-    await closed;
-    if (this.closing.get(path) === closed) this.closing.delete(path);
+    if (!last) return done;
+    this.closing.set(path, done);
+    await done;
+    if (this.closing.get(path) === done) this.closing.delete(path);
   }
 
   /** Refuses a path that is open, and waits until its last close has written it. */
@@ -364,10 +362,10 @@ class WasmSqliteClient implements SqliteClient {
     await this.closing.get(path);
   }
 
-  private async deletePages(path: string): Promise<void> {
-    await this.files.delete(pageFolderOf(path));
-  }
-
+  /**
+   * A handle on the path's image, loaded when no handle holds it yet. Only a
+   * writer's load removes page files that do not apply.
+   */
   private async handle(path: string, readOnly: boolean): Promise<DatabaseHandle> {
     parsePath(path);
     const engine = await this.engine();
@@ -376,9 +374,10 @@ class WasmSqliteClient implements SqliteClient {
       const previousClose = this.closing.get(path);
       const created: OpenImage = {
         refs: 0,
+        writers: 0,
         image: (async () => {
           await previousClose;
-          return DatabaseImage.load(engine, this.files, path);
+          return DatabaseImage.load(engine, this.files, path, !readOnly);
         })(),
       };
       created.image.catch(() => {
@@ -388,18 +387,24 @@ class WasmSqliteClient implements SqliteClient {
       entry = created;
     }
     entry.refs += 1;
+    if (!readOnly) entry.writers += 1;
     let image: DatabaseImage;
     try {
       image = await entry.image;
     } catch (error) {
       entry.refs -= 1;
+      if (!readOnly) entry.writers -= 1;
       throw error;
     }
     return new DatabaseHandle(this, engine, entry, image, readOnly);
   }
 }
 
-/** The SQLite client over in-memory images of the files of `files`. */
-export function createSqliteClient(files: FileStore, engine: () => Promise<SqliteEngine>): SqliteClient {
-  return new WasmSqliteClient(engine, files);
+/**
+ * The SQLite client over in-memory images of the files of `files`, once the
+ * engine has started.
+ */
+export async function createSqliteClient(files: FileStore): Promise<SqliteClient> {
+  await sqliteEngine();
+  return new WasmSqliteClient(sqliteEngine, files);
 }

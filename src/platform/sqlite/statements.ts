@@ -1,6 +1,6 @@
 import type { Database as EngineDatabase, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './sqlite';
-import type { SqliteEngine } from './sqlite_engine';
+import type { SqlValue } from '../sqlite';
+import type { SqliteEngine } from './engine';
 
 /**
  * Compiling SQL costs more than running a small insert or lookup, so each
@@ -48,6 +48,12 @@ const SCRATCH_BYTES = 64 * 1024;
  * other number as double. Text and blobs are written into wasm memory that
  * SQLite copies from (SQLITE_TRANSIENT): a scratch buffer, or for a larger
  * value a buffer of its own, freed at once, so the scratch buffer stays small.
+ *
+ * Statements are bound, stepped and reset through the exports rather than the
+ * package's `capi` functions, which check and convert their arguments at every
+ * call. Bench case "QIF of the whole book into an empty book, 20k txns":
+ * 1.3-1.6 s through the exports, 2.0-2.3 s through `capi`; "QIF of 1000 new
+ * transactions into the book, 20k txns": 100-125 ms against 155-185 ms.
  */
 class Binder {
   private readonly c: StatementExports;
