@@ -6,6 +6,13 @@ const TABS = ['Обзор', 'Аналитика', 'Книга', 'Ещё'];
 
 const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 
+/** On the first-launch page: a new book "Моя книга", set up with the accounts offered, or left for an import. */
+async function createFirstBook(page: Page, finish = 'Создать выбранные счета'): Promise<void> {
+  await tap(page, 'Создать книгу');
+  await tap(page, 'Создать');
+  await tap(page, finish);
+}
+
 /** A book named so, current, with a salary and two expenses in March 2024, written through a book worker of the harness page. */
 async function bookWithOperations(page: Page, name: string): Promise<void> {
   await openHarness(page);
@@ -39,7 +46,7 @@ async function bookWithOperations(page: Page, name: string): Promise<void> {
 test('a first start without a book shows the creation page, then the four tabs under the new book; the next start opens it again', async ({ page }) => {
   await page.goto('/');
   await see(page, 'Добро пожаловать');
-  await tap(page, 'Создать книгу');
+  await createFirstBook(page);
   await expect(title(page, 'Моя книга')).toBeVisible();
   await see(page, 'Нет данных — нажмите импорт');
   for (const tab of TABS) await expect(page.getByRole('button', { name: tab, exact: true })).toBeVisible();
@@ -49,6 +56,15 @@ test('a first start without a book shows the creation page, then the four tabs u
   await page.reload();
   await expect(title(page, 'Моя книга')).toBeVisible();
   await dontSee(page, 'Создать книгу');
+});
+
+test('a first book set up for an import opens the import page over the main view, and the tabs are there once it closes', async ({ page }) => {
+  await page.goto('/');
+  await createFirstBook(page, 'Импортировать данные');
+  await expect(title(page, 'Импорт')).toBeVisible();
+  await goBack(page);
+  await expect(title(page, 'Моя книга')).toBeVisible();
+  await see(page, 'Проводок: 0');
 });
 
 test('a book with operations shows its latest month, its postings on both dashboards and the sources of its lists', async ({ page }) => {
@@ -73,7 +89,7 @@ test('a book with operations shows its latest month, its postings on both dashbo
 
 test('an empty book leaves the reports that need operations disabled and shows no sources', async ({ page }) => {
   await page.goto('/');
-  await tap(page, 'Создать книгу');
+  await createFirstBook(page);
   await tap(page, 'Ещё');
   await expect(page.getByRole('button', { name: /^Доходы vs Расходы/ })).toBeDisabled();
   await expect(page.getByRole('button', { name: /^Инфляция \/ Прогноз/ })).toBeDisabled();
@@ -84,7 +100,7 @@ test('an empty book leaves the reports that need operations disabled and shows n
 
 test('the theme segments of "Ещё" switch the theme at once', async ({ page }) => {
   await page.goto('/');
-  await tap(page, 'Создать книгу');
+  await createFirstBook(page);
   await tap(page, 'Ещё');
   const segment = (name: string) => page.getByRole('button', { name, exact: true });
   await expect(segment('Системная')).toHaveAttribute('aria-pressed', 'true');
@@ -98,7 +114,7 @@ test('the theme segments of "Ещё" switch the theme at once', async ({ page })
 
 test('the exit dialog answers no on "Отмена" and on back; a yes asks the browser to close the app', async ({ page }) => {
   await page.goto('/');
-  await tap(page, 'Создать книгу');
+  await createFirstBook(page);
   await tap(page, 'Ещё');
   const dialog = page.getByRole('dialog');
   await tap(page, 'Выход');
