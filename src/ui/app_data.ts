@@ -1,5 +1,6 @@
 import { applyRules, type Rule, type RuleChange } from '../data/budget_rules';
 import type { ImportResult, Posting } from '../models/posting';
+import { record } from '../models/record';
 
 export interface AppDataFields {
   readonly expenses: readonly Posting[];
@@ -26,34 +27,15 @@ export interface AppDataFields {
  * the rules, and which lists are in use. The home shell owns it and replaces
  * it whole; the lists are shared read-only with every screen.
  */
-export class AppData implements AppDataFields {
-  readonly expenses: readonly Posting[];
-  readonly incomes: readonly Posting[];
-  readonly balance: readonly Posting[];
-  readonly expensesSource: string;
-  readonly incomesSource: string;
-  readonly balanceSource: string;
-  readonly rules: readonly Rule[];
-  readonly ruleChanges: readonly RuleChange[];
-  readonly useExp: boolean;
-  readonly useInc: boolean;
-  readonly useBal: boolean;
-  readonly fromBook: boolean;
-
+export class AppData extends record<AppDataFields>() {
   /** The lists are frozen, as those of `ImportResult`, so that the dashboards may keep what they derive from them. */
   constructor(fields: AppDataFields) {
-    this.expenses = Object.freeze(fields.expenses);
-    this.incomes = Object.freeze(fields.incomes);
-    this.balance = Object.freeze(fields.balance);
-    this.expensesSource = fields.expensesSource;
-    this.incomesSource = fields.incomesSource;
-    this.balanceSource = fields.balanceSource;
-    this.rules = fields.rules;
-    this.ruleChanges = fields.ruleChanges;
-    this.useExp = fields.useExp;
-    this.useInc = fields.useInc;
-    this.useBal = fields.useBal;
-    this.fromBook = fields.fromBook;
+    super({
+      ...fields,
+      expenses: Object.freeze(fields.expenses),
+      incomes: Object.freeze(fields.incomes),
+      balance: Object.freeze(fields.balance),
+    });
   }
 
   /** The expense, income and balance postings added together. */
