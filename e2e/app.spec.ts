@@ -1,17 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dontSee, goBack, see, tap } from './driver';
+import { createFirstBook, dontSee, goBack, see, tap } from './driver';
 import { openHarness } from './harness/page';
 
 const TABS = ['Обзор', 'Аналитика', 'Книга', 'Ещё'];
 
 const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
-
-/** On the first-launch page: a new book "Моя книга", set up with the accounts offered, or left for an import. */
-async function createFirstBook(page: Page, finish = 'Создать выбранные счета'): Promise<void> {
-  await tap(page, 'Создать книгу');
-  await tap(page, 'Создать');
-  await tap(page, finish);
-}
 
 /** A book named so, current, with a salary and two expenses in March 2024, written through a book worker of the harness page. */
 async function bookWithOperations(page: Page, name: string): Promise<void> {

@@ -39,6 +39,13 @@ export async function typeInto(page: Page, label: string | RegExp, text: string,
   await (options.within ?? page).getByLabel(label, { exact: true }).fill(text);
 }
 
+/** On the app's first-launch page: a new book "Моя книга", set up with the accounts offered, or left for an import. */
+export async function createFirstBook(page: Page, finish: 'Создать выбранные счета' | 'Импортировать данные' = 'Создать выбранные счета'): Promise<void> {
+  await tap(page, 'Создать книгу');
+  await tap(page, 'Создать');
+  await tap(page, finish);
+}
+
 /** The open bottom sheet. */
 export function bottomSheet(page: Page): Locator {
   return page.locator('.MuiDrawer-paper');

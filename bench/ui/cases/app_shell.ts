@@ -45,7 +45,7 @@ function startUp(size: number): UiBenchCase {
  */
 async function reloadThroughImportPage(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelector<HTMLElement>('[aria-label="Импорт данных"]')!.click());
-  await page.waitForFunction(() => [...document.querySelectorAll('h1')].some((title) => title.textContent === 'Импорт'), null, { polling: 50 });
+  await page.waitForFunction(() => [...document.querySelectorAll('h1')].some((title) => title.textContent === 'Импорт данных'), null, { polling: 50 });
   await page.evaluate(() => history.back());
 }
 

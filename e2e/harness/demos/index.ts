@@ -44,4 +44,5 @@ export const demos: Record<string, () => Promise<DemoModule>> = {
   ledger_entry: () => import('./ledger_entry_demo'),
   accounts: () => import('./accounts_demo'),
   shell: () => import('./shell_demo'),
+  import: () => import('./import_demo'),
 };

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createFirstBook, pickFiles, see, tap, typeInto } from './driver';
+import { CAFE_QIF, manyPaymentsQif, SHEET_LINK, statementFile, stubSheets } from './import_fixtures';
+
+const PICK_MAIN = 'Выбрать файл (.qif/.csv/.xlsx)';
+const IMPORT_TITLE = 'Импорт данных';
+
+const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+
+/** A first book left empty for an import: the import screen opens over the main view. */
+async function firstBookForImport(page: Page): Promise<void> {
+  await page.goto('/');
+  await createFirstBook(page, 'Импортировать данные');
+  await expect(title(page, IMPORT_TITLE)).toBeVisible();
+}
+
+async function closeImport(page: Page): Promise<void> {
+  await tap(page, 'Готово');
+  await expect(title(page, 'Моя книга')).toBeVisible();
+}
+
+test('a QIF statement goes into an empty book and onto the dashboards; the same file again adds nothing', async ({ page }) => {
+  await firstBookForImport(page);
+  await pickFiles(page, PICK_MAIN, statementFile('выписка.qif', CAFE_QIF));
+  await see(page, 'Готово: добавлено 2 операций · дубликатов 0 · новых счетов 6');
+  await closeImport(page);
+  await see(page, 'Проводок: 4');
+  await see(page, '03.2024');
+  await tap(page, 'Аналитика');
+  await see(page, 'Проводок: 2');
+
+  await tap(page, IMPORT_TITLE);
+  await pickFiles(page, PICK_MAIN, statementFile('выписка.qif', CAFE_QIF));
+  await see(page, 'Готово: добавлено 0 операций · дубликатов 2 · новых счетов 0');
+  await closeImport(page);
+  await tap(page, 'Обзор');
+  await see(page, 'Проводок: 4');
+
+  await page.reload();
+  await expect(title(page, 'Моя книга')).toBeVisible();
+  await see(page, 'Проводок: 4');
+});
+
+test('a 5,000-operation statement shows its progress, leaves the screen usable and lands whole', async ({ page }) => {
+  await firstBookForImport(page);
+  await pickFiles(page, PICK_MAIN, statementFile('год.qif', manyPaymentsQif(5000)));
+  await expect(page.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Готово', exact: true }).first()).toBeDisabled();
+  await tap(page, 'Правила', { within: page.getByRole('region', { name: 'Состояние импорта' }) });
+  await expect(title(page, 'Правила категоризации')).toBeVisible();
+  await tap(page, 'Назад');
+  await see(page, 'Готово: добавлено 5 000 операций · дубликатов 0 · новых счетов 23');
+  await closeImport(page);
+  await see(page, 'Проводок: 10 000');
+});
+
+test('rules edited and saved apply to the next import, also after a reload', async ({ page }) => {
+  await firstBookForImport(page);
+  await pickFiles(page, PICK_MAIN, statementFile('выписка.qif', CAFE_QIF));
+  await tap(page, 'Правила (0)');
+  await typeInto(page, 'Ключевое слово, строка 1', 'кофе');
+  await typeInto(page, 'Категория, строка 1', 'Еда:Кафе');
+  await tap(page, 'Сохранить правила');
+  await see(page, 'Изменено операций: 1');
+  await closeImport(page);
+
+  await page.reload();
+  await expect(title(page, 'Моя книга')).toBeVisible();
+  await tap(page, IMPORT_TITLE);
+  await pickFiles(page, PICK_MAIN, statementFile('выписка.qif', CAFE_QIF));
+  await see(page, 'Правила (1)');
+  await see(page, 'Изменено операций: 1');
+  await see(page, 'Расходы:Кафе');
+  await see(page, 'Расходы:Еда:Кафе');
+});
+
+test('a shared table replaces the book on the dashboards until the book is imported into again', async ({ page }) => {
+  await stubSheets(page);
+  await firstBookForImport(page);
+  await pickFiles(page, PICK_MAIN, statementFile('выписка.qif', CAFE_QIF));
+  await tap(page, 'Google Sheets');
+  await typeInto(page, 'URL Google Sheets', SHEET_LINK);
+  await tap(page, 'Загрузить');
+  await see(page, 'Расходы: 3 · Доходы: 3 · Активы: 0 · Долги: 0 · Капитал: 0 · Прочее пропущено: 0');
+  await see(page, 'Готово: добавлено 2 операций · дубликатов 0 · новых счетов 6');
+  await closeImport(page);
+  await see(page, 'Проводок: 6');
+  await tap(page, 'Ещё');
+  await see(page, 'Источники данных — Расходы: Google Sheets (расходы) | Доходы: Google Sheets (доходы)');
+
+  await tap(page, IMPORT_TITLE);
+  await pickFiles(page, PICK_MAIN, statementFile('выписка.qif', CAFE_QIF));
+  await see(page, 'Готово: добавлено 0 операций · дубликатов 2 · новых счетов 0');
+  await closeImport(page);
+  await see(page, 'Источники данных — Расходы: Книга (расходы) | Доходы: Книга (доходы) | Баланс: Книга (баланс)');
+});

@@ -1,0 +1,62 @@
+/** Statement files and a stubbed table service for the import tests. */
+import type { Page, Request } from '@playwright/test';
+
+/** A file as the user picks it. */
+export function statementFile(name: string, text: string) {
+  return { name, mimeType: 'application/octet-stream', buffer: Buffer.from(text) };
+}
+
+/** A card payment in a café, and a salary: one expense, one income and two card postings. */
+export const CAFE_QIF = [
+  '!Account',
+  'NАктивы:Карта',
+  '^',
+  '!Type:Bank',
+  'D2024/03/05',
+  'PКофе с собой',
+  'T-350',
+  'LРасходы:Кафе',
+  '^',
+  'D2024/03/01',
+  'PЗарплата',
+  'T100000',
+  'LДоходы:Зарплата',
+  '^',
+].join('\n');
+
+/** A QIF statement of `count` different card payments, spread over the days of 2023. */
+export function manyPaymentsQif(count: number): string {
+  const lines = ['!Account', 'NАктивы:Карта', '^', '!Type:Bank'];
+  for (let i = 0; i < count; i++) {
+    const day = new Date(2023, 0, 1 + (i % 365));
+    lines.push(`D${day.getFullYear()}/${day.getMonth() + 1}/${day.getDate()}`, `PПокупка ${i + 1}`, `T-${100 + (i % 50)}`, `LРасходы:Магазин ${i % 20}`, '^');
+  }
+  return lines.join('\n');
+}
+
+/** A shared table in the 13-column layout: two expenses and a salary. */
+export const SHEET_CSV = [
+  'Дата,,,Описание,,,,,,Счёт,Имя счёта,,Сумма',
+  '05.03.2024,,,Кофе с собой,,,,,,Расходы:Кафе,Кафе,,350',
+  '06.03.2024,,,Магнит,,,,,,Расходы:Продукты,Продукты,,2400',
+  '01.03.2024,,,Зарплата,,,,,,Доходы:Зарплата,Зарплата,,100000',
+].join('\n');
+
+export const SHEET_LINK = 'https://docs.google.com/spreadsheets/d/1AbCdEfGhIjKlMnOpQrStUvWxYz/edit#gid=0';
+
+/**
+ * Stands in for the spreadsheet service: every export request is answered
+ * with `status` (the table above for 200) and recorded.
+ */
+export async function stubSheets(page: Page, status = 200): Promise<Request[]> {
+  const requests: Request[] = [];
+  await page.context().route('https://docs.google.com/spreadsheets/**', async (route) => {
+    requests.push(route.request());
+    await route.fulfill(
+      status === 200
+        ? { status, contentType: 'text/csv; charset=utf-8', body: SHEET_CSV, headers: { 'access-control-allow-origin': '*' } }
+        : { status, body: 'Not Found', headers: { 'access-control-allow-origin': '*' } },
+    );
+  });
+  return requests;
+}
