@@ -4,7 +4,7 @@
  * sources of expenses and incomes; which lists are shown; the keyword rules.
  * Every change hands new data to the shell at once; "Готово" only closes.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Box,
   Button,
@@ -22,14 +22,15 @@ import {
   useTheme,
 } from '@mui/material';
 import type { BookRepositoryApi } from '../data/book/book_api';
-import type { Rule } from '../data/budget_rules';
+import type { Rule, RuleChange } from '../data/budget_rules';
+import type { ImportResult } from '../models/posting';
 import { pickFiles } from '../platform/file_picker';
 import { useNavigator } from '../platform/navigation';
 import type { AppData } from './app_data';
 import { useBook } from './book_context';
 import { ruleChangeRows, statsText, statusLine, type MainMode, type SeparateKind } from './import_data';
 import { SeparateSourceCard } from './import_separate_card';
-import { ImportScreenState, type ImportView, type ListFlag } from './import_screen_state';
+import { ImportScreenState, type ListFlag } from './import_screen_state';
 import { RulesEditorScreen } from './rules_editor_screen';
 import { useStillShown } from './still_shown';
 import { appSoftTint, appSoftTintText, appTextSecondary, argbColor } from './theme';
@@ -60,19 +61,25 @@ export function ImportScreen({ data, onImported, repository }: ImportScreenProps
 
   useEffect(() => state.start(), [state]);
 
-  const openRulesEditor = async () => {
-    const rules = await navigator.push<readonly Rule[]>(<RulesEditorScreen rules={view.rules} />);
+  const openRulesEditor = useCallback(async () => {
+    const rules = await navigator.push<readonly Rule[]>(<RulesEditorScreen rules={state.snapshot().rules} />);
     if (rules !== undefined && shown.isShown()) state.rulesChanged(rules);
-  };
+  }, [navigator, shown, state]);
+  const onOpenRules = useCallback(() => void openRulesEditor(), [openRulesEditor]);
+  const close = useCallback(() => navigator.pop(), [navigator]);
 
   // Pickers open straight from the tap: browsers open them only for a fresh user action.
-  const pickMainFile = () => {
+  const pickMainFile = useCallback(() => {
     void pickFiles().then(([file]) => state.mainFilePicked(file), state.pickFailed);
-  };
+  }, [state]);
   const pickSeparateFile = (kind: SeparateKind) => {
     void pickFiles({ extensions: ['xls', 'xlsx'] }).then(([file]) => state.separateFilePicked(kind, file), state.pickFailed);
   };
+  const onMainLinkChange = useCallback((main: string) => setLinks((all) => ({ ...all, main })), []);
+  const loadMainSheets = useCallback(() => void state.loadExportSheets(links.main), [state, links.main]);
 
+  const { useExp, useInc, useBal } = view;
+  const flags = useMemo(() => ({ useExp, useInc, useBal }), [useExp, useInc, useBal]);
   const busy = view.inFlight > 0;
   const separateCard = (kind: SeparateKind) => (
     <SeparateSourceCard
@@ -92,7 +99,7 @@ export function ImportScreen({ data, onImported, repository }: ImportScreenProps
       <ScreenBar
         title="Импорт данных"
         actions={
-          <Button color="inherit" disabled={busy} onClick={() => navigator.pop()}>
+          <Button color="inherit" disabled={busy} onClick={close}>
             Готово
           </Button>
         }
@@ -110,16 +117,20 @@ export function ImportScreen({ data, onImported, repository }: ImportScreenProps
         )}
         {view.error !== null && <ErrorCard text={view.error} />}
         <MainCard
-          view={view}
+          mode={view.mode}
+          result={view.result}
+          flags={flags}
+          rulesCount={view.rules.length}
+          ruleChanges={view.current.ruleChanges}
           openingChanges={data.ruleChanges.length > 0}
           busy={busy}
           link={links.main}
-          onLinkChange={(main) => setLinks((all) => ({ ...all, main }))}
+          onLinkChange={onMainLinkChange}
           onChooseMode={state.chooseMode}
           onPickFile={pickMainFile}
-          onLoadSheets={() => void state.loadExportSheets(links.main)}
+          onLoadSheets={loadMainSheets}
           onFlag={state.setFlag}
-          onOpenRules={() => void openRulesEditor()}
+          onOpenRules={onOpenRules}
         />
         {view.mode === 'none' && (
           <>
@@ -127,7 +138,7 @@ export function ImportScreen({ data, onImported, repository }: ImportScreenProps
             {separateCard('income')}
           </>
         )}
-        <StatusCard view={view} busy={busy} onDone={() => navigator.pop()} onOpenRules={() => void openRulesEditor()} />
+        <StatusCard line={statusLine({ ...view, busy })} busy={busy} onDone={close} onOpenRules={onOpenRules} />
       </Stack>
     </>
   );
@@ -147,7 +158,12 @@ function ErrorCard({ text }: { readonly text: string }) {
 }
 
 interface MainCardProps {
-  readonly view: ImportView;
+  readonly mode: MainMode;
+  readonly result: ImportResult | null;
+  readonly flags: Readonly<Record<ListFlag, boolean>>;
+  readonly rulesCount: number;
+  /** What the rules changed in the data last handed over. */
+  readonly ruleChanges: readonly RuleChange[];
   /** The shell's data held rule changes when the screen opened. */
   readonly openingChanges: boolean;
   readonly busy: boolean;
@@ -166,9 +182,10 @@ const FLAG_SWITCHES: readonly { readonly flag: ListFlag; readonly label: string;
   { flag: 'useBal', label: 'Показывать баланс на дашборде', subtitle: 'Активы, долги и капитал' },
 ];
 
-function MainCard({ view, openingChanges, busy, link, onLinkChange, onChooseMode, onPickFile, onLoadSheets, onFlag, onOpenRules }: MainCardProps) {
+/** The main source, the lists shown, the rules and what they changed; drawn again only when these change. */
+const MainCard = memo(function MainCard(props: MainCardProps) {
+  const { mode, result, flags, rulesCount, ruleChanges, openingChanges, busy, link, onLinkChange, onChooseMode, onPickFile, onLoadSheets, onFlag, onOpenRules } = props;
   const theme = useTheme();
-  const { mode, result, current } = view;
   const title = 'Экспорт (QIF / CSV)';
   return (
     <Card component="section" aria-label={title}>
@@ -212,7 +229,7 @@ function MainCard({ view, openingChanges, busy, link, onLinkChange, onChooseMode
               {FLAG_SWITCHES.map(({ flag, label, subtitle }) => (
                 <FormControlLabel
                   key={flag}
-                  control={<Switch checked={view[flag]} onChange={(event) => onFlag(flag, event.target.checked)} />}
+                  control={<Switch checked={flags[flag]} onChange={(event) => onFlag(flag, event.target.checked)} />}
                   label={
                     subtitle === undefined ? (
                       label
@@ -234,15 +251,15 @@ function MainCard({ view, openingChanges, busy, link, onLinkChange, onChooseMode
               </Box>
               <Box>
                 <Button variant="outlined" onClick={onOpenRules}>
-                  {`Правила (${view.rules.length})`}
+                  {`Правила (${rulesCount})`}
                 </Button>
               </Box>
-              {(openingChanges || current.ruleChanges.length > 0) && (
+              {(openingChanges || ruleChanges.length > 0) && (
                 <>
-                  <Typography variant="body2">{`Изменено операций: ${current.ruleChanges.length}`}</Typography>
+                  <Typography variant="body2">{`Изменено операций: ${ruleChanges.length}`}</Typography>
                   <SimpleTable
                     header={['Описание', 'Было', 'Стало']}
-                    rows={ruleChangeRows(current.ruleChanges)}
+                    rows={ruleChangeRows(ruleChanges)}
                     columnWidths={[230, 120, 120]}
                     maxHeight={280}
                     highlightTotals
@@ -256,10 +273,10 @@ function MainCard({ view, openingChanges, busy, link, onLinkChange, onChooseMode
       </CardContent>
     </Card>
   );
-}
+});
 
-function StatusCard({ view, busy, onDone, onOpenRules }: {
-  readonly view: ImportView;
+const StatusCard = memo(function StatusCard({ line, busy, onDone, onOpenRules }: {
+  readonly line: string;
   readonly busy: boolean;
   readonly onDone: () => void;
   readonly onOpenRules: () => void;
@@ -270,7 +287,7 @@ function StatusCard({ view, busy, onDone, onOpenRules }: {
       <CardContent>
         <Stack spacing={1}>
           <Typography variant="body1" role="status">
-            {statusLine({ ...view, busy })}
+            {line}
           </Typography>
           <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
             Изменения применяются автоматически — вернитесь на главный экран («Готово»).
@@ -287,4 +304,4 @@ function StatusCard({ view, busy, onDone, onOpenRules }: {
       </CardContent>
     </Card>
   );
-}
+});

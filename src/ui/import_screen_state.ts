@@ -140,8 +140,7 @@ export class ImportScreenState {
     try {
       const rules = await loadRules(rulesFilePath());
       if (rules.length === 0 || !this.options.isShown()) return;
-      this.set({ rules });
-      this.emit();
+      this.emit({ rules });
     } catch {
       // the screen goes on without the file's rules
     }
@@ -155,13 +154,11 @@ export class ImportScreenState {
   }
 
   readonly chooseMode = (mode: MainMode): void => {
-    this.set({ mode });
-    this.emit();
+    this.emit({ mode });
   };
 
   readonly setFlag = (flag: ListFlag, value: boolean): void => {
-    this.set({ [flag]: value });
-    this.emit();
+    this.emit({ [flag]: value });
     this.inBackground(this.persistFlags());
   };
 
@@ -178,8 +175,7 @@ export class ImportScreenState {
   }
 
   readonly rulesChanged = (rules: readonly Rule[]): void => {
-    this.set({ rules });
-    this.emit();
+    this.emit({ rules });
   };
 
   /** The picker failed to hand over a file. */
@@ -196,7 +192,7 @@ export class ImportScreenState {
       return;
     }
     this.set({ status: READING_TEXT, error: null, result: null, summary: null });
-    await this.busyWith(() => this.applyExportPath(file.path, file.name));
+    await this.busyWith(() => this.applyExportPath(file.path, file.name), { status: null });
   };
 
   private async applyExportPath(path: string, name: string): Promise<void> {
@@ -206,21 +202,21 @@ export class ImportScreenState {
       const result = await this.readMainFile(path, format);
       if (!isShown()) return;
       this.set({ result, sourceName: name, error: null, wroteToBook: false, status: applyingText(format) });
+      let written: Partial<ImportView> = {};
       if (repository !== null && format !== 'xlsx') {
         try {
           const summary = await (format === 'qif' ? book.importQifToBook(repository, path) : book.importCsvToBook(repository, path));
-          if (!isShown()) return;
-          this.set({ summary, wroteToBook: true });
+          written = { summary, wroteToBook: true };
         } catch (error) {
-          if (isShown()) this.set({ error: WRITE_FAILED + failureText(error), status: null });
+          if (isShown()) this.set({ error: WRITE_FAILED + failureText(error) });
           return;
         }
+        if (!isShown()) return;
       }
-      this.emit();
+      this.emit(written);
       if (format !== 'xlsx') this.saveSnapshot(format, name, path);
-      this.set({ status: null });
     } catch (error) {
-      if (isShown()) this.set({ error: READ_FAILED + failureText(error), status: null });
+      if (isShown()) this.set({ error: READ_FAILED + failureText(error) });
     }
   }
 
@@ -254,8 +250,7 @@ export class ImportScreenState {
         const expenses = await book.loadFromGoogleSheets(link, false);
         const incomes = await book.loadFromGoogleSheets(link, true);
         if (!isShown()) return;
-        this.set({ result: twoKindResult(expenses, incomes), sourceName: SHEETS_SOURCE, error: null, wroteToBook: false });
-        this.emit();
+        this.emit({ result: twoKindResult(expenses, incomes), sourceName: SHEETS_SOURCE, error: null, wroteToBook: false });
       } catch (error) {
         if (isShown()) this.set({ error: SHEETS_FAILED + failureText(error) });
       }
@@ -302,18 +297,17 @@ export class ImportScreenState {
   };
 
   private setSeparate(kind: SeparateKind, list: readonly Posting[], label: string, changes: Partial<ImportView>): void {
-    this.set({
+    this.emit({
       ...changes,
       ...(kind === 'expense' ? { separateExpenses: list, separateExpensesLabel: label } : { separateIncomes: list, separateIncomesLabel: label }),
       wroteToBook: false,
     });
-    this.emit();
   }
 
-  /** Builds the data of the present state and hands it to the shell. */
-  private emit(): void {
-    const current = buildImportData({ ...this.view, opening: this.options.data });
-    this.set({ current });
+  /** Makes the changes, builds the data of the state they give and hands it to the shell. */
+  private emit(changes: Partial<ImportView> = {}): void {
+    const current = buildImportData({ ...this.view, ...changes, opening: this.options.data });
+    this.set({ ...changes, current });
     this.options.onImported(current);
   }
 
@@ -322,12 +316,13 @@ export class ImportScreenState {
     return { useExp, useInc, useBal };
   }
 
-  private async busyWith(work: () => Promise<void>): Promise<void> {
+  /** Counts `work` among the operations in flight; `after` are the changes its end makes, whichever way it ends. */
+  private async busyWith(work: () => Promise<void>, after: Partial<ImportView> = {}): Promise<void> {
     this.set({ inFlight: this.view.inFlight + 1 });
     try {
       await work();
     } finally {
-      this.set({ inFlight: this.view.inFlight - 1 });
+      this.set({ ...after, inFlight: this.view.inFlight - 1 });
     }
   }
 
