@@ -6,23 +6,7 @@ export function statementFile(name: string, text: string) {
   return { name, mimeType: 'application/octet-stream', buffer: Buffer.from(text) };
 }
 
-/** A card payment in a café, and a salary: one expense, one income and two card postings. */
-export const CAFE_QIF = [
-  '!Account',
-  'NАктивы:Карта',
-  '^',
-  '!Type:Bank',
-  'D2024/03/05',
-  'PКофе с собой',
-  'T-350',
-  'LРасходы:Кафе',
-  '^',
-  'D2024/03/01',
-  'PЗарплата',
-  'T100000',
-  'LДоходы:Зарплата',
-  '^',
-].join('\n');
+export { CAFE_QIF } from '../src/ui/import_test_files';
 
 /** A QIF statement of `count` different card payments, spread over the days of 2023. */
 export function manyPaymentsQif(count: number): string {

@@ -4,6 +4,7 @@
  * reached the screen, timed from the start of the page's navigation.
  */
 import type { Page } from 'playwright-core';
+import { placeBook } from './place_book';
 
 export interface ShownCount {
   readonly count: number;
@@ -86,4 +87,21 @@ export async function pageNow(page: Page): Promise<number> {
 export async function longestTask(page: Page, from: number, to: number): Promise<number> {
   const { tasks } = await page.evaluate(() => window.appTiming);
   return Math.max(0, ...tasks.filter(([start]) => start >= from && start < to).map(([, duration]) => duration));
+}
+
+/** A phone's speed, against this machine's. */
+export const CPU_SLOWDOWN = 4;
+const SHELL_PAGE = '/e2e/harness/demo.html?demo=shell';
+
+/**
+ * The app's home shell over the generated book of `size` transactions,
+ * shown with the book's postings, its timing reported and its thread
+ * slowed to a phone's speed from then on.
+ */
+export async function shellOverBook(page: Page, size: number): Promise<void> {
+  await placeBook(page, size, { current: true });
+  await watchAppTiming(page);
+  await page.goto(SHELL_PAGE);
+  await frameShowing(page, 1);
+  await slowCpu(page, CPU_SLOWDOWN);
 }

@@ -17,7 +17,6 @@ import {
   RadioGroup,
   Stack,
   Switch,
-  TextField,
   Typography,
   useTheme,
 } from '@mui/material';
@@ -30,6 +29,7 @@ import type { AppData } from './app_data';
 import { useBook } from './book_context';
 import { ruleChangeRows, statsText, statusLine, type MainMode, type SeparateKind } from './import_data';
 import { SeparateSourceCard } from './import_separate_card';
+import { SheetsLinkField } from './sheets_link_field';
 import { ImportScreenState, type ListFlag } from './import_screen_state';
 import { RulesEditorScreen } from './rules_editor_screen';
 import { useStillShown } from './still_shown';
@@ -208,21 +208,7 @@ const MainCard = memo(function MainCard(props: MainCardProps) {
               Выбрать файл (.qif/.csv/.xlsx)
             </Button>
           )}
-          {mode === 'sheets' && (
-            <>
-              <TextField
-                size="small"
-                label="URL Google Sheets"
-                placeholder={SHEETS_HINT}
-                value={link}
-                onChange={(event) => onLinkChange(event.target.value)}
-                fullWidth
-              />
-              <Button variant="contained" onClick={onLoadSheets}>
-                Загрузить
-              </Button>
-            </>
-          )}
+          {mode === 'sheets' && <SheetsLinkField link={link} onLinkChange={onLinkChange} onLoad={onLoadSheets} hint={SHEETS_HINT} primary />}
           {mode !== 'none' && result !== null && (
             <>
               <Divider />

@@ -9,23 +9,7 @@ import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { fileStore, joinPath, tempDir } from '../platform/platform';
 import { AppData, emptyAppData } from './app_data';
 import { ImportScreenState, type ImportScreenOptions } from './import_screen_state';
-
-const QIF = [
-  '!Account',
-  'NАктивы:Карта',
-  '^',
-  '!Type:Bank',
-  'D2024/03/05',
-  'PКофе с собой',
-  'T-350',
-  'LРасходы:Кафе',
-  '^',
-  'D2024/03/01',
-  'PЗарплата',
-  'T100000',
-  'LДоходы:Зарплата',
-  '^',
-].join('\n');
+import { CAFE_QIF as QIF } from './import_test_files';
 
 /** A promise the test settles. */
 function gate<T>() {

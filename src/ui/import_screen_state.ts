@@ -21,6 +21,7 @@ import {
   twoKindResult,
   unsupportedFormatText,
   WRITE_FAILED,
+  type ImportInputs,
   type MainFormat,
   type MainMode,
   type SeparateKind,
@@ -28,21 +29,9 @@ import {
 } from './import_data';
 
 /** What the import screen shows; replaced whole on every change. */
-export interface ImportView {
-  readonly mode: MainMode;
-  readonly result: ImportResult | null;
-  readonly sourceName: string;
-  readonly useExp: boolean;
-  readonly useInc: boolean;
-  readonly useBal: boolean;
-  readonly wroteToBook: boolean;
+export interface ImportView extends Omit<ImportInputs, 'opening'> {
   readonly expenseMode: SeparateMode;
   readonly incomeMode: SeparateMode;
-  readonly separateExpenses: readonly Posting[];
-  readonly separateIncomes: readonly Posting[];
-  /** What was loaded into the separate source; empty while nothing is. */
-  readonly separateExpensesLabel: string;
-  readonly separateIncomesLabel: string;
   /** Loads and writes still running; the screen is busy while any is. */
   readonly inFlight: number;
   /** The text of the error card. */
@@ -51,7 +40,6 @@ export interface ImportView {
   readonly status: string | null;
   /** The counts of the last write into the book. */
   readonly summary: ImportSummary | null;
-  readonly rules: readonly Rule[];
   /** The data last handed to the shell; the shell's own until the first hand-over. */
   readonly current: AppData;
 }
@@ -237,25 +225,16 @@ export class ImportScreenState {
   }
 
   /** Both kinds of the main shared table, one request after the other. */
-  readonly loadExportSheets = async (linkText: string): Promise<void> => {
-    const link = linkText.trim();
-    if (link === '') {
-      this.set({ error: NO_SHEETS_LINK });
-      return;
-    }
-    this.set({ error: null });
-    await this.busyWith(async () => {
-      const { book, isShown } = this.options;
-      try {
+  readonly loadExportSheets = (linkText: string): Promise<void> =>
+    this.fromSheets(
+      linkText,
+      async (link) => {
+        const { book } = this.options;
         const expenses = await book.loadFromGoogleSheets(link, false);
-        const incomes = await book.loadFromGoogleSheets(link, true);
-        if (!isShown()) return;
-        this.emit({ result: twoKindResult(expenses, incomes), sourceName: SHEETS_SOURCE, error: null, wroteToBook: false });
-      } catch (error) {
-        if (isShown()) this.set({ error: SHEETS_FAILED + failureText(error) });
-      }
-    });
-  };
+        return twoKindResult(expenses, await book.loadFromGoogleSheets(link, true));
+      },
+      (result) => this.emit({ result, sourceName: SHEETS_SOURCE, error: null, wroteToBook: false }),
+    );
 
   readonly setSeparateMode = (kind: SeparateKind, mode: SeparateMode): void => {
     this.set(kind === 'expense' ? { expenseMode: mode } : { incomeMode: mode });
@@ -264,37 +243,44 @@ export class ImportScreenState {
   /** A workbook was picked for a separate source (or none). */
   readonly separateFilePicked = async (kind: SeparateKind, file: PickedFile | undefined): Promise<void> => {
     if (file === undefined || !this.options.isShown()) return;
-    await this.busyWith(async () => {
-      const { book, isShown } = this.options;
-      try {
-        const list = await book.loadSpreadsheet(file.path, kind === 'income');
-        if (!isShown()) return;
-        this.setSeparate(kind, list, file.name, { error: null });
-      } catch (error) {
-        if (isShown()) this.set({ error: READ_FAILED + failureText(error) });
-      }
-    });
+    await this.loading(
+      () => this.options.book.loadSpreadsheet(file.path, kind === 'income'),
+      (list) => this.setSeparate(kind, list, file.name, { error: null }),
+      READ_FAILED,
+    );
   };
 
   /** One kind of a separate shared table. */
-  readonly loadSeparateSheets = async (kind: SeparateKind, linkText: string): Promise<void> => {
+  readonly loadSeparateSheets = (kind: SeparateKind, linkText: string): Promise<void> =>
+    this.fromSheets(
+      linkText,
+      (link) => this.options.book.loadFromGoogleSheets(link, kind === 'income'),
+      (list) => this.setSeparate(kind, list, separateSheetsLabel(kind), {}),
+    );
+
+  /** A load from a shared table; a blank link asks for one and requests nothing. */
+  private async fromSheets<T>(linkText: string, read: (link: string) => Promise<T>, apply: (value: T) => void): Promise<void> {
     const link = linkText.trim();
     if (link === '') {
       this.set({ error: NO_SHEETS_LINK });
       return;
     }
     this.set({ error: null });
+    await this.loading(() => read(link), apply, SHEETS_FAILED);
+  }
+
+  /** Counts a load in flight; applies what it read, or shows its failure behind `failed`, while the screen is shown. */
+  private async loading<T>(read: () => Promise<T>, apply: (value: T) => void, failed: string): Promise<void> {
+    const { isShown } = this.options;
     await this.busyWith(async () => {
-      const { book, isShown } = this.options;
       try {
-        const list = await book.loadFromGoogleSheets(link, kind === 'income');
-        if (!isShown()) return;
-        this.setSeparate(kind, list, separateSheetsLabel(kind), {});
+        const value = await read();
+        if (isShown()) apply(value);
       } catch (error) {
-        if (isShown()) this.set({ error: SHEETS_FAILED + failureText(error) });
+        if (isShown()) this.set({ error: failed + failureText(error) });
       }
     });
-  };
+  }
 
   private setSeparate(kind: SeparateKind, list: readonly Posting[], label: string, changes: Partial<ImportView>): void {
     this.emit({

@@ -1,7 +1,8 @@
 /** A separate source of the import screen: the expenses or the incomes alone, from a workbook or a shared table. */
-import { Button, Card, CardContent, FormControlLabel, Radio, RadioGroup, Stack, TextField, Typography, useTheme } from '@mui/material';
+import { Button, Card, CardContent, FormControlLabel, Radio, RadioGroup, Stack, Typography, useTheme } from '@mui/material';
 import type { AppData } from './app_data';
 import { loadedText, type SeparateKind, type SeparateMode } from './import_data';
+import { SheetsLinkField } from './sheets_link_field';
 import { appTextSecondary, argbColor } from './theme';
 
 const LOADED_GREEN = argbColor(0xff1b7f3b);
@@ -50,20 +51,7 @@ export function SeparateSourceCard(props: SeparateCardProps) {
               Выбрать файл (.xls/.xlsx)
             </Button>
           )}
-          {mode === 'sheets' && (
-            <>
-              <TextField
-                size="small"
-                label="URL Google Sheets"
-                value={props.link}
-                onChange={(event) => props.onLinkChange(event.target.value)}
-                fullWidth
-              />
-              <Button variant="outlined" onClick={props.onLoadSheets}>
-                Загрузить
-              </Button>
-            </>
-          )}
+          {mode === 'sheets' && <SheetsLinkField link={props.link} onLinkChange={props.onLinkChange} onLoad={props.onLoadSheets} />}
           {label !== '' && (
             <Typography variant="body2" sx={{ color: LOADED_GREEN }}>
               {loadedText(label, current)}

@@ -2,16 +2,13 @@ import type { Page } from 'playwright-core';
 import type {} from '../../../e2e/harness/demos/shell_demo';
 import { SIZES, sizeLabel } from '../../datasets';
 import { generateTransactions, qifText } from '../../generator';
-import { frameShowing, longestTask, pageNow, shownCount, slowCpu, watchAppTiming } from '../app_timing';
+import { CPU_SLOWDOWN, frameShowing, longestTask, pageNow, shellOverBook, shownCount, slowCpu, watchAppTiming } from '../app_timing';
 import { placeBook } from '../place_book';
 import type { UiBenchCase } from '../ui_bench_case';
 
-/** A phone's speed, against this machine's. */
-const CPU_SLOWDOWN = 4;
 /** How long the page is watched after the first frame with data for tasks that follow it. */
 const SETTLE_MS = 3_000;
 const IMPORTED = 1_000;
-const SHELL_PAGE = '/e2e/harness/demo.html?demo=shell';
 
 /** The app started on a phone whose current book is the generated one: until its data are on the screen, and a while after. */
 function startUp(size: number): UiBenchCase {
@@ -58,11 +55,7 @@ function changeAndReload(name: string, size: number, change: (page: Page, run: n
     name: `${name}, ${sizeLabel(size)}`,
     iterations: 3,
     async setup(page) {
-      await placeBook(page, size, { current: true });
-      await watchAppTiming(page);
-      await page.goto(SHELL_PAGE);
-      await frameShowing(page, 1);
-      await slowCpu(page, CPU_SLOWDOWN);
+      await shellOverBook(page, size);
       let run = 0;
       return {
         async step() {

@@ -4,13 +4,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { SIZES, sizeLabel } from '../../datasets';
 import { generateTransactions, qifText } from '../../generator';
-import { frameShowing, longestTask, pageNow, shownCount, slowCpu, watchAppTiming } from '../app_timing';
-import { placeBook } from '../place_book';
+import { frameShowing, longestTask, pageNow, shellOverBook, shownCount } from '../app_timing';
 import type { UiBenchCase } from '../ui_bench_case';
 
-const CPU_SLOWDOWN = 4;
 const IMPORTED = 5_000;
-const SHELL_PAGE = '/e2e/harness/demo.html?demo=shell';
 const TIMEOUT_MS = 300_000;
 
 /**
@@ -53,11 +50,7 @@ function importStatement(size: number): UiBenchCase {
     name: `the import screen: a statement of ${IMPORTED} transactions, ${sizeLabel(size)}`,
     iterations: 3,
     async setup(page) {
-      await placeBook(page, size, { current: true });
-      await watchAppTiming(page);
-      await page.goto(SHELL_PAGE);
-      await frameShowing(page, 1);
-      await slowCpu(page, CPU_SLOWDOWN);
+      await shellOverBook(page, size);
       const folder = mkdtempSync(join(tmpdir(), 'lf-bench-import-'));
       let run = 0;
       return {

@@ -1,0 +1,27 @@
+import { Button, TextField } from '@mui/material';
+
+/** The link of a shared Google Sheets table and the button that loads it. */
+export function SheetsLinkField({ link, onLinkChange, onLoad, hint, primary = false }: {
+  readonly link: string;
+  readonly onLinkChange: (link: string) => void;
+  readonly onLoad: () => void;
+  /** Shown in the empty field. */
+  readonly hint?: string;
+  readonly primary?: boolean;
+}) {
+  return (
+    <>
+      <TextField
+        size="small"
+        label="URL Google Sheets"
+        placeholder={hint}
+        value={link}
+        onChange={(event) => onLinkChange(event.target.value)}
+        fullWidth
+      />
+      <Button variant={primary ? 'contained' : 'outlined'} onClick={onLoad}>
+        Загрузить
+      </Button>
+    </>
+  );
+}
