@@ -66,14 +66,16 @@ export async function swipe(page: Page, from: string | RegExp, { dx = 0, dy = 0 
   await page.waitForTimeout(100);
 }
 
-/** The text is on the screen. */
-export async function see(page: Page, text: string | RegExp, options: { exact?: boolean } = {}): Promise<void> {
-  await expect(page.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first()).toBeVisible();
+/** The text is on the screen (or within a part of it). */
+export async function see(page: Page, text: string | RegExp, options: { exact?: boolean; within?: Locator } = {}): Promise<void> {
+  const where = options.within ?? page;
+  await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first()).toBeVisible();
 }
 
-/** The text is not on the screen. */
-export async function dontSee(page: Page, text: string | RegExp, options: { exact?: boolean } = {}): Promise<void> {
-  await expect(page.getByText(text, { exact: options.exact ?? true }).filter({ visible: true })).toHaveCount(0);
+/** The text is not on the screen (or not within a part of it). */
+export async function dontSee(page: Page, text: string | RegExp, options: { exact?: boolean; within?: Locator } = {}): Promise<void> {
+  const where = options.within ?? page;
+  await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true })).toHaveCount(0);
 }
 
 /** The phone's back gesture. */

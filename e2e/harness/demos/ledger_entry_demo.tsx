@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { Button, CircularProgress, List, ListItem, Stack, Typography } from '@mui/material';
+import type { BookRepositoryApi } from '../../../src/data/book/book_api';
+import { AccountType, BookAccount } from '../../../src/models/book';
+import { browserBookApi } from '../../../src/platform/book_client';
+import { useDialogs } from '../../../src/platform/dialogs';
+import { useNavigator } from '../../../src/platform/navigation';
+import { pickAccount } from '../../../src/ui/screens/book/account_picker';
+import { showQuickAdd, type QuickOperationKind } from '../../../src/ui/screens/book/quick_add_screen';
+import { showTemplatePicker } from '../../../src/ui/screens/book/template_picker';
+import { fmtDate } from '../../../src/ui/format';
+import { useAsyncData } from '../../../src/ui/use_async_data';
+import { recorder } from '../demo_events';
+
+const recordResult = recorder<unknown>('result');
+
+/** A small book: two cards and cash, a credit card, food and a repair tree under expenses, a salary. */
+async function seed(book: BookRepositoryApi): Promise<void> {
+  if ((await book.accountByFullName('Активы:Карта')) !== null) return;
+  await book.createAccountGroups(
+    new Map([
+      [AccountType.asset, ['Карта', 'Наличные']],
+      [AccountType.liability, ['Кредитка']],
+      [AccountType.income, ['Зарплата']],
+      [AccountType.expense, ['Продукты']],
+    ]),
+  );
+  let parentId = (await book.accountByFullName('Расходы'))!.id;
+  let path = 'Расходы';
+  for (const [name, placeholder] of [['Дом', true], ['Ремонт', false], ['Краска', false]] as const) {
+    path = `${path}:${name}`;
+    parentId = await book.upsertAccount(new BookAccount({ parentId, name, fullName: path, type: AccountType.expense, placeholder }));
+  }
+}
+
+/**
+ * The ledger's entry screens over the current book, opened through the book
+ * worker: quick entry of each kind, the template list and the account picker,
+ * with each screen's result and the book's operations shown on the page.
+ */
+export default function LedgerEntryDemo() {
+  const [repository, setRepository] = useState<BookRepositoryApi | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const opening = browserBookApi().manager.openCurrent();
+    void opening.then(async (opened) => {
+      await seed(opened);
+      if (shown) setRepository(opened);
+    });
+    return () => {
+      shown = false;
+      void opening.then((opened) => opened.close());
+    };
+  }, []);
+  return repository === null ? <CircularProgress /> : <EntryLauncher repository={repository} />;
+}
+
+function EntryLauncher({ repository }: { readonly repository: BookRepositoryApi }) {
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const [result, setResult] = useState('');
+  const { value: lines, reload } = useAsyncData(async () => {
+    const names = new Map((await repository.allAccounts()).map((account) => [account.id, account.fullName]));
+    return (await repository.transactions(10)).map(
+      (transaction) =>
+        `${transaction.description} | ${transaction.splits.map((split) => `${names.get(split.accountId)} ${split.amount}`).join(' / ')} | ${fmtDate(transaction.date)}`,
+    );
+  }, [repository]);
+
+  const show = async (answer: Promise<unknown>) => {
+    const value = await answer;
+    recordResult(value ?? null);
+    setResult(value instanceof BookAccount ? value.fullName : String(value ?? 'нет'));
+    await reload();
+  };
+  const quick = (kind: QuickOperationKind | null) => void show(showQuickAdd(navigator, repository, null, { kind }));
+
+  return (
+    <Stack spacing={1} sx={{ p: 2 }}>
+      <Button onClick={() => quick('expense')}>Расход</Button>
+      <Button onClick={() => quick('income')}>Доход</Button>
+      <Button onClick={() => quick('transfer')}>Перевод средств</Button>
+      <Button onClick={() => quick(null)}>Операция</Button>
+      <Button onClick={() => void show(showTemplatePicker(navigator, repository))}>Шаблоны</Button>
+      <Button onClick={() => void show(pickAccount(dialogs, repository, null))}>Любой счёт</Button>
+      <Button onClick={() => void show(pickAccount(dialogs, repository, null, { allowedTypes: new Set([AccountType.expense]) }))}>
+        Статья расходов
+      </Button>
+      {result !== '' && <Typography>Результат: {result}</Typography>}
+      <List>
+        {(lines ?? []).map((line, i) => (
+          <ListItem key={i}>{line}</ListItem>
+        ))}
+      </List>
+    </Stack>
+  );
+}

@@ -1,0 +1,196 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoEvents, dontSee, goBack, openDemo, see, tap, typeInto } from './driver';
+
+const NBSP = '\u00a0';
+
+/** The open account picker. */
+const sheet = (page: Page) => page.locator('.MuiDrawer-paper');
+
+/** Picks an account in the open picker, opening its type's section first when asked to. */
+async function pickInSheet(page: Page, name: string, section?: string): Promise<void> {
+  if (section !== undefined) await tap(page, section, { within: sheet(page) });
+  await tap(page, name, { within: sheet(page) });
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await openDemo(page, 'ledger_entry');
+});
+
+test('a quick expense from a credit card lands in the book with opposite signs and closes with true', async ({ page }) => {
+  await tap(page, 'Расход');
+  await see(page, 'Новый расход');
+  await typeInto(page, 'Сумма расхода', '1 234,5');
+  await see(page, `Сохранить (1${NBSP}235 ₽)`);
+  await expect(page.getByRole('button', { name: `Сохранить (1${NBSP}235 ₽)` })).toBeDisabled();
+
+  await tap(page, 'Выберите счёт…');
+  await dontSee(page, 'Доходы');
+  await dontSee(page, 'Кредитка');
+  await pickInSheet(page, 'Кредитка', 'Долги');
+  await see(page, 'Списать со счёта');
+  await see(page, `Проводка: Кредитка \u22121${NBSP}235 ₽ и контрагент с обратным знаком.`);
+
+  await tap(page, 'Выберите счёт…');
+  await dontSee(page, 'Кредитка', { within: sheet(page) });
+  await pickInSheet(page, 'Продукты');
+  await see(page, 'Категория расходов');
+  await typeInto(page, 'Описание', 'Магазин у дома');
+  await tap(page, `Сохранить (1${NBSP}235 ₽)`);
+
+  await see(page, 'Результат: true');
+  await see(page, 'Магазин у дома | Долги:Кредитка -1234.5 / Расходы:Продукты 1234.5 |', { exact: false });
+  expect(await demoEvents(page, 'result')).toEqual([true]);
+
+  // The next expense copies it from the description field.
+  await tap(page, 'Расход');
+  await typeInto(page, 'Описание', 'магазин');
+  await see(page, 'Похожие операции');
+  await tap(page, 'Подставить');
+  await expect(page.getByLabel('Сумма расхода', { exact: true })).toHaveValue('1234.50');
+  await expect(page.getByLabel('Описание', { exact: true })).toHaveValue('Магазин у дома');
+  await see(page, 'Кредитка');
+  await see(page, 'Продукты');
+  await expect(page.getByRole('button', { name: `Сохранить (1${NBSP}235 ₽)` })).toBeEnabled();
+});
+
+test('picker sections keep their stored state across openings and reloads; a search opens them without storing', async ({ page }) => {
+  await tap(page, 'Любой счёт');
+  await expect(page.getByLabel('Поиск счёта')).toBeFocused();
+  await see(page, 'Расходы');
+  await dontSee(page, 'Продукты');
+  await tap(page, 'Расходы', { within: sheet(page) });
+  await see(page, 'Продукты');
+  await see(page, 'Краска');
+  await see(page, 'Дом › Ремонт');
+  await goBack(page);
+  await expect(sheet(page)).toHaveCount(0);
+  await see(page, 'Результат: нет');
+
+  await page.reload();
+  await tap(page, 'Любой счёт');
+  await see(page, 'Продукты');
+  await dontSee(page, 'Карта');
+  await typeInto(page, 'Поиск счёта', 'КАР');
+  await see(page, 'Карта');
+  await dontSee(page, 'Продукты');
+  await typeInto(page, 'Поиск счёта', 'нет такого');
+  await see(page, 'Счета не найдены');
+  await typeInto(page, 'Поиск счёта', '');
+  await see(page, 'Продукты');
+  await dontSee(page, 'Карта');
+  await goBack(page);
+
+  // One allowed type opens its section unless a flag was stored for it.
+  await tap(page, 'Статья расходов');
+  await see(page, 'Продукты');
+  await dontSee(page, 'Активы');
+  await tap(page, 'Расходы', { within: sheet(page) });
+  await dontSee(page, 'Продукты');
+  await goBack(page);
+  await tap(page, 'Статья расходов');
+  await dontSee(page, 'Продукты');
+});
+
+test('a star marks a favourite and keeps the sheet open; the favourite is listed first and can be picked', async ({ page }) => {
+  await tap(page, 'Любой счёт');
+  await tap(page, 'Активы', { within: sheet(page) });
+  const card = sheet(page).getByRole('button').filter({ hasText: /^Карта/ });
+  await tap(page, 'В избранное', { within: card });
+  await see(page, 'Избранные');
+  await see(page, 'Активы:Карта');
+  await expect(sheet(page)).toBeVisible();
+  await tap(page, 'Активы:Карта');
+  await see(page, 'Результат: Активы:Карта');
+
+  await tap(page, 'Статья расходов');
+  await dontSee(page, 'Избранные');
+});
+
+test('a transfer into a card from cash on a picked day: the direction turns both signs and both captions', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2024, 2, 15, 12, 0));
+  await openDemo(page, 'ledger_entry');
+  await tap(page, 'Перевод средств');
+  await see(page, 'Перевод');
+  await typeInto(page, 'Сумма', '300');
+  await tap(page, 'Выберите счёт…');
+  await pickInSheet(page, 'Карта', 'Активы');
+  await see(page, 'Списать со счёта');
+  await see(page, 'Счёт назначения');
+  await tap(page, 'Зачисление');
+  await see(page, 'Зачислить на счёт');
+  await see(page, 'Счёт источника');
+  await see(page, 'Проводка: Карта +300 ₽ и контрагент с обратным знаком.');
+  await tap(page, 'Выберите счёт…');
+  await pickInSheet(page, 'Наличные');
+  await tap(page, '15.03.2024');
+  await tap(page, '10', { within: page.getByRole('dialog') });
+  await tap(page, 'ОК');
+  await see(page, '10.03.2024');
+  await tap(page, 'Сохранить (300 ₽)');
+  await see(page, ' | Активы:Карта 300 / Активы:Наличные -300 | 10.03.2024');
+});
+
+test('a template saved from quick entry is proposed by the accounts, and using it closes both screens with true', async ({ page }) => {
+  await tap(page, 'Расход');
+  await tap(page, 'Сохранить как шаблон');
+  await see(page, 'Выберите оба счёта для шаблона');
+
+  await typeInto(page, 'Сумма расхода', '500');
+  await tap(page, 'Выберите счёт…');
+  await pickInSheet(page, 'Карта', 'Активы');
+  await tap(page, 'Выберите счёт…');
+  await pickInSheet(page, 'Продукты');
+  await tap(page, 'Сохранить как шаблон');
+  await see(page, 'Новый шаблон');
+  await expect(page.getByLabel('Название (например, «Питание Москва»)')).toHaveValue('Карта / Продукты');
+  await expect(page.getByLabel('Сумма по умолчанию (0 — вводить вручную)')).toHaveValue('500');
+  await see(page, 'Активы:Карта');
+  await see(page, 'Расходы:Продукты');
+  await dontSee(page, 'Удалить');
+  await tap(page, 'Сохранить шаблон');
+
+  await see(page, 'Новый расход');
+  await tap(page, 'Выбрать из шаблонов');
+  await see(page, 'Шаблоны операций');
+  await see(page, `Активы:Карта → Расходы:Продукты · 500${NBSP}₽`);
+  await tap(page, 'Карта / Продукты');
+  await see(page, `Проводка: Карта \u2212500 ₽ и контрагент с обратным знаком.`);
+  await expect(page.getByLabel('Сумма', { exact: true })).toHaveValue('500');
+  await tap(page, 'Сохранить (500 ₽)');
+
+  await see(page, 'Результат: true');
+  await see(page, ' | Активы:Карта -500 / Расходы:Продукты 500 |', { exact: false });
+  expect(await demoEvents(page, 'result')).toEqual([true]);
+});
+
+test('templates are created, found, edited and deleted in the template list', async ({ page }) => {
+  await tap(page, 'Шаблоны');
+  await see(page, 'Нет шаблонов.\nСоздайте частые операции:\n«Питание Москва», «Автомобиль бензин»…');
+  await tap(page, 'Создать шаблон');
+  await typeInto(page, 'Название (например, «Питание Москва»)', 'Зарплата');
+  await typeInto(page, 'Сумма по умолчанию (0 — вводить вручную)', '99,9');
+  await see(page, 'Сумма по умолчанию: 100 ₽');
+  await tap(page, 'Выберите счёт операции…');
+  await pickInSheet(page, 'Карта', 'Активы');
+  await tap(page, 'Выберите категорию…');
+  await pickInSheet(page, 'Зарплата', 'Доходы');
+  await tap(page, 'Зачисление');
+  await tap(page, 'Сохранить шаблон');
+
+  await see(page, `Активы:Карта → Доходы:Зарплата · 100${NBSP}₽`);
+  await typeInto(page, 'Найти шаблон', ' питание ');
+  await dontSee(page, 'Зарплата');
+  await expect(page.getByLabel('Найти шаблон')).toBeVisible();
+  await typeInto(page, 'Найти шаблон', 'зарп');
+  await tap(page, 'Изменить');
+  await see(page, 'Шаблон');
+  await expect(page.getByLabel('Сумма по умолчанию (0 — вводить вручную)')).toHaveValue('99.90');
+  await typeInto(page, 'Название (например, «Питание Москва»)', 'Другое имя');
+  await tap(page, 'Удалить');
+  await see(page, 'Удалить «Зарплата»?');
+  await tap(page, 'Удалить', { within: page.getByRole('dialog') });
+  await see(page, 'Нет шаблонов.\nСоздайте частые операции:\n«Питание Москва», «Автомобиль бензин»…');
+  await goBack(page);
+  await see(page, 'Результат: нет');
+});

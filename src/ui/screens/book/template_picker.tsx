@@ -1,0 +1,125 @@
+/** The book's templates with a search: a tap uses one in quick entry, the pencil edits it, the plus makes a new one. */
+import { useState } from 'react';
+import {
+  Box, Button, CircularProgress, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Tooltip, Typography, useTheme,
+} from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import AddCircleOutlinedIcon from '@mui/icons-material/AddCircleOutlined';
+import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
+import EditIcon from '@mui/icons-material/Edit';
+import RemoveCircleOutlinedIcon from '@mui/icons-material/RemoveCircleOutlined';
+import type { BookRepositoryApi } from '../../../data/book/book_api';
+import type { TransactionTemplate } from '../../../models/book';
+import { useNavigator, type Navigator } from '../../../platform/navigation';
+import { useStillShown } from '../../still_shown';
+import { appTextSecondary, argbColor } from '../../theme';
+import { useAsyncData } from '../../use_async_data';
+import { BarAction, ScreenBar } from '../../widgets/screen_bar';
+import { SearchField } from '../../widgets/search_field';
+import { showQuickAdd } from './quick_add_screen';
+import { showTemplateEditor } from './template_edit_screen';
+import { templateAccountText, templateSubtitle, templatesMatching } from './template_texts';
+
+/**
+ * Opens the template list over the current screen; resolves with true once
+ * an operation was saved through one of the templates (the list then closes
+ * by itself), with undefined when the user leaves.
+ */
+export function showTemplatePicker(navigator: Navigator, repository: BookRepositoryApi): Promise<true | undefined> {
+  return navigator.push<true>(<TemplatePickerScreen repository={repository} />);
+}
+
+const OUTGOING_COLOR = argbColor(0xffff5252);
+const INCOMING_COLOR = argbColor(0xff69f0ae);
+
+export function TemplatePickerScreen({ repository }: { readonly repository: BookRepositoryApi }) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const shown = useStillShown();
+  // The shown text of every account read so far, kept across reloads, so each account is read once.
+  const [accountTexts] = useState(() => new Map<number, string>());
+  const [searchText, setSearchText] = useState('');
+
+  const { value, loading, error, reload } = useAsyncData(async () => {
+    const templates = await repository.loadTemplates();
+    const textOf = async (id: number) => {
+      if (!accountTexts.has(id)) accountTexts.set(id, templateAccountText(id, (await repository.accountById(id))?.fullName ?? null));
+    };
+    for (const template of templates) {
+      await textOf(template.accountId);
+      await textOf(template.otherAccountId);
+    }
+    return { templates, names: new Map(accountTexts) };
+  }, [repository, accountTexts]);
+
+  const enter = async (template: TransactionTemplate) => {
+    const saved = await showQuickAdd(navigator, repository, null, { template });
+    if (saved === true && shown.isShown()) navigator.pop(true);
+  };
+
+  const edit = async (template: TransactionTemplate) => {
+    await showTemplateEditor(navigator, repository, { initial: template });
+    await reload();
+  };
+
+  const create = async () => {
+    if ((await showTemplateEditor(navigator, repository)) !== undefined) await reload();
+  };
+
+  // A failed read leaves the indicator up: the list it would show is unknown.
+  const waiting = loading || error !== undefined || value === undefined;
+  return (
+    <>
+      <ScreenBar title="Шаблоны операций" actions={<BarAction label="Новый шаблон" icon={<AddIcon />} onClick={() => void create()} />} />
+      {waiting ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress />
+        </Box>
+      ) : value.templates.length === 0 ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4, textAlign: 'center' }}>
+          <BookmarkBorderIcon sx={{ fontSize: 48, color: appTextSecondary(theme) }} />
+          <Typography sx={{ whiteSpace: 'pre-line' }}>{'Нет шаблонов.\nСоздайте частые операции:\n«Питание Москва», «Автомобиль бензин»…'}</Typography>
+          <Button variant="contained" startIcon={<AddIcon />} onClick={() => void create()}>
+            Создать шаблон
+          </Button>
+        </Box>
+      ) : (
+        <List>
+          <ListItem>
+            <SearchField hint="Найти шаблон" text={searchText} onChange={setSearchText} />
+          </ListItem>
+          {templatesMatching(value.templates, searchText).map((template) => (
+            <ListItem
+              key={template.id}
+              disablePadding
+              secondaryAction={
+                <Tooltip title="Изменить">
+                  <IconButton edge="end" aria-label="Изменить" onClick={() => void edit(template)}>
+                    <EditIcon />
+                  </IconButton>
+                </Tooltip>
+              }
+            >
+              <ListItemButton onClick={() => void enter(template)}>
+                <ListItemIcon sx={{ minWidth: 40 }}>
+                  {template.outgoing ? (
+                    <RemoveCircleOutlinedIcon sx={{ color: OUTGOING_COLOR }} />
+                  ) : (
+                    <AddCircleOutlinedIcon sx={{ color: INCOMING_COLOR }} />
+                  )}
+                </ListItemIcon>
+                <ListItemText
+                  primary={template.name}
+                  secondary={templateSubtitle(template, value.names)}
+                  slotProps={{
+                    secondary: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
+                  }}
+                />
+              </ListItemButton>
+            </ListItem>
+          ))}
+        </List>
+      )}
+    </>
+  );
+}
