@@ -78,6 +78,18 @@ export async function dontSee(page: Page, text: string | RegExp, options: { exac
   await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true })).toHaveCount(0);
 }
 
+/** The open bottom sheet. */
+export function sheet(page: Page): Locator {
+  return page.locator('.MuiDrawer-paper');
+}
+
+/** Picks an entry of the open sheet (an account of the account picker), opening its section first when asked to. */
+export async function pickInSheet(page: Page, name: string, section?: string): Promise<void> {
+  if (section !== undefined) await tap(page, section, { within: sheet(page) });
+  await tap(page, name, { within: sheet(page) });
+  await expect(sheet(page)).toHaveCount(0);
+}
+
 /** The phone's back gesture. */
 export async function goBack(page: Page): Promise<void> {
   await page.goBack();

@@ -1,17 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, dontSee, goBack, openDemo, see, tap, typeInto } from './driver';
+import { expect, test } from '@playwright/test';
+import { demoEvents, dontSee, goBack, openDemo, pickInSheet, see, sheet, tap, typeInto } from './driver';
 
 const NBSP = '\u00a0';
-
-/** The open account picker. */
-const sheet = (page: Page) => page.locator('.MuiDrawer-paper');
-
-/** Picks an account in the open picker, opening its type's section first when asked to. */
-async function pickInSheet(page: Page, name: string, section?: string): Promise<void> {
-  if (section !== undefined) await tap(page, section, { within: sheet(page) });
-  await tap(page, name, { within: sheet(page) });
-  await expect(sheet(page)).toHaveCount(0);
-}
 
 test.beforeEach(async ({ page }) => {
   await openDemo(page, 'ledger_entry');

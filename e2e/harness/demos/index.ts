@@ -38,5 +38,6 @@ export const demos: Record<string, () => Promise<DemoModule>> = {
   sections: () => import('./sections_demo'),
   export_buttons: () => import('./export_buttons_demo'),
   book: () => import('./book_demo'),
+  ledger_reports: () => import('./ledger_reports_demo'),
   ledger_entry: () => import('./ledger_entry_demo'),
 };
