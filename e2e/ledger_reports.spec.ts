@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dontSee, goBack, openDemo, pickInSheet, see, tap } from './driver';
+import { openHarness } from './harness/page';
 
 const NBSP = '\u00a0';
 const money = (text: string) => `${text.replaceAll(' ', NBSP)} ₽`;
@@ -116,4 +117,34 @@ test('the monthly turnovers start 11 months back and leave out months without op
   await pickInSheet(page, 'Кредит', 'Долги');
   expect(await rows(page, 'li')).toEqual([`01.2025|${money('-100')}`]);
   expect(await colorOf(page, money('-100'))).toBe('rgb(239, 85, 59)');
+});
+
+test('a statement of 20 000 operations draws only the rows in view and scrolls to the last one', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(async () => {
+    const { browserBookApi, platform } = window.harness;
+    const lines = ['date,description,account,amount,memo,txn_id'];
+    for (let i = 1; i <= 20_000; i += 1) {
+      const day = new Date(Date.UTC(2020, 0, 1 + Math.floor(i / 10))).toISOString().slice(0, 10);
+      lines.push(`${day},Покупка ${i},Активы:Карта,-1.00,,${i}`, `${day},Покупка ${i},Расходы:Еда,1.00,,${i}`);
+    }
+    await platform.fileStore().writeText('temp/many.csv', lines.join('\n'));
+    const book = browserBookApi();
+    const repository = await book.manager.openCurrent();
+    await book.importCsvToBook(repository, 'temp/many.csv');
+    await repository.close();
+  });
+  await openDemo(page, 'ledger_reports');
+  await tap(page, 'Выписка по счёту');
+  await tap(page, 'Выберите счёт');
+  await pickInSheet(page, 'Карта', 'Активы');
+  await see(page, `Итог: ${money('-20 000')}`);
+  const row = (description: string) => page.getByRole('listitem').filter({ has: page.getByText(description, { exact: true }) });
+  await expect(row('Покупка 1')).toContainText(`01.01.2020Покупка 1${money('-1')}${money('-1')}`);
+  expect(await page.getByRole('listitem').count()).toBeLessThan(40);
+
+  const list = page.getByRole('list', { name: 'Выписка' });
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(row('Покупка 20000')).toContainText(`${money('-1')}${money('-20 000')}`);
+  expect(await page.getByRole('listitem').count()).toBeLessThan(40);
 });
