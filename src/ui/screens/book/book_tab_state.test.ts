@@ -19,18 +19,18 @@ function deferred<T>() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function tabWith(options: Partial<BookTabOptions>, repository: BookRepositoryApi | null = null) {
+function tabWith(
+  { onChanged = () => Promise.resolve(), ...options }: Partial<BookTabOptions> & { readonly onChanged?: () => Promise<void> },
+  repository: BookRepositoryApi | null = null,
+) {
   let shown = true;
   const tab = new BookTabState(
-    {
-      openCurrent: vi.fn(() => Promise.resolve(fakeRepository())),
-      onChanged: vi.fn(() => Promise.resolve()),
-      isShown: () => shown,
-      ...options,
-    },
-    { repository, dataGeneration: 0 },
+    { openCurrent: vi.fn(() => Promise.resolve(fakeRepository())), isShown: () => shown, ...options },
+    { repository, dataGeneration: 0, onChanged },
   );
-  return { tab, hide: () => (shown = false) };
+  /** New inputs from the shell, its reload the same as before. */
+  const receive = (book: BookRepositoryApi | null, dataGeneration: number) => tab.receive({ repository: book, dataGeneration, onChanged });
+  return { tab, receive, hide: () => (shown = false) };
 }
 
 describe('opening the book', () => {
@@ -88,30 +88,30 @@ describe('opening the book', () => {
 
 describe('the shell handing over books', () => {
   it('takes over another repository with new pages, leaving the error page', async () => {
-    const { tab } = tabWith({ openCurrent: () => Promise.reject(new Error('нет')) });
+    const { tab, receive } = tabWith({ openCurrent: () => Promise.reject(new Error('нет')) });
     tab.start();
     await settle();
     const shellBook = fakeRepository();
-    tab.receive({ repository: shellBook, dataGeneration: 0 });
+    receive(shellBook, 0);
     expect(tab.snapshot()).toEqual({ repository: shellBook, error: null, generation: 1 });
   });
 
   it('changes nothing for the same repository or none', () => {
     const shellBook = fakeRepository();
-    const { tab } = tabWith({}, shellBook);
+    const { tab, receive } = tabWith({}, shellBook);
     const before = tab.snapshot();
-    tab.receive({ repository: shellBook, dataGeneration: 0 });
-    tab.receive({ repository: null, dataGeneration: 0 });
+    receive(shellBook, 0);
+    receive(null, 0);
     expect(tab.snapshot()).toBe(before);
   });
 
   it('closes the book it opened itself once it is replaced or the tab is gone, never the shell book', async () => {
     const own = fakeRepository();
-    const { tab } = tabWith({ openCurrent: () => Promise.resolve(own) });
+    const { tab, receive } = tabWith({ openCurrent: () => Promise.resolve(own) });
     tab.start();
     await settle();
     const shellBook = fakeRepository();
-    tab.receive({ repository: shellBook, dataGeneration: 1 });
+    receive(shellBook, 1);
     expect(own.close).toHaveBeenCalledTimes(1);
     expect(tab.snapshot()).toEqual({ repository: shellBook, error: null, generation: 1 });
     tab.dispose();
@@ -143,30 +143,30 @@ describe('refreshing the pages', () => {
   it('renews the pages once for its own edit, and again for data changed elsewhere', async () => {
     const reload = deferred<void>();
     const shellBook = fakeRepository();
-    const { tab } = tabWith({ onChanged: () => reload.promise }, shellBook);
+    const { tab, receive } = tabWith({ onChanged: () => reload.promise }, shellBook);
     tab.refresh();
-    tab.receive({ repository: shellBook, dataGeneration: 1 });
+    receive(shellBook, 1);
     expect(tab.snapshot().generation).toBe(1);
     reload.resolve();
     await settle();
-    tab.receive({ repository: shellBook, dataGeneration: 1 });
+    receive(shellBook, 1);
     expect(tab.snapshot().generation).toBe(1);
-    tab.receive({ repository: shellBook, dataGeneration: 2 });
+    receive(shellBook, 2);
     expect(tab.snapshot().generation).toBe(2);
   });
 
   it('goes on after a failed shell reload', async () => {
     const shellBook = fakeRepository();
-    const { tab } = tabWith({ onChanged: () => Promise.reject(new Error('сбой')) }, shellBook);
+    const { tab, receive } = tabWith({ onChanged: () => Promise.reject(new Error('сбой')) }, shellBook);
     tab.refresh();
     await settle();
-    tab.receive({ repository: shellBook, dataGeneration: 5 });
+    receive(shellBook, 5);
     expect(tab.snapshot().generation).toBe(2);
   });
 
   it('renews the pages only once when a new book and new data arrive together', () => {
-    const { tab } = tabWith({}, fakeRepository());
-    tab.receive({ repository: fakeRepository(), dataGeneration: 3 });
+    const { tab, receive } = tabWith({}, fakeRepository());
+    receive(fakeRepository(), 3);
     expect(tab.snapshot().generation).toBe(1);
   });
 });

@@ -14,8 +14,6 @@ export interface BookTabView {
 export interface BookTabOptions {
   /** Opens the current book; the repository belongs to the caller. */
   readonly openCurrent: () => Promise<BookRepositoryApi>;
-  /** The shell's reload of its data from the book. */
-  readonly onChanged: () => Promise<void>;
   /** Whether the tab is still on the screen: awaited results are applied only then. */
   readonly isShown: () => boolean;
 }
@@ -25,6 +23,8 @@ export interface BookTabInputs {
   readonly repository: BookRepositoryApi | null;
   /** The shell's data generation: it rises with every change of the data, whoever made it. */
   readonly dataGeneration: number;
+  /** The shell's reload of its data from the book. */
+  readonly onChanged: () => Promise<void>;
 }
 
 /**
@@ -44,6 +44,7 @@ export class BookTabState {
   /** The repository the tab opened itself, while it is the one in use. */
   private own: BookRepositoryApi | null = null;
   private dataGeneration: number;
+  private onChanged: () => Promise<void>;
   /** The shell's reloads started by `refresh` and not yet finished. */
   private ownReloads = 0;
 
@@ -53,6 +54,7 @@ export class BookTabState {
   ) {
     this.view = { repository: inputs.repository, error: null, generation: 0 };
     this.dataGeneration = inputs.dataGeneration;
+    this.onChanged = inputs.onChanged;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -89,8 +91,7 @@ export class BookTabState {
   readonly refresh = (): void => {
     this.set({ generation: this.view.generation + 1 });
     this.ownReloads += 1;
-    void this.options
-      .onChanged()
+    void this.onChanged()
       .catch(() => undefined)
       .finally(() => {
         this.ownReloads -= 1;
@@ -98,7 +99,8 @@ export class BookTabState {
   };
 
   /** New inputs from the shell: another repository is taken over, and data changed elsewhere renew the pages. */
-  receive({ repository, dataGeneration }: BookTabInputs): void {
+  receive({ repository, dataGeneration, onChanged }: BookTabInputs): void {
+    this.onChanged = onChanged;
     const dataChanged = dataGeneration !== this.dataGeneration;
     this.dataGeneration = dataGeneration;
     const adopted = repository !== null && repository !== this.view.repository;

@@ -1,6 +1,6 @@
 /** What the ledger reports share: the page frame, the chosen account and its row, and the states of a report's body. */
 import { useRef, useState, type ReactNode } from 'react';
-import { Box, CircularProgress, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, CircularProgress, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
@@ -8,6 +8,7 @@ import type { BookAccount } from '../../../models/book';
 import { failureText } from '../../../models/errors';
 import { useDialogs } from '../../../platform/dialogs';
 import { useStillShown } from '../../still_shown';
+import { Centred } from '../../widgets/centred';
 import { ScreenBar } from '../../widgets/screen_bar';
 import { pickAccountId } from './account_picker';
 
@@ -43,14 +44,6 @@ export function ReportBody({ loading, error, empty, emptyText, children }: {
   if (error !== undefined) return <Centred>{`Ошибка: ${failureText(error)}`}</Centred>;
   if (empty) return <Centred>{emptyText}</Centred>;
   return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>;
-}
-
-function Centred({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
-      {typeof children === 'string' ? <Typography>{children}</Typography> : children}
-    </Box>
-  );
 }
 
 /**
