@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoEvents, dontSee, goBack, openDemo, pickInSheet, see, sheet, tap, typeInto } from './driver';
+import { bottomSheet, demoEvents, dontSee, goBack, openDemo, pickInSheet, see, tap, typeInto } from './driver';
 
 const NBSP = '\u00a0';
 
@@ -22,7 +22,7 @@ test('a quick expense from a credit card lands in the book with opposite signs a
   await see(page, `Проводка: Кредитка \u22121${NBSP}235 ₽ и контрагент с обратным знаком.`);
 
   await tap(page, 'Выберите счёт…');
-  await dontSee(page, 'Кредитка', { within: sheet(page) });
+  await dontSee(page, 'Кредитка', { within: bottomSheet(page) });
   await pickInSheet(page, 'Продукты');
   await see(page, 'Категория расходов');
   await typeInto(page, 'Описание', 'Магазин у дома');
@@ -49,12 +49,12 @@ test('picker sections keep their stored state across openings and reloads; a sea
   await expect(page.getByLabel('Поиск счёта')).toBeFocused();
   await see(page, 'Расходы');
   await dontSee(page, 'Продукты');
-  await tap(page, 'Расходы', { within: sheet(page) });
+  await tap(page, 'Расходы', { within: bottomSheet(page) });
   await see(page, 'Продукты');
   await see(page, 'Краска');
   await see(page, 'Дом › Ремонт');
   await goBack(page);
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(bottomSheet(page)).toHaveCount(0);
   await see(page, 'Результат: нет');
 
   await page.reload();
@@ -75,7 +75,7 @@ test('picker sections keep their stored state across openings and reloads; a sea
   await tap(page, 'Статья расходов');
   await see(page, 'Продукты');
   await dontSee(page, 'Активы');
-  await tap(page, 'Расходы', { within: sheet(page) });
+  await tap(page, 'Расходы', { within: bottomSheet(page) });
   await dontSee(page, 'Продукты');
   await goBack(page);
   await tap(page, 'Статья расходов');
@@ -84,12 +84,12 @@ test('picker sections keep their stored state across openings and reloads; a sea
 
 test('a star marks a favourite and keeps the sheet open; the favourite is listed first and can be picked', async ({ page }) => {
   await tap(page, 'Любой счёт');
-  await tap(page, 'Активы', { within: sheet(page) });
-  const card = sheet(page).getByRole('button').filter({ hasText: /^Карта/ });
+  await tap(page, 'Активы', { within: bottomSheet(page) });
+  const card = bottomSheet(page).getByRole('button').filter({ hasText: /^Карта/ });
   await tap(page, 'В избранное', { within: card });
   await see(page, 'Избранные');
   await see(page, 'Активы:Карта');
-  await expect(sheet(page)).toBeVisible();
+  await expect(bottomSheet(page)).toBeVisible();
   await tap(page, 'Активы:Карта');
   await see(page, 'Результат: Активы:Карта');
 

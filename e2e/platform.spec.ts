@@ -111,6 +111,7 @@ test('every file call refuses a path that could leave its root', async ({ page }
         () => files.delete(path),
         () => files.rename(path, 'documents/a'),
         () => files.rename('documents/a', path),
+        () => files.removeLeftovers(path),
       ];
       const messages: string[] = [];
       for (const call of calls) messages.push(await call().then(() => 'accepted', (error: Error) => error.message));
@@ -118,7 +119,7 @@ test('every file call refuses a path that could leave its root', async ({ page }
     }
     return { refusals, kept: await files.readText('documents/a') };
   }, paths);
-  expect(result).toEqual({ refusals: paths.map((path) => Array(11).fill(`Недопустимый путь: «${path}»`)), kept: 'a' });
+  expect(result).toEqual({ refusals: paths.map((path) => Array(12).fill(`Недопустимый путь: «${path}»`)), kept: 'a' });
 });
 
 test('a failed write of a new file leaves nothing, a failed rewrite keeps the old content', async ({ page }) => {

@@ -7,11 +7,11 @@ import { browserBookApi } from '../../../src/platform/book_client';
 import { BookProvider, useBook } from '../../../src/ui/book_context';
 import { useStillShown } from '../../../src/ui/still_shown';
 import { useAsyncData } from '../../../src/ui/use_async_data';
-import { useDemoBook } from './demo_book';
+import { useCurrentBook } from './current_book';
 
 /** The current book, opened through the book worker and handed down as a screen gets it. */
 export default function BookDemo() {
-  const repository = useDemoBook();
+  const repository = useCurrentBook();
   if (repository === null) return <CircularProgress />;
   return (
     <BookProvider book={browserBookApi()} repository={repository}>

@@ -10,7 +10,7 @@ import { showTemplatePicker } from '../../../src/ui/screens/book/template_picker
 import { fmtDate } from '../../../src/ui/format';
 import { useAsyncData } from '../../../src/ui/use_async_data';
 import { recorder } from '../demo_events';
-import { useDemoBook } from './demo_book';
+import { useCurrentBook } from './current_book';
 
 const recordResult = recorder<unknown>('result');
 
@@ -39,7 +39,7 @@ async function seed(book: BookRepositoryApi): Promise<void> {
  * with each screen's result and the book's operations shown on the page.
  */
 export default function LedgerEntryDemo() {
-  const repository = useDemoBook(seed);
+  const repository = useCurrentBook(seed);
   return repository === null ? <CircularProgress /> : <EntryLauncher repository={repository} />;
 }
 

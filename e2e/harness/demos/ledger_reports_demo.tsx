@@ -3,7 +3,7 @@ import { CircularProgress } from '@mui/material';
 import { REPOSITORY_CALLS, type BookRepositoryApi } from '../../../src/data/book/book_api';
 import { AccountSplit, AccountType, BookAccount, BookTransaction } from '../../../src/models/book';
 import { ReportsScreen } from '../../../src/ui/screens/book/reports_screen';
-import { useDemoBook } from './demo_book';
+import { useCurrentBook } from './current_book';
 import type { DemoProps } from './index';
 
 /**
@@ -54,7 +54,7 @@ function withSlowFirstTree(book: BookRepositoryApi, ms: number): BookRepositoryA
 
 /** The reports over a seeded current book; `slowTree=<ms>` holds up the first read of the balance tree. */
 export default function LedgerReportsDemo({ params }: DemoProps) {
-  const book = useDemoBook(seed);
+  const book = useCurrentBook(seed);
   const slowTree = Number(params.get('slowTree') ?? 0);
   const repository = useMemo(() => (book !== null && slowTree > 0 ? withSlowFirstTree(book, slowTree) : book), [book, slowTree]);
   return repository === null ? <CircularProgress /> : <ReportsScreen repository={repository} />;

@@ -4,22 +4,22 @@ import { browserBookApi } from '../../../src/platform/book_client';
 
 /**
  * The current book, opened through the book worker and seeded by `seed`
- * (which should leave a seeded book as it is); null until then. The book is
- * closed when the demo goes.
+ * before it is handed out; closed when the demo goes. Null while it opens.
  */
-export function useDemoBook(seed: (book: BookRepositoryApi) => Promise<void> = async () => undefined): BookRepositoryApi | null {
+export function useCurrentBook(seed: (book: BookRepositoryApi) => Promise<void> = async () => undefined): BookRepositoryApi | null {
   const [repository, setRepository] = useState<BookRepositoryApi | null>(null);
+  const [seedOnce] = useState(() => seed);
   useEffect(() => {
     let shown = true;
     const opening = browserBookApi().manager.openCurrent();
     void opening.then(async (opened) => {
-      await seed(opened);
+      await seedOnce(opened);
       if (shown) setRepository(opened);
     });
     return () => {
       shown = false;
       void opening.then((opened) => opened.close());
     };
-  }, []);
+  }, [seedOnce]);
   return repository;
 }
