@@ -52,9 +52,10 @@ function StatementRows({ rows }: { readonly rows: readonly StatementRow[] }) {
     <Box ref={scroller} role="list" aria-label="Выписка" sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <Box key={item.key} sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}>
+          // Placed inline, not through `sx`: a style rule per scroll position would pile up in the page's style sheet.
+          <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}>
             <StatementLine row={rows[item.index]!} />
-          </Box>
+          </div>
         ))}
       </Box>
     </Box>
