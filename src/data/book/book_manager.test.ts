@@ -449,14 +449,14 @@ describe('restoreAsNew', () => {
     ['an empty file', 'пусто.db', writeBytes(() => Buffer.alloc(0)), 'Файл «пусто.db» не является базой данных SQLite'],
     ['unreadable pages', 'сломан.db', writeBytes(damagedPages), 'Файл «сломан.db» повреждён: проверка целостности не пройдена'],
     ['swapped indexes', 'индексы.db', swappedIndexes, 'Файл «индексы.db» повреждён: проверка целостности не пройдена'],
-  ])('refuses %s with a clear message, removes the copy and keeps the current book', async (_case, name, make, message) => {
+  ])('refuses %s with a clear message, keeps the current book and leaves the copy listed under its id', async (_case, name, make, message) => {
     await BookManager.create('Дом');
     await make(`temp/${name}`);
-    await expectRestoreRefused(`temp/${name}`, message);
+    await expectRestoreRefused(`temp/${name}`, message, [['восстановленная', 'восстановленная']]);
   });
 
-  /** Refused with `message`: the current book as it was, and nothing of the copy left in the books folder. */
-  async function expectRestoreRefused(source: string, message: string): Promise<void> {
+  /** Refused with `message`: the current book as it was, and of the copy only what `leftBooks` lists. */
+  async function expectRestoreRefused(source: string, message: string, leftBooks: string[][] = []): Promise<void> {
     const error: unknown = await BookManager.restoreAsNew(source, 'Восстановленная').then(
       () => undefined,
       (e: unknown) => e,
@@ -465,8 +465,8 @@ describe('restoreAsNew', () => {
     expect((error as FormatException).message).toBe(message);
     expect(currentJson()).toBe('{"id":"дом"}');
     expect(await storedName()).toBe('Дом');
-    expect((await BookManager.list()).map((b) => [b.id, b.name])).toEqual([['дом', 'Дом']]);
-    expect(fs.readdirSync(books()).filter((entry) => entry.startsWith('восстановленная'))).toEqual([]);
+    expect((await BookManager.list()).map((b) => [b.id, b.name])).toEqual([['дом', 'Дом'], ...leftBooks]);
+    expect(fs.readdirSync(books()).filter((entry) => entry.startsWith('восстановленная'))).toEqual(leftBooks.map(([id]) => `${id}.db`));
   }
 
   /** A backup of a book with one transaction, then changed by `statements` and given `version`. */

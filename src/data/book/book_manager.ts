@@ -163,8 +163,11 @@ export class BookManager {
   static async restoreAsNew(sourcePath: string, name: string): Promise<BookInfo> {
     const { id, path } = await BookManager._newBookPath(name);
     await sqliteClient().copy(sourcePath, path);
+    const shownName = baseNameOf(sourcePath);
+    // A file that is no sound database stays in the books folder, listed under its id, as before any check of its content.
+    await BookManager._checkDatabaseFile(path, shownName);
     try {
-      await BookManager._checkBookFile(path, baseNameOf(sourcePath));
+      await BookManager._checkBookFile(path, shownName);
       return await BookManager._nameAndSelect(id, path, name);
     } catch (error) {
       await sqliteClient().delete(path).catch(() => undefined);
@@ -259,24 +262,26 @@ export class BookManager {
     return new BookInfo(id, name, await sqliteClient().modified(path), true);
   }
 
-  /**
-   * Refuses a file that is not an SQLite database, fails SQLite's integrity
-   * check or is no book this system can read, before it is opened for writing
-   * as a book.
-   */
-  private static async _checkBookFile(path: string, shownName: string): Promise<void> {
+  /** Refuses a file that is not an SQLite database or fails SQLite's integrity check. */
+  private static async _checkDatabaseFile(path: string, shownName: string): Promise<void> {
     if (!hasSqliteHeader(await fileStore().readBytes(path))) {
       throw new FormatException(`Файл «${shownName}» не является базой данных SQLite`);
     }
-    const refuse = (message: (error: unknown) => string) => (error: unknown): never => {
-      throw new FormatException(message(error), { cause: error });
-    };
     const damaged = `Файл «${shownName}» повреждён: проверка целостности не пройдена`;
     const db = await sqliteClient().openReadOnly(path).catch(refuse(() => damaged));
     try {
       const rows = await db.rawQuery('PRAGMA integrity_check').catch(refuse(() => damaged));
       const verdict = rows.length === 1 ? rows[0]?.['integrity_check'] : rows.length;
       if (verdict !== 'ok') throw new FormatException(damaged);
+    } finally {
+      await db.close();
+    }
+  }
+
+  /** Refuses a database that is no book this system can read, before it is opened for writing as a book. */
+  private static async _checkBookFile(path: string, shownName: string): Promise<void> {
+    const db = await sqliteClient().openReadOnly(path);
+    try {
       await checkBookReadable(db).catch(
         refuse((error) => `Файл «${shownName}» не является книгой учёта: ${error instanceof Error ? error.message : String(error)}`),
       );
@@ -284,4 +289,11 @@ export class BookManager {
       await db.close();
     }
   }
+}
+
+/** Rethrows a failure as a format error with the given message, keeping the failure as its cause. */
+function refuse(message: (error: unknown) => string) {
+  return (error: unknown): never => {
+    throw new FormatException(message(error), { cause: error });
+  };
 }
