@@ -45,4 +45,5 @@ export const demos: Record<string, () => Promise<DemoModule>> = {
   book_tab: () => import('./book_tab_demo'),
   ledger_entry: () => import('./ledger_entry_demo'),
   accounts: () => import('./accounts_demo'),
+  shell: () => import('./shell_demo'),
 };

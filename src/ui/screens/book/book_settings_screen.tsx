@@ -1,5 +1,5 @@
-import { Box, Typography } from '@mui/material';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
+import { InterimPage } from '../../interim_page';
 
 export interface BookSettingsScreenProps {
   readonly repository: BookRepositoryApi;
@@ -12,11 +12,5 @@ export interface BookSettingsScreenProps {
 
 /** The "Книга" page of the ledger tab: the books, backups and exports. */
 export function BookSettingsScreen(_props: BookSettingsScreenProps) {
-  return (
-    <Box sx={{ p: 2 }}>
-      <Typography variant="h6" component="h2">
-        Книга
-      </Typography>
-    </Box>
-  );
+  return <InterimPage title="Книга" />;
 }

@@ -3,13 +3,14 @@
  * "Операции", "Отчёты", "Книга") under a row of tabs. A page that wrote to the
  * book calls the tab's refresh, and all four start afresh.
  */
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Box, CircularProgress, Tab, Tabs } from '@mui/material';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { BookProvider, useBook } from '../../book_context';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import { Centred } from '../../widgets/centred';
+import { TabPage } from '../../widgets/tab_page';
 import { AccountsTreeScreen } from './accounts_tree_screen';
 import { BookSettingsScreen } from './book_settings_screen';
 import { BookTabState } from './book_tab_state';
@@ -86,31 +87,12 @@ export function BookTab({ repository, onChanged, onReopenBook, onOpenImport, dat
         </Tabs>
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {pages.map((page, index) => (
-            <LedgerPage key={page.key} shown={index === selected}>
+            <TabPage key={index} shown={index === selected}>
               {page}
-            </LedgerPage>
+            </TabPage>
           ))}
         </Box>
       </Box>
     </BookProvider>
-  );
-}
-
-/**
- * One page of the tab. It is built once it has been shown (a page created
- * afresh while hidden waits until the user opens it), then stays mounted
- * with its state and scroll position while another page is shown.
- */
-function LedgerPage({ shown, children }: { readonly shown: boolean; readonly children: ReactNode }) {
-  const [seen, setSeen] = useState(shown);
-  if (shown && !seen) setSeen(true);
-  return (
-    <Box
-      role="tabpanel"
-      inert={!shown}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
-    >
-      {seen && children}
-    </Box>
   );
 }
