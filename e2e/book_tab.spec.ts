@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { demoEvents, openDemo, pickInSheet, see, tap, typeInto } from './driver';
+import { demoEvents, goBack, openDemo, pickInSheet, see, tap, typeInto } from './driver';
+import type {} from './harness/demos/shell_demo';
 import { openHarness } from './harness/page';
 
 const EMPTY_BOOK = 'Книга пуста. Добавьте счёт или импортируйте QIF на вкладке «Книга».';
@@ -61,4 +62,22 @@ test('a current book that cannot be opened shows why, with no pages', async ({ p
   await openDemo(page, 'book_tab', { open: 'tab' });
   await see(page, /^Ошибка книги: ./);
   await expect(page.getByRole('tab')).toHaveCount(0);
+});
+
+test('in the app, a statement written into the book shows its accounts on «Счета» once the shell reloads, without a restart', async ({ page }) => {
+  await openDemo(page, 'shell');
+  await tap(page, 'Создать книгу');
+  await tap(page, 'Создать');
+  await tap(page, 'Создать выбранные счета');
+  await tap(page, 'Книга');
+  await see(page, 'Активы');
+  await expect(page.getByText('Собственные средства', { exact: true })).toHaveCount(0);
+
+  const statement = ['!Account', 'NАктивы:Вклад', '^', '!Type:Bank', 'D2024/03/05', 'PОстаток', 'T5000', 'LСобственные средства:Начальный остаток', '^'];
+  expect(await page.evaluate((text) => window.shellBench.importQif(text), statement.join('\n'))).toBe(1);
+  // The import page's close makes the shell reload its data from the book.
+  await tap(page, 'Импорт данных');
+  await goBack(page);
+  await see(page, 'Собственные средства');
+  await expect(page.getByRole('tab', { name: 'Счета' })).toHaveAttribute('aria-selected', 'true');
 });
