@@ -3,7 +3,7 @@
  * "Операции", "Отчёты", "Книга") under a row of tabs. A page that wrote to the
  * book calls the tab's refresh, and all four start afresh.
  */
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Box, CircularProgress, Tab, Tabs } from '@mui/material';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { BookProvider, useBook } from '../../book_context';
@@ -11,11 +11,13 @@ import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import { Centred } from '../../widgets/centred';
 import { TabPage } from '../../widgets/tab_page';
-import { AccountsTreeScreen } from './accounts_tree_screen';
-import { BookSettingsScreen } from './book_settings_screen';
 import { BookTabState } from './book_tab_state';
-import { ReportsScreen } from './reports_screen';
-import { TransactionsScreen } from './transactions_screen';
+
+// Each page's code loads when the page is first shown: the app starts on another tab.
+const AccountsTreeScreen = lazy(() => import('./accounts_tree_screen').then((module) => ({ default: module.AccountsTreeScreen })));
+const TransactionsScreen = lazy(() => import('./transactions_screen').then((module) => ({ default: module.TransactionsScreen })));
+const ReportsScreen = lazy(() => import('./reports_screen').then((module) => ({ default: module.ReportsScreen })));
+const BookSettingsScreen = lazy(() => import('./book_settings_screen').then((module) => ({ default: module.BookSettingsScreen })));
 
 export interface BookTabProps {
   /** The shell's open book; without one the tab opens the current book itself. */
@@ -30,6 +32,12 @@ export interface BookTabProps {
 }
 
 const PAGE_LABELS = ['Счета', 'Операции', 'Отчёты', 'Книга'] as const;
+
+const progress = (
+  <Centred>
+    <CircularProgress />
+  </Centred>
+);
 
 export function BookTab({ repository, onChanged, onReopenBook, onOpenImport, dataGeneration }: BookTabProps) {
   const { book } = useBook();
@@ -51,13 +59,7 @@ export function BookTab({ repository, onChanged, onReopenBook, onOpenImport, dat
   useLayoutEffect(() => tab.receive({ repository, dataGeneration, onChanged }), [tab, repository, dataGeneration, onChanged]);
 
   if (view.error !== null) return <Centred>{`Ошибка книги: ${view.error}`}</Centred>;
-  if (view.repository === null) {
-    return (
-      <Centred>
-        <CircularProgress />
-      </Centred>
-    );
-  }
+  if (view.repository === null) return progress;
   const open = view.repository;
   const generation = view.generation;
   const pages = [
@@ -88,7 +90,7 @@ export function BookTab({ repository, onChanged, onReopenBook, onOpenImport, dat
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {pages.map((page, index) => (
             <TabPage key={index} shown={index === selected}>
-              {page}
+              <Suspense fallback={progress}>{page}</Suspense>
             </TabPage>
           ))}
         </Box>
