@@ -248,3 +248,42 @@ test.describe('restoring a book from a backup file', () => {
     ]);
   });
 });
+
+test.describe('the first launch of the app', () => {
+  const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+
+  test('a new book set up with the offered accounts opens on the four tabs, and again at the next start', async ({ page }) => {
+    await page.goto('/');
+    await createBook(page);
+    await see(page, 'Настройка счетов');
+    await tap(page, 'Создать выбранные счета');
+    await expect(title(page, 'Моя книга')).toBeVisible();
+    for (const tab of ['Обзор', 'Аналитика', 'Книга', 'Ещё']) await expect(page.getByRole('button', { name: tab, exact: true })).toBeVisible();
+    await tap(page, 'Ещё');
+    await see(page, 'Тема оформления');
+    await expect(title(page, 'Импорт')).toHaveCount(0);
+
+    await page.reload();
+    await expect(title(page, 'Моя книга')).toBeVisible();
+    await dontSee(page, 'Добро пожаловать');
+
+    await openHarness(page);
+    const accounts = await page.evaluate(async () => {
+      const repository = await window.harness.browserBookApi().manager.openCurrent();
+      return (await repository.allAccounts()).map((account) => [account.fullName, account.placeholder, account.sortKey] as const);
+    });
+    expect(tree(accounts)).toEqual(START_ACCOUNTS);
+  });
+
+  test('leaving the wizard with back opens the new book without the import page', async ({ page }) => {
+    await page.goto('/');
+    await createBook(page, 'Отпуск');
+    await see(page, 'Настройка счетов');
+    await goBack(page);
+    await expect(title(page, 'Отпуск')).toBeVisible();
+    await tap(page, 'Ещё');
+    await see(page, 'Тема оформления');
+    await expect(title(page, 'Импорт')).toHaveCount(0);
+    await dontSee(page, 'Настройка счетов');
+  });
+});
