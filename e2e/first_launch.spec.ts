@@ -25,6 +25,15 @@ async function handedOver(page: Page): Promise<HandedOver[]> {
 const tree = (accounts: HandedOver['accounts']) =>
   [...accounts].sort(([a, , keyA], [b, , keyB]) => a.split(':')[0]!.localeCompare(b.split(':')[0]!) || Number(a.includes(':')) - Number(b.includes(':')) || keyA - keyB);
 
+/** The accounts of the current book, read on the harness page once the page shown before it is gone. */
+async function currentBookAccounts(page: Page): Promise<HandedOver['accounts']> {
+  await openHarness(page);
+  return page.evaluate(async () => {
+    const repository = await window.harness.browserBookApi().manager.openCurrent();
+    return (await repository.allAccounts()).map((account) => [account.fullName, account.placeholder, account.sortKey] as const);
+  });
+}
+
 async function expectButtonsEnabled(page: Page, enabled: boolean): Promise<void> {
   for (const label of ['Создать книгу', 'Открыть книгу', 'Восстановить из файла']) {
     const button = page.getByRole('button', { name: label, exact: true });
@@ -133,12 +142,7 @@ test.describe('creating the first book', () => {
     await expect.poll(() => demoEvents(page, 'accountsCreated')).toHaveLength(1);
     expect((await handedOver(page)).map((done) => done.offerImport)).toEqual([false]);
     await dontSee(page, 'Настройка счетов');
-    await openHarness(page);
-    const accounts = await page.evaluate(async () => {
-      const repository = await window.harness.browserBookApi().manager.openCurrent();
-      return (await repository.allAccounts()).map((account) => [account.fullName, account.placeholder, account.sortKey] as const);
-    });
-    expect(tree(accounts)).toEqual(START_ACCOUNTS);
+    expect(tree(await currentBookAccounts(page))).toEqual(START_ACCOUNTS);
   });
 
   test('nothing picked is refused; a failed creation is told and may be tried again', async ({ page }) => {
@@ -267,12 +271,7 @@ test.describe('the first launch of the app', () => {
     await expect(title(page, 'Моя книга')).toBeVisible();
     await dontSee(page, 'Добро пожаловать');
 
-    await openHarness(page);
-    const accounts = await page.evaluate(async () => {
-      const repository = await window.harness.browserBookApi().manager.openCurrent();
-      return (await repository.allAccounts()).map((account) => [account.fullName, account.placeholder, account.sortKey] as const);
-    });
-    expect(tree(accounts)).toEqual(START_ACCOUNTS);
+    expect(tree(await currentBookAccounts(page))).toEqual(START_ACCOUNTS);
   });
 
   test('leaving the wizard with back opens the new book without the import page', async ({ page }) => {
