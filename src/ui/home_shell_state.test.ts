@@ -100,6 +100,16 @@ describe('start-up', () => {
     expect(bare.snapshot().dataGen).toBe(0);
   });
 
+  it('opens no book at all, not the default one, when the current-book file cannot be read', async () => {
+    await bookNamed('Семья');
+    const openDefault = vi.fn(book.openDefault);
+    book = { ...book, openDefault, manager: { ...book.manager, currentId: () => Promise.reject(new Error('EIO: ошибка чтения')) } };
+    const shell = started();
+    await shell.bootstrap();
+    const view = shell.snapshot();
+    expect([view.showFirstLaunch, view.repository, view.title, openDefault.mock.calls.length]).toEqual([false, null, APP_TITLE, 0]);
+  });
+
   it('fills only the lists the last import used, and applies the rules file', async () => {
     await bookNamed('Семья');
     await fileStore().writeText('temp/выписка.qif', '!Type:Bank\n');

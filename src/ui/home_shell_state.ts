@@ -130,9 +130,12 @@ export class HomeShellState {
   private async openBookThenRestore(flags: Promise<LastImport | null>): Promise<void> {
     const { book } = this.options;
     const opening = ++this.openings;
+    // The default book stands in for a current book that cannot be opened, but not for a
+    // current-book file that cannot be read: that book may well exist, and the user would
+    // write into another one without knowing.
     const repository = await book.manager
-      .openCurrent()
-      .catch(() => book.openDefault())
+      .currentId()
+      .then(() => book.manager.openCurrent().catch(() => book.openDefault()))
       .catch(() => null);
     if (repository !== null && !this.adopt(repository, opening)) return;
     this.seedImportFlags(await flags);
