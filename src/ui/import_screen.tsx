@@ -29,7 +29,7 @@ import type { AppData } from './app_data';
 import { useBook } from './book_context';
 import { ruleChangeRows, statsText, statusLine, type MainMode, type SeparateKind } from './import_data';
 import { SeparateSourceCard } from './import_separate_card';
-import { SheetsLinkField } from './sheets_link_field';
+import { SheetsLinkField, type SourceLoading } from './sheets_link_field';
 import { ImportScreenState, type ListFlag } from './import_screen_state';
 import { RulesEditorScreen } from './rules_editor_screen';
 import { useStillShown } from './still_shown';
@@ -157,7 +157,7 @@ function ErrorCard({ text }: { readonly text: string }) {
   );
 }
 
-interface MainCardProps {
+interface MainCardProps extends SourceLoading {
   readonly mode: MainMode;
   readonly result: ImportResult | null;
   readonly flags: Readonly<Record<ListFlag, boolean>>;
@@ -167,11 +167,7 @@ interface MainCardProps {
   /** The shell's data held rule changes when the screen opened. */
   readonly openingChanges: boolean;
   readonly busy: boolean;
-  readonly link: string;
-  readonly onLinkChange: (link: string) => void;
   readonly onChooseMode: (mode: MainMode) => void;
-  readonly onPickFile: () => void;
-  readonly onLoadSheets: () => void;
   readonly onFlag: (flag: ListFlag, value: boolean) => void;
   readonly onOpenRules: () => void;
 }

@@ -2,7 +2,7 @@
 import { Button, Card, CardContent, FormControlLabel, Radio, RadioGroup, Stack, Typography, useTheme } from '@mui/material';
 import type { AppData } from './app_data';
 import { loadedText, type SeparateKind, type SeparateMode } from './import_data';
-import { SheetsLinkField } from './sheets_link_field';
+import { SheetsLinkField, type SourceLoading } from './sheets_link_field';
 import { appTextSecondary, argbColor } from './theme';
 
 const LOADED_GREEN = argbColor(0xff1b7f3b);
@@ -12,17 +12,13 @@ const NO_PROJECT_FILES: Record<SeparateKind, string> = {
   income: 'Файл в проекте: в приложении нет файлов доходов — используйте «Загрузить файл» или Google Sheets.',
 };
 
-export interface SeparateCardProps {
+export interface SeparateCardProps extends SourceLoading {
   readonly kind: SeparateKind;
   readonly mode: SeparateMode;
   /** What was loaded into this source; empty while nothing is. */
   readonly label: string;
   readonly current: AppData;
-  readonly link: string;
-  readonly onLinkChange: (link: string) => void;
   readonly onModeChange: (mode: SeparateMode) => void;
-  readonly onPickFile: () => void;
-  readonly onLoadSheets: () => void;
 }
 
 export function SeparateSourceCard(props: SeparateCardProps) {

@@ -1,5 +1,14 @@
 import { Button, TextField } from '@mui/material';
 
+/** What a source card takes to load from a file or from a shared table. */
+export interface SourceLoading {
+  /** The link typed for the shared table. */
+  readonly link: string;
+  readonly onLinkChange: (link: string) => void;
+  readonly onPickFile: () => void;
+  readonly onLoadSheets: () => void;
+}
+
 /** The link of a shared Google Sheets table and the button that loads it. */
 export function SheetsLinkField({ link, onLinkChange, onLoad, hint, primary = false }: {
   readonly link: string;
