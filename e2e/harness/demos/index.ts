@@ -43,4 +43,6 @@ export const demos: Record<string, () => Promise<DemoModule>> = {
   transactions: () => import('./transactions_demo'),
   posting_detail: () => import('./posting_detail_demo'),
   ledger_entry: () => import('./ledger_entry_demo'),
+  accounts: () => import('./accounts_demo'),
+  shell: () => import('./shell_demo'),
 };
