@@ -6,8 +6,8 @@ export interface BookTabProps {
   readonly repository: BookRepositoryApi | null;
   /** The shell's reload from the book, called after any change made in the ledger. */
   readonly onChanged: () => Promise<void>;
-  /** The shell's reopening of the current book, after a switch, a restore or a new book. */
-  readonly onReopenBook: () => Promise<void>;
+  /** The shell's reopening of the current book, after a switch, a restore or a new book; resolves with whether it opened it. */
+  readonly onReopenBook: () => Promise<boolean>;
   readonly onOpenImport: () => Promise<void>;
 }
 
