@@ -37,6 +37,17 @@ async function seedBook(page: Page): Promise<void> {
   });
 }
 
+/** Adds a book beside the default one, which stays current. */
+async function addBook(page: Page, name: string): Promise<void> {
+  await openHarness(page);
+  await page.evaluate(async (added) => {
+    const { manager } = window.harness.browserBookApi();
+    await (await manager.openCurrent()).close();
+    await manager.create(added);
+    await manager.switchTo('default');
+  }, name);
+}
+
 /** Which book the manager calls current, read on the harness page once the test is done with the page it tests. */
 async function currentIdAtLast(page: Page): Promise<string> {
   await openHarness(page);
@@ -147,13 +158,7 @@ test.describe('books', () => {
   });
 
   test('a name that is taken is refused and the open book stays current', async ({ page }) => {
-    await openHarness(page);
-    await page.evaluate(async () => {
-      const { manager } = window.harness.browserBookApi();
-      await (await manager.openCurrent()).close();
-      await manager.create('Дача');
-      await manager.switchTo('default');
-    });
+    await addBook(page, 'Дача');
     await openDemo(page, 'book_settings');
     await tap(page, 'Новая');
     await typeInto(page, 'Название', ' Дача ');
@@ -179,6 +184,22 @@ test.describe('books', () => {
     await expect(bookCard(page, 'Моя книга')).toHaveAttribute('aria-current', 'true');
     await expectBusy(page, false);
     expect(await currentIdAtLast(page)).toBe('default');
+  });
+
+  test('opening a book whose file vanished meanwhile ends without a message', async ({ page }) => {
+    await addBook(page, 'Дача');
+    await openDemo(page, 'book_settings');
+    await see(page, 'Дача');
+    await page.evaluate(async () => {
+      const books = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('books');
+      await books.removeEntry('дача.db');
+    });
+    await menuOf(page, 'Дача');
+    await tap(page, 'Открыть');
+    await expectBusy(page, false);
+    await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0);
+    expect(await demoEvents(page, 'onReopenBook')).toEqual([]);
+    await see(page, 'Открыта «Моя книга»');
   });
 });
 

@@ -79,20 +79,24 @@ async function loadBookSettings(book: BookApi, repository: BookRepositoryApi): P
   return { repository, name, accountCount, operationCount, books, backups, booksFolder, backupsFolder: joinPath(booksFolder, 'backups') };
 }
 
-/** The flag of a running create, switch, backup, restore or export, which keeps a second of them from starting. */
+/**
+ * The flag of a running create, switch, backup, restore or export. It keeps
+ * a second of the flows its buttons start from starting; a switch, started
+ * from a book's menu, may run alongside them.
+ */
 function useBusy(shown: StillShown) {
-  const running = useRef(false);
+  const running = useRef(0);
   const [busy, setBusy] = useState(false);
   const whileBusy = useCallback(
-    async (work: () => Promise<void>) => {
-      if (running.current) return;
-      running.current = true;
+    async (work: () => Promise<void>, { alongside = false }: { readonly alongside?: boolean } = {}) => {
+      if (running.current > 0 && !alongside) return;
+      running.current += 1;
       setBusy(true);
       try {
         await work();
       } finally {
-        running.current = false;
-        if (shown.isShown()) setBusy(false);
+        running.current -= 1;
+        if (running.current === 0 && shown.isShown()) setBusy(false);
       }
     },
     [shown],
@@ -132,28 +136,44 @@ export function BookSettingsScreen({ repository, onChanged, onReopenBook, onOpen
   };
 
   /** A switch or a restore: `makeCurrent` makes a book current, then the shell opens it and the page reads the books again. */
-  const changeOpenBook = (makeCurrent: () => Promise<BookInfo>, openedText: (name: string) => string, report: (failure: unknown) => void) => {
+  const changeOpenBook = (
+    makeCurrent: () => Promise<BookInfo>,
+    openedText: (name: string) => string,
+    report: (failure: unknown) => void,
+    alongside: boolean,
+  ) => {
     const reopen = onReopenBook;
     return whileBusy(async () => {
-      let keeper: CurrentBookKeeper | undefined;
+      let keeper: CurrentBookKeeper;
+      let target: BookInfo;
       try {
         keeper = await CurrentBookKeeper.start(manager);
-        const target = await makeCurrent();
-        keeper.madeCurrent(target.id);
-        if (!shown.isShown()) {
-          await keeper.putBack();
-          return;
-        }
-        await openInShell(keeper, reopen, target.name, openedText(target.name));
-        if (shown.isShown()) {
-          await data.reload();
-          onChanged();
-        }
+        target = await makeCurrent();
       } catch (failure) {
-        await keeper?.putBack();
         report(failure);
+        return;
       }
-    });
+      keeper.madeCurrent(target.id);
+      if (!shown.isShown()) {
+        await keeper.putBack();
+        return;
+      }
+      await openInShell(keeper, reopen, target.name, openedText(target.name));
+      if (shown.isShown()) {
+        await data.reload();
+        onChanged();
+      }
+    }, { alongside });
+  };
+
+  /** Opens the new book for the setup wizard, and closes it again whatever the wizard did. */
+  const setUpNewBook = async (): Promise<BookSetupChoice | undefined> => {
+    const opened = await manager.openCurrent();
+    try {
+      return shown.isShown() ? await showBookSetupWizard(navigator, opened) : undefined;
+    } finally {
+      await opened.close().catch(() => undefined);
+    }
   };
 
   const _rename = async () => {
@@ -175,25 +195,24 @@ export function BookSettingsScreen({ repository, onChanged, onReopenBook, onOpen
     if (name === undefined || name === '' || !shown.isShown()) return;
     await whileBusy(async () => {
       let keeper: CurrentBookKeeper | undefined;
+      let created: BookInfo;
+      let choice: BookSetupChoice | undefined;
       try {
         keeper = await CurrentBookKeeper.start(manager);
-        const created = await manager.create(name);
+        created = await manager.create(name);
         keeper.madeCurrent(created.id);
-        let choice: BookSetupChoice | undefined;
-        const opened = shown.isShown() ? await manager.openCurrent() : undefined;
-        try {
-          if (opened !== undefined && shown.isShown()) choice = await showBookSetupWizard(navigator, opened);
-        } finally {
-          await opened?.close().catch(() => undefined);
-        }
-        if (!shown.isShown()) {
-          await keeper.putBack();
-          return;
-        }
-        if ((await openInShell(keeper, reopen, created.name, BOOK_CREATED)) && choice === BookSetupChoice.import) await openImport();
+        if (shown.isShown()) choice = await setUpNewBook();
       } catch (failure) {
         await keeper?.putBack();
         tellWhileShown(failureText(failure));
+        return;
+      }
+      if (!shown.isShown()) {
+        await keeper.putBack();
+        return;
+      }
+      if ((await openInShell(keeper, reopen, created.name, BOOK_CREATED)) && choice === BookSetupChoice.import) {
+        await openImport().catch((failure: unknown) => tellWhileShown(failureText(failure)));
       }
     });
   };
@@ -207,6 +226,7 @@ export function BookSettingsScreen({ repository, onChanged, onReopenBook, onOpen
       },
       bookChosenText,
       () => undefined, // a switch that fails ends without a message
+      true,
     );
   };
 
@@ -254,7 +274,7 @@ export function BookSettingsScreen({ repository, onChanged, onReopenBook, onOpen
     if (!shown.isShown()) return;
     const name = await askBookName(dialogs, RESTORED_BOOK);
     if (name === undefined || name === '' || !shown.isShown()) return;
-    await changeOpenBook(() => manager.restoreAsNew(path, name), bookRestoredText, (failure) => tellWhileShown(failureText(failure)));
+    await changeOpenBook(() => manager.restoreAsNew(path, name), bookRestoredText, (failure) => tellWhileShown(failureText(failure)), false);
   };
 
   const _exportCsv = (bookName: string) =>
@@ -272,9 +292,14 @@ export function BookSettingsScreen({ repository, onChanged, onReopenBook, onOpen
       }
     });
 
-  if (data.loading && (loaded === undefined || data.error !== undefined)) return <Centred><CircularProgress /></Centred>;
-  if (data.error !== undefined || loaded === undefined) {
-    return <LoadFailed text={loadFailedText(data.error)} onRetry={() => void data.reload()} />;
+  if (!data.loading && data.error !== undefined) return <LoadFailed text={loadFailedText(data.error)} onRetry={() => void data.reload()} />;
+  // A reload keeps the page in view; only a first load, or one after a failure, shows the indicator alone.
+  if (loaded === undefined || data.error !== undefined) {
+    return (
+      <Centred>
+        <CircularProgress />
+      </Centred>
+    );
   }
   return (
     <BookSettingsView
