@@ -23,7 +23,6 @@ import type { BookApi, BookRepositoryApi } from '../../../data/book/book_api';
 import type { BookInfo } from '../../../data/book/book_manager';
 import { failureText } from '../../../models/errors';
 import { useDialogs } from '../../../platform/dialogs';
-import { pickFiles } from '../../../platform/file_picker';
 import { baseNameOf, joinPath, type FileEntry } from '../../../platform/file_store';
 import { useBackStack, useNavigator } from '../../../platform/navigation';
 import { fileStore, tempDir } from '../../../platform/platform';
@@ -34,7 +33,7 @@ import { fmtInt } from '../../format';
 import { useStillShown, type StillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
-import { isBookBackupPath } from './book_backup_utils';
+import { pickBookBackup, type BackupPick } from './book_backup_utils';
 import { askBookName } from './book_name_dialog';
 import {
   BACKUP_MIME_TYPE, BOOK_CREATED, CurrentBookKeeper, DELETE_WARNING, EXPORT_FOLDER_PREFIX, NOT_A_BACKUP, backupFailedText, backupList,
@@ -257,21 +256,19 @@ export function BookSettingsScreen({ repository, onChanged, onReopenBook, onOpen
     });
 
   const _restoreBackup = async () => {
-    // The picker opens only straight from the tap, before anything is awaited.
-    const picking = pickFiles();
-    let path: string | undefined;
+    let picked: BackupPick;
     try {
-      path = (await picking)[0]?.path;
+      picked = await pickBookBackup();
     } catch (failure) {
       tellWhileShown(failureText(failure));
       return;
     }
-    if (path === undefined) return;
-    if (!isBookBackupPath(path)) {
-      tellWhileShown(NOT_A_BACKUP);
+    if (picked === 'cancelled' || !shown.isShown()) return;
+    if (picked === 'not a backup') {
+      showSnackBar(NOT_A_BACKUP);
       return;
     }
-    if (!shown.isShown()) return;
+    const { path } = picked;
     const name = await askBookName(dialogs, RESTORED_BOOK);
     if (name === undefined || name === '' || !shown.isShown()) return;
     await changeOpenBook(() => manager.restoreAsNew(path, name), bookRestoredText, (failure) => tellWhileShown(failureText(failure)), false);
