@@ -51,7 +51,7 @@ test('a first start without a book shows the creation page, then the four tabs u
   await see(page, 'Нет данных — нажмите импорт');
   for (const tab of TABS) await expect(page.getByRole('button', { name: tab, exact: true })).toBeVisible();
   await tap(page, 'Книга');
-  await expect(page.getByRole('heading', { name: 'Книга', exact: true })).toBeVisible();
+  for (const name of ['Счета', 'Операции', 'Отчёты', 'Книга']) await expect(page.getByRole('tab', { name, exact: true })).toBeVisible();
 
   await page.reload();
   await expect(title(page, 'Моя книга')).toBeVisible();

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   AppBar,
   BottomNavigation,
@@ -29,6 +29,7 @@ import { BookTab } from './screens/book/book_tab_screen';
 import { FirstLaunchScreen } from './screens/book/first_launch_screen';
 import { OverviewScreen } from './screens/overview_screen';
 import { useStillShown } from './still_shown';
+import { TabPage } from './widgets/tab_page';
 
 export const IMPORT_ACTION_LABEL = 'Импорт данных';
 
@@ -136,6 +137,7 @@ function MainView({ view, shell, openImport, themeMode, onThemeModeChanged }: Ma
             onChanged={shell.reloadFromBook}
             onReopenBook={shell.reopenBook}
             onOpenImport={openImport}
+            dataGeneration={dataGen}
           />
         </TabPage>
         <TabPage shown={tabIndex === TAB_MORE}>
@@ -194,26 +196,6 @@ const ShellNavigation = memo(function ShellNavigation({ tabIndex, onSelect }: { 
     </Paper>
   );
 });
-
-/**
- * One tab's page. It is built only once it is shown, so a page created afresh
- * while hidden does no work until the user opens it; while hidden it stays
- * mounted with its state and scroll position, and keeps the content it last
- * showed, so that nothing in it is drawn again before it is shown.
- */
-function TabPage({ shown, children }: { readonly shown: boolean; readonly children: ReactNode }) {
-  const [content, setContent] = useState<ReactNode>(shown ? children : null);
-  if (shown && content !== children) setContent(children);
-  return (
-    <Box
-      role="tabpanel"
-      inert={!shown}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
-    >
-      {content}
-    </Box>
-  );
-}
 
 const repositoryIds = new WeakMap<BookRepositoryApi, number>();
 let lastRepositoryId = 0;
