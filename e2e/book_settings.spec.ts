@@ -296,3 +296,69 @@ test.describe('while a flow runs', () => {
     await expectBusy(page, false);
   });
 });
+
+test.describe('in the app', () => {
+  const appTitle = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+
+  /** From the home screen: the ledger tab, then its page of books. */
+  async function openBooksPage(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Книга', exact: true }).tap();
+    await page.getByRole('tab', { name: 'Книга', exact: true }).tap();
+    await see(page, 'Текущая книга');
+  }
+
+  async function startWithFirstBook(page: Page): Promise<void> {
+    await page.goto('/');
+    await tap(page, 'Создать книгу');
+    await tap(page, 'Создать');
+    await tap(page, 'Начать с пустой книги');
+    await expect(appTitle(page, 'Моя книга')).toBeVisible();
+  }
+
+  test('a new book left in the wizard by Back becomes the open book, also at the next start', async ({ page }) => {
+    await startWithFirstBook(page);
+    await openBooksPage(page);
+    await tap(page, 'Новая');
+    await typeInto(page, 'Название', 'Семья');
+    await tap(page, 'Создать');
+    await see(page, 'Настройка счетов');
+    await goBack(page);
+    await expect(appTitle(page, 'Семья')).toBeVisible();
+    await see(page, 'Книга создана и открыта.');
+    await openBooksPage(page);
+    await expect(bookCard(page, 'Семья')).toHaveAttribute('aria-current', 'true');
+    await menuOf(page, 'Моя книга');
+    await expect(page.getByRole('menuitem')).toHaveText(['Открыть', 'Удалить']);
+
+    await page.reload();
+    await expect(appTitle(page, 'Семья')).toBeVisible();
+  });
+
+  test('a backup restored as a new book is opened by the shell', async ({ page }) => {
+    await startWithFirstBook(page);
+    await openBooksPage(page);
+    const { name, bytes } = await downloadBy(page, 'Бэкап книги');
+    expect(name).toMatch(/^моя_книга-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.db$/);
+    await see(page, 'Бэкапы (1)');
+    await pickFiles(page, 'Восстановить из файла', { name, mimeType: 'application/octet-stream', buffer: bytes });
+    await tap(page, 'Восстановить');
+    await expect(appTitle(page, 'Восстановленная')).toBeVisible();
+    await see(page, 'Восстановлено как «Восстановленная».');
+  });
+
+  test('a .db file that is no database, opened from the books, leaves the open book open and current', async ({ page }) => {
+    await startWithFirstBook(page);
+    await openHarness(page);
+    await page.evaluate(() => window.harness.platform.fileStore().writeText('documents/books/мусор.db', 'это не книга'));
+    await page.goto('/');
+    await openBooksPage(page);
+    await menuOf(page, 'мусор');
+    await tap(page, 'Открыть');
+    await see(page, 'Не удалось открыть книгу «мусор»');
+    await expect(appTitle(page, 'Моя книга')).toBeVisible();
+    await expect(bookCard(page, 'Моя книга')).toHaveAttribute('aria-current', 'true');
+
+    await page.reload();
+    await expect(appTitle(page, 'Моя книга')).toBeVisible();
+  });
+});

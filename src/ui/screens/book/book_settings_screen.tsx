@@ -33,6 +33,7 @@ import { fmtInt } from '../../format';
 import { useStillShown, type StillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
+import { Centred } from '../../widgets/centred';
 import { pickBookBackup, type BackupPick } from './book_backup_utils';
 import { askBookName } from './book_name_dialog';
 import {
@@ -312,21 +313,15 @@ export function BookSettingsScreen({ repository, onChanged, onReopenBook, onOpen
   );
 }
 
-function Centred({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
-      {children}
-    </Box>
-  );
-}
-
 function LoadFailed({ text, onRetry }: { readonly text: string; readonly onRetry: () => void }) {
   return (
     <Centred>
-      <Typography sx={{ textAlign: 'center' }}>{text}</Typography>
-      <Button variant="contained" onClick={onRetry}>
-        Повторить
-      </Button>
+      <Stack spacing={2} sx={{ alignItems: 'center' }}>
+        <Typography>{text}</Typography>
+        <Button variant="contained" onClick={onRetry}>
+          Повторить
+        </Button>
+      </Stack>
     </Centred>
   );
 }
