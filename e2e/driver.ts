@@ -3,6 +3,7 @@
  * they see, type into a labelled field, go back, pick a file) and what they
  * see. Specs read as these steps; none of them reaches into the app's code.
  */
+import { readFile } from 'node:fs/promises';
 import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 import type {} from './harness/demo_events';
 
@@ -115,6 +116,14 @@ export async function pickFiles(page: Page, label: string | RegExp, files: Param
   const chooser = page.waitForEvent('filechooser');
   await tap(page, label);
   await (await chooser).setFiles(files);
+}
+
+/** Taps the control and waits for the file it saves as a download: its name and bytes. */
+export async function downloadBy(page: Page, label: string | RegExp): Promise<{ name: string; bytes: Buffer }> {
+  const download = page.waitForEvent('download');
+  await tap(page, label);
+  const file = await download;
+  return { name: file.suggestedFilename(), bytes: await readFile((await file.path())!) };
 }
 
 /** What a demo's callbacks were called with, in order (all, or those of one name). */

@@ -1,15 +1,6 @@
-import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import { expect, test, type Page } from '@playwright/test';
-import { dontSee, openDemo, see, tap } from './driver';
-
-/** Taps the button and waits for the file it saves: its name and bytes. */
-async function downloadOf(page: Page, button: string): Promise<{ name: string; bytes: Buffer }> {
-  const download = page.waitForEvent('download');
-  await tap(page, button);
-  const file = await download;
-  return { name: file.suggestedFilename(), bytes: await readFile((await file.path())!) };
-}
+import { dontSee, downloadBy, openDemo, see, tap } from './driver';
 
 async function workbookOf(bytes: Buffer): Promise<ExcelJS.Workbook> {
   const workbook = new ExcelJS.Workbook();
@@ -23,7 +14,7 @@ const rowsOf = (sheet: ExcelJS.Worksheet) =>
 test.describe('export buttons of a table', () => {
   test('"CSV" saves the table as CSV under the file base made safe', async ({ page }) => {
     await openDemo(page, 'export_buttons');
-    const { name, bytes } = await downloadOf(page, 'CSV');
+    const { name, bytes } = await downloadBy(page, 'CSV');
     expect(name).toBe('операции_Еда_Кафе.csv');
     expect(bytes.toString('utf8')).toBe(
       '\ufeffДата,Описание,Категория,Сумма\r\n'
@@ -35,7 +26,7 @@ test.describe('export buttons of a table', () => {
 
   test('"XLSX" saves a workbook of one sheet with numbers as numbers and text as text', async ({ page }) => {
     await openDemo(page, 'export_buttons');
-    const { name, bytes } = await downloadOf(page, 'XLSX');
+    const { name, bytes } = await downloadBy(page, 'XLSX');
     expect(name).toBe('операции_Еда_Кафе.xlsx');
     const workbook = await workbookOf(bytes);
     expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['Данные']);
@@ -49,7 +40,7 @@ test.describe('export buttons of a table', () => {
 
   test('the report button saves one workbook of its sheets in order', async ({ page }) => {
     await openDemo(page, 'export_buttons');
-    const { name, bytes } = await downloadOf(page, 'Отчёт за период (XLSX)');
+    const { name, bytes } = await downloadBy(page, 'Отчёт за период (XLSX)');
     expect(name).toBe('отчёт_расходы_03.2024.xlsx');
     const workbook = await workbookOf(bytes);
     expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['Структура', 'Операции']);
@@ -96,7 +87,7 @@ test.describe('where the browser shares files', () => {
   test('a failed share saves the file as a download instead', async ({ page }) => {
     await shareSheetAnswering(page, 'DataError');
     await openDemo(page, 'export_buttons');
-    const { name } = await downloadOf(page, 'CSV');
+    const { name } = await downloadBy(page, 'CSV');
     expect(name).toBe('операции_Еда_Кафе.csv');
     await dontSee(page, /^Ошибка/);
   });

@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { openDemo, pickFiles, see, tap } from './driver';
+import { downloadBy, openDemo, pickFiles, see, tap } from './driver';
 
 /** A share sheet in place of the browser's: it notes what it was handed and answers as the test set. */
 interface ShareSheetStub {
@@ -12,11 +11,9 @@ const csv = (name: string, text: string) => ({ name, mimeType: 'text/csv', buffe
 
 test('a share falls back to a download with the safe name', async ({ page }) => {
   await openDemo(page, 'files', { shareName: '.отчёт: 01/2025 "итог".csv' });
-  const download = page.waitForEvent('download');
-  await tap(page, 'Поделиться');
-  const file = await download;
-  expect(file.suggestedFilename()).toBe('отчёт_ 01_2025 _итог_.csv');
-  expect(await readFile((await file.path())!, 'utf8')).toBe('Категория,Сумма\r\nЕда,100.00');
+  const { name, bytes } = await downloadBy(page, 'Поделиться');
+  expect(name).toBe('отчёт_ 01_2025 _итог_.csv');
+  expect(bytes.toString('utf8')).toBe('Категория,Сумма\r\nЕда,100.00');
   await see(page, 'Итог: downloaded');
 });
 

@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { choose, demoEvents, dontSee, openDemo, see, tap, typeInto } from './driver';
+import { choose, demoEvents, dontSee, downloadBy, openDemo, see, tap, typeInto } from './driver';
 
 const shownRows = (page: Page) => page.getByText(/№\d+$/).filter({ visible: true });
 
@@ -57,11 +56,9 @@ test.describe('a paginated table of 50,000 postings', () => {
     await tap(page, 'Следующая страница');
     await tap(page, 'Следующая страница');
     await see(page, 'Строка 101–150 из 6250');
-    const download = page.waitForEvent('download');
-    await tap(page, 'CSV');
-    const file = await download;
-    expect(file.suggestedFilename()).toBe('операции_расходы.csv');
-    const lines = (await readFile((await file.path())!, 'utf8')).split('\r\n');
+    const { name, bytes } = await downloadBy(page, 'CSV');
+    expect(name).toBe('операции_расходы.csv');
+    const lines = bytes.toString('utf8').split('\r\n');
     expect(lines).toHaveLength(6251);
     expect(lines.slice(0, 3)).toEqual([
       '\ufeffДата,Описание,Категория,Сумма',

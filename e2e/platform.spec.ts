@@ -113,6 +113,7 @@ test('every file call refuses a path that could leave its root', async ({ page }
         () => files.rename(path, 'documents/a'),
         () => files.rename('documents/a', path),
         () => files.removeLeftovers(path),
+        () => files.makeUniqueDirectory(path, 'x'),
       ];
       const messages: string[] = [];
       for (const call of calls) messages.push(await call().then(() => 'accepted', (error: Error) => error.message));
@@ -120,7 +121,26 @@ test('every file call refuses a path that could leave its root', async ({ page }
     }
     return { refusals, kept: await files.readText('documents/a') };
   }, paths);
-  expect(result).toEqual({ refusals: paths.map((path) => Array(12).fill(`Недопустимый путь: «${path}»`)), kept: 'a' });
+  expect(result).toEqual({ refusals: paths.map((path) => Array(13).fill(`Недопустимый путь: «${path}»`)), kept: 'a' });
+});
+
+test('each unique folder is new and empty, named by its prefix, under a parent made when missing', async ({ page }) => {
+  await openHarness(page);
+  const result = await page.evaluate(async () => {
+    const files = window.harness.platform.fileStore();
+    const first = await files.makeUniqueDirectory('temp/exports', 'book_export');
+    const second = await files.makeUniqueDirectory('temp/exports', 'book_export');
+    await files.writeText(`${first}/a.csv`, 'a');
+    const refused = await files.makeUniqueDirectory('temp', 'a/b').then(() => 'accepted', (error: Error) => error.message);
+    return {
+      names: [first, second].map((path) => /^temp\/exports\/book_export[A-Za-z0-9]{6}$/.test(path)),
+      distinct: first !== second,
+      inFirst: (await files.list(first)).map((entry) => entry.name),
+      inSecond: (await files.list(second)).length,
+      refused,
+    };
+  });
+  expect(result).toEqual({ names: [true, true], distinct: true, inFirst: ['a.csv'], inSecond: 0, refused: 'Недопустимый путь: «temp/a/b»' });
 });
 
 test('a failed write of a new file leaves nothing, a failed rewrite keeps the old content', async ({ page }) => {

@@ -49,6 +49,12 @@ export interface FileStore {
    * folder is not an error.
    */
   removeLeftovers(folder: string): Promise<void>;
+  /**
+   * Creates a new folder inside `parent` (made when missing) whose name is
+   * `prefix` followed by characters that no folder there has yet; returns
+   * its path.
+   */
+  makeUniqueDirectory(parent: string, prefix: string): Promise<string>;
 }
 
 export class InvalidPathError extends Error {
@@ -83,6 +89,14 @@ export function parsePath(path: string): ParsedPath {
     }
   }
   return { root, segments: rest };
+}
+
+/** Refuses a prefix of a new folder's name that would not make one segment inside `parent`. */
+export function checkFolderPrefix(parent: string, prefix: string): void {
+  parsePath(parent);
+  const path = `${parent}/${prefix}`;
+  if (prefix.includes('/')) throw new InvalidPathError(path);
+  parsePath(path);
 }
 
 export function joinPath(...parts: string[]): string {

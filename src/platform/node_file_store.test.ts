@@ -32,6 +32,7 @@ function everyPathCall(path: string): ((f: FileStore) => Promise<unknown>)[] {
     (f) => f.rename(path, 'documents/a'),
     (f) => f.rename('documents/a', path),
     (f) => f.removeLeftovers(path),
+    (f) => f.makeUniqueDirectory(path, 'x'),
   ];
 }
 
@@ -116,6 +117,24 @@ describe('node file store', () => {
     expect(await files.readText('documents/books/b.db')).toBe('a');
     await files.rename('documents/books/b.db', 'documents/books/b.db');
     expect(await files.readText('documents/books/b.db')).toBe('a');
+  });
+
+  it('makes a new empty folder of its own for each call, under a parent made when missing', async () => {
+    const first = await files.makeUniqueDirectory('temp/exports', 'book_export');
+    const second = await files.makeUniqueDirectory('temp/exports', 'book_export');
+    expect(first).not.toBe(second);
+    for (const made of [first, second]) {
+      expect(parentOf(made)).toBe('temp/exports');
+      expect(baseNameOf(made)).toMatch(/^book_export./);
+      expect(await files.list(made)).toEqual([]);
+    }
+    await files.writeText(`${first}/a.csv`, 'a');
+    expect(readdirSync(join(temp, 'exports', baseNameOf(first)))).toEqual(['a.csv']);
+  });
+
+  it.each([['a/b'], ['..\\x'], ['x\0']])('refuses the folder prefix %j', async (prefix) => {
+    await expect(files.makeUniqueDirectory('temp', prefix)).rejects.toThrow(InvalidPathError);
+    expect(readdirSync(temp)).toEqual([]);
   });
 
   it('answers that nothing exists below a file', async () => {

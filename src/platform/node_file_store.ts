@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
-import { DOCUMENTS_ROOT, FileNotFoundError, TEMP_ROOT, parsePath, type FileEntry, type FileStore, type RootName } from './file_store';
+import { DOCUMENTS_ROOT, FileNotFoundError, TEMP_ROOT, checkFolderPrefix, parsePath, type FileEntry, type FileStore, type RootName } from './file_store';
 
 const errorCode = (error: unknown): string | undefined => (error as NodeJS.ErrnoException | undefined)?.code;
 
@@ -159,6 +159,15 @@ export class NodeFileStore implements FileStore {
       const file = nodePath.join(local, name);
       if (TEMP_NAME.test(name) && !filling.has(file)) await fs.rm(file, { force: true });
     }
+  }
+
+  async makeUniqueDirectory(parent: string, prefix: string): Promise<string> {
+    checkFolderPrefix(parent, prefix);
+    const local = this.local(parent);
+    await makeFolder(local);
+    const made = await fs.mkdtemp(nodePath.join(local, prefix));
+    await syncFolder(local);
+    return `${parent}/${nodePath.basename(made)}`;
   }
 
   /**

@@ -1,4 +1,4 @@
-import { FileNotFoundError, parsePath, type FileEntry, type FileStore, type RootName } from './file_store';
+import { FileNotFoundError, checkFolderPrefix, parsePath, type FileEntry, type FileStore, type RootName } from './file_store';
 
 /** OPFS folders carry no modification time; they report this instead. */
 const FOLDER_TIME = new Date(0);
@@ -118,6 +118,19 @@ export class OpfsFileStore implements FileStore {
     parsePath(folder);
   }
 
+  async makeUniqueDirectory(parent: string, prefix: string): Promise<string> {
+    checkFolderPrefix(parent, prefix);
+    const { root, segments } = parsePath(parent);
+    const folder = await this.folder(root, segments, true);
+    for (;;) {
+      const name = `${prefix}${randomSuffix()}`;
+      // Opening a folder creates it or finds the one there: only a name not yet taken makes a new one.
+      if (await this.exists(`${parent}/${name}`)) continue;
+      await folder.getDirectoryHandle(name, { create: true });
+      return `${parent}/${name}`;
+    }
+  }
+
   private async folder(root: RootName, segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let folder = await this.storage.getDirectoryHandle(root, { create: true });
     for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
@@ -153,6 +166,13 @@ export class OpfsFileStore implements FileStore {
     if (handle?.kind !== 'directory') throw new FileNotFoundError(path);
     return handle as FileSystemDirectoryHandle;
   }
+}
+
+const SUFFIX_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** Six random letters and digits, as a unique folder's name ends. */
+function randomSuffix(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(6)), (byte) => SUFFIX_LETTERS[byte % SUFFIX_LETTERS.length]).join('');
 }
 
 async function fileIn(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {

@@ -260,7 +260,7 @@ describe('the open book', () => {
     const reading = shell.reloadFromBook();
     await vi.waitFor(() => expect(old.toImportResult).toHaveBeenCalledTimes(1));
     await bookNamed('Отпуск', false);
-    await shell.reopenBook();
+    expect(await shell.reopenBook()).toBe(true);
     const view = shell.snapshot();
     expect([view.repository === old, view.title, counts(shell), closed(old)]).toEqual([false, 'Отпуск', [0, 0, 0], 0]);
     slow.open();
@@ -275,7 +275,7 @@ describe('the open book', () => {
     await shell.bootstrap();
     const before = shell.snapshot();
     book.manager.openCurrent = () => Promise.reject(new Error('нет файла'));
-    await shell.reopenBook();
+    expect(await shell.reopenBook()).toBe(false);
     expect([shell.snapshot(), closed(before.repository!)]).toEqual([before, 0]);
   });
 
@@ -295,9 +295,10 @@ describe('the open book', () => {
     };
     const earlier = shell.reopenBook();
     await vi.waitFor(() => expect(opened).toHaveLength(2));
-    await shell.reopenBook();
+    expect(await shell.reopenBook()).toBe(true);
     held.open();
-    await earlier;
+    // The current book is open all the same: the later reopening opened it.
+    expect(await earlier).toBe(true);
     const [, overtaken, latest] = opened;
     expect([shell.snapshot().repository === latest, closed(first), closed(overtaken!), closed(latest!)]).toEqual([true, 1, 1, 0]);
   });

@@ -210,20 +210,26 @@ export class HomeShellState {
     if (!offerImport) await this.reloadFromBook();
   };
 
-  /** Opens the current book anew (after a switch, a restore, a new book); on failure the previous one stays. */
-  readonly reopenBook = async (): Promise<void> => {
+  /**
+   * Opens the current book anew (after a switch, a restore, a new book) and
+   * resolves with whether the shell now has it open; on failure the previous
+   * one stays.
+   */
+  readonly reopenBook = async (): Promise<boolean> => {
     const opening = ++this.openings;
     let repository: BookRepositoryApi;
     try {
       repository = await this.options.book.manager.openCurrent();
     } catch {
-      return;
+      return false;
     }
-    if (!this.adopt(repository, opening)) return;
+    // Refused only when a later reopening has opened the current book already.
+    if (!this.adopt(repository, opening)) return true;
     this.bookMode = true;
-    if (!this.options.isShown()) return;
+    if (!this.options.isShown()) return true;
     this.set({ dataGen: this.view.dataGen + 1 });
     await this.reloadFromBook();
+    return true;
   };
 
   /** The import screen was closed: the data are reloaded while they come from the book. */

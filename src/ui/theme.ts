@@ -14,6 +14,8 @@ export interface AppColors {
   readonly onSurface: string;
   readonly onSurfaceVariant: string;
   readonly outlineVariant: string;
+  /** The background of a card that stands out, such as the open book's. */
+  readonly primaryContainer: string;
   readonly income: string;
 }
 
@@ -36,6 +38,7 @@ function schemeColors(isDark: boolean): AppColors {
     onSurface: hex(scheme.onSurface),
     onSurfaceVariant: isDark ? '#D0D0D8' : hex(scheme.onSurfaceVariant),
     outlineVariant: isDark ? '#3A3F4A' : hex(scheme.outlineVariant),
+    primaryContainer: hex(scheme.primaryContainer),
     income: isDark ? DARK_INCOME : LIGHT_INCOME,
   };
 }

@@ -72,7 +72,7 @@ function Tab({ repository, onChanged, dataGeneration }: {
       <BookTab
         repository={repository}
         onChanged={onChanged}
-        onReopenBook={async () => undefined}
+        onReopenBook={async () => false}
         onOpenImport={async () => undefined}
         dataGeneration={dataGeneration}
       />

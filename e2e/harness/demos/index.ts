@@ -39,6 +39,7 @@ export const demos: Record<string, () => Promise<DemoModule>> = {
   export_buttons: () => import('./export_buttons_demo'),
   book: () => import('./book_demo'),
   first_launch: () => import('./first_launch_demo'),
+  book_settings: () => import('./book_settings_demo'),
   transactions: () => import('./transactions_demo'),
   posting_detail: () => import('./posting_detail_demo'),
   ledger_reports: () => import('./ledger_reports_demo'),

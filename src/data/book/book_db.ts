@@ -1,6 +1,7 @@
 import { parentOf } from '../../platform/file_store';
 import { documentsDir, fileStore, joinPath, sqliteClient } from '../../platform/platform';
 import type { Database, DatabaseExecutor } from '../../platform/sqlite';
+import { localTimestamp } from '../local_timestamp';
 
 /** The schema version every open brings a book file up to. */
 export const BOOK_SCHEMA_VERSION = 4;
@@ -121,12 +122,4 @@ async function _createBudgetTable(db: DatabaseExecutor): Promise<void> {
 
 async function _createTemplatesTable(db: DatabaseExecutor): Promise<void> {
   await db.execute(CREATE_TEMPLATES);
-}
-
-/** Local date and time without zone, with milliseconds: 2024-03-05T14:07:09.123. */
-function localTimestamp(at: Date): string {
-  const two = (n: number): string => String(n).padStart(2, '0');
-  const date = `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-  const time = `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
-  return `${date}T${time}.${String(at.getMilliseconds()).padStart(3, '0')}`;
 }

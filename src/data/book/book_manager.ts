@@ -1,6 +1,7 @@
 import { FormatException, StateError } from '../../models/errors';
 import { baseNameOf, FileNotFoundError, joinPath, parentOf, utf8Prefix, type FileEntry } from '../../platform/file_store';
 import { documentsDir, fileStore, sqliteClient } from '../../platform/platform';
+import { fileStamp } from '../local_timestamp';
 import { checkBookReadable } from './book_check';
 import { bookPathByName, booksDir, migrateLegacyBook } from './book_db';
 import { BookRepository } from './book_repository';
@@ -62,16 +63,6 @@ async function isBookFile(path: string): Promise<boolean> {
 
 function newestFirst(a: { readonly modified: Date }, b: { readonly modified: Date }): number {
   return b.modified.getTime() - a.modified.getTime();
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** Local time as 2024-03-05T14-07-09: ISO-8601 with "-" for ":" and no fraction. */
-function backupStamp(now: Date): string {
-  const date = `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1, 2)}-${pad(now.getDate(), 2)}`;
-  return `${date}T${pad(now.getHours(), 2)}-${pad(now.getMinutes(), 2)}-${pad(now.getSeconds(), 2)}`;
 }
 
 function hasSqliteHeader(bytes: Uint8Array): boolean {
@@ -190,7 +181,7 @@ export class BookManager {
     const folder = joinPath(await booksDir(), 'backups');
     await fileStore().makeDirectory(folder);
     await BookManager._removeLeftovers(folder);
-    const target = joinPath(folder, `${id}-${backupStamp(new Date())}.db`);
+    const target = joinPath(folder, `${id}-${fileStamp(new Date())}.db`);
     await sqliteClient().copy(source, target);
     return target;
   }

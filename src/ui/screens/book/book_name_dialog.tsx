@@ -4,8 +4,10 @@ import { CANCEL_LABEL, type Dialogs, type Close } from '../../../platform/dialog
 
 export interface BookNameRequest {
   readonly title: string;
-  /** The field's label. */
-  readonly label: string;
+  /** The field's label; without one the hint names the field. */
+  readonly label?: string;
+  /** A hint shown in the empty field. */
+  readonly placeholder?: string;
   /** The text the field starts with, afresh each time the dialog opens. */
   readonly initial: string;
   readonly confirmLabel: string;
@@ -28,7 +30,16 @@ function BookNameDialog({ request, close }: { readonly request: BookNameRequest;
     >
       <DialogTitle>{request.title}</DialogTitle>
       <DialogContent>
-        <TextField autoFocus fullWidth margin="dense" label={request.label} value={text} onChange={(event) => setText(event.target.value)} />
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          label={request.label}
+          placeholder={request.placeholder}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          slotProps={{ htmlInput: request.label === undefined ? { 'aria-label': request.placeholder } : {} }}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{CANCEL_LABEL}</Button>

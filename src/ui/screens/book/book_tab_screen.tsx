@@ -24,8 +24,8 @@ export interface BookTabProps {
   readonly repository: BookRepositoryApi | null;
   /** The shell's reload from the book, started after any change made in the ledger. */
   readonly onChanged: () => Promise<void>;
-  /** The shell's reopening of the current book, after a switch, a restore or a new book. */
-  readonly onReopenBook: () => Promise<void>;
+  /** The shell's reopening of the current book, after a switch, a restore or a new book; resolves with whether it opened it. */
+  readonly onReopenBook: () => Promise<boolean>;
   readonly onOpenImport: () => Promise<void>;
   /** The shell's data generation: a change made outside the tab (an import, an edit from a dashboard) renews the pages. */
   readonly dataGeneration: number;

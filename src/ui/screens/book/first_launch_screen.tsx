@@ -11,12 +11,11 @@ import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { BookInfo } from '../../../data/book/book_manager';
 import { failureText } from '../../../models/errors';
 import { useDialogs, type Close } from '../../../platform/dialogs';
-import { pickFiles } from '../../../platform/file_picker';
 import { useNavigator } from '../../../platform/navigation';
 import { useBook } from '../../book_context';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary, argbColor } from '../../theme';
-import { isBookBackupPath } from './book_backup_utils';
+import { pickBookBackup, type BackupPick } from './book_backup_utils';
 import { askBookName } from './book_name_dialog';
 import { BookSetupChoice, showBookSetupWizard } from './book_setup_wizard';
 
@@ -131,20 +130,19 @@ export function FirstLaunchScreen({ onDone }: FirstLaunchScreenProps) {
   };
 
   const _restoreBackup = async () => {
-    // The picker opens only straight from the tap, before anything is awaited.
-    const picking = pickFiles();
-    let path: string | undefined;
+    let picked: BackupPick;
     try {
-      path = (await picking)[0]?.path;
+      picked = await pickBookBackup();
     } catch (failure) {
       if (shown.isShown()) setError(failureText(failure));
       return;
     }
-    if (path === undefined || !shown.isShown()) return;
-    if (!isBookBackupPath(path)) {
+    if (picked === 'cancelled' || !shown.isShown()) return;
+    if (picked === 'not a backup') {
       setError(NOT_A_BACKUP);
       return;
     }
+    const { path } = picked;
     const name = await askBookName(dialogs, RESTORED_BOOK);
     if (name === undefined || name === '' || !shown.isShown()) return;
     begin();
