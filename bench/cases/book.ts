@@ -115,6 +115,13 @@ async function scalar(repository: BookRepository, sql: string, args: readonly nu
   return value;
 }
 
+/** The account with splits in the most transactions, and how many. */
+export async function busiestAccount(repository: BookRepository): Promise<{ readonly id: number; readonly operations: number }> {
+  const id = await scalar(repository, 'SELECT account_id FROM splits GROUP BY account_id ORDER BY COUNT(DISTINCT transaction_id) DESC LIMIT 1');
+  const operations = await scalar(repository, 'SELECT COUNT(DISTINCT transaction_id) FROM splits WHERE account_id = ?', [id]);
+  return { id, operations };
+}
+
 /**
  * A read of operations, checked against the number the book holds: a read
  * that came back short would time the wrong work.
@@ -142,11 +149,8 @@ function operationReadCases(size: number, iterations: number): BenchCase[] {
   return [
     bookCase('all operations of the busiest account', size, iterations, (files) =>
       operationsRead(files, async (repository) => {
-        const account = await scalar(repository, 'SELECT account_id FROM splits GROUP BY account_id ORDER BY COUNT(*) DESC LIMIT 1');
-        return {
-          read: () => repository.allTransactions(account),
-          expected: await scalar(repository, 'SELECT COUNT(DISTINCT transaction_id) FROM splits WHERE account_id = ?', [account]),
-        };
+        const { id, operations } = await busiestAccount(repository);
+        return { read: () => repository.allTransactions(id), expected: operations };
       }),
     ),
     bookCase('all operations of the book', size, iterations, (files) =>
