@@ -141,7 +141,7 @@ async function operationsRead(
   };
 }
 
-/** How far the deep page of the list of operations is from the oldest operation. */
+/** A page of the list of operations; the deepest one holds the book's oldest operations. */
 const DEEP_PAGE = 50;
 
 /** Every operation of the busiest account (its page), of the whole book (the CSV export), and the list's last page. */

@@ -170,7 +170,8 @@ describe('reading transactions', () => {
  * dates are shared and ids run across the days: transaction i is dated on
  * day (7i mod 5) + 1 of March 2024, moves 2 from the card to food and, when
  * i is a multiple of `everyCafe`, also has a split of +1 and one of -1 on
- * the cafe.
+ * the cafe. (The recursion gives a first row even for none; the final
+ * filter drops it.)
  */
 async function ledger(count: number, everyCafe: number): Promise<void> {
   await repository.db.execute(

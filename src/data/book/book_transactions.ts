@@ -8,7 +8,7 @@ const IDS_PER_QUERY = 400;
 /** Transactions read at a time when every one is read. */
 const ALL_TRANSACTIONS_PAGE = 500;
 
-/** Newest first: by date, on one day the later entered first. `idx_txn_date` holds (date, id) in this order, reversed. */
+/** Newest first: by date, on one day the later entered first; the reverse of the (date, id) order of `idx_txn_date`. */
 const NEWEST_FIRST = 'date DESC, id DESC';
 
 /** The filter of the transactions with at least one split on the account. */
@@ -55,7 +55,7 @@ export async function allBookTransactions(db: DatabaseExecutor): Promise<BookTra
  * Every transaction with a split on the account, newest first. No index
  * gives one account's transactions in date order, so a query of each page
  * would sort all of them again; their ids are sorted once, in one read, and
- * the transactions follow in pages of that many ids.
+ * the transactions follow in pages of 500 ids.
  */
 export async function allAccountTransactions(db: DatabaseExecutor, accountId: number): Promise<BookTransaction[]> {
   const idRows = await db.query('transactions', { columns: ['id'], where: ON_ACCOUNT, whereArgs: [accountId], orderBy: NEWEST_FIRST });
