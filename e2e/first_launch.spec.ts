@@ -25,6 +25,15 @@ async function handedOver(page: Page): Promise<HandedOver[]> {
 const tree = (accounts: HandedOver['accounts']) =>
   [...accounts].sort(([a, , keyA], [b, , keyB]) => a.split(':')[0]!.localeCompare(b.split(':')[0]!) || Number(a.includes(':')) - Number(b.includes(':')) || keyA - keyB);
 
+/** The accounts of the current book, read on the harness page once the page shown before it is gone. */
+async function currentBookAccounts(page: Page): Promise<HandedOver['accounts']> {
+  await openHarness(page);
+  return page.evaluate(async () => {
+    const repository = await window.harness.browserBookApi().manager.openCurrent();
+    return (await repository.allAccounts()).map((account) => [account.fullName, account.placeholder, account.sortKey] as const);
+  });
+}
+
 async function expectButtonsEnabled(page: Page, enabled: boolean): Promise<void> {
   for (const label of ['Создать книгу', 'Открыть книгу', 'Восстановить из файла']) {
     const button = page.getByRole('button', { name: label, exact: true });
@@ -133,12 +142,7 @@ test.describe('creating the first book', () => {
     await expect.poll(() => demoEvents(page, 'accountsCreated')).toHaveLength(1);
     expect((await handedOver(page)).map((done) => done.offerImport)).toEqual([false]);
     await dontSee(page, 'Настройка счетов');
-    await openHarness(page);
-    const accounts = await page.evaluate(async () => {
-      const repository = await window.harness.browserBookApi().manager.openCurrent();
-      return (await repository.allAccounts()).map((account) => [account.fullName, account.placeholder, account.sortKey] as const);
-    });
-    expect(tree(accounts)).toEqual(START_ACCOUNTS);
+    expect(tree(await currentBookAccounts(page))).toEqual(START_ACCOUNTS);
   });
 
   test('nothing picked is refused; a failed creation is told and may be tried again', async ({ page }) => {
@@ -246,5 +250,39 @@ test.describe('restoring a book from a backup file', () => {
     expect(await handedOver(page)).toEqual([
       { name: 'Восстановленная', offerImport: false, accounts: [['Активы', true, 0], ['Активы:Карта', false, 0]] },
     ]);
+  });
+});
+
+test.describe('the first launch of the app', () => {
+  const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+
+  test('a new book set up with the offered accounts opens on the four tabs, and again at the next start', async ({ page }) => {
+    await page.goto('/');
+    await createBook(page);
+    await see(page, 'Настройка счетов');
+    await tap(page, 'Создать выбранные счета');
+    await expect(title(page, 'Моя книга')).toBeVisible();
+    for (const tab of ['Обзор', 'Аналитика', 'Книга', 'Ещё']) await expect(page.getByRole('button', { name: tab, exact: true })).toBeVisible();
+    await tap(page, 'Ещё');
+    await see(page, 'Тема оформления');
+    await expect(title(page, 'Импорт')).toHaveCount(0);
+
+    await page.reload();
+    await expect(title(page, 'Моя книга')).toBeVisible();
+    await dontSee(page, 'Добро пожаловать');
+
+    expect(tree(await currentBookAccounts(page))).toEqual(START_ACCOUNTS);
+  });
+
+  test('leaving the wizard with back opens the new book without the import page', async ({ page }) => {
+    await page.goto('/');
+    await createBook(page, 'Отпуск');
+    await see(page, 'Настройка счетов');
+    await goBack(page);
+    await expect(title(page, 'Отпуск')).toBeVisible();
+    await tap(page, 'Ещё');
+    await see(page, 'Тема оформления');
+    await expect(title(page, 'Импорт')).toHaveCount(0);
+    await dontSee(page, 'Настройка счетов');
   });
 });

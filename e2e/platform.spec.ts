@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { see } from './driver';
 import { openHarness, waitForHarness } from './harness/page';
 
 test('a book written in the origin-private file system is there after a reload', async ({ page }) => {
@@ -151,7 +152,7 @@ test('a rename into a new folder or onto itself keeps the content', async ({ pag
 
 test('a second tab opens no book and says why', async ({ page, context }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Личные финансы' })).toBeVisible();
+  await see(page, 'Добро пожаловать');
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByText('Приложение уже открыто в другой вкладке.', { exact: false })).toBeVisible();
