@@ -122,6 +122,67 @@ async function importIntoGrown(files: BookFiles, runs: number): Promise<BenchRun
   });
 }
 
+/** The one number of the first row a query gives. */
+async function scalar(repository: BookRepository, sql: string, args: readonly number[] = []): Promise<number> {
+  const rows = await repository.db.rawQuery(sql, args);
+  const value = rows[0] === undefined ? undefined : Object.values(rows[0])[0];
+  if (typeof value !== 'number') throw new Error(`no number from ${sql}`);
+  return value;
+}
+
+/** The account with splits in the most transactions, and how many. */
+export async function busiestAccount(repository: BookRepository): Promise<{ readonly id: number; readonly operations: number }> {
+  const id = await scalar(repository, 'SELECT account_id FROM splits GROUP BY account_id ORDER BY COUNT(DISTINCT transaction_id) DESC LIMIT 1');
+  const operations = await scalar(repository, 'SELECT COUNT(DISTINCT transaction_id) FROM splits WHERE account_id = ?', [id]);
+  return { id, operations };
+}
+
+/**
+ * A read of operations, checked against the number the book holds: a read
+ * that came back short would time the wrong work.
+ */
+async function operationsRead(
+  files: BookFiles,
+  prepare: (repository: BookRepository) => Promise<{ read: () => Promise<readonly BookTransaction[]>; expected: number }>,
+): Promise<BenchRun> {
+  const repository = await BookRepository.openAt(files.bookPath);
+  const { read, expected } = await prepare(repository);
+  return {
+    step: async () => {
+      const got = (await read()).length;
+      if (got !== expected) throw new Error(`expected ${expected} operations, read ${got}`);
+    },
+    teardown: () => repository.close(),
+  };
+}
+
+/** A page of the list of operations; the deepest one holds the book's oldest operations. */
+const DEEP_PAGE = 50;
+
+/** Every operation of the busiest account (its page), of the whole book (the CSV export), and the list's last page. */
+function operationReadCases(size: number, iterations: number): BenchCase[] {
+  return [
+    bookCase('all operations of the busiest account', size, iterations, (files) =>
+      operationsRead(files, async (repository) => {
+        const { id, operations } = await busiestAccount(repository);
+        return { read: () => repository.allTransactions(id), expected: operations };
+      }),
+    ),
+    bookCase('all operations of the book', size, iterations, (files) =>
+      operationsRead(files, async (repository) => ({
+        read: () => repository.allTransactions(null),
+        expected: files.transactionCount,
+      })),
+    ),
+    bookCase(`the oldest ${DEEP_PAGE} operations as a page of the list`, size, iterations, (files) =>
+      operationsRead(files, async (repository) => ({
+        read: () => repository.transactions(DEEP_PAGE, null, files.transactionCount - DEEP_PAGE),
+        expected: DEEP_PAGE,
+      })),
+    ),
+  ];
+}
+
 /** The book's posting lists as the shell reloads them; the name reports what holding them costs. */
 function ledgerToPostings(size: number, iterations: number): BenchCase {
   let measured = '';
@@ -150,6 +211,7 @@ export function bookCases(size: number, iterations: number, ledgerRuns: number, 
       },
     })),
     ledgerToPostings(size, ledgerRuns),
+    ...operationReadCases(size, ledgerRuns),
     bookCase('QIF of the whole book into an empty book', size, wholeImportRuns, (files) =>
       importIntoEmpty(
         files,

@@ -35,9 +35,19 @@ async function transactionsPage(offset: number): Promise<AnswerTiming & { readon
   return { count: page.length, ...lastAnswer, totalMs };
 }
 
+/** Every operation of the account, as its page reads them: the operations read, their cost to the page's thread, the time in all. */
+async function accountOperations(fullName: string): Promise<AnswerTiming & { readonly count: number; readonly totalMs: number }> {
+  const account = await repository!.accountByFullName(fullName);
+  if (account?.id == null) throw new Error(`no account ${fullName}`);
+  const startedAt = performance.now();
+  const operations = await repository!.allTransactions(account.id);
+  const totalMs = performance.now() - startedAt;
+  return { count: operations.length, ...lastAnswer, totalMs };
+}
+
 async function closeBook(): Promise<void> {
   await repository?.close();
   repository = null;
 }
 
-export const benchPage = { openBook, postingLists, transactionsPage, closeBook };
+export const benchPage = { openBook, postingLists, transactionsPage, accountOperations, closeBook };

@@ -1,8 +1,15 @@
 import type { UiBenchCase } from '../ui_bench_case';
+import { accountOperationsCases } from './account_operations';
 import { appShellCases } from './app_shell';
 import { importScreenCases } from './import_screen';
 import { postingsToPageCases } from './postings_to_page';
 import { transactionPagesCases } from './transaction_pages';
 
 /** Every browser benchmark, in the order of the printed table; add new case modules here. */
-export const uiBenchCases: readonly UiBenchCase[] = [...postingsToPageCases, ...transactionPagesCases, ...appShellCases, ...importScreenCases];
+export const uiBenchCases: readonly UiBenchCase[] = [
+  ...postingsToPageCases,
+  ...transactionPagesCases,
+  ...accountOperationsCases,
+  ...appShellCases,
+  ...importScreenCases,
+];

@@ -28,7 +28,7 @@ import {
   text,
   transactionRow,
 } from './book_rows';
-import { withSplits } from './book_transactions';
+import { allAccountTransactions, allBookTransactions, transactionsPage, withSplits } from './book_transactions';
 
 export { _iso };
 
@@ -42,7 +42,6 @@ export class MonthlyTotal {
 
 const DEFAULT_BOOK_NAME = 'Моя книга';
 const RECENT_DESCRIPTIONS = 30;
-const ALL_TRANSACTIONS_PAGE = 500;
 const SPLITS_WITH_DATES = 'FROM splits s JOIN transactions t ON t.id = s.transaction_id';
 
 // Each distinct description placed by its newest transaction (date, then id).
@@ -194,23 +193,13 @@ export class BookRepository {
   // Transactions
 
   /** One page of transactions with all their splits, newest first. */
-  async transactions(limit: number, accountId: number | null = null, offset: number = 0): Promise<BookTransaction[]> {
-    const filter =
-      accountId === null
-        ? {}
-        : { where: 'id IN (SELECT transaction_id FROM splits WHERE account_id = ?)', whereArgs: [accountId] };
-    const rows = await this.db.query('transactions', { ...filter, orderBy: 'date DESC, id DESC', limit, offset });
-    return withSplits(this.db, rows);
+  transactions(limit: number, accountId: number | null = null, offset: number = 0): Promise<BookTransaction[]> {
+    return transactionsPage(this.db, limit, accountId, offset);
   }
 
-  /** Every transaction, page after page; the pages are separate reads. */
-  async allTransactions(accountId: number | null = null): Promise<BookTransaction[]> {
-    const all: BookTransaction[] = [];
-    for (let offset = 0; ; offset += ALL_TRANSACTIONS_PAGE) {
-      const page = await this.transactions(ALL_TRANSACTIONS_PAGE, accountId, offset);
-      all.push(...page);
-      if (page.length < ALL_TRANSACTIONS_PAGE) return all;
-    }
+  /** Every transaction (of the account, when given) with its splits, newest first, in pages of 500 that are separate reads. */
+  allTransactions(accountId: number | null = null): Promise<BookTransaction[]> {
+    return accountId === null ? allBookTransactions(this.db) : allAccountTransactions(this.db, accountId);
   }
 
   async transactionById(id: number): Promise<BookTransaction | null> {

@@ -5,6 +5,7 @@ import { useFreshNodePlatform } from '../../platform/node_test_platform';
 import type { Database, SqlValue } from '../../platform/sqlite';
 import { BudgetItem } from '../budget_rules';
 import { BookRepository } from './book_repository';
+import { pageAfter } from './book_transactions';
 
 let repository: BookRepository;
 let card: number;
@@ -116,12 +117,10 @@ describe('reading transactions', () => {
     const { repository: spied, calls } = recording();
     const all = await spied.allTransactions();
     expect(all.map((t) => t.id)).toEqual(newestFirst(1000));
-    const pages = calls.filter((call) => call.sql === 'transactions');
-    expect(pages.map((call) => call.args)).toEqual([
-      [500, 0],
-      [500, 500],
-      [500, 1000],
-    ]);
+    const pages = calls.filter((call) => call.sql.startsWith('SELECT * FROM transactions'));
+    // Each page after the first starts below the date and id of the last one read.
+    const end = (id: number) => [`2024-01-${String((id % 28) + 1).padStart(2, '0')}`, id];
+    expect(pages.map((call) => call.args)).toEqual([[500], [...end(all[499]!.id!), 500], [...end(all[999]!.id!), 500]]);
     expect(calls.filter((call) => call.sql.startsWith('SELECT * FROM splits'))).toHaveLength(4);
   });
 
@@ -163,6 +162,84 @@ describe('reading transactions', () => {
     await repository.db.execute(`${sql} WHERE ${sql.includes('splits') ? 'transaction_id' : 'id'} = 1`);
     await expect(repository.transactions(10)).rejects.toBeInstanceOf(error);
     await expect(repository.transactionById(1)).rejects.toBeInstanceOf(error);
+  });
+});
+
+/**
+ * Writes `count` transactions with raw SQL over five days, so that most
+ * dates are shared and ids run across the days: transaction i is dated on
+ * day (7i mod 5) + 1 of March 2024, moves 2 from the card to food and, when
+ * i is a multiple of `everyCafe`, also has a split of +1 and one of -1 on
+ * the cafe. (The recursion gives a first row even for none; the final
+ * filter drops it.)
+ */
+async function ledger(count: number, everyCafe: number): Promise<void> {
+  await repository.db.execute(
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO transactions (id, date, description) SELECT i, printf('2024-03-%02d', (i * 7) % 5 + 1), 'T' || i FROM n WHERE i <= ?`,
+    [count, count],
+  );
+  await repository.db.execute('INSERT INTO splits (transaction_id, account_id, amount) SELECT id, ?, -2 FROM transactions', [card]);
+  await repository.db.execute('INSERT INTO splits (transaction_id, account_id, amount, memo) SELECT id, ?, 1, \'+\' FROM transactions WHERE id % ? = 0', [cafe, everyCafe]);
+  await repository.db.execute('INSERT INTO splits (transaction_id, account_id, amount) SELECT id, ?, 2 FROM transactions', [food]);
+  await repository.db.execute('INSERT INTO splits (transaction_id, account_id, amount, memo) SELECT id, ?, -1, \'-\' FROM transactions WHERE id % ? = 0', [cafe, everyCafe]);
+}
+
+/** Every transaction read the plain way: pages of 500 at offsets 0, 500, … until one comes short. */
+async function byOffsets(accountId: number | null): Promise<BookTransaction[]> {
+  const all: BookTransaction[] = [];
+  for (let offset = 0; ; offset += 500) {
+    const page = await repository.transactions(500, accountId, offset);
+    all.push(...page);
+    if (page.length < 500) return all;
+  }
+}
+
+describe('reading every transaction', () => {
+  it.each([0, 499, 500, 501, 1000])('gives the same %i transactions as pages read at offsets, of the book and of an account', async (total) => {
+    // The cafe is on every second transaction, with splits on both sides.
+    await ledger(2 * total, 2);
+    const { repository: spied, calls } = recording();
+    const ofCafe = await spied.allTransactions(cafe);
+    expect(ofCafe).toHaveLength(total);
+    expect(ofCafe).toEqual(await byOffsets(cafe));
+    if (total > 0) expect(ofCafe[0]!.splits.map((s) => s.memo)).toEqual(['', '+', '', '-']);
+    await repository.db.execute('DELETE FROM transactions WHERE id > ?', [total]);
+    const ofBook = await spied.allTransactions();
+    expect(ofBook).toHaveLength(total);
+    expect(ofBook).toEqual(await byOffsets(null));
+    expect(Math.max(0, ...calls.map((call) => call.args.length))).toBeLessThanOrEqual(400);
+  });
+
+  it('leaves out a transaction of the account deleted while its pages are read', async () => {
+    await ledger(1200, 1);
+    const gone = (await repository.transactions(1, cafe, 700))[0]!.id!;
+    const spy = new Proxy(repository.db, {
+      get(target, property) {
+        if (property === 'query') {
+          return async (table: string, options?: Parameters<Database['query']>[1]) => {
+            const rows = await target.query(table, options);
+            if (options?.columns !== undefined) await target.delete('transactions', 'id = ?', [gone]);
+            return rows;
+          };
+        }
+        const value: unknown = Reflect.get(target, property, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const read = await new BookRepository(spy).allTransactions(cafe);
+    expect(read.map((t) => t.id)).toEqual((await byOffsets(cafe)).map((t) => t.id));
+    expect(read).toHaveLength(1199);
+  });
+
+  it.each([
+    ['the first page', null],
+    ['a page after another', ['2024-03-03', 7] as const],
+  ])('walks the date index for %s instead of sorting', async (_case, end) => {
+    const { sql, args } = pageAfter(end, 500);
+    const plan = (await repository.db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((row) => String(row.detail));
+    expect(plan.join('\n')).toContain('idx_txn_date');
+    expect(plan.join('\n')).not.toContain('TEMP B-TREE');
   });
 });
 
