@@ -3,7 +3,7 @@ import { StateError } from '../../models/errors';
 import type { ImportResult } from '../../models/posting';
 import type { Database } from '../../platform/sqlite';
 import type { BudgetItem } from '../budget_rules';
-import { buildAccountTree, insertAccountGroups } from './book_accounts';
+import { accountBalances, buildAccountTree, insertAccountGroups, SPLITS_WITH_DATES } from './book_accounts';
 import { bookToImportResult } from './book_adapter';
 import { openBookDatabase, openBookDatabaseAt } from './book_db';
 import {
@@ -35,7 +35,6 @@ export class MonthlyTotal {
 const DEFAULT_BOOK_NAME = 'Моя книга';
 const RECENT_DESCRIPTIONS = 30;
 const ALL_TRANSACTIONS_PAGE = 500;
-const SPLITS_WITH_DATES = 'FROM splits s JOIN transactions t ON t.id = s.transaction_id';
 
 // Each distinct description placed by its newest transaction (date, then id).
 const RECENT_DESCRIPTIONS_SQL = `SELECT description FROM (
@@ -142,14 +141,7 @@ export class BookRepository {
   /** The root accounts with their subtrees; with `asOf`, only transactions up to that day count. */
   async accountTree(asOf: Date | null = null): Promise<AccountNode[]> {
     const accounts = await this.allAccounts();
-    const filter = asOf === null ? '' : ' WHERE t.date <= ?';
-    const rows = await this.db.rawQuery(
-      `SELECT s.account_id AS id, COALESCE(SUM(s.amount), 0) AS bal\n${SPLITS_WITH_DATES}${filter} GROUP BY s.account_id`,
-      asOf === null ? [] : [_iso(asOf)],
-    );
-    const balances = new Map<number, number>();
-    for (const row of rows) balances.set(int(row, 'id'), number(row, 'bal'));
-    return buildAccountTree(accounts, balances);
+    return buildAccountTree(accounts, await accountBalances(this.db, asOf));
   }
 
   /** The account's own split sums per month, from `since` on, months ascending. */
