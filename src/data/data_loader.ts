@@ -40,19 +40,23 @@ export interface PostingItem {
   readonly transactionId?: number | null;
 }
 
+/** What a posting takes from its account path. */
+export type AccountFields = Pick<Posting, 'account' | 'accountName' | 'category' | 'subcategory' | 'kind'>;
+
+/** The fields a posting of class `cls` on the account path takes from the path. */
+export function accountFields(account: string, cls: PostingClass): AccountFields {
+  const { rootName, balanceKind: kind } = AccountType[cls];
+  const [category, subcategory] = parseCategories(account, rootName);
+  return { account, accountName: account.slice(account.lastIndexOf(':') + 1), category, subcategory, kind };
+}
+
 /** The posting of an item of class `cls`: income amounts become absolute values. */
 export function toPosting(item: PostingItem, cls: PostingClass): Posting {
-  const { rootName, balanceKind: kind } = AccountType[cls];
-  const [category, subcategory] = parseCategories(item.account, rootName);
   return new Posting({
+    ...accountFields(item.account, cls),
     date: item.date,
     description: item.description,
-    account: item.account,
-    accountName: item.account.slice(item.account.lastIndexOf(':') + 1),
     amount: cls === 'income' ? Math.abs(item.amount) : item.amount,
-    category,
-    subcategory,
-    kind,
     transactionId: item.transactionId ?? null,
   });
 }
@@ -94,7 +98,7 @@ const byDate = (posting: Posting): Date => posting.date;
  * balance list joins the asset, liability and equity lists and is put in date
  * order once more, since the order of equal dates depends on the input order.
  */
-function importResultOf(
+export function importResultOf(
   list: (cls: PostingClass) => readonly Posting[],
   count: (cls: PostingClass) => number,
   total: number,

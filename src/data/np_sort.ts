@@ -15,8 +15,11 @@ export function _getDepthLimit(n: number): number {
   return depth * 2;
 }
 
+/** Positions into a list of keys: a plain array, or a typed one for long lists. */
+type Positions = { [position: number]: number };
+
 /** Sorts positions lo..hi (inclusive) of `idx` by key with a max-heap. */
-export function _aheapsort(keys: readonly number[], idx: number[], lo: number, hi: number): void {
+export function _aheapsort(keys: ArrayLike<number>, idx: Positions, lo: number, hi: number): void {
   // Positions are counted from 1 within the range: position q is idx[lo + q - 1].
   const base = lo - 1;
   let m = hi - lo + 1;
@@ -45,9 +48,15 @@ export function _aheapsort(keys: readonly number[], idx: number[], lo: number, h
 }
 
 /** Indices that put `keys` in ascending order; the keys are not changed. */
-export function npArgsort(keys: readonly number[]): number[] {
+export function npArgsort(keys: ArrayLike<number>): number[] {
+  return Array.from(argsortPositions(keys));
+}
+
+/** `npArgsort` as a typed array, which long lists sort faster in and hold in less memory. */
+export function argsortPositions(keys: ArrayLike<number>): Int32Array {
   const n = keys.length;
-  const idx = Array.from({ length: n }, (_, i) => i);
+  const idx = new Int32Array(n);
+  for (let i = 0; i < n; i++) idx[i] = i;
   if (n < 2) return idx;
   const key = (p: number): number => keys[idx[p]!]!;
   const swap = (a: number, b: number): void => {
@@ -123,6 +132,10 @@ export function sortLikePandasByDate<T>(items: readonly T[], key: (item: T) => D
   if (items.length < 2) return items;
   // Dates carry whole milliseconds, which order exactly as the microsecond
   // instants do and stay exact in a double.
-  const keys = items.map((item) => key(item).getTime());
-  return npArgsort(keys).map((i) => items[i]!);
+  const keys = new Float64Array(items.length);
+  for (let i = 0; i < items.length; i++) keys[i] = key(items[i]!).getTime();
+  const order = argsortPositions(keys);
+  const sorted = new Array<T>(order.length);
+  for (let i = 0; i < order.length; i++) sorted[i] = items[order[i]!]!;
+  return sorted;
 }
