@@ -52,18 +52,23 @@ export function npArgsort(keys: ArrayLike<number>): number[] {
   return Array.from(argsortPositions(keys));
 }
 
-/** `npArgsort` as a typed array, which long lists sort faster in and hold in less memory. */
+function swap(idx: Int32Array, a: number, b: number): void {
+  const t = idx[a]!;
+  idx[a] = idx[b]!;
+  idx[b] = t;
+}
+
+/**
+ * `npArgsort` as a typed array, which long lists sort faster in and hold in
+ * less memory. The keys are read in place, not through a helper: a sort of a
+ * few thousand keys runs mostly before the engine compiles it, where every
+ * call costs.
+ */
 export function argsortPositions(keys: ArrayLike<number>): Int32Array {
   const n = keys.length;
   const idx = new Int32Array(n);
   for (let i = 0; i < n; i++) idx[i] = i;
   if (n < 2) return idx;
-  const key = (p: number): number => keys[idx[p]!]!;
-  const swap = (a: number, b: number): void => {
-    const t = idx[a]!;
-    idx[a] = idx[b]!;
-    idx[b] = t;
-  };
   const stackLo: number[] = [];
   const stackHi: number[] = [];
   const stackDepth: number[] = [];
@@ -75,23 +80,23 @@ export function argsortPositions(keys: ArrayLike<number>): Int32Array {
       _aheapsort(keys, idx, lo, hi);
     } else {
       while (hi - lo > SMALL_RANGE - 1) {
-        const mid = lo + Math.floor((hi - lo) / 2);
-        if (key(mid) < key(lo)) swap(mid, lo);
-        if (key(hi) < key(mid)) swap(hi, mid);
-        if (key(mid) < key(lo)) swap(mid, lo);
-        const pivot = key(mid);
-        swap(mid, hi - 1);
+        const mid = lo + ((hi - lo) >>> 1);
+        if (keys[idx[mid]!]! < keys[idx[lo]!]!) swap(idx, mid, lo);
+        if (keys[idx[hi]!]! < keys[idx[mid]!]!) swap(idx, hi, mid);
+        if (keys[idx[mid]!]! < keys[idx[lo]!]!) swap(idx, mid, lo);
+        const pivot = keys[idx[mid]!]!;
+        swap(idx, mid, hi - 1);
         let i = lo;
         let j = hi - 1;
         for (;;) {
           do i++;
-          while (key(i) < pivot && i < j);
+          while (keys[idx[i]!]! < pivot && i < j);
           do j--;
-          while (pivot < key(j) && i < j);
+          while (pivot < keys[idx[j]!]! && i < j);
           if (i >= j) break;
-          swap(i, j);
+          swap(idx, i, j);
         }
-        swap(i, hi - 1);
+        swap(idx, i, hi - 1);
         depth--;
         if (i - lo < hi - i) {
           stackLo.push(i + 1);
@@ -129,11 +134,16 @@ export function argsortPositions(keys: ArrayLike<number>): Int32Array {
  * returned itself, not copied.
  */
 export function sortLikePandasByDate<T>(items: readonly T[], key: (item: T) => Date): readonly T[] {
-  if (items.length < 2) return items;
   // Dates carry whole milliseconds, which order exactly as the microsecond
   // instants do and stay exact in a double.
+  return sortByTime(items, (item) => key(item).getTime());
+}
+
+/** `sortLikePandasByDate` with the dates given by their times. */
+export function sortByTime<T>(items: readonly T[], time: (item: T) => number): readonly T[] {
+  if (items.length < 2) return items;
   const keys = new Float64Array(items.length);
-  for (let i = 0; i < items.length; i++) keys[i] = key(items[i]!).getTime();
+  for (let i = 0; i < items.length; i++) keys[i] = time(items[i]!);
   const order = argsortPositions(keys);
   const sorted = new Array<T>(order.length);
   for (let i = 0; i < order.length; i++) sorted[i] = items[order[i]!]!;
