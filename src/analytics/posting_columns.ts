@@ -31,16 +31,21 @@ export class Coder<T> {
   /** The code of value, given to posting i. Runs of equal values skip the lookup. */
   put(i: number, value: T): void {
     if (this.lastCode < 0 || value !== this.lastValue) {
-      let code = this.index.get(value);
-      if (code === undefined) {
-        code = this.values.length;
-        this.values.push(value);
-        this.index.set(value, code);
-      }
+      this.lastCode = this.code(value);
       this.lastValue = value;
-      this.lastCode = code;
     }
     this.codes[i] = this.lastCode;
+  }
+
+  /** The code of value, numbered now when it was not seen before; for a caller that sets `codes` itself. */
+  code(value: T): number {
+    let code = this.index.get(value);
+    if (code === undefined) {
+      code = this.values.length;
+      this.values.push(value);
+      this.index.set(value, code);
+    }
+    return code;
   }
 
   result(): Codes<T> {

@@ -7,7 +7,8 @@ import { useFreshNodePlatform } from '../../platform/node_test_platform';
 import { classifyAccount, RawSplit, RawTxn, toPosting } from '../data_loader';
 import { sortLikePandasByDate } from '../np_sort';
 import { parseIsoDateTime } from '../table_utils';
-import { bookToImportResult } from './book_adapter';
+import { bookToImportResult, bookToPostingPackets } from './book_adapter';
+import { packPostings, unpackPostings } from './posting_packet';
 import { _importRawTxns } from './book_import';
 import { BookRepository } from './book_repository';
 
@@ -68,11 +69,27 @@ function transactions(count: number): RawTxn[] {
 }
 
 describe('ledger to postings against the literal conversion', () => {
-  it('gives the same lists, in the same order, with the same counts', async () => {
-    await _importRawTxns(repository.db, transactions(400));
+  /**
+   * The book's lists equal the literal conversion's; so do the lists of their
+   * packets, whose columns are those the packets of the literal lists hold.
+   */
+  async function expectLiteral(): Promise<ImportResult> {
     const result = await bookToImportResult(repository.db);
-    expect(result).toEqual(await literalImportResult());
-    expect(result.stats.skipped).toBeGreaterThan(0);
+    const literal = await literalImportResult();
+    expect(result).toEqual(literal);
+    const packed = await bookToPostingPackets(repository.db);
+    const lists = [literal.expenses, literal.incomes, literal.balance];
+    [packed.expenses, packed.incomes, packed.balance].forEach((packet, i) => {
+      expect(unpackPostings(packet)).toStrictEqual(lists[i]);
+      expect(packet.columns).toStrictEqual(packPostings(lists[i]!)!.columns);
+    });
+    expect(packed.stats).toStrictEqual(literal.stats);
+    return result;
+  }
+
+  it('gives the same lists, in the same order, with the same counts, packed as the lists would be', async () => {
+    await _importRawTxns(repository.db, transactions(400));
+    expect((await expectLiteral()).stats.skipped).toBeGreaterThan(0);
   });
 
   it('gives every posting a date of its own, even where date texts repeat', async () => {
@@ -99,8 +116,7 @@ describe('ledger to postings against the literal conversion', () => {
     // A transaction without splits is never converted, so its unreadable date does not count.
     await db.execute("INSERT INTO transactions (date, description) VALUES ('вчера', '')");
     await db.execute('PRAGMA foreign_keys = ON');
-    const result = await bookToImportResult(db);
-    expect(result).toEqual(await literalImportResult());
+    const result = await expectLiteral();
     expect(result.expenses.some((p) => p.transactionId === 0)).toBe(true);
   });
 

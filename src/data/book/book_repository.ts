@@ -4,7 +4,7 @@ import type { ImportResult } from '../../models/posting';
 import type { Database } from '../../platform/sqlite';
 import type { BudgetItem } from '../budget_rules';
 import { accountBalances, buildAccountTree, insertAccountGroups, SPLITS_WITH_DATES } from './book_accounts';
-import { bookToImportResult } from './book_adapter';
+import { bookToImportResult, bookToPostingPackets } from './book_adapter';
 import { openBookDatabase, openBookDatabaseAt } from './book_db';
 import {
   accountFromRow,
@@ -20,6 +20,7 @@ import {
   text,
   transactionRow,
 } from './book_rows';
+import type { PackedImportResult } from './posting_packet';
 import { withSplits } from './book_transactions';
 
 export { _iso };
@@ -261,5 +262,10 @@ export class BookRepository {
   /** The book's splits as the dashboards' posting lists. */
   toImportResult(): Promise<ImportResult> {
     return bookToImportResult(this.db);
+  }
+
+  /** `toImportResult` in the form its lists cross to another thread in, without building a posting. */
+  toPostingPackets(): Promise<PackedImportResult> {
+    return bookToPostingPackets(this.db);
   }
 }
