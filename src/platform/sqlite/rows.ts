@@ -31,10 +31,11 @@ interface LastText {
 /** Longer texts are not kept for the next row: they are seldom repeated, and comparing them costs. */
 const KEPT_TEXT = 256;
 
+/** Compared from the end: texts of one column that differ mostly differ there (a day, a receipt number). */
 function holdsBytes(last: LastText, heap: Uint8Array, start: number, length: number): boolean {
   if (last.length !== length) return false;
   const { bytes } = last;
-  for (let i = 0; i < length; i++) if (bytes[i] !== heap[start + i]) return false;
+  for (let i = length - 1; i >= 0; i--) if (bytes[i] !== heap[start + i]) return false;
   return true;
 }
 
