@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BenchCase } from '../bench_case';
-import { bookFiles } from '../book_files';
+import { bookFiles, type BookFiles } from '../book_files';
 import { sizeLabel } from '../datasets';
 import { writeLedgerJournal } from '../ledger_journal';
 import type { ProcessMemory, ProcessReads } from '../new_process';
@@ -24,10 +24,16 @@ function accountTree(size: number, iterations: number, asOf: Date | null): Bench
 }
 
 /**
- * A case whose runs are processes of their own, with what each reported
+ * A case whose runs are processes of their own, each with what it reported
  * besides its time; the runner's warm-up run is left out of the reports.
  */
-function processCase<T>(base: string, size: number, iterations: number, run: (files: Awaited<ReturnType<typeof bookFiles>>, reports: T[]) => Promise<number>, summary: (reports: readonly T[]) => string): BenchCase {
+function processCase<T>(
+  base: string,
+  size: number,
+  iterations: number,
+  run: (files: BookFiles) => Promise<{ readonly answer: T; readonly wholeMs: number }>,
+  summary: (reports: readonly T[]) => string,
+): BenchCase {
   const reports: T[] = [];
   return {
     get name() {
@@ -36,42 +42,38 @@ function processCase<T>(base: string, size: number, iterations: number, run: (fi
     iterations,
     async setup() {
       const files = await bookFiles(size);
-      return { step: () => run(files, reports) };
+      return {
+        step: async () => {
+          const { answer, wholeMs } = await run(files);
+          reports.push(answer);
+          return wholeMs;
+        },
+      };
     },
   };
 }
 
 /** The first calls of a process that has just started: what opening the app's ledger costs; the case's time is the whole process. */
-function firstReads(size: number, iterations: number): BenchCase {
-  return processCase<ProcessReads>(
+const firstReads = (size: number, iterations: number): BenchCase =>
+  processCase<ProcessReads>(
     'whole process: book opened, ledger to postings and account tree, first calls',
     size,
     iterations,
-    async (files, reports) => {
-      const { answer, wholeMs } = await newProcessReads(files);
-      reports.push(answer);
-      return wholeMs;
-    },
+    newProcessReads,
     (reports) => `open ${ms(reports.map((r) => r.openMs))}, ledger to postings ${ms(reports.map((r) => r.postingsMs))}, account tree ${ms(reports.map((r) => r.treeMs))}`,
   );
-}
 
 /** The memory of a process that loads the book and computes every dashboard, as the app does once it opened a book. */
-function loadAndDashboardsMemory(size: number, iterations: number): BenchCase {
-  return processCase<ProcessMemory>(
+const loadAndDashboardsMemory = (size: number, iterations: number): BenchCase =>
+  processCase<ProcessMemory>(
     'whole process: book opened, ledger to postings and every dashboard',
     size,
     iterations,
-    async (files, reports) => {
-      const { answer, wholeMs } = await newProcessMemory(files);
-      reports.push(answer);
-      return wholeMs;
-    },
+    newProcessMemory,
     (reports) =>
       `peak resident memory ${median(reports.map((r) => r.peakMb)).toFixed(0)} MB, ` +
       `${median(reports.map((r) => r.startMb)).toFixed(0)} MB of it before the book opened`,
   );
-}
 
 /**
  * `ledger balance` of the same transactions exported as a journal, a whole
@@ -84,13 +86,12 @@ function ledgerBalanceCase(size: number, iterations: number): BenchCase {
     'ledger balance of the book as a journal, whole process',
     size,
     iterations,
-    async (files, theirs) => {
+    async (files) => {
       const journal = join(files.folder, 'temp', 'book.journal');
       if (!existsSync(journal)) await writeLedgerJournal(files.bookPath, journal);
       ours.push((await newProcessReads(files)).wholeMs);
       const time = ledgerBalance(journal);
-      theirs.push(time);
-      return time;
+      return { answer: time, wholeMs: time };
     },
     (theirs) => {
       const mine = ours.slice(1);

@@ -1,4 +1,4 @@
-import { Coder, NO_KIND, type Codes } from '../../analytics/posting_columns';
+import { Coder, codedColumns, columnCoders, NO_KIND, type Codes } from '../../analytics/posting_columns';
 import { AccountType } from '../../models/account_roots';
 import { ImportResult, monthSlotOf, Posting, POSTING_CLASSES, type PostingClass } from '../../models/posting';
 import type { Database, DatabaseExecutor, RowCursor, SqlValue } from '../../platform/sqlite';
@@ -257,15 +257,10 @@ function postingsAt({ splits, transactions }: LedgerLists, positions: readonly n
  */
 function packetAt({ splits, transactions }: LedgerLists, positions: readonly number[]): PostingPacket {
   const n = positions.length;
-  const amounts = new Float64Array(n);
-  const times = new Float64Array(n);
-  const kinds = new Int8Array(n);
+  const columns = columnCoders(n);
+  const { amounts, times, kinds, months, accounts, categories, subcategories } = columns;
   const transactionIds = new Float64Array(n);
-  const months = new Coder<number>(n);
-  const accounts = new Coder<string>(n);
   const accountNames = new Coder<string>(n);
-  const categories = new Coder<string>(n);
-  const subcategories = new Coder<string>(n);
   const descriptions: Codes<string> & { readonly values: string[] } = { codes: new Int32Array(n), values: [] };
   const slotCodes = new Int32Array(splits.fields.length * 4).fill(-1);
   const descriptionCodes = new Int32Array(transactions.count).fill(-1);
@@ -305,15 +300,7 @@ function packetAt({ splits, transactions }: LedgerLists, positions: readonly num
   }
   return {
     frozen: true,
-    columns: {
-      amounts,
-      times,
-      kinds,
-      months: months.result(),
-      categories: categories.result(),
-      subcategories: subcategories.result(),
-      accounts: accounts.result(),
-    },
+    columns: codedColumns(columns),
     accountNames: accountNames.result(),
     descriptions,
     transactionIds,
