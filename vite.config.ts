@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -44,10 +46,34 @@ const pwa = (mode: string) => VitePWA({
   },
 });
 
+function git(...args: string[]): string {
+  try {
+    return execFileSync('git', args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return '';
+  }
+}
+
+// The about card's version and release time: the package's version with the
+// number of commits as build number, and the time of the commit built (the
+// time of the build where the sources are not a git checkout).
+function buildInfo(): { readonly version: string; readonly releaseTime: string } {
+  const { version } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { version: string };
+  const commitSeconds = Number(git('log', '-1', '--format=%ct'));
+  const released = commitSeconds > 0 ? new Date(commitSeconds * 1000) : new Date();
+  return {
+    version: `${version}+${git('rev-list', '--count', 'HEAD') || '0'}`,
+    releaseTime: released.toISOString().replace(/\.\d{3}Z$/, 'Z'),
+  };
+}
+
+const build = buildInfo();
+
 // `--mode harness` builds the app together with the page that browser tests
 // drive modules through, into a folder of its own; the app's build never holds it.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), pwa(mode)],
+  define: { __APP_VERSION__: JSON.stringify(build.version), __RELEASE_TIME__: JSON.stringify(build.releaseTime) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // The book worker loads the XLSX reader only when a workbook is read, which needs module chunks.
   worker: { format: 'es' },

@@ -1,6 +1,134 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { dontSee, goBack, see, tap } from './driver';
+import { openHarness } from './harness/page';
 
-test('the app shows its title', async ({ page }) => {
+const TABS = ['Обзор', 'Аналитика', 'Книга', 'Ещё'];
+
+const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+
+/** On the first-launch page: a new book "Моя книга", set up with the accounts offered, or left for an import. */
+async function createFirstBook(page: Page, finish = 'Создать выбранные счета'): Promise<void> {
+  await tap(page, 'Создать книгу');
+  await tap(page, 'Создать');
+  await tap(page, finish);
+}
+
+/** A book named so, current, with a salary and two expenses in March 2024, written through a book worker of the harness page. */
+async function bookWithOperations(page: Page, name: string): Promise<void> {
+  await openHarness(page);
+  await page.evaluate(async (name) => {
+    const { browserBookApi, records } = window.harness;
+    const book = browserBookApi();
+    await book.manager.create(name);
+    const repository = await book.manager.openCurrent();
+    const { AccountSplit, AccountType, BookTransaction } = records;
+    await repository.createAccountGroups(
+      new Map([
+        [AccountType.asset, ['Карта']],
+        [AccountType.expense, ['Кафе', 'Продукты']],
+        [AccountType.income, ['Зарплата']],
+      ]),
+    );
+    const id = async (fullName: string) => (await repository.accountByFullName(fullName))!.id!;
+    const operations: [number, string, string, number][] = [
+      [1, 'Доходы:Зарплата', 'Активы:Карта', 100_000],
+      [5, 'Активы:Карта', 'Расходы:Кафе', 350],
+      [9, 'Активы:Карта', 'Расходы:Продукты', 2_400],
+    ];
+    for (const [day, from, to, amount] of operations) {
+      const splits = [new AccountSplit({ accountId: await id(from), amount: -amount }), new AccountSplit({ accountId: await id(to), amount })];
+      await repository.saveTransaction(new BookTransaction({ date: new Date(2024, 2, day), description: '', splits }));
+    }
+    await repository.close();
+  }, name);
+}
+
+test('a first start without a book shows the creation page, then the four tabs under the new book; the next start opens it again', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Личные финансы' })).toBeVisible();
+  await see(page, 'Добро пожаловать');
+  await createFirstBook(page);
+  await expect(title(page, 'Моя книга')).toBeVisible();
+  await see(page, 'Нет данных — нажмите импорт');
+  for (const tab of TABS) await expect(page.getByRole('button', { name: tab, exact: true })).toBeVisible();
+  await tap(page, 'Книга');
+  for (const name of ['Счета', 'Операции', 'Отчёты', 'Книга']) await expect(page.getByRole('tab', { name, exact: true })).toBeVisible();
+
+  await page.reload();
+  await expect(title(page, 'Моя книга')).toBeVisible();
+  await dontSee(page, 'Создать книгу');
+});
+
+test('a first book set up for an import opens the import page over the main view, and the tabs are there once it closes', async ({ page }) => {
+  await page.goto('/');
+  await createFirstBook(page, 'Импортировать данные');
+  await expect(title(page, 'Импорт')).toBeVisible();
+  await goBack(page);
+  await expect(title(page, 'Моя книга')).toBeVisible();
+  await see(page, 'Проводок: 0');
+});
+
+test('a book with operations shows its latest month, its postings on both dashboards and the sources of its lists', async ({ page }) => {
+  await bookWithOperations(page, 'Семейный бюджет');
+  await page.goto('/');
+  await expect(title(page, 'Семейный бюджет')).toBeVisible();
+  await see(page, '03.2024');
+  await see(page, 'Проводок: 6');
+  await tap(page, 'Аналитика');
+  await see(page, 'Проводок: 3');
+  await tap(page, 'Ещё');
+  await see(page, 'Источники данных — Расходы: Книга (расходы) | Доходы: Книга (доходы) | Баланс: Книга (баланс)');
+
+  await tap(page, 'Доходы vs Расходы');
+  await expect(title(page, 'Доходы vs Расходы')).toBeVisible();
+  await goBack(page);
+  await tap(page, 'Импорт данных');
+  await expect(title(page, 'Импорт')).toBeVisible();
+  await tap(page, 'Назад');
+  await see(page, 'Тема оформления');
+});
+
+test('an empty book leaves the reports that need operations disabled and shows no sources', async ({ page }) => {
+  await page.goto('/');
+  await createFirstBook(page);
+  await tap(page, 'Ещё');
+  await expect(page.getByRole('button', { name: /^Доходы vs Расходы/ })).toBeDisabled();
+  await expect(page.getByRole('button', { name: /^Инфляция \/ Прогноз/ })).toBeDisabled();
+  await dontSee(page, /^Источники данных/);
+  await tap(page, 'Баланс');
+  await expect(title(page, 'Баланс')).toBeVisible();
+});
+
+test('the theme segments of "Ещё" switch the theme at once', async ({ page }) => {
+  await page.goto('/');
+  await createFirstBook(page);
+  await tap(page, 'Ещё');
+  const segment = (name: string) => page.getByRole('button', { name, exact: true });
+  await expect(segment('Системная')).toHaveAttribute('aria-pressed', 'true');
+  await tap(page, 'Тёмная');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 20, 23)');
+  await expect(segment('Тёмная')).toHaveAttribute('aria-pressed', 'true');
+  await tap(page, 'Светлая');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(247, 247, 249)');
+  await expect(segment('Системная')).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('the exit dialog answers no on "Отмена" and on back; a yes asks the browser to close the app', async ({ page }) => {
+  await page.goto('/');
+  await createFirstBook(page);
+  await tap(page, 'Ещё');
+  const dialog = page.getByRole('dialog');
+  await tap(page, 'Выход');
+  await see(page, 'Выйти из приложения?');
+  await tap(page, 'Отмена', { within: dialog });
+  await dontSee(page, 'Выйти из приложения?');
+  await tap(page, 'Выход');
+  await see(page, 'Выйти из приложения?');
+  await goBack(page);
+  await dontSee(page, 'Выйти из приложения?');
+  await see(page, 'Тема оформления');
+  await expect(title(page, 'Моя книга')).toBeVisible();
+
+  await tap(page, 'Выход');
+  await tap(page, 'Выход', { within: dialog });
+  await see(page, 'Браузер не даёт закрыть приложение — закройте его жестом или кнопкой телефона.');
 });

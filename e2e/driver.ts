@@ -34,9 +34,21 @@ export async function longPress(page: Page, label: string | RegExp, options: { e
   await target.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true, clientX: box.x + 1, clientY: box.y + 1 });
 }
 
-/** Replaces the text of the field labelled so. */
-export async function typeInto(page: Page, label: string | RegExp, text: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).fill(text);
+/** Replaces the text of the field labelled so (within a part of the screen, when given). */
+export async function typeInto(page: Page, label: string | RegExp, text: string, options: { within?: Locator } = {}): Promise<void> {
+  await (options.within ?? page).getByLabel(label, { exact: true }).fill(text);
+}
+
+/** The open bottom sheet. */
+export function bottomSheet(page: Page): Locator {
+  return page.locator('.MuiDrawer-paper');
+}
+
+/** Picks an account in the open account picker, opening its type's section first when asked to. */
+export async function pickInSheet(page: Page, name: string, section?: string): Promise<void> {
+  if (section !== undefined) await tap(page, section, { within: bottomSheet(page) });
+  await tap(page, name, { within: bottomSheet(page) });
+  await expect(bottomSheet(page)).toHaveCount(0);
 }
 
 /** Picks an entry of the drop-down selector labelled so. */
@@ -52,8 +64,16 @@ export async function choose(page: Page, label: string | RegExp, option: string)
 export async function swipe(page: Page, from: string | RegExp, { dx = 0, dy = 0 }: { dx?: number; dy?: number }): Promise<void> {
   const box = await page.getByText(from, { exact: true }).filter({ visible: true }).first().boundingBox();
   if (box === null) throw new Error(`«${from}» is not on the screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  await drag(page, box.x + box.width / 2, box.y + box.height / 2, dx, dy);
+}
+
+/** As `swipe`, from the middle of the screen. */
+export async function swipeScreen(page: Page, { dx = 0, dy = 0 }: { dx?: number; dy?: number }): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await drag(page, width / 2, height / 2, dx, dy);
+}
+
+async function drag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: x + (dx * step) / 10, y: y + (dy * step) / 10 }] });

@@ -1,17 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, dontSee, goBack, openDemo, see, tap, typeInto } from './driver';
+import { expect, test } from '@playwright/test';
+import { bottomSheet, demoEvents, dontSee, goBack, openDemo, pickInSheet, see, tap, typeInto } from './driver';
 
 const NBSP = '\u00a0';
-
-/** The open account picker. */
-const sheet = (page: Page) => page.locator('.MuiDrawer-paper');
-
-/** Picks an account in the open picker, opening its type's section first when asked to. */
-async function pickInSheet(page: Page, name: string, section?: string): Promise<void> {
-  if (section !== undefined) await tap(page, section, { within: sheet(page) });
-  await tap(page, name, { within: sheet(page) });
-  await expect(sheet(page)).toHaveCount(0);
-}
 
 test.beforeEach(async ({ page }) => {
   await openDemo(page, 'ledger_entry');
@@ -32,7 +22,7 @@ test('a quick expense from a credit card lands in the book with opposite signs a
   await see(page, `Проводка: Кредитка \u22121${NBSP}235 ₽ и контрагент с обратным знаком.`);
 
   await tap(page, 'Выберите счёт…');
-  await dontSee(page, 'Кредитка', { within: sheet(page) });
+  await dontSee(page, 'Кредитка', { within: bottomSheet(page) });
   await pickInSheet(page, 'Продукты');
   await see(page, 'Категория расходов');
   await typeInto(page, 'Описание', 'Магазин у дома');
@@ -59,12 +49,12 @@ test('picker sections keep their stored state across openings and reloads; a sea
   await expect(page.getByLabel('Поиск счёта')).toBeFocused();
   await see(page, 'Расходы');
   await dontSee(page, 'Продукты');
-  await tap(page, 'Расходы', { within: sheet(page) });
+  await tap(page, 'Расходы', { within: bottomSheet(page) });
   await see(page, 'Продукты');
   await see(page, 'Краска');
   await see(page, 'Дом › Ремонт');
   await goBack(page);
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(bottomSheet(page)).toHaveCount(0);
   await see(page, 'Результат: нет');
 
   await page.reload();
@@ -85,7 +75,7 @@ test('picker sections keep their stored state across openings and reloads; a sea
   await tap(page, 'Статья расходов');
   await see(page, 'Продукты');
   await dontSee(page, 'Активы');
-  await tap(page, 'Расходы', { within: sheet(page) });
+  await tap(page, 'Расходы', { within: bottomSheet(page) });
   await dontSee(page, 'Продукты');
   await goBack(page);
   await tap(page, 'Статья расходов');
@@ -94,12 +84,12 @@ test('picker sections keep their stored state across openings and reloads; a sea
 
 test('a star marks a favourite and keeps the sheet open; the favourite is listed first and can be picked', async ({ page }) => {
   await tap(page, 'Любой счёт');
-  await tap(page, 'Активы', { within: sheet(page) });
-  const card = sheet(page).getByRole('button').filter({ hasText: /^Карта/ });
+  await tap(page, 'Активы', { within: bottomSheet(page) });
+  const card = bottomSheet(page).getByRole('button').filter({ hasText: /^Карта/ });
   await tap(page, 'В избранное', { within: card });
   await see(page, 'Избранные');
   await see(page, 'Активы:Карта');
-  await expect(sheet(page)).toBeVisible();
+  await expect(bottomSheet(page)).toBeVisible();
   await tap(page, 'Активы:Карта');
   await see(page, 'Результат: Активы:Карта');
 

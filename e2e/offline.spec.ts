@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { test } from '@playwright/test';
 import { openDemo, see } from './driver';
 
 test('the app loads offline after one online visit', async ({ page, context }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Личные финансы' })).toBeVisible();
+  await see(page, 'Добро пожаловать');
   // Active only once everything the app needs is kept.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -11,7 +11,7 @@ test('the app loads offline after one online visit', async ({ page, context }) =
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Личные финансы' })).toBeVisible();
+  await see(page, 'Добро пожаловать');
   // The book worker and the SQLite engine were kept too.
   await openDemo(page, 'book');
   await see(page, 'Операций: 0');

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { see } from './driver';
 import { openHarness, waitForHarness } from './harness/page';
 
 test('a book written in the origin-private file system is there after a reload', async ({ page }) => {
@@ -111,6 +112,7 @@ test('every file call refuses a path that could leave its root', async ({ page }
         () => files.delete(path),
         () => files.rename(path, 'documents/a'),
         () => files.rename('documents/a', path),
+        () => files.removeLeftovers(path),
       ];
       const messages: string[] = [];
       for (const call of calls) messages.push(await call().then(() => 'accepted', (error: Error) => error.message));
@@ -118,7 +120,7 @@ test('every file call refuses a path that could leave its root', async ({ page }
     }
     return { refusals, kept: await files.readText('documents/a') };
   }, paths);
-  expect(result).toEqual({ refusals: paths.map((path) => Array(11).fill(`Недопустимый путь: «${path}»`)), kept: 'a' });
+  expect(result).toEqual({ refusals: paths.map((path) => Array(12).fill(`Недопустимый путь: «${path}»`)), kept: 'a' });
 });
 
 test('a failed write of a new file leaves nothing, a failed rewrite keeps the old content', async ({ page }) => {
@@ -150,7 +152,7 @@ test('a rename into a new folder or onto itself keeps the content', async ({ pag
 
 test('a second tab opens no book and says why', async ({ page, context }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Личные финансы' })).toBeVisible();
+  await see(page, 'Добро пожаловать');
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByText('Приложение уже открыто в другой вкладке.', { exact: false })).toBeVisible();

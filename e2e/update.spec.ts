@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { see } from './driver';
 
 // The service worker of the build the browser tests run against (`vite build --mode harness`);
 // this test runs after all others (playwright.config.ts), as they would take the change as an update.
@@ -40,13 +41,13 @@ test('a new version waits while the app is open, a reload included, and runs onc
     });
     expect(waits).toBe(true);
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Личные финансы' })).toBeVisible();
+    await see(page, 'Добро пожаловать');
     expect(await runsNextVersion(page)).toBe(false);
 
     await page.close();
     const reopened = await context.newPage();
     await reopened.goto('/');
-    await expect(reopened.getByRole('heading', { name: 'Личные финансы' })).toBeVisible();
+    await see(reopened, 'Добро пожаловать');
     await expect.poll(() => runsNextVersion(reopened)).toBe(true);
   } finally {
     writeFileSync(SERVICE_WORKER, current);

@@ -4,6 +4,7 @@ import { Alert, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { SectionStateStore } from './data/section_state_store';
 import { failureText } from './models/errors';
 import { MyApp } from './my_app';
+import { browserBookApi } from './platform/book_client';
 import { installBrowserPagePlatform } from './platform/browser_page';
 import { SECOND_INSTANCE_MESSAGE, askForPersistentStorage, holdInstanceLock } from './platform/instance_lock';
 import { registerServiceWorker } from './platform/service_worker';
@@ -31,6 +32,8 @@ async function start(): Promise<void> {
     showProblem(SECOND_INSTANCE_MESSAGE);
     return;
   }
+  // The book worker loads its engine while the page gets ready; it opens no book until asked.
+  browserBookApi();
   await askForPersistentStorage();
   await installBrowserPagePlatform();
   await SectionStateStore.instance.load();

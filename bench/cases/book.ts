@@ -2,6 +2,7 @@ import { importCsvToBook, importQifToBook } from '../../src/data/book/book_impor
 import { BookRepository } from '../../src/data/book/book_repository';
 import { AccountSplit, BookTransaction, type ImportSummary } from '../../src/models/book';
 import { fileStore } from '../../src/platform/platform';
+import { buildStatement } from '../../src/ui/screens/book/ledger_report_rules';
 import type { BenchCase, BenchRun } from '../bench_case';
 import { bookFiles, type BookFiles } from '../book_files';
 import { sizeLabel } from '../datasets';
@@ -92,6 +93,20 @@ async function quickEntry(files: BookFiles): Promise<BenchRun> {
   };
 }
 
+/** The statement of the busiest card as its report opens it: every transaction of the account, its balance, the running balance. */
+async function cardStatement(files: BookFiles): Promise<BenchRun> {
+  const repository = await BookRepository.openAt(files.bookPath);
+  const card = (await repository.accountByFullName('Активы:Карта Сбер'))?.id;
+  if (card == null) throw new Error('the generated book lacks its card');
+  return {
+    step: async () => {
+      const transactions = await repository.allTransactions(card);
+      if (buildStatement(transactions, card, await repository.accountBalance(card)).rows.length === 0) throw new Error('an empty statement');
+    },
+    teardown: () => repository.close(),
+  };
+}
+
 /** New statements of a thousand transactions each, imported one per run into the grown book. */
 async function importIntoGrown(files: BookFiles, runs: number): Promise<BenchRun> {
   const paths: string[] = [];
@@ -171,6 +186,7 @@ export function bookCases(size: number, iterations: number, ledgerRuns: number, 
       };
     }),
     bookCase('quick-entry expense saved', size, iterations, quickEntry),
+    bookCase('statement of the card read and built', size, ledgerRuns, cardStatement),
     bookCase(`QIF of ${STATEMENT} new transactions into the book`, size, GROWN_RUNS, (files) => importIntoGrown(files, GROWN_RUNS)),
   ];
 }

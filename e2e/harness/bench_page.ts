@@ -27,9 +27,17 @@ async function postingLists(): Promise<AnswerTiming & { readonly postings: numbe
   return { postings: expenses.length + incomes.length + balance.length, ...lastAnswer, totalMs };
 }
 
+/** One page of the list of operations, as the list reads it at `offset`: the operations read, their cost to the page's thread, the time in all. */
+async function transactionsPage(offset: number): Promise<AnswerTiming & { readonly count: number; readonly totalMs: number }> {
+  const startedAt = performance.now();
+  const page = await repository!.transactions(50, null, offset);
+  const totalMs = performance.now() - startedAt;
+  return { count: page.length, ...lastAnswer, totalMs };
+}
+
 async function closeBook(): Promise<void> {
   await repository?.close();
   repository = null;
 }
 
-export const benchPage = { openBook, postingLists, closeBook };
+export const benchPage = { openBook, postingLists, transactionsPage, closeBook };

@@ -1,7 +1,7 @@
 import { AccountType, POSTING_CLASSES, type PostingClass } from '../models/account_roots';
 import { ImportResult, ImportStats, Posting } from '../models/posting';
 import { sortByTime, sortLikePandasByDate } from './np_sort';
-import type { CellRichTextValue, Cell as ExcelCell } from 'exceljs';
+import type { CellRichTextValue, Cell as ExcelCell, Row as ExcelRow, Worksheet as ExcelWorksheet } from 'exceljs';
 import { FormatException, UnsupportedError } from '../models/errors';
 import { httpClient, type HttpResponse } from '../platform/http';
 import { fileStore } from '../platform/platform';
@@ -180,6 +180,22 @@ export class RawTxn {
   }
 }
 
+/**
+ * A statement's account path becomes one account per level, so paths deeper
+ * or longer than any ledger needs are refused before anything is written.
+ */
+const MAX_ACCOUNT_DEPTH = 32;
+const MAX_ACCOUNT_PATH_LENGTH = 1000;
+const PATH_QUOTE_LIMIT = 40;
+
+/** Why a statement's account path cannot go into the book, as the end of a refusal; null when it can. */
+export function accountPathProblem(path: string): string | null {
+  const quoted = path.length <= PATH_QUOTE_LIMIT ? path : `${[...path].slice(0, PATH_QUOTE_LIMIT).join('')}…`;
+  if (path.length > MAX_ACCOUNT_PATH_LENGTH) return `путь счёта «${quoted}» длиннее ${MAX_ACCOUNT_PATH_LENGTH} символов`;
+  if (path.split(':').length > MAX_ACCOUNT_DEPTH) return `путь счёта «${quoted}» глубже ${MAX_ACCOUNT_DEPTH} уровней`;
+  return null;
+}
+
 const QIF_FIELD_CODES: ReadonlySet<string> = new Set(['N', 'D', 'T', 'U', 'P', 'M', 'L', 'S', 'C', '$', 'E']);
 /** Fields whose values may run on over further lines. */
 const QIF_MULTILINE_CODES: ReadonlySet<string> = new Set(['P', 'M', 'E']);
@@ -250,6 +266,11 @@ function parseTransaction(line: number, record: readonly QifField[], account: st
     .filter((value) => value !== '')
     .join(' ');
 
+  for (const [counter] of pairs) {
+    const problem = accountPathProblem(counter);
+    if (problem !== null) _qifFail(line, `${problem}.`);
+  }
+
   let sum = 0;
   for (const [, amount] of pairs) sum += amount;
   return new RawTxn(date, description, [
@@ -276,6 +297,8 @@ export function parseQifRaw(text: string): RawTxn[] {
       if (section === '!Account') {
         const name = stripText(record.find((field) => field.code === 'N')?.value ?? '');
         if (name === '') _qifFail(lineNumber, 'не задано имя счёта (N).');
+        const problem = accountPathProblem(name);
+        if (problem !== null) _qifFail(lineNumber, `${problem}.`);
         account = name;
       } else if (section.startsWith('!Type:')) {
         if (account === '') _qifFail(lineNumber, 'операция без счёта (!Account).');
@@ -333,6 +356,8 @@ function readOperationsRows(rows: readonly (readonly string[])[]): OperationsRow
     if (date === null || amount === null || account === '' || txnId === '') {
       throw new FormatException(`CSV операций, строка ${index + 1}: некорректная дата, сумма, счёт или txn_id.`);
     }
+    const problem = accountPathProblem(account);
+    if (problem !== null) throw new FormatException(`CSV операций, строка ${index + 1}: ${problem}.`);
     result.push({ date, description: cell('description'), account, amount, memo: cell('memo'), txnId });
   }
   return result;
@@ -456,51 +481,79 @@ export async function loadExportCsv(path: string): Promise<ImportResult> {
 
 /** Workbooks are read up to this size; larger ones are refused before they are unpacked. */
 export const MAX_WORKBOOK_BYTES = 20 * 1024 * 1024;
-/** The limit on the sizes the workbook's archive declares for its unpacked parts. */
+/** The limit on the bytes a workbook's archive unpacks to. */
 export const MAX_WORKBOOK_UNPACKED_BYTES = 200 * 1024 * 1024;
 
+const BROKEN_WORKBOOK = 'Файл XLSX повреждён или не является книгой Excel: ';
+
+/** The refusal of a workbook that cannot be read, with what went wrong. */
+function brokenWorkbook(cause: unknown): FormatException {
+  return new FormatException(BROKEN_WORKBOOK + (cause instanceof Error ? cause.message : String(cause)), { cause });
+}
+
+/** Compressed bytes handed to the inflater at a time: DEFLATE unpacks each to at most about a thousand times as much. */
+const INFLATE_STEP = 4096;
+
 /**
- * The sum of the unpacked sizes that a ZIP archive declares in its central
- * directory, Infinity for archives in the 64-bit form, or null when the bytes
- * hold no readable directory (the workbook reader then gives its own error).
+ * The number of bytes the entries of a ZIP archive really unpack to, found by
+ * unpacking them and throwing the output away; the sizes the archive declares
+ * can lie. It stops as soon as the count passes `limit`, and gives Infinity
+ * for an archive in the 64-bit form. The archive is followed as the workbook
+ * reader follows it (the last end record, its directory read while entries
+ * follow one another, each entry's data after its local header); one that
+ * cannot be followed that way is refused as broken, so the reader never
+ * unpacks what was not counted.
  */
-export function _zipUnpackedSize(bytes: Uint8Array): number | null {
+export async function _zipInflatedSize(bytes: Uint8Array, limit: number): Promise<number> {
+  const { Inflate } = await import('fflate');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const u16 = (pos: number): number => (pos >= 0 && pos + 2 <= bytes.length ? view.getUint16(pos, true) : -1);
+  const u32 = (pos: number): number => (pos >= 0 && pos + 4 <= bytes.length ? view.getUint32(pos, true) : -1);
   const END_RECORD = 0x06054b50;
   const ENTRY = 0x02014b50;
-  const lowest = Math.max(0, bytes.length - 22 - 0xffff);
-  let end = -1;
-  for (let pos = bytes.length - 22; pos >= lowest; pos--) {
-    if (view.getUint32(pos, true) === END_RECORD) {
-      end = pos;
-      break;
-    }
-  }
-  if (end < 0) return null;
-  const entries = view.getUint16(end + 10, true);
-  let pos = view.getUint32(end + 16, true);
-  if (entries === 0xffff || pos === 0xffffffff) return Infinity;
+  const LOCAL_HEADER = 0x04034b50;
+  let end = bytes.length - 22;
+  while (end >= 0 && u32(end) !== END_RECORD) end--;
+  if (end < 0) throw brokenWorkbook('не найден каталог архива ZIP');
+  const directorySize = u32(end + 12);
+  const directory = u32(end + 16);
+  if (u16(end + 10) === 0xffff || directory === 0xffffffff || directorySize === 0xffffffff) return Infinity;
+  if (directory + directorySize !== end) throw brokenWorkbook('каталог архива ZIP повреждён');
   let total = 0;
-  for (let i = 0; i < entries; i++) {
-    if (pos + 46 > bytes.length || view.getUint32(pos, true) !== ENTRY) return null;
-    const size = view.getUint32(pos + 24, true);
-    if (size === 0xffffffff) return Infinity;
-    total += size;
-    pos += 46 + view.getUint16(pos + 28, true) + view.getUint16(pos + 30, true) + view.getUint16(pos + 32, true);
+  for (let pos = directory; u32(pos) === ENTRY && total <= limit; pos += 46 + u16(pos + 28) + u16(pos + 30) + u16(pos + 32)) {
+    const method = u16(pos + 10);
+    const compressed = u32(pos + 20);
+    const local = u32(pos + 42);
+    if (compressed === 0xffffffff || u32(pos + 24) === 0xffffffff || local === 0xffffffff) return Infinity;
+    if (u32(local) !== LOCAL_HEADER) throw brokenWorkbook('каталог архива ZIP повреждён');
+    const start = local + 30 + u16(local + 26) + u16(local + 28);
+    const data = bytes.subarray(start, start + compressed);
+    if (method === 0) total += data.length;
+    // Other methods the reader refuses before it unpacks anything.
+    if (method !== 8) continue;
+    const inflater = new Inflate((chunk) => {
+      total += chunk.length;
+    });
+    try {
+      for (let at = 0; at < data.length && total <= limit; at += INFLATE_STEP) {
+        inflater.push(data.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= data.length);
+      }
+    } catch (error) {
+      throw brokenWorkbook(error);
+    }
   }
   return total;
 }
 
-/** Refuses workbooks whose file or declared content is too large to unpack safely. */
-function checkWorkbookSize(path: string, bytes: Uint8Array): void {
+/** Refuses workbooks whose file or unpacked content is too large to read safely. */
+async function checkWorkbookSize(path: string, bytes: Uint8Array): Promise<void> {
   const megabytes = (n: number): number => Math.round(n / (1024 * 1024));
   if (bytes.length > MAX_WORKBOOK_BYTES) {
     throw new FormatException(
       `Excel-файл слишком большой: ${path} — допускается не больше ${megabytes(MAX_WORKBOOK_BYTES)} МБ.`,
     );
   }
-  const unpacked = _zipUnpackedSize(bytes);
-  if (unpacked !== null && unpacked > MAX_WORKBOOK_UNPACKED_BYTES) {
+  if ((await _zipInflatedSize(bytes, MAX_WORKBOOK_UNPACKED_BYTES)) > MAX_WORKBOOK_UNPACKED_BYTES) {
     throw new FormatException(
       `Excel-файл слишком большой в распакованном виде: ${path} — допускается не больше ${megabytes(MAX_WORKBOOK_UNPACKED_BYTES)} МБ.`,
     );
@@ -559,26 +612,51 @@ export function loadXls(): never {
   );
 }
 
+/** The cells of a workbook row the layout reads: up to the amount's column, and only up to the last one that holds a value. */
+function layoutCells(row: ExcelRow): TableCell[] {
+  const cells: TableCell[] = [];
+  const width = Math.min(row.cellCount, AMOUNT_COLUMN + 1);
+  for (let c = 1; c <= width; c++) {
+    const cell = row.findCell(c);
+    cells.push(cell === undefined ? '' : _excelValue(cell));
+  }
+  while (cells.at(-1) === '') cells.pop();
+  return cells;
+}
+
+/**
+ * The rows of a sheet as the layout reads them. Rows without values are left
+ * out, except the first, which decides whether there is a header: such rows
+ * never hold a posting.
+ */
+function layoutRows(sheet: ExcelWorksheet): TableCell[][] {
+  const rows: TableCell[][] = [];
+  sheet.eachRow((row, rowNumber) => {
+    if (rows.length === 0 && rowNumber > 1) rows.push([]);
+    rows.push(layoutCells(row));
+  });
+  return rows;
+}
+
 /** The first sheet of an XLSX workbook as postings of one class. */
 export async function loadXlsx(path: string, isIncome: boolean): Promise<readonly Posting[]> {
   const files = fileStore();
   if (!(await files.exists(path))) throw new FormatException(`Файл не найден: ${path}`);
   const bytes = await files.readBytes(path);
-  checkWorkbookSize(path, bytes);
+  await checkWorkbookSize(path, bytes);
   const exceljs = await import('exceljs');
   // A CommonJS package: its exports arrive as the default export once bundled or loaded by Node.
   const { Workbook } = exceljs.default ?? exceljs;
   const workbook = new Workbook();
-  await workbook.xlsx.load(bytes as unknown as Parameters<typeof workbook.xlsx.load>[0]);
-  const sheet = workbook.worksheets[0];
-  if (sheet === undefined) throw new FormatException(`Не удалось прочитать Excel-файл: ${path}`);
-  const rows: TableCell[][] = [];
-  for (let r = 1; r <= sheet.rowCount; r++) {
-    const row = sheet.findRow(r);
-    const cells: TableCell[] = [];
-    for (let c = 1; row !== undefined && c <= row.cellCount; c++) cells.push(_excelValue(row.getCell(c)));
-    rows.push(cells);
+  let rows: TableCell[][] | undefined;
+  try {
+    await workbook.xlsx.load(bytes as unknown as Parameters<typeof workbook.xlsx.load>[0]);
+    const sheet = workbook.worksheets[0];
+    rows = sheet === undefined ? undefined : layoutRows(sheet);
+  } catch (error) {
+    throw brokenWorkbook(error);
   }
+  if (rows === undefined) throw new FormatException(`Не удалось прочитать Excel-файл: ${path}`);
   requireColumns(rows, 'Проверьте формат данных.');
   return _cleanRawRows(rows, isIncome ? 'income' : 'expense', parseFlexibleDate);
 }

@@ -1,9 +1,11 @@
+import { deflateRawSync } from 'node:zlib';
 import ExcelJS from 'exceljs';
+import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FormatException, UnsupportedError } from '../models/errors';
 import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { fileStore } from '../platform/platform';
-import { _excelValue, _zipUnpackedSize, loadSpreadsheet, MAX_WORKBOOK_BYTES } from './data_loader';
+import { _excelValue, _zipInflatedSize, loadSpreadsheet, MAX_WORKBOOK_BYTES, MAX_WORKBOOK_UNPACKED_BYTES } from './data_loader';
 
 process.env.TZ = 'America/New_York';
 
@@ -31,6 +33,66 @@ async function workbookBytes(rows: readonly SheetCell[][], sheets = 1): Promise<
   }
   return new Uint8Array(await workbook.xlsx.writeBuffer());
 }
+
+interface ZipEntry {
+  readonly name: string;
+  /** The entry's bytes as stored: deflated unless `method` is 0. */
+  readonly data: Uint8Array;
+  readonly method?: 0 | 8;
+  /** The unpacked size the archive declares. */
+  readonly declared: number;
+}
+
+/** A ZIP archive of the entries, each declaring the unpacked size it is given (true or not). */
+function zipOf(entries: readonly ZipEntry[]): Uint8Array {
+  const utf8 = new TextEncoder();
+  const locals: Uint8Array[] = [];
+  const centrals: Uint8Array[] = [];
+  let offset = 0;
+  for (const entry of entries) {
+    const name = utf8.encode(entry.name);
+    const local = new Uint8Array(30 + name.length + entry.data.length);
+    const lv = new DataView(local.buffer);
+    lv.setUint32(0, 0x04034b50, true);
+    lv.setUint16(8, entry.method ?? 8, true);
+    lv.setUint32(18, entry.data.length, true);
+    lv.setUint32(22, entry.declared, true);
+    lv.setUint16(26, name.length, true);
+    local.set(name, 30);
+    local.set(entry.data, 30 + name.length);
+    const central = new Uint8Array(46 + name.length);
+    const cv = new DataView(central.buffer);
+    cv.setUint32(0, 0x02014b50, true);
+    cv.setUint16(10, entry.method ?? 8, true);
+    cv.setUint32(20, entry.data.length, true);
+    cv.setUint32(24, entry.declared, true);
+    cv.setUint16(28, name.length, true);
+    cv.setUint32(42, offset, true);
+    central.set(name, 46);
+    locals.push(local);
+    centrals.push(central);
+    offset += local.length;
+  }
+  const directorySize = centrals.reduce((sum, part) => sum + part.length, 0);
+  const end = new Uint8Array(22);
+  const ev = new DataView(end.buffer);
+  ev.setUint32(0, 0x06054b50, true);
+  ev.setUint16(8, entries.length, true);
+  ev.setUint16(10, entries.length, true);
+  ev.setUint32(12, directorySize, true);
+  ev.setUint32(16, offset, true);
+  const parts = [...locals, ...centrals, end];
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
+/** `size` zero bytes, deflated: a tiny entry that unpacks to a lot. */
+const zeros = (size: number): Uint8Array => new Uint8Array(deflateRawSync(Buffer.alloc(size), { level: 9 }));
 
 beforeEach(async () => {
   await useFreshNodePlatform();
@@ -100,9 +162,64 @@ describe('loadSpreadsheet', () => {
     );
   });
 
-  it('passes the reader error of a file that is not a workbook', async () => {
-    const path = await write('broken.xlsx', new TextEncoder().encode('не архив'));
-    await expect(loadSpreadsheet(path, false)).rejects.toThrow();
+  it.each<[string, () => Promise<Uint8Array>, string]>([
+    ['a file that is no archive', async () => new TextEncoder().encode('не архив'), 'не найден каталог архива ZIP'],
+    [
+      'a workbook cut short',
+      async () => {
+        const bytes = await workbookBytes([row(sheetDate(2024, 3, 5), 'Кафе', 'Расходы:Еда', 1)]);
+        return bytes.subarray(0, Math.floor(bytes.length / 2));
+      },
+      'не найден каталог архива ZIP',
+    ],
+    [
+      'an archive whose directory points past its entries',
+      async () => {
+        const bytes = zipOf([{ name: 'xl/workbook.xml', data: zeros(100), declared: 100 }]);
+        new DataView(bytes.buffer).setUint32(bytes.length - 6, 7, true);
+        return bytes;
+      },
+      'каталог архива ZIP повреждён',
+    ],
+    [
+      'an archive of entries that do not inflate',
+      async () => zipOf([{ name: 'xl/workbook.xml', data: new Uint8Array([0xff, 0xff, 0xff, 0xff]), declared: 10 }]),
+      'invalid block type',
+    ],
+  ])('refuses %s in Russian, with the cause', async (_name, bytes, cause) => {
+    const path = await write('broken.xlsx', await bytes());
+    const error: unknown = await loadSpreadsheet(path, false).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(FormatException);
+    expect((error as Error).message).toMatch(/^Файл XLSX повреждён или не является книгой Excel: ./);
+    expect((error as Error).message).toContain(cause);
+  });
+
+  it('reads each row only as far as the layout needs, whatever the last column holding a value', async () => {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Лист1');
+    for (let k = 1; k <= 200; k++) {
+      const added = sheet.addRow(row(sheetDate(2024, 3, (k % 28) + 1), `Строка ${k}`, 'Расходы:Еда', k));
+      added.getCell(16384).value = 'край листа';
+    }
+    sheet.getRow(201).getCell(16384).value = 'только край';
+    await fileStore().writeBytes('temp/wide.xlsx', new Uint8Array(await workbook.xlsx.writeBuffer()));
+    const postings = await loadSpreadsheet('temp/wide.xlsx', false);
+    expect(postings).toHaveLength(200);
+    expect(postings.reduce((sum, p) => sum + p.amount, 0)).toBe(20_100);
+  });
+
+  it('takes a table as narrow as its last cells that hold values', async () => {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Лист1');
+    sheet.addRow(['Дата', 'Сумма']);
+    sheet.getRow(1).getCell(13).style = { font: { bold: true } };
+    await fileStore().writeBytes('temp/styled.xlsx', new Uint8Array(await workbook.xlsx.writeBuffer()));
+    await expect(loadSpreadsheet('temp/styled.xlsx', false)).rejects.toThrow(
+      new FormatException('Таблица содержит 2 столбцов — ожидается ≥13. Проверьте формат данных.'),
+    );
   });
 
   it('refuses a file above the size limit before unpacking it', async () => {
@@ -112,17 +229,9 @@ describe('loadSpreadsheet', () => {
     );
   });
 
-  it('refuses a workbook whose parts declare a huge unpacked size', async () => {
-    const bytes = await workbookBytes([row(sheetDate(2024, 3, 5), 'x', 'Расходы:x', 1)]);
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    let patched = 0;
-    for (let pos = 0; pos + 46 <= bytes.length; pos++) {
-      if (view.getUint32(pos, true) === 0x02014b50) {
-        view.setUint32(pos + 24, 0x7fffffff, true);
-        patched++;
-      }
-    }
-    expect(patched).toBeGreaterThan(0);
+  it('refuses a workbook that unpacks to more than the limit, whatever sizes it declares', async () => {
+    const bytes = zipOf([{ name: 'xl/worksheets/sheet1.xml', data: zeros(MAX_WORKBOOK_UNPACKED_BYTES + 1), declared: 1000 }]);
+    expect(bytes.length).toBeLessThan(1024 * 1024);
     const path = await write('bomb.xlsx', bytes);
     await expect(loadSpreadsheet(path, false)).rejects.toThrow(
       new FormatException(
@@ -154,13 +263,28 @@ describe('loadSpreadsheet in a zone east of UTC', () => {
   });
 });
 
-describe('_zipUnpackedSize', () => {
-  it('sums the declared sizes of a real workbook and gives null for other bytes', async () => {
-    const size = _zipUnpackedSize(await workbookBytes([row('01.03.2024', 'x', 'Расходы:x', 1)]));
-    expect(size).toBeGreaterThan(1000);
-    expect(size).toBeLessThan(1_000_000);
-    expect(_zipUnpackedSize(new Uint8Array(10))).toBeNull();
-    expect(_zipUnpackedSize(new Uint8Array(100))).toBeNull();
+describe('_zipInflatedSize', () => {
+  it('counts the bytes the entries of a real workbook unpack to', async () => {
+    const bytes = await workbookBytes([row('01.03.2024', 'x', 'Расходы:x', 1)]);
+    const unpacked = Object.values(unzipSync(bytes)).reduce((sum, entry) => sum + entry.length, 0);
+    expect(unpacked).toBeGreaterThan(1000);
+    expect(await _zipInflatedSize(bytes, Infinity)).toBe(unpacked);
+  });
+
+  it('counts what the entries really unpack to, stored ones as stored, and stops soon after the limit', async () => {
+    const bytes = zipOf([
+      { name: 'a', data: new Uint8Array(300), method: 0, declared: 1 },
+      { name: 'b', data: zeros(5_000_000), declared: 1 },
+    ]);
+    expect(await _zipInflatedSize(bytes, Infinity)).toBe(5_000_300);
+    const stopped = await _zipInflatedSize(bytes, 100_000);
+    expect(stopped).toBeGreaterThan(100_000);
+    expect(stopped).toBeLessThan(5_000_000);
+  });
+
+  it('gives Infinity for an archive in the 64-bit form', async () => {
+    const bytes = zipOf([{ name: 'a', data: zeros(10), declared: 0xffffffff }]);
+    expect(await _zipInflatedSize(bytes, Infinity)).toBe(Infinity);
   });
 });
 

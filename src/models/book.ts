@@ -12,6 +12,18 @@ export { AccountType } from './account_roots';
 export const BALANCE_TOLERANCE = 0.005;
 
 /**
+ * Amounts of the book stay below this magnitude: up to it a double still
+ * holds every kopeck exactly, and balances added up from them stay finite.
+ */
+export const MAX_AMOUNT = 1e13;
+
+/** Why an amount cannot be stored, as the end of a refusal; null when it can. */
+export function amountProblem(amount: number): string | null {
+  if (Number.isFinite(amount) && Math.abs(amount) < MAX_AMOUNT) return null;
+  return `${String(amount)} (допускается меньше 10 трлн по модулю)`;
+}
+
+/**
  * The stored text of a ledger date: its own calendar fields, 2024-03-05; text
  * order is date order. An invalid date or a year before 0 has no text that
  * reads back, and storing one would make every later read of the book fail,

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { BackStack, type HistoryPort } from './back_stack';
 
-/** Session history as a browser keeps it: moves land later, as a separate task, and are then reported. */
+/**
+ * Session history as a browser keeps it: a move lands later, as a separate
+ * task, and is then reported; its target entry is fixed when it is asked for,
+ * so an entry added meanwhile does not shift it.
+ */
 class FakeHistory implements HistoryPort {
   entries: number[] = [0];
   index = 0;
   private listener: ((depth: number) => void) | undefined;
-  private pendingMoves: number[] = [];
+  private pendingTargets: number[] = [];
 
   currentDepth(): number {
     return this.entries[this.index]!;
@@ -18,7 +22,7 @@ class FakeHistory implements HistoryPort {
   }
 
   go(delta: number): void {
-    this.pendingMoves.push(delta);
+    this.pendingTargets.push(this.index + delta);
   }
 
   listen(onMove: (depth: number) => void): () => void {
@@ -34,8 +38,8 @@ class FakeHistory implements HistoryPort {
 
   /** Lets the queued moves land. */
   settle(): void {
-    for (const delta of this.pendingMoves.splice(0)) {
-      const index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    for (const target of this.pendingTargets.splice(0)) {
+      const index = Math.max(0, Math.min(this.entries.length - 1, target));
       if (index === this.index) continue;
       this.index = index;
       this.listener?.(this.currentDepth());
@@ -81,6 +85,20 @@ describe('BackStack', () => {
     expect(backed).toEqual([]);
     history.back();
     expect(backed).toEqual(['second']);
+  });
+
+  it('takes both entries back when two layers close one after the other from inside the app', () => {
+    const { history, backed, open } = setUp();
+    const screen = open('screen');
+    const picker = open('picker');
+    picker.close();
+    screen.close();
+    history.settle();
+    history.settle();
+    expect([history.index, backed]).toEqual([0, []]);
+    open('next');
+    history.back();
+    expect(backed).toEqual(['next']);
   });
 
   it('skips the entry of a layer closed under another one', () => {

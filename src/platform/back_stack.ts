@@ -30,15 +30,25 @@ interface OpenLayer {
  * phone's back gesture closes the topmost layer. A layer closed from inside
  * the app while layers above it stay open leaves its entry behind; the entry
  * is skipped when the layers above it close.
+ *
+ * A browser fixes the target of a move when the move is asked for, and lands
+ * it later: an entry added meanwhile would be left at once. So while a move
+ * of the stack's own is under way the history is not touched; once it lands,
+ * the history is brought in step with the layers opened or closed meanwhile.
  */
 export class BackStack {
   private readonly layers: OpenLayer[] = [];
   private readonly baseDepth: number;
+  /** The depth of the topmost entry the layers need, stale entries of closed layers included. */
   private depth: number;
+  /** The depth of the history's entry once the move under way has landed. */
+  private historyDepth: number;
+  private moving = false;
 
   constructor(private readonly history: HistoryPort) {
     this.baseDepth = history.currentDepth();
     this.depth = this.baseDepth;
+    this.historyDepth = this.baseDepth;
   }
 
   /** Starts following the user's moves through the history; returns the stop. */
@@ -49,9 +59,9 @@ export class BackStack {
   /** Opens a layer; `onBack` runs when the user's back gesture closes it. */
   open(onBack: () => void): BackLayer {
     const layer: OpenLayer = { depth: this.depth + 1, onBack };
-    this.history.push(layer.depth);
     this.depth = layer.depth;
     this.layers.push(layer);
+    this.sync();
     return { close: () => this.close(layer) };
   }
 
@@ -78,13 +88,34 @@ export class BackStack {
     if (index < 0) return;
     this.layers.splice(index, 1);
     if (index < this.layers.length) return;
-    const target = this.layers.at(-1)?.depth ?? this.baseDepth;
-    if (target < this.depth) this.history.go(target - this.depth);
-    this.depth = Math.min(this.depth, target);
+    this.depth = Math.min(this.depth, this.layers.at(-1)?.depth ?? this.baseDepth);
+    this.sync();
+  }
+
+  /** Moves the history to the entry of the topmost layer, adding the entries it lacks. */
+  private sync(): void {
+    if (this.moving) return;
+    if (this.depth < this.historyDepth) {
+      this.moving = true;
+      this.history.go(this.depth - this.historyDepth);
+      this.historyDepth = this.depth;
+      return;
+    }
+    while (this.historyDepth < this.depth) {
+      this.historyDepth += 1;
+      this.history.push(this.historyDepth);
+    }
   }
 
   private moved(depth: number): void {
+    if (this.moving) {
+      this.moving = false;
+      this.historyDepth = depth;
+      this.sync();
+      return;
+    }
     this.depth = depth;
+    this.historyDepth = depth;
     const closing: OpenLayer[] = [];
     while (this.layers.length > 0 && this.layers.at(-1)!.depth > depth) closing.push(this.layers.pop()!);
     for (const layer of closing) layer.onBack();

@@ -13,6 +13,7 @@ import {
 } from '../data/book/book_api';
 import { BookCodec } from '../data/book/book_codec';
 import type { BookMessage, BookPort, BookRequest, CallTarget } from './book_service';
+import { nextTask } from './next_task';
 import { SerialQueue } from './serial_queue';
 
 /** What turning one answer into records cost the page's thread. */
@@ -116,13 +117,6 @@ class BookClient {
       else call.reject(value);
     });
   }
-}
-
-/** Lets the page draw and handle input before the work goes on. */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield !== undefined) return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The book API of the engine at the other end of `port`. */

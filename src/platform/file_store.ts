@@ -17,11 +17,15 @@ export interface FileEntry {
   readonly modified: Date;
 }
 
+/**
+ * What a call changed is durable once it resolves: a power cut afterwards
+ * keeps the files it wrote and the folders it made or removed.
+ */
 export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** Creates the folder and any missing parents; an existing folder is fine. */
   makeDirectory(path: string): Promise<void>;
-  /** The entries directly inside a folder, in no particular order. */
+  /** The entries directly inside a folder, in no particular order; temporary files of unfinished writes are not among them. */
   list(path: string): Promise<FileEntry[]>;
   /** Modification time of a file or folder. */
   modified(path: string): Promise<Date>;
@@ -39,6 +43,12 @@ export interface FileStore {
   delete(path: string): Promise<void>;
   /** Moves a file; an existing file at `to` is replaced, missing parent folders are created. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Removes the temporary files that writes interrupted by a crash left
+   * directly inside a folder; those of writes still under way stay. A missing
+   * folder is not an error.
+   */
+  removeLeftovers(folder: string): Promise<void>;
 }
 
 export class InvalidPathError extends Error {
@@ -89,4 +99,23 @@ export function baseNameOf(path: string): string {
 export function parentOf(path: string): string {
   const slash = path.lastIndexOf('/');
   return slash < 0 ? '' : path.slice(0, slash);
+}
+
+const utf8 = new TextEncoder();
+
+/** The bytes `text` takes in UTF-8, as file systems count the length of a name. */
+export function utf8Length(text: string): number {
+  return utf8.encode(text).length;
+}
+
+/** The longest start of `text` that takes at most `bytes` bytes in UTF-8; never half a character. */
+export function utf8Prefix(text: string, bytes: number): string {
+  let room = bytes;
+  let end = 0;
+  for (const char of text) {
+    room -= utf8Length(char);
+    if (room < 0) break;
+    end += char.length;
+  }
+  return text.slice(0, end);
 }

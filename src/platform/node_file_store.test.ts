@@ -31,6 +31,7 @@ function everyPathCall(path: string): ((f: FileStore) => Promise<unknown>)[] {
     (f) => f.delete(path),
     (f) => f.rename(path, 'documents/a'),
     (f) => f.rename('documents/a', path),
+    (f) => f.removeLeftovers(path),
   ];
 }
 

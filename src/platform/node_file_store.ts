@@ -3,10 +3,26 @@ import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { DOCUMENTS_ROOT, FileNotFoundError, TEMP_ROOT, parsePath, type FileEntry, type FileStore, type RootName } from './file_store';
 
+const errorCode = (error: unknown): string | undefined => (error as NodeJS.ErrnoException | undefined)?.code;
+
 function isMissing(error: unknown): boolean {
-  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  const code = errorCode(error);
   return code === 'ENOENT' || code === 'ENOTDIR';
 }
+
+/**
+ * The temporary file a write fills beside its target before renaming it over
+ * the target: a short name of its own, since one built from a long target
+ * name could pass the name length limit.
+ */
+const tempFileIn = (folder: string): string => nodePath.join(folder, `.${randomBytes(6).toString('hex')}.tmp`);
+const TEMP_NAME = /^\.[0-9a-f]{12}\.tmp$/;
+
+/** Temporary files that writes of this process are filling now; no cleanup touches them. */
+const filling = new Set<string>();
+
+/** Folders this process has just created whose entries are still being synced, by the first folder created. */
+const publishing = new Map<string, Promise<void>>();
 
 /** A file store over two folders of the local disk. */
 export class NodeFileStore implements FileStore {
@@ -39,7 +55,7 @@ export class NodeFileStore implements FileStore {
   }
 
   async makeDirectory(path: string): Promise<void> {
-    await fs.mkdir(this.local(path), { recursive: true });
+    await makeFolder(this.local(path));
   }
 
   async list(path: string): Promise<FileEntry[]> {
@@ -47,6 +63,7 @@ export class NodeFileStore implements FileStore {
     const names = await this.found(path, () => fs.readdir(local));
     const entries: FileEntry[] = [];
     for (const name of names) {
+      if (TEMP_NAME.test(name)) continue;
       let stat;
       try {
         stat = await fs.stat(nodePath.join(local, name));
@@ -106,16 +123,42 @@ export class NodeFileStore implements FileStore {
     });
   }
 
+  /** The removal is synced into the parent folder before the call resolves. */
   async delete(path: string): Promise<void> {
-    await fs.rm(this.local(path), { recursive: true, force: true });
+    const local = this.local(path);
+    try {
+      await fs.lstat(local);
+    } catch (error) {
+      if (isMissing(error)) return;
+      throw error;
+    }
+    await fs.rm(local, { recursive: true, force: true });
+    await syncFolder(nodePath.dirname(local));
   }
 
   async rename(from: string, to: string): Promise<void> {
     const source = this.local(from);
     const target = this.local(to);
     await this.found(from, () => fs.stat(source));
-    await fs.mkdir(nodePath.dirname(target), { recursive: true });
+    await makeFolder(nodePath.dirname(target));
     await fs.rename(source, target);
+    await syncFolder(nodePath.dirname(target));
+    if (nodePath.dirname(source) !== nodePath.dirname(target)) await syncFolder(nodePath.dirname(source));
+  }
+
+  async removeLeftovers(path: string): Promise<void> {
+    const local = this.local(path);
+    let names: string[];
+    try {
+      names = await fs.readdir(local);
+    } catch (error) {
+      if (isMissing(error)) return;
+      throw error;
+    }
+    for (const name of names) {
+      const file = nodePath.join(local, name);
+      if (TEMP_NAME.test(name) && !filling.has(file)) await fs.rm(file, { force: true });
+    }
   }
 
   /**
@@ -124,30 +167,71 @@ export class NodeFileStore implements FileStore {
    */
   private async replaceAtomically(target: string, fill: (temp: string) => Promise<void>): Promise<void> {
     const folder = nodePath.dirname(target);
-    await fs.mkdir(folder, { recursive: true });
-    // A short name of its own: one built from a long target name could pass the name length limit.
-    const temp = nodePath.join(folder, `.${randomBytes(6).toString('hex')}.tmp`);
+    await makeFolder(folder);
+    const temp = tempFileIn(folder);
+    filling.add(temp);
     try {
       await fill(temp);
       await fs.rename(temp, target);
     } catch (error) {
       await fs.rm(temp, { force: true });
       throw error;
+    } finally {
+      filling.delete(temp);
     }
     await syncFolder(folder);
   }
 }
 
-/** Makes the rename itself durable; some systems cannot open a folder for syncing. */
+/**
+ * Creates a folder with its missing parents. A new folder's entry lives in its
+ * parent, so every folder that received a new entry is synced before this
+ * resolves: otherwise a power cut could take the folder, with every file
+ * written into it since, although each of those writes had succeeded.
+ */
+async function makeFolder(folder: string): Promise<void> {
+  const first = await fs.mkdir(folder, { recursive: true });
+  if (first !== undefined) {
+    const syncing = syncNewFolders(first, folder);
+    publishing.set(first, syncing);
+    try {
+      await syncing;
+    } finally {
+      publishing.delete(first);
+    }
+  }
+  // Another call may have created a part of the path a moment ago and still be syncing its entry.
+  for (const [created, syncing] of publishing) {
+    if (folder === created || folder.startsWith(created + nodePath.sep)) await syncing;
+  }
+}
+
+/** Syncs the parent of each folder from `first` down to `last`, all of them just created. */
+async function syncNewFolders(first: string, last: string): Promise<void> {
+  const top = nodePath.dirname(first);
+  let folder = last;
+  do {
+    folder = nodePath.dirname(folder);
+    await syncFolder(folder);
+  } while (folder !== top);
+}
+
+/**
+ * Makes the changes of a folder's entries durable (a file renamed in, created
+ * or removed). A failure fails the call that needed it, as a failed file sync
+ * does; only a file system that has no way to sync a folder is let pass.
+ */
 async function syncFolder(folder: string): Promise<void> {
-  let handle;
+  // Windows opens no folder as a file.
+  if (process.platform === 'win32') return;
+  const handle = await fs.open(folder, 'r');
   try {
-    handle = await fs.open(folder, 'r');
     await handle.sync();
-  } catch {
-    // best effort: the file content is already synced
+  } catch (error) {
+    const code = errorCode(error);
+    if (code !== 'EINVAL' && code !== 'ENOTSUP') throw error;
   } finally {
-    await handle?.close();
+    await handle.close();
   }
 }
 

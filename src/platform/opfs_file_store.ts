@@ -113,6 +113,11 @@ export class OpfsFileStore implements FileStore {
     await this.delete(from);
   }
 
+  /** A write here leaves no file of its own: the swap file of `createWritable` is the browser's. */
+  async removeLeftovers(folder: string): Promise<void> {
+    parsePath(folder);
+  }
+
   private async folder(root: RootName, segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let folder = await this.storage.getDirectoryHandle(root, { create: true });
     for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });

@@ -1,11 +1,11 @@
+import { utf8Length, utf8Prefix } from './file_store';
+
 /** Characters that some file system or share target refuses in a file name. */
 // eslint-disable-next-line no-control-regex
 const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f]/g;
 /** Longer names fail on common phone file systems (255 bytes); the end of the name is kept. */
 const MAX_BYTES = 200;
 const FALLBACK = 'файл';
-
-const utf8Length = (text: string): number => new TextEncoder().encode(text).length;
 
 /**
  * A file name that every file system and share target takes: the unsafe
@@ -21,12 +21,6 @@ function shorten(name: string): string {
   if (utf8Length(name) <= MAX_BYTES) return name;
   const dot = name.lastIndexOf('.');
   const extension = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
-  let room = MAX_BYTES - utf8Length(extension);
-  let stem = '';
-  for (const char of name.slice(0, name.length - extension.length)) {
-    room -= utf8Length(char);
-    if (room < 0) break;
-    stem += char;
-  }
-  return stem + extension;
+  return utf8Prefix(name.slice(0, name.length - extension.length), MAX_BYTES - utf8Length(extension)) + extension;
 }
+

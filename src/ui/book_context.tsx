@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { BookApi, BookRepositoryApi } from '../data/book/book_api';
+import { useNavigator, type Navigator } from '../platform/navigation';
 
 /** What a screen reaches the book through: the book engine, and the open book when there is one. */
 export interface BookServices {
@@ -29,4 +30,17 @@ export function useBook(): BookServices {
   const services = useContext(BookContext);
   if (services === null) throw new Error('useBook() needs a BookProvider above it');
   return services;
+}
+
+/**
+ * The navigator, with every pushed screen given the caller's book services:
+ * pushed screens are drawn outside the caller's providers.
+ */
+export function useBookNavigator(): Navigator {
+  const services = useBook();
+  const navigator = useNavigator();
+  return useMemo(
+    () => ({ ...navigator, push: <T,>(screen: ReactNode) => navigator.push<T>(<BookContext value={services}>{screen}</BookContext>) }),
+    [navigator, services],
+  );
 }

@@ -1,27 +1,7 @@
-import type { Page } from 'playwright-core';
 import type {} from '../../../e2e/harness/harness';
-import { fileStore } from '../../../src/platform/platform';
-import { bookFiles } from '../../book_files';
 import { SIZES, sizeLabel } from '../../datasets';
+import { BOOK_PATH, placeBook } from '../place_book';
 import type { UiBenchCase } from '../ui_bench_case';
-
-const BOOK_URL = '/bench-data/book.db';
-const BOOK_PATH = 'documents/books/bench.db';
-
-/** Copies the generated book of `size` transactions into the page's storage, as if it had been there. */
-async function placeBook(page: Page, size: number): Promise<number> {
-  const files = await bookFiles(size);
-  const bytes = await fileStore().readBytes(files.bookPath);
-  await page.route(`**${BOOK_URL}`, (route) => route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' }));
-  await page.evaluate(
-    async ({ url, path }) => {
-      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-      await window.harness.platform.fileStore().writeBytes(path, bytes);
-    },
-    { url: BOOK_URL, path: BOOK_PATH },
-  );
-  return files.transactionCount;
-}
 
 /**
  * The book's posting lists as the shell reloads them: converted in the worker,

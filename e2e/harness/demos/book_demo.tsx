@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Alert, Button, CircularProgress, List, ListItem, Stack, Typography } from '@mui/material';
 import type { BookRepositoryApi } from '../../../src/data/book/book_api';
 import { AccountSplit, AccountType, BookTransaction } from '../../../src/models/book';
@@ -7,21 +7,11 @@ import { browserBookApi } from '../../../src/platform/book_client';
 import { BookProvider, useBook } from '../../../src/ui/book_context';
 import { useStillShown } from '../../../src/ui/still_shown';
 import { useAsyncData } from '../../../src/ui/use_async_data';
+import { useCurrentBook } from './current_book';
 
 /** The current book, opened through the book worker and handed down as a screen gets it. */
 export default function BookDemo() {
-  const [repository, setRepository] = useState<BookRepositoryApi | null>(null);
-  useEffect(() => {
-    let shown = true;
-    const opening = browserBookApi().manager.openCurrent();
-    void opening.then((opened) => {
-      if (shown) setRepository(opened);
-    });
-    return () => {
-      shown = false;
-      void opening.then((opened) => opened.close());
-    };
-  }, []);
+  const repository = useCurrentBook();
   if (repository === null) return <CircularProgress />;
   return (
     <BookProvider book={browserBookApi()} repository={repository}>

@@ -38,5 +38,12 @@ export const demos: Record<string, () => Promise<DemoModule>> = {
   sections: () => import('./sections_demo'),
   export_buttons: () => import('./export_buttons_demo'),
   book: () => import('./book_demo'),
+  first_launch: () => import('./first_launch_demo'),
+  transactions: () => import('./transactions_demo'),
+  posting_detail: () => import('./posting_detail_demo'),
+  ledger_reports: () => import('./ledger_reports_demo'),
+  book_tab: () => import('./book_tab_demo'),
   ledger_entry: () => import('./ledger_entry_demo'),
+  accounts: () => import('./accounts_demo'),
+  shell: () => import('./shell_demo'),
 };

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Button, CircularProgress, List, ListItem, Stack, Typography } from '@mui/material';
 import type { BookRepositoryApi } from '../../../src/data/book/book_api';
 import { AccountType, BookAccount } from '../../../src/models/book';
-import { browserBookApi } from '../../../src/platform/book_client';
 import { useDialogs } from '../../../src/platform/dialogs';
 import { useNavigator } from '../../../src/platform/navigation';
 import { pickAccount } from '../../../src/ui/screens/book/account_picker';
@@ -11,6 +10,7 @@ import { showTemplatePicker } from '../../../src/ui/screens/book/template_picker
 import { fmtDate } from '../../../src/ui/format';
 import { useAsyncData } from '../../../src/ui/use_async_data';
 import { recorder } from '../demo_events';
+import { useCurrentBook } from './current_book';
 
 const recordResult = recorder<unknown>('result');
 
@@ -39,19 +39,7 @@ async function seed(book: BookRepositoryApi): Promise<void> {
  * with each screen's result and the book's operations shown on the page.
  */
 export default function LedgerEntryDemo() {
-  const [repository, setRepository] = useState<BookRepositoryApi | null>(null);
-  useEffect(() => {
-    let shown = true;
-    const opening = browserBookApi().manager.openCurrent();
-    void opening.then(async (opened) => {
-      await seed(opened);
-      if (shown) setRepository(opened);
-    });
-    return () => {
-      shown = false;
-      void opening.then((opened) => opened.close());
-    };
-  }, []);
+  const repository = useCurrentBook(seed);
   return repository === null ? <CircularProgress /> : <EntryLauncher repository={repository} />;
 }
 

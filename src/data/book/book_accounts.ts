@@ -1,6 +1,7 @@
+import { StateError } from '../../models/errors';
 import { _iso, AccountNode, BookAccount, type AccountType } from '../../models/book';
 import type { DatabaseExecutor, SqlValue } from '../../platform/sqlite';
-import { accountRow, int, number } from './book_rows';
+import { accountRow, int, intOrNull, number } from './book_rows';
 
 /** The splits of transactions, joined so that only splits of an existing transaction count. */
 export const SPLITS_WITH_DATES = 'FROM splits s JOIN transactions t ON t.id = s.transaction_id';
@@ -72,7 +73,8 @@ async function groupedBalances(db: DatabaseExecutor, filter: string, args: reado
 /**
  * The root nodes of the accounts (in their list order), each total being the
  * account's own balance plus its children's totals. Accounts whose parent is
- * missing are not reachable and are left out.
+ * missing are not reachable and are left out. The tree is built without
+ * recursion, so no depth of nesting can exhaust the call stack.
  */
 export function buildAccountTree(accounts: readonly BookAccount[], balances: ReadonlyMap<number, number>): AccountNode[] {
   const byParent = new Map<number | null, BookAccount[]>();
@@ -81,14 +83,38 @@ export function buildAccountTree(accounts: readonly BookAccount[], balances: Rea
     if (group === undefined) byParent.set(account.parentId, [account]);
     else group.push(account);
   }
-  const nodes = (parentId: number | null): AccountNode[] =>
-    (byParent.get(parentId) ?? []).map((account) => {
-      const children = account.id === null ? [] : nodes(account.id);
-      let total = 0.0;
-      for (const child of children) total += child.total;
-      return new AccountNode(account, children, (balances.get(account.id ?? -1) ?? 0) + total);
-    });
-  return nodes(null);
+  const childrenOf = (account: BookAccount): readonly BookAccount[] => (account.id === null ? [] : (byParent.get(account.id) ?? []));
+  // Every reachable account, each before its descendants; built from the end, children come before their parents.
+  const reachable: BookAccount[] = [];
+  const pending = [...(byParent.get(null) ?? [])];
+  for (let account = pending.pop(); account !== undefined; account = pending.pop()) {
+    reachable.push(account);
+    for (const child of childrenOf(account)) pending.push(child);
+  }
+  const nodes = new Map<BookAccount, AccountNode>();
+  for (let i = reachable.length - 1; i >= 0; i--) {
+    const account = reachable[i]!;
+    const children = childrenOf(account).map((child) => nodes.get(child)!);
+    let total = 0.0;
+    for (const child of children) total += child.total;
+    nodes.set(account, new AccountNode(account, children, (balances.get(account.id ?? -1) ?? 0) + total));
+  }
+  return (byParent.get(null) ?? []).map((root) => nodes.get(root)!);
+}
+
+/**
+ * Refuses `parentId` as the parent of the account `id` when it is the account
+ * itself or one of its descendants: the account and its subtree would hang
+ * from nothing that reaches a root and so drop out of the tree.
+ */
+export async function refuseParentInSubtree(txn: DatabaseExecutor, id: number, parentId: number | null): Promise<void> {
+  const seen = new Set<number>();
+  for (let ancestor = parentId; ancestor !== null && !seen.has(ancestor); ) {
+    if (ancestor === id) throw new StateError('Счёт нельзя вложить в него самого или в его дочерний счёт');
+    seen.add(ancestor);
+    const rows = await txn.query('accounts', { columns: ['parent_id'], where: 'id = ?', whereArgs: [ancestor], limit: 1 });
+    ancestor = rows.length === 0 ? null : intOrNull(rows[0]!, 'parent_id');
+  }
 }
 
 async function idByFullName(txn: DatabaseExecutor, fullName: string): Promise<number | null> {

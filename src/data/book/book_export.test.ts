@@ -105,10 +105,15 @@ describe('exportTransactionsCsv', () => {
     [1.005, '1.00'],
     [-0.001, '-0.00'],
     [123456789.99, '123456789.99'],
-    [1e21, '1e+21'],
   ])('writes the amount %s as %s', async (amount, text) => {
     const id = await save(new Date(2024, 2, 5), 'x', [['Расходы:Еда', amount], ['Активы:Карта', -amount]]);
     expect((await exportTransactionsCsv(book)).split('\n')[1]).toBe(`2024-03-05,x,Расходы:Еда,${text},,${id}`);
+  });
+
+  it('writes an amount that saves no longer take but an older book may hold, 1e21, as 1e+21', async () => {
+    const id = await save(new Date(2024, 2, 5), 'x', [['Расходы:Еда', 1], ['Активы:Карта', -1]]);
+    await book.db.execute('UPDATE splits SET amount = amount * 1e21 WHERE transaction_id = ?', [id]);
+    expect((await exportTransactionsCsv(book)).split('\n')[1]).toBe(`2024-03-05,x,Расходы:Еда,1e+21,,${id}`);
   });
 
   it.each([

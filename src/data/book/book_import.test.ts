@@ -383,11 +383,72 @@ describe('the cost of one imported transaction', () => {
 describe('a failure inside the import', () => {
   it('rolls back every transaction and account written before it', async () => {
     const good = new RawTxn(new Date(2024, 2, 5), 'Кафе', [new RawSplit('Расходы:Еда', 500, ''), new RawSplit('Активы:Карта', -500, '')]);
-    // NaN reaches SQLite as NULL, which the NOT NULL amount column refuses.
-    const bad = new RawTxn(new Date(2024, 2, 6), 'Сбой', [new RawSplit('Расходы:Дом', NaN, ''), new RawSplit('Активы:Карта', 1, '')]);
-    await expect(_importRawTxns(repository.db, [good, bad])).rejects.toThrow();
+    const bad = new RawTxn(new Date(2024, 2, 6), 'Сбой', [new RawSplit('Расходы:Дом', 1, 'сбой'), new RawSplit('Активы:Карта', -1, '')]);
+    await repository.db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON splits WHEN NEW.memo = 'сбой' BEGIN SELECT RAISE(ABORT, 'сбой'); END",
+    );
+    await expect(_importRawTxns(repository.db, [good, bad])).rejects.toThrow('сбой');
     expect(await repository.transactionCount()).toBe(0);
     expect(await repository.allAccounts()).toEqual([]);
     expect(await _importRawTxns(repository.db, [good])).toEqual(counts(1, 2, 4, 0, 0));
+  });
+});
+
+describe('statements the book could not hold', () => {
+  const deep = Array.from({ length: 3000 }, (_, k) => `у${k}`).join(':');
+  const deepPath = `Расходы:${deep}`;
+
+  /** Nothing written, and the book reads as before. */
+  async function expectBookUnchanged(): Promise<void> {
+    expect(await repository.transactionCount()).toBe(0);
+    expect(await repository.allAccounts()).toEqual([]);
+    expect(await repository.accountTree()).toEqual([]);
+    expect((await repository.toImportResult()).stats.total).toBe(0);
+  }
+
+  it.each<[string, string, string]>([
+    ['a 13-column CSV', 'a.csv', [legacyLine('01.03.2024', 'Кафе', 'Активы:Карта', '-5'), legacyLine('01.03.2024', 'Кафе', deepPath, '5')].join('\n')],
+    ['an operations CSV', 'a.csv', [opsHeader, '2024-03-01,Кафе,Активы:Карта,-5,,1', `2024-03-01,Кафе,${deepPath},5,,1`].join('\n')],
+    ['a QIF file', 'a.qif', qif(qifRecord('2024/03/05', 'Кафе', '-5', 'Активы:Наличные'), qifRecord('2024/03/06', 'Кафе', '-5', deepPath))],
+  ])('refuses in %s a category of thousands of levels, naming its line, and writes nothing', async (_format, name, text) => {
+    const where = await file(name, text);
+    const read = name.endsWith('.qif') ? importQifToBook(repository, where) : importCsvToBook(repository, where);
+    const error = await read.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FormatException);
+    const line = name.endsWith('.qif') ? 'QIF, строка 14' : name === 'a.csv' && text.startsWith(opsHeader) ? 'CSV операций, строка 3' : 'CSV, строка 2';
+    expect((error as Error).message).toBe(`${line}: путь счёта «${[...deepPath].slice(0, 40).join('')}…» длиннее 1000 символов.`);
+    await expectBookUnchanged();
+  });
+
+  it.each<[string, string, string | null]>([
+    ['32 levels', Array<string>(32).fill('а').join(':'), null],
+    ['33 levels', Array<string>(33).fill('а').join(':'), `путь счёта «${'а:'.repeat(20)}…» глубже 32 уровней`],
+    ['1000 characters', `Расходы:${'ж'.repeat(992)}`, null],
+    ['1001 characters', `Расходы:${'ж'.repeat(993)}`, `путь счёта «Расходы:${'ж'.repeat(32)}…» длиннее 1000 символов`],
+  ])('takes a path of %s only up to the limits', async (_case, path, problem) => {
+    const text = [legacyLine('01.03.2024', 'Кафе', 'Активы:Карта', '-5'), legacyLine('01.03.2024', 'Кафе', path, '5')].join('\n');
+    const read = importCsvToBook(repository, await file('a.csv', text));
+    if (problem === null) expect(await read).toMatchObject({ imported: 1 });
+    else await expect(read).rejects.toThrow(new FormatException(`CSV, строка 2: ${problem}.`));
+  });
+
+  it.each<[string, number]>([
+    ['±1e308', 1e308],
+    ['±10^13', 1e13],
+  ])('refuses amounts of %s before writing anything', async (_case, amount) => {
+    const good = new RawTxn(new Date(2024, 2, 5), 'Кафе', [new RawSplit('Расходы:Еда', 5, ''), new RawSplit('Активы:Карта', -5, '')]);
+    const huge = new RawTxn(new Date(2024, 2, 6), 'Вклад', [new RawSplit('Активы:Вклад', amount, ''), new RawSplit('Активы:Карта', -amount, '')]);
+    await expect(_importRawTxns(repository.db, [good, huge])).rejects.toThrow(
+      new FormatException(`Операция 2024-03-06 «Вклад»: недопустимая сумма ${amount} (допускается меньше 10 трлн по модулю)`),
+    );
+    await expectBookUnchanged();
+  });
+
+  it('refuses a QIF transaction whose splits add up to more than the book takes', async () => {
+    const split = ['D2024/03/05', 'PВклады', 'SАктивы:Вклад 1', '$-6000000000000', 'SАктивы:Вклад 2', '$-6000000000000', '^'].join('\n');
+    await expect(importQifToBook(repository, await file('a.qif', qif(split)))).rejects.toThrow(
+      new FormatException('Операция 2024-03-05 «Вклады»: недопустимая сумма -12000000000000 (допускается меньше 10 трлн по модулю)'),
+    );
+    await expectBookUnchanged();
   });
 });

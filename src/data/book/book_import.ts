@@ -2,9 +2,9 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { FormatException } from '../../models/errors';
 import { AccountType, type BalanceKind } from '../../models/account_roots';
-import { BALANCE_TOLERANCE, BookAccount, ImportSummary } from '../../models/book';
+import { amountProblem, BALANCE_TOLERANCE, BookAccount, ImportSummary } from '../../models/book';
 import type { DatabaseExecutor, Database } from '../../platform/sqlite';
-import { parseOperationsCsvRaw, parseQifRaw, RawSplit, RawTxn } from '../data_loader';
+import { accountPathProblem, parseOperationsCsvRaw, parseQifRaw, RawSplit, RawTxn } from '../data_loader';
 import {
   decodeCsvText,
   detectHeader,
@@ -86,8 +86,20 @@ function newAccount(path: string, name: string, parentId: number | null, placeho
   return new BookAccount({ parentId, name, fullName: path, type: root ?? AccountType.asset, kind: root?.balanceKind ?? null, placeholder });
 }
 
+/** Refuses, before anything is written, a statement whose amounts the book could not add up. */
+function checkAmounts(transactions: readonly RawTxn[]): void {
+  for (const transaction of transactions) {
+    for (const split of transaction.splits) {
+      const problem = amountProblem(split.amount);
+      if (problem === null) continue;
+      throw new FormatException(`Операция ${_iso(transaction.date)} «${transaction.description}»: недопустимая сумма ${problem}`);
+    }
+  }
+}
+
 /** Writes the statement transactions the book lacks, in one database transaction. */
 export async function _importRawTxns(database: Database, transactions: readonly RawTxn[]): Promise<ImportSummary> {
+  checkAmounts(transactions);
   const accountIds = new Map<string, number>();
   for (const row of await database.query('accounts', { columns: ['id', 'full_name'] })) {
     accountIds.set(text(row, 'full_name'), int(row, 'id'));
@@ -188,6 +200,8 @@ export function _parseLegacyCsvRaw(rows: readonly (readonly string[])[]): RawTxn
     if (date === null) continue;
     const description = stripText(row[3] ?? '');
     const account = stripText(row[9] ?? '');
+    const problem = accountPathProblem(account);
+    if (problem !== null) throw new FormatException(`CSV, строка ${i + 1}: ${problem}.`);
     const amount = legacyAmount(row[12] ?? '', i + 1);
     const key = `${_iso(date)}|${description}`;
     if (key !== previousKey && pendingSplits.length > 0) flush();

@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountSplit, AccountType, BookTransaction } from '../../models/book';
 import { FormatException, StateError } from '../../models/errors';
 import { useFreshNodePlatform } from '../../platform/node_test_platform';
 import { sqliteClient } from '../../platform/platform';
@@ -85,6 +86,19 @@ describe('create', () => {
     expect(await storedName()).toBe(name);
   });
 
+  it('cuts the identifier of a long name to a length every file system takes, and keeps the name whole', async () => {
+    const name = 'Ж'.repeat(130);
+    const info = await BookManager.create(name);
+    expect(info).toMatchObject({ id: 'ж'.repeat(50), name });
+    expect(await storedName()).toBe(name);
+    const backup = await BookManager.backup();
+    expect(Buffer.byteLength(backup.slice(backup.lastIndexOf('/') + 1))).toBeLessThanOrEqual(143);
+    expect(await nameIn(backup)).toBe(name);
+    // A cut that ends at a separator drops it, as the whole identifier never ends in one.
+    expect((await BookManager.create(`${'д'.repeat(49)} ${'б'.repeat(10)}`)).id).toBe('д'.repeat(49));
+    await expectRefusal(BookManager.create(`${'Ж'.repeat(50)} и ещё`), `Книга «${'Ж'.repeat(50)} и ещё» уже существует`);
+  });
+
   it('refuses a name whose identifier is taken, naming the name passed in', async () => {
     await BookManager.create('Моя книга');
     await BookManager.create('Другая');
@@ -120,6 +134,13 @@ describe('currentId', () => {
   ])('reads %s as %j', async (text, id) => {
     writeCurrent(text);
     expect(await BookManager.currentId()).toBe(id);
+  });
+
+  it('fails, and opens no book in place of the current one, when the current-book file cannot be read', async () => {
+    fs.mkdirSync(books('current.json'), { recursive: true });
+    await expect(BookManager.currentId()).rejects.toThrow(/EISDIR/);
+    await expect(BookManager.openCurrent()).rejects.toThrow(/EISDIR/);
+    expect(fs.readdirSync(books())).toEqual(['current.json']);
   });
 
   it('keeps an unsafe identifier away from the files: the default book opens', async () => {
@@ -370,18 +391,21 @@ describe('restoreAsNew', () => {
     ]);
   });
 
-  it('brings a backup of an older schema up to date', async () => {
+  it.each<[number, string[]]>([
+    [3, ['DROP TABLE txn_templates']],
+    [1, ['DROP TABLE txn_templates', 'DROP TABLE budget', 'ALTER TABLE accounts DROP COLUMN favorite']],
+  ])('brings a backup of schema version %i up to date', async (version, statements) => {
     await BookManager.create('Старая');
     const backup = await BookManager.backup();
-    const old = await sqliteClient().open(backup, { version: 3 });
-    await old.execute('DROP TABLE txn_templates');
-    expect(await old.getVersion()).toBe(3);
+    const old = await sqliteClient().open(backup, { version });
+    for (const sql of statements) await old.execute(sql);
+    expect(await old.getVersion()).toBe(version);
     await old.close();
     await BookManager.restoreAsNew(backup, 'Обновлённая');
     const db = await sqliteClient().openReadOnly('documents/books/обновлённая.db');
     try {
       expect(await db.getVersion()).toBe(4);
-      expect(await db.rawQuery("SELECT name FROM sqlite_schema WHERE name = 'txn_templates'")).toHaveLength(1);
+      expect(await db.rawQuery("SELECT name FROM sqlite_schema WHERE name IN ('txn_templates', 'budget')")).toHaveLength(2);
     } finally {
       await db.close();
     }
@@ -425,10 +449,15 @@ describe('restoreAsNew', () => {
     ['an empty file', 'пусто.db', writeBytes(() => Buffer.alloc(0)), 'Файл «пусто.db» не является базой данных SQLite'],
     ['unreadable pages', 'сломан.db', writeBytes(damagedPages), 'Файл «сломан.db» повреждён: проверка целостности не пройдена'],
     ['swapped indexes', 'индексы.db', swappedIndexes, 'Файл «индексы.db» повреждён: проверка целостности не пройдена'],
-  ])('refuses %s with a clear message, keeps the copy and the current book', async (_case, name, make, message) => {
+  ])('refuses %s with a clear message, keeps the current book and leaves the copy listed under its id', async (_case, name, make, message) => {
     await BookManager.create('Дом');
     await make(`temp/${name}`);
-    const error: unknown = await BookManager.restoreAsNew(`temp/${name}`, 'Восстановленная').then(
+    await expectRestoreRefused(`temp/${name}`, message, [['восстановленная', 'восстановленная']]);
+  });
+
+  /** Refused with `message`: the current book as it was, and of the copy only what `leftBooks` lists. */
+  async function expectRestoreRefused(source: string, message: string, leftBooks: string[][] = []): Promise<void> {
+    const error: unknown = await BookManager.restoreAsNew(source, 'Восстановленная').then(
       () => undefined,
       (e: unknown) => e,
     );
@@ -436,9 +465,60 @@ describe('restoreAsNew', () => {
     expect((error as FormatException).message).toBe(message);
     expect(currentJson()).toBe('{"id":"дом"}');
     expect(await storedName()).toBe('Дом');
-    expect((await BookManager.list()).map((b) => [b.id, b.name])).toEqual([
-      ['дом', 'Дом'],
-      ['восстановленная', 'восстановленная'],
-    ]);
+    expect((await BookManager.list()).map((b) => [b.id, b.name])).toEqual([['дом', 'Дом'], ...leftBooks]);
+    expect(fs.readdirSync(books()).filter((entry) => entry.startsWith('восстановленная'))).toEqual(leftBooks.map(([id]) => `${id}.db`));
+  }
+
+  /** A backup of a book with one transaction, then changed by `statements` and given `version`. */
+  async function alteredBackup(statements: readonly string[], version = 4): Promise<string> {
+    const repository = await BookManager.openCurrent();
+    try {
+      await repository.createAccountGroups(new Map([[AccountType.expense, ['Еда']], [AccountType.asset, ['Карта']]]));
+      const [food, card] = [await repository.accountByFullName('Расходы:Еда'), await repository.accountByFullName('Активы:Карта')];
+      await repository.saveTransaction(
+        new BookTransaction({
+          date: new Date(2024, 2, 5),
+          description: 'Кафе',
+          splits: [new AccountSplit({ accountId: food!.id!, amount: 500 }), new AccountSplit({ accountId: card!.id!, amount: -500 })],
+        }),
+      );
+    } finally {
+      await repository.close();
+    }
+    const backup = await BookManager.backup();
+    const db = await sqliteClient().open(backup, { version: 4 });
+    try {
+      for (const sql of statements) await db.execute(sql);
+      await db.execute(`PRAGMA user_version = ${version}`);
+    } finally {
+      await db.close();
+    }
+    return backup;
+  }
+
+  it.each<[string, string[], number, string]>([
+    ['an empty database', ['DROP TABLE splits', 'DROP TABLE transactions', 'DROP TABLE txn_templates', 'DROP TABLE accounts', 'DROP TABLE budget', 'DROP TABLE book_meta'], 0, 'нет таблицы book_meta'],
+    ['no book_meta', ['DROP TABLE book_meta'], 4, 'нет таблицы book_meta'],
+    ['no accounts', ['DROP TABLE accounts'], 4, 'нет таблицы accounts'],
+    ['no splits', ['DROP TABLE splits'], 4, 'нет таблицы splits'],
+    ['no templates in version 4', ['DROP TABLE txn_templates'], 4, 'нет таблицы txn_templates'],
+    ['no budget in version 2', ['DROP TABLE budget', 'ALTER TABLE accounts DROP COLUMN favorite'], 2, 'нет таблицы budget'],
+    ['splits without amounts', ['ALTER TABLE splits DROP COLUMN amount'], 4, 'в таблице splits нет столбца amount'],
+    ['no favourites in version 3', ['ALTER TABLE accounts DROP COLUMN favorite'], 3, 'в таблице accounts нет столбца favorite'],
+    ['favourites the upgrade would add again', [], 2, 'в таблице accounts уже есть столбец favorite, хотя версия схемы 2'],
+    ['book tables without a schema version', [], 0, 'не указана версия схемы'],
+    ['an account type XYZ', ["UPDATE accounts SET type = 'XYZ' WHERE full_name = 'Расходы'"], 4, 'Неизвестный тип счёта: XYZ'],
+    ['a date «вчера»', ["UPDATE transactions SET date = 'вчера'"], 4, 'Неверный формат даты: вчера'],
+    ['a text amount', ["UPDATE splits SET amount = 'много'"], 4, 'Столбец amount: ожидается число'],
+    ['a text id', ["UPDATE splits SET account_id = 'карта' WHERE amount < 0"], 4, 'Столбец account_id: ожидается целое число'],
+    ['a sort key that is no integer', ["UPDATE accounts SET sort_key = 1.5 WHERE full_name = 'Расходы:Еда'"], 4, 'Столбец sort_key: ожидается целое число'],
+    ['a template amount in words', [
+      "INSERT INTO txn_templates (name, account_id, other_account_id, amount) SELECT 'Обед', min(id), max(id), 'сто' FROM accounts",
+    ], 4, 'Столбец amount: ожидается число'],
+    ['a budget limit in words', ["INSERT INTO budget VALUES ('Еда', 'много')"], 4, 'Столбец limit_amount: ожидается число'],
+  ])('refuses a database with %s as no book, removes the copy and keeps the current book', async (_case, statements, version, reason) => {
+    await BookManager.create('Дом');
+    const backup = await alteredBackup(statements, version);
+    await expectRestoreRefused(backup, `Файл «${backup.slice(backup.lastIndexOf('/') + 1)}» не является книгой учёта: ${reason}`);
   });
 });

@@ -1,6 +1,7 @@
 import { FormatException, StateError } from '../../models/errors';
-import { baseNameOf, joinPath, parentOf, type FileEntry } from '../../platform/file_store';
+import { baseNameOf, FileNotFoundError, joinPath, parentOf, utf8Prefix, type FileEntry } from '../../platform/file_store';
 import { documentsDir, fileStore, sqliteClient } from '../../platform/platform';
+import { checkBookReadable } from './book_check';
 import { bookPathByName, booksDir, migrateLegacyBook } from './book_db';
 import { BookRepository } from './book_repository';
 
@@ -20,6 +21,13 @@ export class BookInfo {
 }
 
 const DEFAULT_ID = 'default';
+/**
+ * Identifiers made from names are cut to this many bytes of UTF-8, so that the
+ * file names made from them fit every file system: a backup's name adds 23
+ * bytes and its page folder 6 more, most systems take names of up to 255
+ * bytes, some encrypting ones only 143.
+ */
+const MAX_ID_BYTES = 100;
 const SQLITE_MAGIC = 'SQLite format 3\0';
 const SQLITE_HEADER_SIZE = 100;
 
@@ -82,18 +90,31 @@ function hasSqliteHeader(bytes: Uint8Array): boolean {
 export class BookManager {
   private constructor() {}
 
-  /** The current book's id; "default" when "current.json" gives no usable one. */
+  /**
+   * The current book's id; "default" when "current.json" is missing or gives
+   * no usable one. A file that cannot be read for another reason fails the
+   * call: opening the default book in its place would show the user an empty
+   * book to write into.
+   */
   static async currentId(): Promise<string> {
+    let content: string;
     try {
-      const decoded: unknown = JSON.parse(await fileStore().readText(await BookManager._currentFile()));
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded) || !Object.hasOwn(decoded, 'id')) {
-        return DEFAULT_ID;
-      }
-      const id: unknown = (decoded as Record<string, unknown>)['id'];
-      return typeof id === 'string' && isSafeId(id) ? id : DEFAULT_ID;
+      content = await fileStore().readText(await BookManager._currentFile());
+    } catch (error) {
+      if (error instanceof FileNotFoundError) return DEFAULT_ID;
+      throw error;
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(content);
     } catch {
       return DEFAULT_ID;
     }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded) || !Object.hasOwn(decoded, 'id')) {
+      return DEFAULT_ID;
+    }
+    const id: unknown = (decoded as Record<string, unknown>)['id'];
+    return typeof id === 'string' && isSafeId(id) ? id : DEFAULT_ID;
   }
 
   /** Every book, the current one first, the others newest first. */
@@ -136,14 +157,22 @@ export class BookManager {
 
   /**
    * Copies the file at `sourcePath` in as a new book named `name` and makes it
-   * current; an older schema is upgraded on the way. A copy that turns out not to
-   * be a sound book stays in the books folder, and the current book stays as it was.
+   * current; an older schema is upgraded on the way. A copy that turns out not
+   * to be a sound book is removed again, and the current book stays as it was.
    */
   static async restoreAsNew(sourcePath: string, name: string): Promise<BookInfo> {
     const { id, path } = await BookManager._newBookPath(name);
     await sqliteClient().copy(sourcePath, path);
-    await BookManager._checkDatabaseFile(path, baseNameOf(sourcePath));
-    return BookManager._nameAndSelect(id, path, name);
+    const shownName = baseNameOf(sourcePath);
+    // A file that is no sound database stays in the books folder, listed under its id, as before any check of its content.
+    await BookManager._checkDatabaseFile(path, shownName);
+    try {
+      await BookManager._checkBookFile(path, shownName);
+      return await BookManager._nameAndSelect(id, path, name);
+    } catch (error) {
+      await sqliteClient().delete(path).catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Deletes a book that is not the current one; its backups stay. */
@@ -160,6 +189,7 @@ export class BookManager {
     const source = await bookPathByName(id);
     const folder = joinPath(await booksDir(), 'backups');
     await fileStore().makeDirectory(folder);
+    await BookManager._removeLeftovers(folder);
     const target = joinPath(folder, `${id}-${backupStamp(new Date())}.db`);
     await sqliteClient().copy(source, target);
     return target;
@@ -170,7 +200,13 @@ export class BookManager {
     // Only looks: a missing books folder is not created here.
     const folder = joinPath(documentsDir(), 'books', 'backups');
     if (!(await fileStore().exists(folder))) return [];
+    await BookManager._removeLeftovers(folder);
     return (await fileStore().list(folder)).filter(isDbFile).sort(newestFirst);
+  }
+
+  /** A backup cut short by a crash leaves a temporary file as large as the book; only space is at stake. */
+  private static async _removeLeftovers(folder: string): Promise<void> {
+    await fileStore().removeLeftovers(folder).catch(() => undefined);
   }
 
   private static async _currentFile(): Promise<string> {
@@ -181,14 +217,14 @@ export class BookManager {
     await fileStore().writeText(await BookManager._currentFile(), JSON.stringify({ id }));
   }
 
-  /** Name to identifier: the letters and digits kept, every other run one "_", lower case. */
+  /** Name to identifier: the letters and digits kept, every other run one "_", lower case, cut to a safe length. */
   private static _slug(name: string): string {
     const slug = name
       .trim()
       .replace(/[^\w\-а-яА-ЯёЁ]+/g, '_')
       .replace(/_+/g, '_')
       .replace(/^_|_$/g, '');
-    return slug === '' ? 'book' : slug.toLowerCase();
+    return slug === '' ? 'book' : utf8Prefix(slug.toLowerCase(), MAX_ID_BYTES).replace(/_$/, '');
   }
 
   /** The display name stored in a book file, read without changing it; `fallback` on any problem. */
@@ -226,27 +262,38 @@ export class BookManager {
     return new BookInfo(id, name, await sqliteClient().modified(path), true);
   }
 
-  /**
-   * Refuses a file that is not an SQLite database or that fails SQLite's
-   * integrity check, before it is opened for writing as a book.
-   */
+  /** Refuses a file that is not an SQLite database or fails SQLite's integrity check. */
   private static async _checkDatabaseFile(path: string, shownName: string): Promise<void> {
     if (!hasSqliteHeader(await fileStore().readBytes(path))) {
       throw new FormatException(`Файл «${shownName}» не является базой данных SQLite`);
     }
     const damaged = `Файл «${shownName}» повреждён: проверка целостности не пройдена`;
-    let verdict: unknown;
+    const db = await sqliteClient().openReadOnly(path).catch(refuse(() => damaged));
     try {
-      const db = await sqliteClient().openReadOnly(path);
-      try {
-        const rows = await db.rawQuery('PRAGMA integrity_check');
-        verdict = rows.length === 1 ? rows[0]?.['integrity_check'] : rows.length;
-      } finally {
-        await db.close();
-      }
-    } catch (error) {
-      throw new FormatException(damaged, { cause: error });
+      const rows = await db.rawQuery('PRAGMA integrity_check').catch(refuse(() => damaged));
+      const verdict = rows.length === 1 ? rows[0]?.['integrity_check'] : rows.length;
+      if (verdict !== 'ok') throw new FormatException(damaged);
+    } finally {
+      await db.close();
     }
-    if (verdict !== 'ok') throw new FormatException(damaged);
   }
+
+  /** Refuses a database that is no book this system can read, before it is opened for writing as a book. */
+  private static async _checkBookFile(path: string, shownName: string): Promise<void> {
+    const db = await sqliteClient().openReadOnly(path);
+    try {
+      await checkBookReadable(db).catch(
+        refuse((error) => `Файл «${shownName}» не является книгой учёта: ${error instanceof Error ? error.message : String(error)}`),
+      );
+    } finally {
+      await db.close();
+    }
+  }
+}
+
+/** Rethrows a failure as a format error with the given message, keeping the failure as its cause. */
+function refuse(message: (error: unknown) => string) {
+  return (error: unknown): never => {
+    throw new FormatException(message(error), { cause: error });
+  };
 }

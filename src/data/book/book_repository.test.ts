@@ -139,6 +139,31 @@ describe('accounts', () => {
     await expect(repository.accountTree()).rejects.toThrow('Неизвестный тип счёта: asset');
   });
 
+  it.each([1.5, Number.NaN, Infinity, 2 ** 53])('refuses a sort key of %s, which no read could take back, changing nothing', async (sortKey) => {
+    const id = await account('Расходы:Еда');
+    const message = `Порядок сортировки счёта должен быть целым числом: ${sortKey}`;
+    await expect(account('Расходы:Кафе', { sortKey })).rejects.toThrow(new StateError(message));
+    await expect(account('Расходы:Еда', { id, sortKey })).rejects.toThrow(new StateError(message));
+    expect((await repository.allAccounts()).map((a) => [a.fullName, a.sortKey])).toEqual([['Расходы:Еда', 0]]);
+  });
+
+  it('refuses a parent that is the account itself or lies below it, and moves it anywhere else', async () => {
+    const root = await account('Расходы');
+    const food = await account('Расходы:Еда', { parentId: root });
+    const cafe = await account('Расходы:Еда:Кафе', { parentId: food });
+    const coffee = await account('Расходы:Еда:Кафе:Кофе', { parentId: cafe });
+    const other = await account('Расходы:Прочее', { parentId: root });
+    const stored = (await repository.accountById(food))!;
+    for (const parentId of [food, cafe, coffee]) {
+      await expect(repository.upsertAccount(new BookAccount({ ...stored, parentId }))).rejects.toThrow(
+        new StateError('Счёт нельзя вложить в него самого или в его дочерний счёт'),
+      );
+    }
+    expect((await repository.accountById(food))!.parentId).toBe(root);
+    await repository.upsertAccount(new BookAccount({ ...stored, parentId: other }));
+    expect(shape(await repository.accountTree()).map((node) => node.children.map((child) => child.name))).toEqual([['Расходы:Прочее']]);
+  });
+
   it('fails a read on a column of the wrong kind', async () => {
     await account('Активы:Карта');
     await repository.db.execute("UPDATE accounts SET sort_key = 'первый'");
@@ -233,6 +258,19 @@ describe('balances and the account tree', () => {
       },
       { name: 'Собственные средства', total: -75, children: [] },
     ]);
+  });
+
+  it('builds a tree of any depth', async () => {
+    const depth = 20_000;
+    await repository.db.execute(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO accounts (id, parent_id, name, full_name, type) SELECT i, NULLIF(i - 1, 0), 'x', 'Активы' || i, 'ASSET' FROM n`,
+      [depth],
+    );
+    await post(new Date(2024, 0, 1), [depth, 5], [1, -5]);
+    const totals: number[] = [];
+    for (let node = (await repository.accountTree())[0]; node !== undefined; node = node.children[0]) totals.push(node.total);
+    expect(totals).toEqual([0, ...Array<number>(depth - 1).fill(5)]);
   });
 
   it.each([

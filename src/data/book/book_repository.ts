@@ -1,9 +1,17 @@
-import { _iso, type AccountNode, type AccountType, type BookAccount, type BookTransaction, type TransactionTemplate } from '../../models/book';
+import {
+  _iso,
+  amountProblem,
+  type AccountNode,
+  type AccountType,
+  type BookAccount,
+  type BookTransaction,
+  type TransactionTemplate,
+} from '../../models/book';
 import { StateError } from '../../models/errors';
 import type { ImportResult } from '../../models/posting';
 import type { Database } from '../../platform/sqlite';
 import type { BudgetItem } from '../budget_rules';
-import { accountBalances, buildAccountTree, insertAccountGroups, SPLITS_WITH_DATES } from './book_accounts';
+import { accountBalances, buildAccountTree, insertAccountGroups, refuseParentInSubtree, SPLITS_WITH_DATES } from './book_accounts';
 import { bookToImportResult, bookToPostingPackets } from './book_adapter';
 import { openBookDatabase, openBookDatabaseAt } from './book_db';
 import {
@@ -43,6 +51,12 @@ const RECENT_DESCRIPTIONS_SQL = `SELECT description FROM (
     ROW_NUMBER() OVER (PARTITION BY description ORDER BY date DESC, id DESC) AS newest
   FROM transactions WHERE description != ''
 ) WHERE newest = 1 ORDER BY date DESC, id DESC LIMIT ?`;
+
+/** Refuses an amount the book could not add up, naming what it is. */
+function checkAmount(amount: number, what: string): void {
+  const problem = amountProblem(amount);
+  if (problem !== null) throw new StateError(`Недопустимая сумма ${what}: ${problem}`);
+}
 
 /**
  * The open ledger of one book. It keeps nothing but the database handle: every
@@ -100,13 +114,23 @@ export class BookRepository {
 
   /**
    * Inserts an account without id (replacing a row of the same full name) or
-   * rewrites the row of its id; returns the id.
+   * rewrites the row of its id; returns the id. A sort key that is not an
+   * integer, and a parent inside the account's own subtree, are refused: the
+   * first would fail every later read of the accounts, the second take the
+   * account and its subtree out of the tree.
    */
   async upsertAccount(account: BookAccount): Promise<number> {
+    if (!Number.isSafeInteger(account.sortKey)) {
+      throw new StateError(`Порядок сортировки счёта должен быть целым числом: ${String(account.sortKey)}`);
+    }
     const values = accountRow(account);
-    if (account.id === null) return this.db.insert('accounts', values, 'replace');
-    await this.db.update('accounts', values, 'id = ?', [account.id]);
-    return account.id;
+    const id = account.id;
+    if (id === null) return this.db.insert('accounts', values, 'replace');
+    return this.db.transaction(async (txn) => {
+      await refuseParentInSubtree(txn, id, account.parentId);
+      await txn.update('accounts', values, 'id = ?', [id]);
+      return id;
+    });
   }
 
   async setFavorite(id: number, favorite: boolean): Promise<boolean> {
@@ -203,6 +227,7 @@ export class BookRepository {
       throw new StateError(`Проводка не сбалансирована: Σ=${transaction.sum.toFixed(2)}`);
     }
     if (transaction.splits.length < 2) throw new StateError('Проводка должна содержать минимум 2 сплита');
+    for (const split of transaction.splits) checkAmount(split.amount, 'сплита');
     const values = transactionRow(_iso(transaction.date), transaction.description, transaction.importHash);
     return this.db.transaction(async (txn) => {
       let id: number;
@@ -232,6 +257,7 @@ export class BookRepository {
   }
 
   async saveTemplate(template: TransactionTemplate): Promise<number> {
+    checkAmount(template.amount, 'шаблона');
     const values = templateRow(template);
     if (template.id === null) return this.db.insert('txn_templates', values);
     await this.db.update('txn_templates', values, 'id = ?', [template.id]);
@@ -251,6 +277,7 @@ export class BookRepository {
 
   /** Replaces all budget limits, all or nothing. */
   async saveBudget(items: readonly BudgetItem[]): Promise<void> {
+    for (const item of items) checkAmount(item.limit, `лимита «${item.category}»`);
     await this.db.transaction(async (txn) => {
       await txn.delete('budget');
       await txn.batchInsert(

@@ -228,6 +228,20 @@ describe('saving a transaction', () => {
   });
 
   it.each([
+    ['amounts of ±1e308', [1e308, -1e308], '1e+308'],
+    ['amounts of ±10^13', [-1e13, 1e13], '-10000000000000'],
+  ])('refuses %s, which the book could not add up, writing nothing', async (_case, amounts, shown) => {
+    const failure = repository.saveTransaction(txn(new Date(2024, 2, 5), 'x', [split(card, amounts[0]!), split(food, amounts[1]!)]));
+    await expect(failure).rejects.toThrow(new StateError(`Недопустимая сумма сплита: ${shown} (допускается меньше 10 трлн по модулю)`));
+    expect(await repository.transactionCount()).toBe(0);
+  });
+
+  it('keeps kopecks of the largest amount it takes', async () => {
+    const id = await repository.saveTransaction(txn(new Date(2024, 2, 5), '', [split(card, -9_999_999_999_999.99), split(food, 9_999_999_999_999.99)]));
+    expect((await repository.transactionById(id))!.splits.map((s) => s.amount)).toEqual([-9_999_999_999_999.99, 9_999_999_999_999.99]);
+  });
+
+  it.each([
     ['0.005 and 0', [0.005, 0]],
     ['0.1, 0.2 and -0.3', [0.1, 0.2, -0.3]],
   ])('accepts splits within the balance bound: %s', async (_case, amounts) => {
@@ -324,6 +338,13 @@ describe('templates', () => {
     expect(await repository.loadTemplates()).toEqual([]);
   });
 
+  it.each([Infinity, Number.NaN, 1e13])('refuses a template amount of %s, storing nothing', async (amount) => {
+    await expect(repository.saveTemplate(template('Обед', { amount }))).rejects.toThrow(
+      new StateError(`Недопустимая сумма шаблона: ${amount} (допускается меньше 10 трлн по модулю)`),
+    );
+    expect(await repository.loadTemplates()).toEqual([]);
+  });
+
   it('refuses a template of an account the book lacks', async () => {
     await expect(repository.saveTemplate(template('x', { otherAccountId: 9999 }))).rejects.toThrow(/FOREIGN KEY/);
   });
@@ -346,6 +367,14 @@ describe('budget', () => {
   it('reads a whole-number limit as a number', async () => {
     await repository.db.execute("INSERT INTO budget (category, limit_amount) VALUES ('Еда', 7)");
     expect(await repository.loadBudget()).toEqual([new BudgetItem('Еда', 7)]);
+  });
+
+  it('refuses a limit the book could not add up and keeps the previous limits', async () => {
+    await repository.saveBudget([new BudgetItem('Еда', 1)]);
+    await expect(repository.saveBudget([new BudgetItem('Кафе', 2), new BudgetItem('Связь', -Infinity)])).rejects.toThrow(
+      new StateError('Недопустимая сумма лимита «Связь»: -Infinity (допускается меньше 10 трлн по модулю)'),
+    );
+    expect(await repository.loadBudget()).toEqual([new BudgetItem('Еда', 1)]);
   });
 
   it('keeps the previous limits when a category repeats', async () => {

@@ -1,7 +1,7 @@
 import type { Database as EngineDatabase } from '@sqlite.org/sqlite-wasm';
 import type { XXHashAPI } from 'xxhash-wasm';
 import { StateError } from '../../models/errors';
-import { FileNotFoundError, joinPath, type FileEntry, type FileStore } from '../file_store';
+import { FileNotFoundError, joinPath, parentOf, type FileEntry, type FileStore } from '../file_store';
 import { BLOCK, MemoryFile } from './memory_file';
 import { applyPageFile, contentHash, decodePageFile, encodePageFile, hasher } from './page_file';
 import { SerialQueue } from '../serial_queue';
@@ -166,13 +166,18 @@ export class DatabaseImage {
     return true;
   }
 
-  /** Writes the image whole when page files wait beside it, so that a database its writers have closed is one plain file. */
+  /**
+   * Writes the image whole when page files wait beside it, so that a database
+   * its writers have closed is one plain file; a page folder without waiting
+   * page files goes too.
+   */
   async compact(): Promise<void> {
-    if (this.stored.next === 1 || this.broken !== undefined) return;
+    if (this.broken !== undefined) return;
     try {
-      await this.writeWhole();
+      if (this.stored.next > 1) await this.writeWhole();
+      else if (this.stored.folder) await this.removePageFolder();
     } catch {
-      // The page files still hold every commit.
+      // The page files still hold every commit; what stays beside them never applies.
     }
   }
 
@@ -213,11 +218,15 @@ export class DatabaseImage {
     this.stored = { whole: bytes.length > 0, base, last: base, next: 1, bytes: 0, folder: this.stored.folder, leftovers: false };
     if (!this.stored.folder) return;
     try {
-      await this.files.delete(pageFolderOf(this.path));
-      this.stored = { ...this.stored, folder: false };
+      await this.removePageFolder();
     } catch {
       // Page files left behind name an older state of the file, so they never apply to this one.
     }
+  }
+
+  private async removePageFolder(): Promise<void> {
+    await this.files.delete(pageFolderOf(this.path));
+    this.stored = { ...this.stored, folder: false, leftovers: false };
   }
 
   /** Reads the image back from the files; `tidy` as for `readStored`. */
@@ -237,12 +246,18 @@ export class DatabaseImage {
 
 /**
  * Reads the database file and applies the page files that continue it; with
- * `tidy`, removes those that do not. Those it leaves make the next write whole.
+ * `tidy`, removes those that do not, a page folder left empty, and what
+ * writes interrupted by a crash left beside the file and its page files.
+ * Page files it leaves make the next write whole.
  */
 async function readStored(hash: XXHashAPI, files: FileStore, path: string, tidy: boolean): Promise<{ file: MemoryFile; stored: Stored }> {
+  const folder = pageFolderOf(path);
+  if (tidy) {
+    // Only space is at stake: the book reads the same with them.
+    for (const place of [parentOf(path), folder]) await files.removeLeftovers(place).catch(() => undefined);
+  }
   const onDisk = (await files.exists(path)) ? await files.readBytes(path) : new Uint8Array(0);
   const content = asRollbackJournalImage(onDisk);
-  const folder = pageFolderOf(path);
   const entries = (await files.exists(folder)) ? await files.list(folder) : undefined;
   const whole = onDisk.length > 0;
   // A loaded file that differs from the one on disk needs its hash now: the image no longer equals the file.
@@ -264,6 +279,9 @@ async function readStored(hash: XXHashAPI, files: FileStore, path: string, tidy:
     if (applied.has(entry.name)) continue;
     if (tidy && (await files.delete(entry.path).then(() => true, () => false))) continue;
     stored = { ...stored, leftovers: true };
+  }
+  if (tidy && stored.folder && applied.size === 0 && !stored.leftovers && (await files.delete(folder).then(() => true, () => false))) {
+    stored = { ...stored, folder: false };
   }
   return { file, stored };
 }

@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FileNotFoundError } from '../file_store';
@@ -236,5 +236,47 @@ describe('page files that do not continue the file', () => {
     await db.insert('rows', { id: 1, txt: 'первая' });
     expect(await storedRows()).toBe('1: первая');
     await db.close();
+  });
+});
+
+describe('what interrupted writes and removed page files leave', () => {
+  /** The names a crashed write of the file store leaves: its temporary files. */
+  const LEFTOVERS = ['.0123456789ab.tmp', '.ba9876543210.tmp'];
+
+  it('temporary files of a crash beside the book and among its page files go at the next open, and nothing else', async () => {
+    const states = await leaveWithPages(3);
+    const big = readFileSync(local(PATH));
+    for (const name of LEFTOVERS) {
+      writeFileSync(join(local('documents/books'), name), big);
+      writeFileSync(join(local(FOLDER), name), big);
+    }
+    writeFileSync(local('documents/books/заметки.tmp'), 'x');
+    await (await clientOver(plainStore()).openReadOnly(PATH)).close();
+    expect(readdirSync(local('documents/books'))).toEqual(expect.arrayContaining(LEFTOVERS));
+    const db = await clientOver(plainStore()).open(PATH, schema);
+    expect(await rowsOf(db)).toEqual(states[3]);
+    expect(readdirSync(local('documents/books')).sort()).toEqual(['book.db', 'book.db-pages', 'заметки.tmp']);
+    expect(pageNames()).toEqual(numbered(3));
+    await db.close();
+  });
+
+  it('no empty page folder stays after an open that removed the page files', async () => {
+    const states = await leaveWithPages(3);
+    writeFileSync(local(`${FOLDER}/${pageName(1)}`), 'повреждён');
+    const db = await clientOver(plainStore()).open(PATH, schema);
+    expect(await rowsOf(db)).toEqual(states[0]);
+    expect(existsSync(local(FOLDER))).toBe(false);
+    await db.close();
+  });
+
+  it('no empty page folder stays after a close, also when the open could not remove it', async () => {
+    await (await createBook(clientOver(plainStore()), 10, 0)).close();
+    const crashing = crashingStore();
+    crashing.fault = { when: folderDelete, mode: 'fail' };
+    mkdirSync(local(FOLDER));
+    const db = await clientOver(crashing.store).open(PATH, schema);
+    expect(existsSync(local(FOLDER))).toBe(true);
+    await db.close();
+    expect(existsSync(local(FOLDER))).toBe(false);
   });
 });

@@ -8,7 +8,7 @@ import { sqliteEngine } from './engine';
 export const clientOver = (store: FileStore): SqliteClient => new WasmSqliteClient(sqliteEngine, store);
 
 /** The file store calls that change something. */
-export const MUTATING: ReadonlySet<string> = new Set(['makeDirectory', 'writeBytes', 'writeText', 'copy', 'delete', 'rename']);
+export const MUTATING: ReadonlySet<string> = new Set(['makeDirectory', 'writeBytes', 'writeText', 'copy', 'delete', 'rename', 'removeLeftovers']);
 
 /** The path a file store call changes or reads: the target of a copy or rename, else its first argument. */
 function changedPath(method: string, args: readonly unknown[]): string {

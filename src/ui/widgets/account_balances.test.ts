@@ -18,6 +18,13 @@ describe('account balances by id', () => {
     expect([...accountBalancesById(roots)]).toEqual([[1, 10], [2, 4], [5, 4], [3, 6], [4, 7]]);
   });
 
+  it('walks a tree of any depth', () => {
+    let deepest = node(20_000, 1);
+    for (let id = 19_999; id >= 1; id--) deepest = node(id, 1, [deepest]);
+    const balances = accountBalancesById([deepest]);
+    expect([balances.size, [...balances.keys()].slice(0, 3)]).toEqual([20_000, [1, 2, 3]]);
+  });
+
   it('gives an empty map for no roots', () => {
     expect(accountBalancesById([]).size).toBe(0);
   });

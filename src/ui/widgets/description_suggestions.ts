@@ -1,5 +1,6 @@
 /** What a description field offers for the text typed so far: earlier descriptions and similar past transactions. */
 import type { BookTransaction } from '../../models/book';
+import { accountLabel } from '../account_names';
 import { fmtDate, fmtMoney } from '../format';
 import { searchQuery } from './posting_pages';
 
@@ -39,7 +40,7 @@ export function similarTransactions(text: string, history: readonly BookTransact
 
 /** "Карта → Расходы:Еда · 1 500 ₽ · 05.03.2025": the first two accounts, the first split's size and the date. */
 export function historyLabel(transaction: BookTransaction, accountNames: ReadonlyMap<number, string>): string {
-  const names = transaction.splits.slice(0, 2).map((split) => accountNames.get(split.accountId) ?? `Счёт #${split.accountId}`);
+  const names = transaction.splits.slice(0, 2).map((split) => accountLabel(accountNames, split.accountId));
   const amount = Math.abs(transaction.splits[0]?.amount ?? 0);
   return `${names.join(' → ')} · ${fmtMoney(amount)} · ${fmtDate(transaction.date)}`;
 }

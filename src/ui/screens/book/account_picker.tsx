@@ -58,7 +58,8 @@ const SECTION_ICONS: ReadonlyMap<AccountType, ReactNode> = new Map([
   [AccountType.equity, <SavingsOutlinedIcon key="equity" sx={{ fontSize: 20 }} />],
 ]);
 
-const FAVORITE_STAR = argbColor(0xffffc107);
+/** The colour of the star of a favourite account. */
+export const FAVORITE_STAR = argbColor(0xffffc107);
 
 interface AccountPickerSheetProps {
   readonly repository: BookRepositoryApi;

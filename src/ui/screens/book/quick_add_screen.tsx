@@ -14,6 +14,7 @@ import { failureText } from '../../../models/errors';
 import { useDialogs } from '../../../platform/dialogs';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { useSnackBar } from '../../../platform/snack_bar';
+import { accountNamesById } from '../../account_names';
 import { fmtDate } from '../../format';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
@@ -80,9 +81,7 @@ export function QuickAddScreen({ repository, account = null, kind = null, templa
   const { value: past } = useAsyncData(async () => {
     const transactions = await repository.transactions(300);
     const accounts = await repository.allAccounts();
-    const names = new Map<number, string>();
-    for (const one of accounts) if (one.id !== null) names.set(one.id, one.fullName);
-    return { history: quickHistory(kind, transactions, accounts), names };
+    return { history: quickHistory(kind, transactions, accounts), names: accountNamesById(accounts) };
   }, [repository, kind]);
   const { value: balances, reload: reloadBalances } = useAsyncData(
     async () => accountBalancesById(await repository.accountTree()),

@@ -1,0 +1,89 @@
+/**
+ * What the app's page itself reports to the benchmarks of the app: the long
+ * tasks of its thread (Long Tasks API) and when a posting count first
+ * reached the screen, timed from the start of the page's navigation.
+ */
+import type { Page } from 'playwright-core';
+
+export interface ShownCount {
+  readonly count: number;
+  /** The end of the first frame that drew it, in ms since the navigation started. */
+  readonly at: number;
+}
+
+export interface AppTiming {
+  /** Each long task as its start and duration, in ms. */
+  readonly tasks: (readonly [start: number, duration: number])[];
+  readonly frames: ShownCount[];
+}
+
+declare global {
+  interface Window {
+    appTiming: AppTiming;
+  }
+}
+
+/**
+ * Runs in the page before its own scripts. The count is the text "Проводок: N"
+ * of the overview; a frame is taken as drawn when a task queued from its
+ * animation-frame callback runs, which is after its rendering.
+ */
+function watchApp(): void {
+  const timing: AppTiming = { tasks: [], frames: [] };
+  window.appTiming = timing;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) timing.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  let seen = -1;
+  new MutationObserver(() => {
+    const found = document.evaluate("//*[starts-with(text(), 'Проводок: ')]", document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null);
+    const text = found.singleNodeValue?.textContent;
+    if (text === null || text === undefined) return;
+    const count = Number(text.replace(/\D/g, ''));
+    if (count === seen) return;
+    seen = count;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => timing.frames.push({ count, at: performance.now() });
+      channel.port2.postMessage(null);
+    });
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** From now on, every page loaded in `page` reports its timing. */
+export async function watchAppTiming(page: Page): Promise<void> {
+  await page.addInitScript(watchApp);
+}
+
+/** Slows the page's thread by `rate`, as on a phone. Chromium cannot slow a worker so: the book worker runs at full speed. */
+export async function slowCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+const TIMEOUT_MS = 300_000;
+
+/** The first frame at or after `since` that drew a count of at least `atLeast`. */
+export async function frameShowing(page: Page, atLeast: number, since = 0): Promise<ShownCount> {
+  const handle = await page.waitForFunction(
+    ({ atLeast, since }) => window.appTiming.frames.find((frame) => frame.at >= since && frame.count >= atLeast) ?? false,
+    { atLeast, since },
+    { timeout: TIMEOUT_MS, polling: 50 },
+  );
+  return (await handle.jsonValue()) as ShownCount;
+}
+
+/** The last count drawn. */
+export async function shownCount(page: Page): Promise<number> {
+  return page.evaluate(() => window.appTiming.frames.at(-1)?.count ?? 0);
+}
+
+export async function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+/** The longest task that started in [from, to), 0 for none. */
+export async function longestTask(page: Page, from: number, to: number): Promise<number> {
+  const { tasks } = await page.evaluate(() => window.appTiming);
+  return Math.max(0, ...tasks.filter(([start]) => start >= from && start < to).map(([, duration]) => duration));
+}

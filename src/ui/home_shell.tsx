@@ -1,0 +1,212 @@
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  AppBar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  CircularProgress,
+  IconButton,
+  Paper,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import AccountTreeIcon from '@mui/icons-material/AccountTree';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import InsightsIcon from '@mui/icons-material/Insights';
+import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import type { AppThemeMode } from '../data/app_settings';
+import type { BookRepositoryApi } from '../data/book/book_api';
+import { useNavigator } from '../platform/navigation';
+import { BookProvider, useBook } from './book_context';
+import { HomeShellState, TAB_ANALYTICS, TAB_BOOK, TAB_MORE, TAB_OVERVIEW, type ShellView } from './home_shell_state';
+import { shellSubtitle } from './home_shell_texts';
+import { ImportScreen } from './import_screen';
+import { MoreScreen } from './more_screen';
+import { AnalyticsTabScreen } from './screens/analytics_tab_screen';
+import { BookTab } from './screens/book/book_tab_screen';
+import { FirstLaunchScreen } from './screens/book/first_launch_screen';
+import { OverviewScreen } from './screens/overview_screen';
+import { useStillShown } from './still_shown';
+import { TabPage } from './widgets/tab_page';
+
+export const IMPORT_ACTION_LABEL = 'Импорт данных';
+
+export interface HomeShellProps {
+  readonly themeMode: AppThemeMode;
+  readonly onThemeModeChanged: (mode: AppThemeMode) => void;
+}
+
+/**
+ * The app's root screen: the first-launch screen while no book exists,
+ * otherwise the open book's title, the import action and the four tabs over
+ * the application data it owns. The book engine comes from the nearest
+ * `BookProvider`; the tabs get the open book through one of their own.
+ */
+export function HomeShell({ themeMode, onThemeModeChanged }: HomeShellProps) {
+  const { book } = useBook();
+  const shown = useStillShown();
+  const [shell] = useState(() => new HomeShellState({ book, isShown: () => shown.isShown() }));
+  const view = useSyncExternalStore(shell.subscribe, shell.snapshot);
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    void shell.bootstrap();
+  }, [shell]);
+
+  const openImport = useCallback(async () => {
+    const { data, repository } = shell.snapshot();
+    await navigator.push(
+      <BookProvider book={book} repository={repository}>
+        <ImportScreen data={data} onImported={shell.onImported} repository={repository} />
+      </BookProvider>,
+    );
+    await shell.importClosed();
+  }, [book, navigator, shell]);
+
+  // After a first book whose setup chose to import: the import screen opens once the main view was drawn.
+  useEffect(() => {
+    if (view.importOffers === 0) return;
+    const frame = requestAnimationFrame(() => {
+      if (shown.isShown()) void openImport();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [view.importOffers, openImport, shown]);
+
+  if (view.showFirstLaunch === null) {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (view.showFirstLaunch) return <FirstLaunchScreen onDone={shell.onOnboardingDone} />;
+  return (
+    <BookProvider book={book} repository={view.repository}>
+      <MainView
+        view={view}
+        shell={shell}
+        openImport={openImport}
+        themeMode={themeMode}
+        onThemeModeChanged={onThemeModeChanged}
+      />
+    </BookProvider>
+  );
+}
+
+interface MainViewProps extends HomeShellProps {
+  readonly view: ShellView;
+  readonly shell: HomeShellState;
+  readonly openImport: () => Promise<void>;
+}
+
+function MainView({ view, shell, openImport, themeMode, onThemeModeChanged }: MainViewProps) {
+  const { data, repository, dataGen, tabIndex } = view;
+  const subtitle = useMemo(() => shellSubtitle(data), [data]);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ShellBar title={view.title} subtitle={subtitle} onImport={openImport} />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <TabPage key={`overview-${dataGen}-${view.overviewGen}`} shown={tabIndex === TAB_OVERVIEW}>
+          <OverviewScreen
+            expenses={data.expenses}
+            incomes={data.incomes}
+            balance={data.balance}
+            repository={repository}
+            onReload={shell.reloadFromBook}
+            openTab={shell.openTab}
+          />
+        </TabPage>
+        <TabPage key={`analytics-${dataGen}-${view.analyticsGen}`} shown={tabIndex === TAB_ANALYTICS}>
+          <AnalyticsTabScreen
+            expenses={data.expenses}
+            incomes={data.incomes}
+            expensesSource={data.expensesSource}
+            incomesSource={data.incomesSource}
+            initialTab={view.analyticsTab}
+            onBudgetChanged={shell.bumpOverviewKey}
+            repository={repository}
+            fromBook={data.fromBook}
+            onReload={shell.reloadFromBook}
+          />
+        </TabPage>
+        <TabPage key={`book-${repositoryKey(repository)}`} shown={tabIndex === TAB_BOOK}>
+          <BookTab
+            repository={repository}
+            onChanged={shell.reloadFromBook}
+            onReopenBook={shell.reopenBook}
+            onOpenImport={openImport}
+            dataGeneration={dataGen}
+          />
+        </TabPage>
+        <TabPage shown={tabIndex === TAB_MORE}>
+          <MoreScreen
+            data={data}
+            onOpenImport={() => void openImport()}
+            onBalanceLoaded={shell.onBalanceLoaded}
+            themeMode={themeMode}
+            onThemeModeChanged={onThemeModeChanged}
+          />
+        </TabPage>
+      </Box>
+      <ShellNavigation tabIndex={tabIndex} onSelect={shell.selectTab} />
+    </Box>
+  );
+}
+
+/** The app bar: the book's title over the month shown, and the import action. */
+const ShellBar = memo(function ShellBar({ title, subtitle, onImport }: ShellBarProps) {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 600, lineHeight: 1.3 }}>
+            {title}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' }}>
+            {subtitle}
+          </Typography>
+        </Box>
+        <Tooltip title={IMPORT_ACTION_LABEL}>
+          <IconButton color="inherit" edge="end" aria-label={IMPORT_ACTION_LABEL} onClick={() => void onImport()}>
+            <UploadFileIcon />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+interface ShellBarProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly onImport: () => Promise<void>;
+}
+
+const ShellNavigation = memo(function ShellNavigation({ tabIndex, onSelect }: { readonly tabIndex: number; readonly onSelect: (index: number) => void }) {
+  return (
+    <Paper square elevation={3} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+      <BottomNavigation showLabels value={tabIndex} onChange={(_event, index: number) => onSelect(index)}>
+        <BottomNavigationAction label="Обзор" icon={<DashboardIcon />} />
+        <BottomNavigationAction label="Аналитика" icon={<InsightsIcon />} />
+        <BottomNavigationAction label="Книга" icon={<AccountTreeIcon />} />
+        <BottomNavigationAction label="Ещё" icon={<MoreHorizIcon />} />
+      </BottomNavigation>
+    </Paper>
+  );
+});
+
+const repositoryIds = new WeakMap<BookRepositoryApi, number>();
+let lastRepositoryId = 0;
+
+/** A key of its own for each repository object, so that another one gives a new book tab. */
+function repositoryKey(repository: BookRepositoryApi | null): string {
+  if (repository === null) return 'none';
+  let id = repositoryIds.get(repository);
+  if (id === undefined) {
+    id = ++lastRepositoryId;
+    repositoryIds.set(repository, id);
+  }
+  return String(id);
+}

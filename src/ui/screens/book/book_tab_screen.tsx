@@ -1,0 +1,100 @@
+/**
+ * The "Книга" tab of the home shell: the open book's four pages ("Счета",
+ * "Операции", "Отчёты", "Книга") under a row of tabs. A page that wrote to the
+ * book calls the tab's refresh, and all four start afresh.
+ */
+import { Suspense, lazy, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Box, CircularProgress, Tab, Tabs } from '@mui/material';
+import type { BookRepositoryApi } from '../../../data/book/book_api';
+import { BookProvider, useBook } from '../../book_context';
+import { useStillShown } from '../../still_shown';
+import { appTextSecondary } from '../../theme';
+import { Centred } from '../../widgets/centred';
+import { TabPage } from '../../widgets/tab_page';
+import { BookTabState } from './book_tab_state';
+
+// Each page's code loads when the page is first shown: the app starts on another tab.
+const AccountsTreeScreen = lazy(() => import('./accounts_tree_screen').then((module) => ({ default: module.AccountsTreeScreen })));
+const TransactionsScreen = lazy(() => import('./transactions_screen').then((module) => ({ default: module.TransactionsScreen })));
+const ReportsScreen = lazy(() => import('./reports_screen').then((module) => ({ default: module.ReportsScreen })));
+const BookSettingsScreen = lazy(() => import('./book_settings_screen').then((module) => ({ default: module.BookSettingsScreen })));
+
+export interface BookTabProps {
+  /** The shell's open book; without one the tab opens the current book itself. */
+  readonly repository: BookRepositoryApi | null;
+  /** The shell's reload from the book, started after any change made in the ledger. */
+  readonly onChanged: () => Promise<void>;
+  /** The shell's reopening of the current book, after a switch, a restore or a new book. */
+  readonly onReopenBook: () => Promise<void>;
+  readonly onOpenImport: () => Promise<void>;
+  /** The shell's data generation: a change made outside the tab (an import, an edit from a dashboard) renews the pages. */
+  readonly dataGeneration: number;
+}
+
+const PAGE_LABELS = ['Счета', 'Операции', 'Отчёты', 'Книга'] as const;
+
+const progress = (
+  <Centred>
+    <CircularProgress />
+  </Centred>
+);
+
+export function BookTab({ repository, onChanged, onReopenBook, onOpenImport, dataGeneration }: BookTabProps) {
+  const { book } = useBook();
+  const shown = useStillShown();
+  const [tab] = useState(
+    () =>
+      new BookTabState(
+        { openCurrent: () => book.manager.openCurrent(), isShown: () => shown.isShown() },
+        { repository, dataGeneration, onChanged },
+      ),
+  );
+  const view = useSyncExternalStore(tab.subscribe, tab.snapshot);
+  const [selected, setSelected] = useState(0);
+
+  useEffect(() => {
+    tab.start();
+    return () => tab.dispose();
+  }, [tab]);
+  useLayoutEffect(() => tab.receive({ repository, dataGeneration, onChanged }), [tab, repository, dataGeneration, onChanged]);
+
+  if (view.error !== null) return <Centred>{`Ошибка книги: ${view.error}`}</Centred>;
+  if (view.repository === null) return progress;
+  const open = view.repository;
+  const generation = view.generation;
+  const pages = [
+    <AccountsTreeScreen key={`acc-${generation}`} repository={open} onChanged={tab.refresh} />,
+    <TransactionsScreen key={`txn-${generation}`} repository={open} onChanged={tab.refresh} />,
+    <ReportsScreen key={`rep-${generation}`} repository={open} />,
+    <BookSettingsScreen
+      key={`set-${generation}`}
+      repository={open}
+      onChanged={tab.refresh}
+      onReopenBook={onReopenBook}
+      onOpenImport={onOpenImport}
+    />,
+  ];
+  return (
+    <BookProvider book={book} repository={open}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Tabs
+          value={selected}
+          onChange={(_event, index: number) => setSelected(index)}
+          variant="fullWidth"
+          sx={(theme) => ({ flex: 'none', '& .MuiTab-root': { color: appTextSecondary(theme), minWidth: 0, px: 1 } })}
+        >
+          {PAGE_LABELS.map((label) => (
+            <Tab key={label} label={label} />
+          ))}
+        </Tabs>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {pages.map((page, index) => (
+            <TabPage key={index} shown={index === selected}>
+              <Suspense fallback={progress}>{page}</Suspense>
+            </TabPage>
+          ))}
+        </Box>
+      </Box>
+    </BookProvider>
+  );
+}
