@@ -7,7 +7,8 @@ export interface BenchCase {
 }
 
 export interface BenchRun {
-  readonly step: () => Promise<void>;
+  /** What a step does; a step that measures a part of its work itself gives that part's milliseconds. */
+  readonly step: () => Promise<void | number>;
   readonly teardown?: () => Promise<void>;
 }
 

@@ -10,6 +10,8 @@ import { operationsCsvText, qifText } from './generator';
 
 /** A fresh platform over a temporary folder, with the statements and the book of one generated size. */
 export interface BookFiles {
+  /** The folder of the platform's documents and temp folders. */
+  readonly folder: string;
   readonly qifPath: string;
   readonly csvPath: string;
   /** The same statements of the book's first transactions only: warm-up runs of the whole-book cases. */
@@ -52,6 +54,7 @@ async function build(size: number): Promise<BookFiles> {
   await repository.close();
   let books = 0;
   return {
+    folder,
     qifPath,
     csvPath,
     sampleQifPath,

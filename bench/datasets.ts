@@ -9,7 +9,7 @@ export interface Dataset {
 
 export const SIZES: readonly number[] = [SMALL_BOOK, LARGE_BOOK];
 
-export const sizeLabel = (size: number): string => `${size / 1000}k txns`;
+export const sizeLabel = (size: number): string => (size % 1000 === 0 ? `${size / 1000}k txns` : `${size} txns`);
 
 // One size is held at a time: cases run size by size, and keeping both would
 // add the larger book to the heap peak of every small case.

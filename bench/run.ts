@@ -36,8 +36,8 @@ async function measure(benchCase: BenchCase): Promise<BenchResult> {
     await run.step();
     for (let i = 0; i < benchCase.iterations; i += 1) {
       const start = performance.now();
-      await run.step();
-      times.push(performance.now() - start);
+      const measured = await run.step();
+      times.push(typeof measured === 'number' ? measured : performance.now() - start);
       peak.sample();
     }
   } finally {

@@ -1,6 +1,6 @@
 import * as analytics from '../../src/analytics/analytics';
 import { postingColumns, postingsAt } from '../../src/analytics/posting_columns';
-import { monthKeyOfSlot, type Posting } from '../../src/models/posting';
+import { monthKeyOfSlot, type ImportResult, type Posting } from '../../src/models/posting';
 import type { BenchCase } from '../bench_case';
 import { dataset, sizeLabel } from '../datasets';
 import { retainedHeap } from '../heap';
@@ -17,7 +17,11 @@ export interface EngineInputs {
 }
 
 export function engineInputs(size: number): EngineInputs {
-  const { expenses, incomes, balance } = dataset(size).postings;
+  return inputsOf(dataset(size).postings);
+}
+
+/** The inputs of the screens over the posting lists of one load. */
+export function inputsOf({ expenses, incomes, balance }: ImportResult): EngineInputs {
   const totals = new Map<string, number>();
   const months = new Set<string>();
   let grandTotal = 0;

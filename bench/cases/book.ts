@@ -22,7 +22,7 @@ function expect(summary: ImportSummary, field: 'imported' | 'duplicates', count:
 const STATEMENT = 1_000;
 const GROWN_RUNS = 5;
 
-function bookCase(name: string, size: number, iterations: number, setup: (files: BookFiles) => Promise<BenchRun>): BenchCase {
+export function bookCase(name: string, size: number, iterations: number, setup: (files: BookFiles) => Promise<BenchRun>): BenchCase {
   return {
     name: `${name}, ${sizeLabel(size)}`,
     iterations,
@@ -34,7 +34,7 @@ function bookCase(name: string, size: number, iterations: number, setup: (files:
 }
 
 /** A run over the open imported book, closed afterwards. */
-async function withBook(files: BookFiles, step: (repository: BookRepository) => Promise<unknown>): Promise<BenchRun> {
+export async function withBook(files: BookFiles, step: (repository: BookRepository) => Promise<unknown>): Promise<BenchRun> {
   const repository = await BookRepository.openAt(files.bookPath);
   return {
     step: async () => {
@@ -184,7 +184,7 @@ function operationReadCases(size: number, iterations: number): BenchCase[] {
 }
 
 /** The book's posting lists as the shell reloads them; the name reports what holding them costs. */
-function ledgerToPostings(size: number, iterations: number): BenchCase {
+export function ledgerToPostings(size: number, iterations: number): BenchCase {
   let measured = '';
   const inner = bookCase('ledger to postings', size, iterations, async (files) => {
     const run = await withBook(files, (repository) => repository.toImportResult());

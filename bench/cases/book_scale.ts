@@ -2,7 +2,8 @@ import type { BenchCase } from '../bench_case';
 import { LARGE_BOOK, SMALL_BOOK } from '../generator';
 import { analyticsCases, missingEngineFunctions } from './analytics';
 import { argsortCases } from './argsort';
-import { bookCases } from './book';
+import { bookCases, ledgerToPostings } from './book';
+import { bookReadCases } from './book_reads';
 import { postingMemoryCase } from './memory';
 
 if (missingEngineFunctions.length > 0) {
@@ -16,16 +17,24 @@ if (missingEngineFunctions.length > 0) {
  * is mostly noise.
  */
 const RUNS = new Map([
-  [SMALL_BOOK, { runs: 20, ledgerRuns: 20, wholeImports: 3, analyticsRuns: 30 }],
-  [LARGE_BOOK, { runs: 5, ledgerRuns: 3, wholeImports: 1, analyticsRuns: 30 }],
+  [SMALL_BOOK, { runs: 20, ledgerRuns: 20, treeRuns: 20, wholeImports: 3, analyticsRuns: 30 }],
+  [LARGE_BOOK, { runs: 5, ledgerRuns: 3, treeRuns: 10, wholeImports: 1, analyticsRuns: 30 }],
 ]);
+
+/**
+ * A ten-year book of about 100,000 postings, as a user with a long history
+ * keeps: the reads of the screens are measured on it too.
+ */
+const LONG_HISTORY = 40_816;
 
 /** The cases over generated books, size by size (each size's book is built once), after the argsort cases. */
 export const bookScaleCases: readonly BenchCase[] = [
   ...argsortCases,
-  ...[...RUNS].flatMap(([size, { runs, ledgerRuns, wholeImports, analyticsRuns }]) => [
+  ...[...RUNS].flatMap(([size, { runs, ledgerRuns, treeRuns, wholeImports, analyticsRuns }]) => [
     ...bookCases(size, runs, ledgerRuns, wholeImports),
+    ...bookReadCases(size, treeRuns),
     ...analyticsCases(size, analyticsRuns),
     postingMemoryCase(size, Math.min(runs, 5)),
+    ...(size === SMALL_BOOK ? [ledgerToPostings(LONG_HISTORY, 20), ...bookReadCases(LONG_HISTORY, 20)] : []),
   ]),
 ];

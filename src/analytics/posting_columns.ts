@@ -31,16 +31,21 @@ export class Coder<T> {
   /** The code of value, given to posting i. Runs of equal values skip the lookup. */
   put(i: number, value: T): void {
     if (this.lastCode < 0 || value !== this.lastValue) {
-      let code = this.index.get(value);
-      if (code === undefined) {
-        code = this.values.length;
-        this.values.push(value);
-        this.index.set(value, code);
-      }
+      this.lastCode = this.code(value);
       this.lastValue = value;
-      this.lastCode = code;
     }
     this.codes[i] = this.lastCode;
+  }
+
+  /** The code of value, numbered now when it was not seen before; for a caller that sets `codes` itself. */
+  code(value: T): number {
+    let code = this.index.get(value);
+    if (code === undefined) {
+      code = this.values.length;
+      this.values.push(value);
+      this.index.set(value, code);
+    }
+    return code;
   }
 
   result(): Codes<T> {
@@ -113,16 +118,49 @@ export class PostingColumns {
   }
 }
 
+/** The columns of `n` postings as a builder fills them in: the amounts, times and kinds, the others as coders. */
+export function columnCoders(n: number) {
+  return {
+    amounts: new Float64Array(n),
+    times: new Float64Array(n),
+    kinds: new Int8Array(n),
+    months: new Coder<number>(n),
+    categories: new Coder<string>(n),
+    subcategories: new Coder<string>(n),
+    accounts: new Coder<string>(n),
+  };
+}
+
+/** Columns as a builder fills them in, the coded ones in coders of first-seen order. */
+interface ColumnBuilders {
+  readonly amounts: Float64Array;
+  readonly times: Float64Array;
+  readonly kinds: Int8Array;
+  readonly months: { result(): Codes<number> };
+  readonly categories: { result(): Codes<string> };
+  readonly subcategories: { result(): Codes<string> };
+  readonly accounts: { result(): Codes<string> };
+}
+
+/** The columns a builder filled in. */
+export function codedColumns(coders: ColumnBuilders): ColumnFields {
+  const { amounts, times, kinds, months, categories, subcategories, accounts } = coders;
+  return {
+    amounts,
+    times,
+    kinds,
+    months: months.result(),
+    categories: categories.result(),
+    subcategories: subcategories.result(),
+    accounts: accounts.result(),
+  };
+}
+
 /** The columns of a list, built afresh and kept nowhere. */
 export function buildPostingColumns(postings: readonly Posting[]): PostingColumns {
   const n = postings.length;
-  const amounts = new Float64Array(n);
-  const times = new Float64Array(n);
-  const kinds = new Int8Array(n);
-  const months = new Coder<number>(n);
-  const categories = new Coder<string>(n);
-  const subcategories = new Coder<string>(n);
-  const accounts = new Coder<string>(n);
+  const coders = columnCoders(n);
+  const { amounts, times, kinds, months, categories, subcategories, accounts } = coders;
   let lastMonthKey = '';
   let lastSlot = 0;
   for (let i = 0; i < n; i++) {
@@ -141,19 +179,7 @@ export function buildPostingColumns(postings: readonly Posting[]): PostingColumn
     accounts.put(i, posting.account);
     kinds[i] = posting.kind === null ? NO_KIND : posting.kind.index;
   }
-  return new PostingColumns(
-    postings,
-    {
-      amounts,
-      times,
-      kinds,
-      months: months.result(),
-      categories: categories.result(),
-      subcategories: subcategories.result(),
-      accounts: accounts.result(),
-    },
-    null,
-  );
+  return new PostingColumns(postings, codedColumns(coders), null);
 }
 
 const built = new WeakMap<readonly Posting[], PostingColumns>();
@@ -238,15 +264,7 @@ function gatherColumns(source: PostingColumns, picked: readonly Posting[], posit
   }
   return new PostingColumns(
     picked,
-    {
-      amounts,
-      times,
-      kinds,
-      months: months.result(),
-      categories: categories.result(),
-      subcategories: subcategories.result(),
-      accounts: accounts.result(),
-    },
+    codedColumns({ amounts, times, kinds, months, categories, subcategories, accounts }),
     descriptionKeys?.result() ?? null,
   );
 }

@@ -1,6 +1,6 @@
 import { AccountType, POSTING_CLASSES, type PostingClass } from '../models/account_roots';
 import { ImportResult, ImportStats, Posting } from '../models/posting';
-import { sortLikePandasByDate } from './np_sort';
+import { sortByTime, sortLikePandasByDate } from './np_sort';
 import type { CellRichTextValue, Cell as ExcelCell, Row as ExcelRow, Worksheet as ExcelWorksheet } from 'exceljs';
 import { FormatException, UnsupportedError } from '../models/errors';
 import { httpClient, type HttpResponse } from '../platform/http';
@@ -40,19 +40,23 @@ export interface PostingItem {
   readonly transactionId?: number | null;
 }
 
+/** What a posting takes from its account path. */
+export type AccountFields = Pick<Posting, 'account' | 'accountName' | 'category' | 'subcategory' | 'kind'>;
+
+/** The fields a posting of class `cls` on the account path takes from the path. */
+export function accountFields(account: string, cls: PostingClass): AccountFields {
+  const { rootName, balanceKind: kind } = AccountType[cls];
+  const [category, subcategory] = parseCategories(account, rootName);
+  return { account, accountName: account.slice(account.lastIndexOf(':') + 1), category, subcategory, kind };
+}
+
 /** The posting of an item of class `cls`: income amounts become absolute values. */
 export function toPosting(item: PostingItem, cls: PostingClass): Posting {
-  const { rootName, balanceKind: kind } = AccountType[cls];
-  const [category, subcategory] = parseCategories(item.account, rootName);
   return new Posting({
+    ...accountFields(item.account, cls),
     date: item.date,
     description: item.description,
-    account: item.account,
-    accountName: item.account.slice(item.account.lastIndexOf(':') + 1),
     amount: cls === 'income' ? Math.abs(item.amount) : item.amount,
-    category,
-    subcategory,
-    kind,
     transactionId: item.transactionId ?? null,
   });
 }
@@ -90,31 +94,37 @@ export function toPostingsSharingTexts(items: readonly PostingItem[], cls: Posti
 const byDate = (posting: Posting): Date => posting.date;
 
 /**
- * The result of one load from the date-ordered lists of its classes. The
- * balance list joins the asset, liability and equity lists and is put in date
- * order once more, since the order of equal dates depends on the input order.
+ * The balance list of one load from the date-ordered lists of its classes:
+ * the asset, liability and equity lists joined and put in date order once
+ * more, since the order of equal dates depends on the input order.
  */
+export function balanceOf<T>(list: (cls: PostingClass) => readonly T[], time: (item: T) => number): readonly T[] {
+  const balance = [...list('asset'), ...list('liability'), ...list('equity')];
+  return balance.length === 0 ? [] : sortByTime(balance, time);
+}
+
+/** The counts of one load. */
+export function importStatsOf(count: (cls: PostingClass) => number, total: number, skipped: number): ImportStats {
+  return new ImportStats({
+    total,
+    expenseCount: count('expense'),
+    incomeCount: count('income'),
+    assetCount: count('asset'),
+    liabilityCount: count('liability'),
+    equityCount: count('equity'),
+    skipped,
+  });
+}
+
+/** The result of one load from the date-ordered lists of its classes. */
 function importResultOf(
   list: (cls: PostingClass) => readonly Posting[],
   count: (cls: PostingClass) => number,
   total: number,
   skipped: number,
 ): ImportResult {
-  const balance = [...list('asset'), ...list('liability'), ...list('equity')];
-  return new ImportResult(
-    list('expense'),
-    list('income'),
-    balance.length === 0 ? [] : sortLikePandasByDate(balance, byDate),
-    new ImportStats({
-      total,
-      expenseCount: count('expense'),
-      incomeCount: count('income'),
-      assetCount: count('asset'),
-      liabilityCount: count('liability'),
-      equityCount: count('equity'),
-      skipped,
-    }),
-  );
+  const balance = balanceOf(list, (posting) => posting.date.getTime());
+  return new ImportResult(list('expense'), list('income'), balance, importStatsOf(count, total, skipped));
 }
 
 /** The three date-ordered posting lists of one load; items without a class count as skipped. */

@@ -2,6 +2,79 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { _aheapsort, _getDepthLimit, npArgsort, sortLikePandasByDate } from './np_sort';
 
+const SMALL_RANGE = 16;
+
+/** The date-order argsort as first written, helpers and all: what the faster one is held to. */
+function literalArgsort(keys: readonly number[]): number[] {
+  const n = keys.length;
+  const idx = Array.from({ length: n }, (_, i) => i);
+  if (n < 2) return idx;
+  const key = (p: number): number => keys[idx[p]!]!;
+  const swap = (a: number, b: number): void => {
+    const t = idx[a]!;
+    idx[a] = idx[b]!;
+    idx[b] = t;
+  };
+  const stackLo: number[] = [];
+  const stackHi: number[] = [];
+  const stackDepth: number[] = [];
+  let depth = _getDepthLimit(n);
+  let lo = 0;
+  let hi = n - 1;
+  for (;;) {
+    if (depth < 0) {
+      _aheapsort(keys, idx, lo, hi);
+    } else {
+      while (hi - lo > SMALL_RANGE - 1) {
+        const mid = lo + Math.floor((hi - lo) / 2);
+        if (key(mid) < key(lo)) swap(mid, lo);
+        if (key(hi) < key(mid)) swap(hi, mid);
+        if (key(mid) < key(lo)) swap(mid, lo);
+        const pivot = key(mid);
+        swap(mid, hi - 1);
+        let i = lo;
+        let j = hi - 1;
+        for (;;) {
+          do i++;
+          while (key(i) < pivot && i < j);
+          do j--;
+          while (pivot < key(j) && i < j);
+          if (i >= j) break;
+          swap(i, j);
+        }
+        swap(i, hi - 1);
+        depth--;
+        if (i - lo < hi - i) {
+          stackLo.push(i + 1);
+          stackHi.push(hi);
+          stackDepth.push(depth);
+          hi = i - 1;
+        } else {
+          stackLo.push(lo);
+          stackHi.push(i - 1);
+          stackDepth.push(depth);
+          lo = i + 1;
+        }
+      }
+      for (let p = lo + 1; p <= hi; p++) {
+        const t = idx[p]!;
+        const tk = keys[t]!;
+        let q = p;
+        while (q > lo && tk < keys[idx[q - 1]!]!) {
+          idx[q] = idx[q - 1]!;
+          q--;
+        }
+        idx[q] = t;
+      }
+    }
+    if (stackLo.length === 0) return idx;
+    lo = stackLo.pop()!;
+    hi = stackHi.pop()!;
+    depth = stackDepth.pop()!;
+  }
+}
+
+
 const sameDay = (n: number): number[] => Array.from({ length: n }, () => 0);
 
 describe('npArgsort', () => {
@@ -65,6 +138,26 @@ describe('npArgsort', () => {
       const idx = npArgsort(keys);
       expect(idx.map((i) => keys[i])).toEqual([...keys].sort((a, b) => a - b));
     }
+  });
+});
+
+describe('npArgsort against the literal introsort', () => {
+  it('gives the same order on keys with many ties, sorted runs and shapes that reach the heapsort', () => {
+    const keys = fc.oneof(
+      fc.array(fc.integer({ min: 0, max: 9 }), { maxLength: 3000 }),
+      fc.array(fc.double(), { maxLength: 500 }),
+      fc.tuple(fc.integer({ min: 1, max: 2000 }), fc.integer({ min: 1, max: 9 })).map(([n, runs]) =>
+        Array.from({ length: n }, (_, i) => Math.floor((i / runs) % 97)),
+      ),
+    );
+    fc.assert(
+      fc.property(keys, (list) => {
+        expect(npArgsort(list)).toEqual(literalArgsort(list));
+      }),
+      { numRuns: 300 },
+    );
+    const organPipe = Array.from({ length: 5000 }, (_, i) => (i < 2500 ? i : 4999 - i) % 40);
+    expect(npArgsort(organPipe)).toEqual(literalArgsort(organPipe));
   });
 });
 

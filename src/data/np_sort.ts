@@ -15,8 +15,11 @@ export function _getDepthLimit(n: number): number {
   return depth * 2;
 }
 
+/** Positions into a list of keys: a plain array, or a typed one for long lists. */
+type Positions = { [position: number]: number };
+
 /** Sorts positions lo..hi (inclusive) of `idx` by key with a max-heap. */
-export function _aheapsort(keys: readonly number[], idx: number[], lo: number, hi: number): void {
+export function _aheapsort(keys: ArrayLike<number>, idx: Positions, lo: number, hi: number): void {
   // Positions are counted from 1 within the range: position q is idx[lo + q - 1].
   const base = lo - 1;
   let m = hi - lo + 1;
@@ -45,16 +48,27 @@ export function _aheapsort(keys: readonly number[], idx: number[], lo: number, h
 }
 
 /** Indices that put `keys` in ascending order; the keys are not changed. */
-export function npArgsort(keys: readonly number[]): number[] {
+export function npArgsort(keys: ArrayLike<number>): number[] {
+  return Array.from(argsortPositions(keys));
+}
+
+function swap(idx: Int32Array, a: number, b: number): void {
+  const t = idx[a]!;
+  idx[a] = idx[b]!;
+  idx[b] = t;
+}
+
+/**
+ * `npArgsort` as a typed array, which long lists sort faster in and hold in
+ * less memory. The keys are read in place, not through a helper: a sort of a
+ * few thousand keys runs mostly before the engine compiles it, where every
+ * call costs.
+ */
+export function argsortPositions(keys: ArrayLike<number>): Int32Array {
   const n = keys.length;
-  const idx = Array.from({ length: n }, (_, i) => i);
+  const idx = new Int32Array(n);
+  for (let i = 0; i < n; i++) idx[i] = i;
   if (n < 2) return idx;
-  const key = (p: number): number => keys[idx[p]!]!;
-  const swap = (a: number, b: number): void => {
-    const t = idx[a]!;
-    idx[a] = idx[b]!;
-    idx[b] = t;
-  };
   const stackLo: number[] = [];
   const stackHi: number[] = [];
   const stackDepth: number[] = [];
@@ -66,23 +80,23 @@ export function npArgsort(keys: readonly number[]): number[] {
       _aheapsort(keys, idx, lo, hi);
     } else {
       while (hi - lo > SMALL_RANGE - 1) {
-        const mid = lo + Math.floor((hi - lo) / 2);
-        if (key(mid) < key(lo)) swap(mid, lo);
-        if (key(hi) < key(mid)) swap(hi, mid);
-        if (key(mid) < key(lo)) swap(mid, lo);
-        const pivot = key(mid);
-        swap(mid, hi - 1);
+        const mid = lo + ((hi - lo) >>> 1);
+        if (keys[idx[mid]!]! < keys[idx[lo]!]!) swap(idx, mid, lo);
+        if (keys[idx[hi]!]! < keys[idx[mid]!]!) swap(idx, hi, mid);
+        if (keys[idx[mid]!]! < keys[idx[lo]!]!) swap(idx, mid, lo);
+        const pivot = keys[idx[mid]!]!;
+        swap(idx, mid, hi - 1);
         let i = lo;
         let j = hi - 1;
         for (;;) {
           do i++;
-          while (key(i) < pivot && i < j);
+          while (keys[idx[i]!]! < pivot && i < j);
           do j--;
-          while (pivot < key(j) && i < j);
+          while (pivot < keys[idx[j]!]! && i < j);
           if (i >= j) break;
-          swap(i, j);
+          swap(idx, i, j);
         }
-        swap(i, hi - 1);
+        swap(idx, i, hi - 1);
         depth--;
         if (i - lo < hi - i) {
           stackLo.push(i + 1);
@@ -120,9 +134,18 @@ export function npArgsort(keys: readonly number[]): number[] {
  * returned itself, not copied.
  */
 export function sortLikePandasByDate<T>(items: readonly T[], key: (item: T) => Date): readonly T[] {
-  if (items.length < 2) return items;
   // Dates carry whole milliseconds, which order exactly as the microsecond
   // instants do and stay exact in a double.
-  const keys = items.map((item) => key(item).getTime());
-  return npArgsort(keys).map((i) => items[i]!);
+  return sortByTime(items, (item) => key(item).getTime());
+}
+
+/** `sortLikePandasByDate` with the dates given by their times. */
+export function sortByTime<T>(items: readonly T[], time: (item: T) => number): readonly T[] {
+  if (items.length < 2) return items;
+  const keys = new Float64Array(items.length);
+  for (let i = 0; i < items.length; i++) keys[i] = time(items[i]!);
+  const order = argsortPositions(keys);
+  const sorted = new Array<T>(order.length);
+  for (let i = 0; i < order.length; i++) sorted[i] = items[order[i]!]!;
+  return sorted;
 }

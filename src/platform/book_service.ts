@@ -74,6 +74,10 @@ export function serveBook(port: BookPort, api: BookApi, ready: Promise<void>): v
     await ready;
     const calls = CALLS[typeof request.target === 'number' ? 'repository' : request.target];
     if (calls === undefined || !calls.has(request.method)) throw new TypeError(`Неизвестный вызов книги: ${request.method}`);
+    if (request.method === 'toImportResult' && typeof request.target === 'number') {
+      // The posting lists cross packed as the conversion writes them, never built as postings here.
+      return repositoryOf(request.target).toPostingPackets();
+    }
     const target = receiver(request.target) as Record<string, Call>;
     return target[request.method]!(...(codec.decode(request.args) as unknown[]));
   }

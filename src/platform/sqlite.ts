@@ -4,6 +4,21 @@ export type Row = Readonly<Record<string, SqlValue>>;
 
 export type ConflictAlgorithm = 'replace' | 'ignore' | 'abort';
 
+/** The storage class of a value as the engine holds it. */
+export type ColumnType = 'integer' | 'real' | 'text' | 'blob' | 'null';
+
+/**
+ * The current result row of a statement, read column by column (from 0) as
+ * asked; it is valid only while the callback it was handed to runs.
+ */
+export interface RowCursor {
+  type(column: number): ColumnType;
+  /** The value as `rawQuery` gives it: a number for both numeric classes. */
+  value(column: number): SqlValue;
+  /** The value of a numeric column as a double, without reading its type. */
+  number(column: number): number;
+}
+
 export interface QueryOptions {
   readonly distinct?: boolean;
   readonly columns?: readonly string[];
@@ -21,6 +36,12 @@ export interface DatabaseExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   query(table: string, options?: QueryOptions): Promise<Row[]>;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs a query and hands each result row to `onRow` as it is stepped, with no
+   * row object built: for reads of a whole table, where only a few columns of
+   * each row matter. `onRow` runs synchronously and must not call the database.
+   */
+  forEachRow(sql: string, args: readonly SqlValue[], onRow: (row: RowCursor) => void): Promise<void>;
   /** Returns the new row's id. */
   insert(table: string, values: Readonly<Record<string, SqlValue>>, conflict?: ConflictAlgorithm): Promise<number>;
   /** Returns the number of rows changed. */

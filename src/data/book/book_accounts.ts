@@ -1,7 +1,74 @@
 import { StateError } from '../../models/errors';
-import { AccountNode, BookAccount, type AccountType } from '../../models/book';
-import type { DatabaseExecutor } from '../../platform/sqlite';
-import { accountRow, int, intOrNull } from './book_rows';
+import { _iso, AccountNode, BookAccount, type AccountType } from '../../models/book';
+import type { DatabaseExecutor, SqlValue } from '../../platform/sqlite';
+import { accountRow, int, intOrNull, number } from './book_rows';
+
+/** The splits of transactions, joined so that only splits of an existing transaction count. */
+export const SPLITS_WITH_DATES = 'FROM splits s JOIN transactions t ON t.id = s.transaction_id';
+
+/**
+ * A sum as SQLite's SUM adds up real values: Kahan-Babuska-Neumaier
+ * compensation, the error term added at the end unless it overflowed.
+ */
+class CompensatedSum {
+  private sum = 0;
+  private error = 0;
+
+  add(value: number): void {
+    const sum = this.sum;
+    const next = sum + value;
+    this.error += Math.abs(sum) > Math.abs(value) ? sum - next + value : value - next + sum;
+    this.sum = next;
+  }
+
+  /** The sum, 0 where it is not a number: the engine gives NULL for that, and the balance query reads NULL as 0. */
+  get total(): number {
+    const total = Number.isFinite(this.error) ? this.sum + this.error : this.sum;
+    return Number.isNaN(total) ? 0 : total;
+  }
+}
+
+/** Thrown to stop a pass over split rows that only the engine's own SUM can add up. */
+class NotReal extends Error {}
+
+/**
+ * The sum of each account's own splits, by account id, of the transactions
+ * dated on `asOf` or before (all of them without it). One pass over the
+ * splits in their stored order adds them up as SUM over the account index
+ * does, in that same order: grouping in the engine reads the splits table
+ * in index order, a page read for nearly every split, which costs ten times
+ * as much on a large book. A split whose account id is not an integer or
+ * whose amount is not a real number leaves the sums to the engine's GROUP BY.
+ */
+export async function accountBalances(db: DatabaseExecutor, asOf: Date | null): Promise<Map<number, number>> {
+  const filter = asOf === null ? '' : ' WHERE t.date <= ?';
+  const args: SqlValue[] = asOf === null ? [] : [_iso(asOf)];
+  const sums = new Map<number, CompensatedSum>();
+  try {
+    await db.forEachRow(`SELECT s.account_id, s.amount\n${SPLITS_WITH_DATES}${filter}\nORDER BY s.id`, args, (row) => {
+      if (row.type(0) !== 'integer' || row.type(1) !== 'real') throw new NotReal();
+      const id = row.number(0);
+      let sum = sums.get(id);
+      if (sum === undefined) {
+        sum = new CompensatedSum();
+        sums.set(id, sum);
+      }
+      sum.add(row.number(1));
+    });
+  } catch (error) {
+    if (!(error instanceof NotReal)) throw error;
+    return groupedBalances(db, filter, args);
+  }
+  return new Map([...sums].map(([id, sum]) => [id, sum.total]));
+}
+
+async function groupedBalances(db: DatabaseExecutor, filter: string, args: readonly SqlValue[]): Promise<Map<number, number>> {
+  const rows = await db.rawQuery(
+    `SELECT s.account_id AS id, COALESCE(SUM(s.amount), 0) AS bal\n${SPLITS_WITH_DATES}${filter} GROUP BY s.account_id`,
+    args,
+  );
+  return new Map(rows.map((row) => [int(row, 'id'), number(row, 'bal')]));
+}
 
 /**
  * The root nodes of the accounts (in their list order), each total being the

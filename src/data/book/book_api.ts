@@ -11,8 +11,12 @@ import type { FileEntry } from '../../platform/file_store';
 import type { BookInfo } from './book_manager';
 import type { BookRepository } from './book_repository';
 
-/** The open ledger of one book: every call of `BookRepository` but its database handle. */
-export type BookRepositoryApi = Omit<BookRepository, 'db'>;
+/**
+ * The open ledger of one book: every call of `BookRepository` but its
+ * database handle and the packed form of its posting lists, in which
+ * `toImportResult` answers from another thread.
+ */
+export type BookRepositoryApi = Omit<BookRepository, 'db' | 'toPostingPackets'>;
 
 /** The calls of `BookManager`; a repository it opens belongs to the caller, who closes it. */
 export interface BookManagerApi {

@@ -8,7 +8,7 @@ import { BalanceKind, ImportResult, ImportStats, Posting } from '../../models/po
 import { FileNotFoundError, InvalidPathError } from '../../platform/file_store';
 import { BudgetItem } from '../budget_rules';
 import { BookCodec } from './book_codec';
-import { UNPACK_SLICE } from './posting_packet';
+import { PackedImportResult, packPostings, UNPACK_SLICE } from './posting_packet';
 import { BookInfo } from './book_manager';
 import { MonthlyTotal } from './book_repository';
 
@@ -96,6 +96,19 @@ describe('posting lists crossing to the other thread', () => {
     expect(Object.isFrozen(crossed.incomes)).toBe(true);
     expect(crossed.copyWith({ incomes: crossed.expenses }).incomes).toBe(crossed.expenses);
     expect(crossed.expenses[1]!.copyWith({ amount: 1 }).yearMonth).toBe('2024-03');
+  });
+
+  it('arrive packed already as the import result of their postings arrives', () => {
+    const lists = [[posting({}), posting({ amount: 10 })], [], [posting({ account: 'Активы:Карта', kind: BalanceKind.asset, amount: -350 })]].map((list) =>
+      Object.freeze(list),
+    );
+    const result = new ImportResult(lists[0]!, lists[1]!, lists[2]!, stats);
+    const [expenses, incomes, balance] = lists.map((list) => packPostings(list)!);
+    // Packed on one side, it arrives as what it stands for.
+    const crossed = cross(new PackedImportResult(expenses!, incomes!, balance!, stats)) as unknown as ImportResult;
+    expect(crossed).toStrictEqual(cross(result));
+    expect(crossed).toStrictEqual(result);
+    expect(postingColumns(crossed.expenses)).toStrictEqual(buildPostingColumns(result.expenses));
   });
 
   it('arrive slice by slice, with pauses between the slices, as they arrive at once', async () => {

@@ -13,7 +13,7 @@ import { FileNotFoundError, InvalidPathError } from '../../platform/file_store';
 import { BudgetItem } from '../budget_rules';
 import { BookInfo } from './book_manager';
 import { MonthlyTotal } from './book_repository';
-import { packPostings, packetBuffers, unpackPostings, unpackPostingsSliced, type PostingPacket } from './posting_packet';
+import { PackedImportResult, packPostings, packetBuffers, unpackPostings, unpackPostingsSliced, type PostingPacket } from './posting_packet';
 
 const KIND = '§kind';
 
@@ -212,11 +212,21 @@ export class BookCodec {
     }
     if (value instanceof Map) return new Map([...value].map(([key, item]) => [this.pack(key, transfer), this.pack(item, transfer)]));
     if (value instanceof Error) return { [KIND]: ERROR, data: this.packError(value, transfer) };
+    if (value instanceof PackedImportResult) return this.packImportResult(value, transfer);
     const handle = this.handles.handleOf(value);
     if (handle !== undefined) return { [KIND]: REPOSITORY, data: handle };
     const record = RECORD_KINDS.find((kind) => kind.is(value));
     if (record !== undefined) return { [KIND]: record.kind, data: this.pack(record.fields(value), transfer) };
     return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, this.pack(item, transfer)]));
+  }
+
+  /** Lists already packed cross as the packets of an `ImportResult` of postings would. */
+  private packImportResult(result: PackedImportResult, transfer: ArrayBuffer[]): Packed {
+    const lists = [result.expenses, result.incomes, result.balance].map((packet) => {
+      transfer.push(...packetBuffers(packet));
+      return { [KIND]: POSTINGS, data: packet };
+    });
+    return { [KIND]: 'ImportResult', data: [...lists, this.pack(result.stats, transfer)] };
   }
 
   private packError(error: Error, transfer: ArrayBuffer[]): PackedError {

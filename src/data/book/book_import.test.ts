@@ -346,6 +346,7 @@ function tallied(database: Database): { readonly database: Database; readonly ca
     execute: (sql, args) => (calls.push(`execute ${sql}`), txn.execute(sql, args)),
     query: (table, options) => (calls.push(`query ${table} ${options?.where ?? ''}`), txn.query(table, options)),
     rawQuery: (sql, args) => (calls.push(`rawQuery ${sql}`), txn.rawQuery(sql, args)),
+    forEachRow: (sql, args, onRow) => (calls.push(`forEachRow ${sql}`), txn.forEachRow(sql, args, onRow)),
     insert: (table, values, conflict) => (calls.push(`insert ${table}`), txn.insert(table, values, conflict)),
     update: (table, values, where, args) => (calls.push(`update ${table}`), txn.update(table, values, where, args)),
     delete: (table, where, args) => (calls.push(`delete ${table}`), txn.delete(table, where, args)),

@@ -11,8 +11,8 @@ import { StateError } from '../../models/errors';
 import type { ImportResult } from '../../models/posting';
 import type { Database } from '../../platform/sqlite';
 import type { BudgetItem } from '../budget_rules';
-import { buildAccountTree, insertAccountGroups, refuseParentInSubtree } from './book_accounts';
-import { bookToImportResult } from './book_adapter';
+import { accountBalances, buildAccountTree, insertAccountGroups, refuseParentInSubtree, SPLITS_WITH_DATES } from './book_accounts';
+import { bookToImportResult, bookToPostingPackets } from './book_adapter';
 import { openBookDatabase, openBookDatabaseAt } from './book_db';
 import {
   accountFromRow,
@@ -29,6 +29,7 @@ import {
   transactionRow,
 } from './book_rows';
 import { allAccountTransactions, allBookTransactions, transactionsPage, withSplits } from './book_transactions';
+import type { PackedImportResult } from './posting_packet';
 
 export { _iso };
 
@@ -42,7 +43,6 @@ export class MonthlyTotal {
 
 const DEFAULT_BOOK_NAME = 'Моя книга';
 const RECENT_DESCRIPTIONS = 30;
-const SPLITS_WITH_DATES = 'FROM splits s JOIN transactions t ON t.id = s.transaction_id';
 
 // Each distinct description placed by its newest transaction (date, then id).
 const RECENT_DESCRIPTIONS_SQL = `SELECT description FROM (
@@ -165,14 +165,7 @@ export class BookRepository {
   /** The root accounts with their subtrees; with `asOf`, only transactions up to that day count. */
   async accountTree(asOf: Date | null = null): Promise<AccountNode[]> {
     const accounts = await this.allAccounts();
-    const filter = asOf === null ? '' : ' WHERE t.date <= ?';
-    const rows = await this.db.rawQuery(
-      `SELECT s.account_id AS id, COALESCE(SUM(s.amount), 0) AS bal\n${SPLITS_WITH_DATES}${filter} GROUP BY s.account_id`,
-      asOf === null ? [] : [_iso(asOf)],
-    );
-    const balances = new Map<number, number>();
-    for (const row of rows) balances.set(int(row, 'id'), number(row, 'bal'));
-    return buildAccountTree(accounts, balances);
+    return buildAccountTree(accounts, await accountBalances(this.db, asOf));
   }
 
   /** The account's own split sums per month, from `since` on, months ascending. */
@@ -285,5 +278,10 @@ export class BookRepository {
   /** The book's splits as the dashboards' posting lists. */
   toImportResult(): Promise<ImportResult> {
     return bookToImportResult(this.db);
+  }
+
+  /** `toImportResult` in the form its lists cross to another thread in, without building a posting. */
+  toPostingPackets(): Promise<PackedImportResult> {
+    return bookToPostingPackets(this.db);
   }
 }

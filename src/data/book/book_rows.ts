@@ -33,24 +33,29 @@ function holds(value: SqlValue, expected: Expected): boolean {
   }
 }
 
-function valueOrNull(row: Row, name: string, expected: Expected): SqlValue {
-  const value = column(row, name);
+function checkedOrNull(value: SqlValue, name: string, expected: Expected): SqlValue {
   if (value === null || holds(value, expected)) return value;
   throw new TypeError(`Столбец ${name}: ожидается ${expected}`);
 }
 
-function value(row: Row, name: string, expected: Expected): SqlValue {
-  const read = valueOrNull(row, name, expected);
+function checked(value: SqlValue, name: string, expected: Expected): SqlValue {
+  const read = checkedOrNull(value, name, expected);
   if (read === null) throw new TypeError(`Столбец ${name}: ожидается ${expected}, а не NULL`);
   return read;
 }
 
-export const intOrNull = (row: Row, name: string): number | null => valueOrNull(row, name, 'целое число') as number | null;
-export const int = (row: Row, name: string): number => value(row, name, 'целое число') as number;
-export const numberOrNull = (row: Row, name: string): number | null => valueOrNull(row, name, 'число') as number | null;
-export const number = (row: Row, name: string): number => value(row, name, 'число') as number;
-export const textOrNull = (row: Row, name: string): string | null => valueOrNull(row, name, 'текст') as string | null;
-export const text = (row: Row, name: string): string => value(row, name, 'текст') as string;
+/** The readers below for a value read from a row cursor; `name` names its column in a refusal. */
+export const checkedInt = (value: SqlValue, name: string): number => checked(value, name, 'целое число') as number;
+export const checkedNumber = (value: SqlValue, name: string): number => checked(value, name, 'число') as number;
+export const checkedTextOrNull = (value: SqlValue, name: string): string | null => checkedOrNull(value, name, 'текст') as string | null;
+export const checkedText = (value: SqlValue, name: string): string => checked(value, name, 'текст') as string;
+
+export const intOrNull = (row: Row, name: string): number | null => checkedOrNull(column(row, name), name, 'целое число') as number | null;
+export const int = (row: Row, name: string): number => checkedInt(column(row, name), name);
+export const numberOrNull = (row: Row, name: string): number | null => checkedOrNull(column(row, name), name, 'число') as number | null;
+export const number = (row: Row, name: string): number => checkedNumber(column(row, name), name);
+export const textOrNull = (row: Row, name: string): string | null => checkedTextOrNull(column(row, name), name);
+export const text = (row: Row, name: string): string => checkedText(column(row, name), name);
 
 function flag(row: Row, name: string, ifNull: boolean): boolean {
   const value = intOrNull(row, name);

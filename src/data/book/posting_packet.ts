@@ -7,7 +7,7 @@
  */
 import { Coder, adoptPostingColumns, buildPostingColumns, type Codes, type ColumnFields } from '../../analytics/posting_columns';
 import { StateError } from '../../models/errors';
-import { BalanceKind, Posting } from '../../models/posting';
+import { BalanceKind, Posting, type ImportStats } from '../../models/posting';
 
 export interface PostingPacket {
   readonly frozen: boolean;
@@ -109,4 +109,17 @@ function finish(packet: PostingPacket, postings: Posting[]): readonly Posting[] 
   const frozen = Object.freeze(postings);
   adoptPostingColumns(frozen, packet.columns);
   return frozen;
+}
+
+/**
+ * The posting lists of one load as packets, with their counts: an
+ * `ImportResult` whose postings are built only on the side it crosses to.
+ */
+export class PackedImportResult {
+  constructor(
+    readonly expenses: PostingPacket,
+    readonly incomes: PostingPacket,
+    readonly balance: PostingPacket,
+    readonly stats: ImportStats,
+  ) {}
 }

@@ -191,6 +191,41 @@ describe('statements', () => {
     expect(row!['constructor']).toBe(1);
   });
 
+  it('hands each row of a query to a callback, column by column, in a transaction too', async () => {
+    await db.execute('CREATE TABLE v (n INTEGER PRIMARY KEY, x)');
+    const values: SqlValue[] = [null, 7, 2.5, 'Ёж', new Uint8Array([1, 2])];
+    await db.batchInsert(values.map((x) => ({ table: 'v', values: { x } })));
+    const read: [string, SqlValue, number][] = [];
+    await db.forEachRow('SELECT x, n FROM v WHERE n >= ? ORDER BY n', [1], (row) => {
+      read.push([row.type(0), row.value(0), row.number(1)]);
+    });
+    expect(read).toEqual([
+      ['null', null, 1],
+      ['integer', 7, 2],
+      ['real', 2.5, 3],
+      ['text', 'Ёж', 4],
+      ['blob', new Uint8Array([1, 2]), 5],
+    ]);
+    const inTransaction: SqlValue[] = [];
+    await db.transaction((txn) => txn.forEachRow('SELECT x FROM v WHERE n > 3', [], (row) => inTransaction.push(row.value(0))));
+    expect(inTransaction).toEqual(['Ёж', new Uint8Array([1, 2])]);
+  });
+
+  it('ends a query whose callback throws with that error and runs the next statement as usual', async () => {
+    await db.batchInsert(['a', 'b', 'c'].map((name) => ({ table: 'items', values: { name } })));
+    const seen: SqlValue[] = [];
+    const stop = new Error('genug');
+    const failed = db.forEachRow('SELECT name FROM items ORDER BY id', [], (row) => {
+      seen.push(row.value(0));
+      if (seen.length === 2) throw stop;
+    });
+    await expect(failed).rejects.toBe(stop);
+    expect(seen).toEqual(['a', 'b']);
+    const again: SqlValue[] = [];
+    await db.forEachRow('SELECT name FROM items ORDER BY id', [], (row) => again.push(row.value(0)));
+    expect(again).toEqual(['a', 'b', 'c']);
+  });
+
   it('runs many distinct statements, several statements in one text, and a statement again after a failure', async () => {
     for (let n = 0; n < 300; n++) {
       expect(await db.rawQuery(`SELECT ? + ${n} AS v`, [1])).toEqual([{ v: n + 1 }]);

@@ -1,4 +1,4 @@
-import type { Database as EngineDatabase } from '@sqlite.org/sqlite-wasm';
+import type { Database as EngineDatabase, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { StateError } from '../../models/errors';
 import { FileNotFoundError, parsePath, type FileStore } from '../file_store';
 import type {
@@ -8,6 +8,7 @@ import type {
   OpenOptions,
   QueryOptions,
   Row,
+  RowCursor,
   SqlValue,
   SqliteClient,
 } from '../sqlite';
@@ -55,6 +56,15 @@ class ImageExecutor implements DatabaseExecutor {
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
     this.guard();
     return this.rows(sql, args);
+  }
+
+  async forEachRow(sql: string, args: readonly SqlValue[], onRow: (row: RowCursor) => void): Promise<void> {
+    this.guard();
+    let cursor: { readonly of: PreparedStatement; readonly row: RowCursor } | undefined;
+    runStatement(this.engine, this.db, sql, args, (stmt) => {
+      if (cursor?.of !== stmt) cursor = { of: stmt, row: this.reader.cursor(stmt) };
+      onRow(cursor.row);
+    });
   }
 
   async insert(table: string, values: Values, conflict?: ConflictAlgorithm): Promise<number> {
@@ -141,6 +151,10 @@ class DatabaseHandle implements Database {
 
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
     return this.locked((db) => db.rawQuery(sql, args));
+  }
+
+  forEachRow(sql: string, args: readonly SqlValue[], onRow: (row: RowCursor) => void): Promise<void> {
+    return this.locked((db) => db.forEachRow(sql, args, onRow));
   }
 
   insert(table: string, values: Values, conflict?: ConflictAlgorithm): Promise<number> {

@@ -13,7 +13,11 @@ import { forgetStatements } from './statements';
  * The engine's page cache, bounded to 2 MB (SQLite's own default) in place of
  * the 16 MB this build sets. The whole file is in memory already, so a page
  * the cache lacks is one copy away, while a large cache keeps a second copy of
- * up to 16 MB of a large book for as long as the app runs.
+ * up to 16 MB of a large book for as long as the app runs. The whole-book
+ * reads go through their tables in order and copy each page about once:
+ * ledger to postings of a book of 40,816 transactions (11 MB) reads 1,255
+ * pages, 9.8 MB copied in under 3 ms of about 250; a cache of the whole book
+ * would spare those 3 ms for 11 MB more.
  */
 const PAGE_CACHE = 'PRAGMA cache_size = -2048';
 /** The rollback journal lives in the engine's memory: the image itself is memory, the file is written after the commit. */

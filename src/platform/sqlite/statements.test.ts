@@ -127,3 +127,23 @@ describe('stepping', () => {
     expect(rows).toEqual([{ t: 'a' }, { t: 'b' }]);
   });
 });
+
+describe('reading', () => {
+  it('reads texts as the engine’s own rows give them, repeated or not, in rows and through the cursor alike', () => {
+    const long = 'Пятёрочка у дома '.repeat(40);
+    const texts = ['', 'a', 'a', 'б', 'ab', 'ab', 'ba', 'Ёж 🦔', long, long, `${long}!`, long, 'a'];
+    for (const text of texts) runStatement(engine, db, 'INSERT INTO v (x) VALUES (?)', [text]);
+    // Bytes that are not UTF-8, next to the text they differ from in one byte.
+    db.exec("INSERT INTO v (x) VALUES (CAST(X'C328' AS TEXT)), (CAST(X'C3A9' AS TEXT)), (CAST(X'C328' AS TEXT))");
+    const expected = db.selectValues('SELECT x FROM v ORDER BY n');
+    const reader = new RowReader(engine);
+    const fromRows: SqlValue[] = [];
+    const fromCursor: SqlValue[] = [];
+    const sql = 'SELECT x, x AS y FROM v ORDER BY n';
+    runStatement(engine, db, sql, [], (stmt) => fromRows.push(reader.read(stmt)['x']!));
+    runStatement(engine, db, sql, [], (stmt) => fromCursor.push(reader.cursor(stmt).value(1)));
+    expect(fromRows).toEqual(expected);
+    expect(fromCursor).toEqual(expected);
+    expect(expected.slice(-3)).toEqual(['\ufffd(', 'é', '\ufffd(']);
+  });
+});

@@ -1,0 +1,56 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { build } from 'esbuild';
+import type { BookFiles } from './book_files';
+import type { ProcessMemory, ProcessReads } from './new_process';
+
+const projectRoot = join(import.meta.dirname, '..');
+let script: Promise<string> | undefined;
+
+/**
+ * `new_process.ts` bundled into one JavaScript module, once per run. It is
+ * written below node_modules, where its packages resolve (the SQLite engine
+ * finds its wasm file beside its own code).
+ */
+function newProcessScript(): Promise<string> {
+  script ??= (async () => {
+    const outfile = join(projectRoot, 'node_modules', '.cache', 'bench', 'new_process.mjs');
+    await build({
+      entryPoints: [join(import.meta.dirname, 'new_process.ts')],
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      packages: 'external',
+      outfile,
+      logLevel: 'error',
+    });
+    return outfile;
+  })();
+  return script;
+}
+
+/** Runs the new-process script on the book of `files`; its answer and the whole process's time. */
+async function runNewProcess<T>(mode: 'reads' | 'dashboards', files: BookFiles): Promise<{ readonly answer: T; readonly wholeMs: number }> {
+  const path = await newProcessScript();
+  const start = performance.now();
+  const output = execFileSync(process.execPath, [path, mode, files.folder, files.bookPath], { encoding: 'utf8' });
+  return { answer: JSON.parse(output) as T, wholeMs: performance.now() - start };
+}
+
+export const newProcessReads = (files: BookFiles) => runNewProcess<ProcessReads>('reads', files);
+export const newProcessMemory = (files: BookFiles) => runNewProcess<ProcessMemory>('dashboards', files);
+
+/** Whether the command-line ledger tool answers here. */
+export function ledgerInstalled(): boolean {
+  return spawnSync('ledger', ['--version'], { stdio: 'ignore' }).status === 0;
+}
+
+/** `ledger balance` of a journal file, as a whole process: its time. */
+export function ledgerBalance(journal: string): number {
+  const start = performance.now();
+  const result = spawnSync('ledger', ['-f', journal, 'balance'], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const ms = performance.now() - start;
+  if (result.status !== 0) throw new Error(`ledger failed on ${journal}: ${result.stderr}`);
+  return ms;
+}
