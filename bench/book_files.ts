@@ -83,3 +83,9 @@ export async function bookFiles(size: number): Promise<BookFiles> {
   }
   return built.files;
 }
+
+/** Removes the files of the last size built, once every case has run. */
+export function removeBookFiles(): void {
+  built?.files.remove();
+  built = null;
+}

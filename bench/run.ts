@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { FIRST_SCREEN_LIMIT_KB, bundleSizes, type BundleSizes } from '../scripts/bundle_sizes';
 import type { BenchCase, BenchResult } from './bench_case';
+import { removeBookFiles } from './book_files';
 import { benchCases } from './cases';
 import { median, printTable, resultsFile } from './table';
 
@@ -84,8 +85,12 @@ function measureBundle(): BundleSizes {
 const filters = process.argv.slice(2);
 const chosen = (name: string): boolean => filters.length === 0 || filters.some((filter) => name.includes(filter));
 const results: BenchResult[] = [];
-for (const benchCase of benchCases) {
-  if (chosen(benchCase.name)) results.push(await measure(benchCase));
+try {
+  for (const benchCase of benchCases) {
+    if (chosen(benchCase.name)) results.push(await measure(benchCase));
+  }
+} finally {
+  removeBookFiles();
 }
 printResults(results);
 

@@ -11,6 +11,7 @@ import { dirname } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import type {} from '../../e2e/harness/harness';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../../scripts/chromium';
+import { removeBookFiles } from '../book_files';
 import { median, printTable, resultsFile } from '../table';
 import { uiBenchCases } from './cases';
 import type { UiBenchCase, UiBenchResult } from './ui_bench_case';
@@ -86,6 +87,7 @@ try {
 } finally {
   // The server runs in a process group of its own: npx and vite end together.
   process.kill(-server.pid!, 'SIGTERM');
+  removeBookFiles();
 }
 printResults(results);
 
