@@ -34,6 +34,7 @@ import { ImportScreenState, type ListFlag } from './import_screen_state';
 import { RulesEditorScreen } from './rules_editor_screen';
 import { useStillShown } from './still_shown';
 import { appSoftTint, appSoftTintText, appTextSecondary, argbColor } from './theme';
+import { TitledCard } from './widgets/titled_card';
 import { ScreenBar } from './widgets/screen_bar';
 import { SimpleTable } from './widgets/simple_table';
 
@@ -184,76 +185,69 @@ const MainCard = memo(function MainCard(props: MainCardProps) {
   const theme = useTheme();
   const title = 'Экспорт (QIF / CSV)';
   return (
-    <Card component="section" aria-label={title}>
-      <CardContent>
-        <Stack spacing={1}>
-          <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
-            {title}
-          </Typography>
-          <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
-            Проводки двойной записи: доходы, расходы, а также активы, долги и капитал. Основной источник — QIF из GnuCash
-            Android (экспорт.qif).
-          </Typography>
-          <RadioGroup value={mode} onChange={(event) => onChooseMode((event.target.value || 'file') as MainMode)}>
-            <FormControlLabel value="file" control={<Radio />} label="Загрузить файл" />
-            <FormControlLabel value="sheets" control={<Radio />} label="Google Sheets" />
-            <FormControlLabel value="none" control={<Radio />} label="Не использовать" />
-          </RadioGroup>
-          {mode === 'file' && (
-            <Button variant="contained" disabled={busy} onClick={onPickFile}>
-              Выбрать файл (.qif/.csv/.xlsx)
+    <TitledCard title={title}>
+      <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
+        Проводки двойной записи: доходы, расходы, а также активы, долги и капитал. Основной источник — QIF из GnuCash
+        Android (экспорт.qif).
+      </Typography>
+      <RadioGroup value={mode} onChange={(event) => onChooseMode((event.target.value || 'file') as MainMode)}>
+        <FormControlLabel value="file" control={<Radio />} label="Загрузить файл" />
+        <FormControlLabel value="sheets" control={<Radio />} label="Google Sheets" />
+        <FormControlLabel value="none" control={<Radio />} label="Не использовать" />
+      </RadioGroup>
+      {mode === 'file' && (
+        <Button variant="contained" disabled={busy} onClick={onPickFile}>
+          Выбрать файл (.qif/.csv/.xlsx)
+        </Button>
+      )}
+      {mode === 'sheets' && <SheetsLinkField link={link} onLinkChange={onLinkChange} onLoad={onLoadSheets} hint={SHEETS_HINT} primary />}
+      {mode !== 'none' && result !== null && (
+        <>
+          <Divider />
+          {FLAG_SWITCHES.map(({ flag, label, subtitle }) => (
+            <FormControlLabel
+              key={flag}
+              control={<Switch checked={flags[flag]} onChange={(event) => onFlag(flag, event.target.checked)} />}
+              label={
+                subtitle === undefined ? (
+                  label
+                ) : (
+                  <Box>
+                    <Typography variant="body1">{label}</Typography>
+                    <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
+                      {subtitle}
+                    </Typography>
+                  </Box>
+                )
+              }
+            />
+          ))}
+          <Box sx={{ p: 1.5, borderRadius: 1, background: appSoftTint(theme, PRIMARY) }}>
+            <Typography variant="body2" sx={{ color: appSoftTintText(theme, PRIMARY) }}>
+              {statsText(result.stats)}
+            </Typography>
+          </Box>
+          <Box>
+            <Button variant="outlined" onClick={onOpenRules}>
+              {`Правила (${rulesCount})`}
             </Button>
-          )}
-          {mode === 'sheets' && <SheetsLinkField link={link} onLinkChange={onLinkChange} onLoad={onLoadSheets} hint={SHEETS_HINT} primary />}
-          {mode !== 'none' && result !== null && (
+          </Box>
+          {(openingChanges || ruleChanges.length > 0) && (
             <>
-              <Divider />
-              {FLAG_SWITCHES.map(({ flag, label, subtitle }) => (
-                <FormControlLabel
-                  key={flag}
-                  control={<Switch checked={flags[flag]} onChange={(event) => onFlag(flag, event.target.checked)} />}
-                  label={
-                    subtitle === undefined ? (
-                      label
-                    ) : (
-                      <Box>
-                        <Typography variant="body1">{label}</Typography>
-                        <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
-                          {subtitle}
-                        </Typography>
-                      </Box>
-                    )
-                  }
-                />
-              ))}
-              <Box sx={{ p: 1.5, borderRadius: 1, background: appSoftTint(theme, PRIMARY) }}>
-                <Typography variant="body2" sx={{ color: appSoftTintText(theme, PRIMARY) }}>
-                  {statsText(result.stats)}
-                </Typography>
-              </Box>
-              <Box>
-                <Button variant="outlined" onClick={onOpenRules}>
-                  {`Правила (${rulesCount})`}
-                </Button>
-              </Box>
-              {(openingChanges || ruleChanges.length > 0) && (
-                <>
-                  <Typography variant="body2">{`Изменено операций: ${ruleChanges.length}`}</Typography>
-                  <SimpleTable
-                    header={['Описание', 'Было', 'Стало']}
-                    rows={ruleChangeRows(ruleChanges)}
-                    columnWidths={[230, 120, 120]}
-                    maxHeight={280}
-                    highlightTotals
-                    cellPadding={8}
-                  />
-                </>
-              )}
+              <Typography variant="body2">{`Изменено операций: ${ruleChanges.length}`}</Typography>
+              <SimpleTable
+                header={['Описание', 'Было', 'Стало']}
+                rows={ruleChangeRows(ruleChanges)}
+                columnWidths={[230, 120, 120]}
+                maxHeight={280}
+                highlightTotals
+                cellPadding={8}
+              />
             </>
           )}
-        </Stack>
-      </CardContent>
-    </Card>
+        </>
+      )}
+    </TitledCard>
   );
 });
 

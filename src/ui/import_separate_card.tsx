@@ -1,5 +1,6 @@
 /** A separate source of the import screen: the expenses or the incomes alone, from a workbook or a shared table. */
-import { Button, Card, CardContent, FormControlLabel, Radio, RadioGroup, Stack, Typography, useTheme } from '@mui/material';
+import { Button, FormControlLabel, Radio, RadioGroup, Typography, useTheme } from '@mui/material';
+import { TitledCard } from './widgets/titled_card';
 import type { AppData } from './app_data';
 import { loadedText, type SeparateKind, type SeparateMode } from './import_data';
 import { SheetsLinkField, type SourceLoading } from './sheets_link_field';
@@ -26,35 +27,28 @@ export function SeparateSourceCard(props: SeparateCardProps) {
   const theme = useTheme();
   const title = kind === 'expense' ? 'Расходы' : 'Доходы';
   return (
-    <Card component="section" aria-label={title}>
-      <CardContent>
-        <Stack spacing={1}>
-          <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
-            {title}
-          </Typography>
-          <RadioGroup value={mode} onChange={(event) => props.onModeChange((event.target.value || 'file') as SeparateMode)}>
-            <FormControlLabel value="project" control={<Radio />} label="Файл в проекте" />
-            <FormControlLabel value="file" control={<Radio />} label="Загрузить файл" />
-            <FormControlLabel value="sheets" control={<Radio />} label="Google Sheets" />
-          </RadioGroup>
-          {mode === 'project' && (
-            <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
-              {NO_PROJECT_FILES[kind]}
-            </Typography>
-          )}
-          {mode === 'file' && (
-            <Button variant="outlined" onClick={props.onPickFile}>
-              Выбрать файл (.xls/.xlsx)
-            </Button>
-          )}
-          {mode === 'sheets' && <SheetsLinkField link={props.link} onLinkChange={props.onLinkChange} onLoad={props.onLoadSheets} />}
-          {label !== '' && (
-            <Typography variant="body2" sx={{ color: LOADED_GREEN }}>
-              {loadedText(label, current)}
-            </Typography>
-          )}
-        </Stack>
-      </CardContent>
-    </Card>
+    <TitledCard title={title}>
+      <RadioGroup value={mode} onChange={(event) => props.onModeChange((event.target.value || 'file') as SeparateMode)}>
+        <FormControlLabel value="project" control={<Radio />} label="Файл в проекте" />
+        <FormControlLabel value="file" control={<Radio />} label="Загрузить файл" />
+        <FormControlLabel value="sheets" control={<Radio />} label="Google Sheets" />
+      </RadioGroup>
+      {mode === 'project' && (
+        <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
+          {NO_PROJECT_FILES[kind]}
+        </Typography>
+      )}
+      {mode === 'file' && (
+        <Button variant="outlined" onClick={props.onPickFile}>
+          Выбрать файл (.xls/.xlsx)
+        </Button>
+      )}
+      {mode === 'sheets' && <SheetsLinkField link={props.link} onLinkChange={props.onLinkChange} onLoad={props.onLoadSheets} />}
+      {label !== '' && (
+        <Typography variant="body2" sx={{ color: LOADED_GREEN }}>
+          {loadedText(label, current)}
+        </Typography>
+      )}
+    </TitledCard>
   );
 }
