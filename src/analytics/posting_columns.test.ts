@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../models/errors';
 import { Posting } from '../models/posting';
-import { postingColumns, postingsAt } from './posting_columns';
+import { buildPostingColumns, postingColumns, postingsAt } from './posting_columns';
 import { categoryStructure } from './structures';
 import { posting } from './test_postings';
 
@@ -22,6 +22,17 @@ describe('posting columns', () => {
     expect([...categories.codes]).toEqual([0, 1, 1]);
     expect(categories.values).toEqual(['В', 'Б']);
     expect([...amounts]).toEqual([3, 2, 4]);
+  });
+
+  it('give a filter that kept every posting the columns its list would build, without copying them', () => {
+    const base = Object.freeze([posting('А', 1), posting('Б', 2), posting('В', 3), posting('Б', 4)]);
+    const source = postingsAt(base, [2, 1, 3]);
+    const kept = postingsAt(source, [0, 1, 2]);
+    const { postings, ...columns } = postingColumns(kept);
+    const { postings: _built, ...expected } = buildPostingColumns([...kept]);
+    expect(postings).toBe(kept);
+    expect(columns).toEqual(expected);
+    expect(postingColumns(kept).amounts).toBe(postingColumns(source).amounts);
   });
 
   it('give a filtered list the description keys its source has built already, renumbered', () => {

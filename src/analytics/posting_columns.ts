@@ -239,8 +239,21 @@ class Recoder<T> {
   }
 }
 
-/** The columns of the postings at the positions of a source list, taken from the source's columns. */
+/** Whether the positions pick every posting of a list of that length, in order. */
+function picksAll(positions: Int32Array, length: number): boolean {
+  if (positions.length !== length) return false;
+  for (let i = 0; i < length; i++) if (positions[i] !== i) return false;
+  return true;
+}
+
+/**
+ * The columns of the postings at the positions of a source list, taken from
+ * the source's columns. A list of every posting in order (a filter that kept
+ * them all) shares the source's columns: their codes are in first-seen order
+ * already, and no one writes to them.
+ */
 function gatherColumns(source: PostingColumns, picked: readonly Posting[], positions: Int32Array): PostingColumns {
+  if (picksAll(positions, source.length)) return new PostingColumns(picked, source, source.builtDescriptionKeys);
   const n = positions.length;
   const amounts = new Float64Array(n);
   const times = new Float64Array(n);
