@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../models/errors';
 import { Posting } from '../models/posting';
-import { buildPostingColumns, postingColumns, postingsAt } from './posting_columns';
+import { postingColumns, postingsAt } from './posting_columns';
 import { categoryStructure } from './structures';
 import { posting } from './test_postings';
 
@@ -24,15 +24,15 @@ describe('posting columns', () => {
     expect([...amounts]).toEqual([3, 2, 4]);
   });
 
-  it('give a filter that kept every posting the columns its list would build, without copying them', () => {
-    const base = Object.freeze([posting('А', 1), posting('Б', 2), posting('В', 3), posting('Б', 4)]);
-    const source = postingsAt(base, [2, 1, 3]);
-    const kept = postingsAt(source, [0, 1, 2]);
-    const { postings, ...columns } = postingColumns(kept);
-    const { postings: _built, ...expected } = buildPostingColumns([...kept]);
-    expect(postings).toBe(kept);
-    expect(columns).toEqual(expected);
-    expect(postingColumns(kept).amounts).toBe(postingColumns(source).amounts);
+  it('give a filter that keeps every posting in order the frozen list itself', () => {
+    const source = postingsAt(Object.freeze([posting('А', 1), posting('Б', 2), posting('В', 3), posting('Б', 4)]), [2, 1, 3]);
+    expect(postingsAt(source, [0, 1, 2])).toBe(source);
+    const changing = [...source];
+    const kept = postingsAt(changing, [0, 1, 2]);
+    expect(kept).toEqual(changing);
+    expect(kept).not.toBe(changing);
+    expect(Object.isFrozen(kept)).toBe(true);
+    expect(postingsAt(source, [0, 2, 1])).toEqual([source[0], source[2], source[1]]);
   });
 
   it('give a filtered list the description keys its source has built already, renumbered', () => {

@@ -239,21 +239,8 @@ class Recoder<T> {
   }
 }
 
-/** Whether the positions pick every posting of a list of that length, in order. */
-function picksAll(positions: Int32Array, length: number): boolean {
-  if (positions.length !== length) return false;
-  for (let i = 0; i < length; i++) if (positions[i] !== i) return false;
-  return true;
-}
-
-/**
- * The columns of the postings at the positions of a source list, taken from
- * the source's columns. A list of every posting in order (a filter that kept
- * them all) shares the source's columns: their codes are in first-seen order
- * already, and no one writes to them.
- */
+/** The columns of the postings at the positions of a source list, taken from the source's columns. */
 function gatherColumns(source: PostingColumns, picked: readonly Posting[], positions: Int32Array): PostingColumns {
-  if (picksAll(positions, source.length)) return new PostingColumns(picked, source, source.builtDescriptionKeys);
   const n = positions.length;
   const amounts = new Float64Array(n);
   const times = new Float64Array(n);
@@ -282,23 +269,33 @@ function gatherColumns(source: PostingColumns, picked: readonly Posting[], posit
   );
 }
 
+/** Whether the positions pick every posting of a list of that length, in order. */
+function picksAll(positions: ArrayLike<number>, length: number): boolean {
+  if (positions.length !== length) return false;
+  for (let i = 0; i < length; i++) if (positions[i] !== i) return false;
+  return true;
+}
+
 /**
  * The postings at the given positions, in that order, as a frozen list. Its
  * columns are taken from the source's when first asked for, without reading
- * a posting: the way to filter a list that the dashboards then work on.
+ * a posting: the way to filter a list that the dashboards then work on. A
+ * filter that keeps every posting gives the frozen list itself, with the
+ * columns it has or will have.
  */
 export function postingsAt(postings: readonly Posting[], positions: ArrayLike<number>): readonly Posting[] {
+  const source = Object.isFrozen(postings) ? postings : Object.freeze([...postings]);
+  if (picksAll(positions, source.length)) return source;
   const n = positions.length;
   const list: Posting[] = new Array<Posting>(n);
   const kept = new Int32Array(n);
   for (let i = 0; i < n; i++) {
     const at = positions[i]!;
-    if (!(at >= 0 && at < postings.length && at === Math.floor(at))) throw new RangeError(`no posting at position ${at}`);
-    list[i] = postings[at]!;
+    if (!(at >= 0 && at < source.length && at === Math.floor(at))) throw new RangeError(`no posting at position ${at}`);
+    list[i] = source[at]!;
     kept[i] = at;
   }
   const picked = Object.freeze(list);
-  const source = Object.isFrozen(postings) ? postings : Object.freeze([...postings]);
   pending.set(picked, () => gatherColumns(postingColumns(source), picked, kept));
   return picked;
 }
