@@ -26,6 +26,16 @@ describe('splitBalanceKinds', () => {
     expect([...split.keys()]).toEqual([BalanceKind.asset, BalanceKind.liability, BalanceKind.equity]);
     expect([...split.values()]).toEqual([[cash, card], [], []]);
   });
+
+  it('splits a frozen list once, a list that can still change on every call', () => {
+    const postings = [op('Активы:Карта', 50), op('Долги:Кредит', -20)];
+    const frozen = Object.freeze([...postings]);
+    const first = [...splitBalanceKinds(frozen).values()];
+    splitBalanceKinds(frozen).forEach((list, kind) => expect(list).toBe(first[kind.index]));
+    const before = splitBalanceKinds(postings).get(BalanceKind.asset);
+    postings.push(op('Активы:Наличные', 10));
+    expect(splitBalanceKinds(postings).get(BalanceKind.asset)).toEqual([...before!, postings[2]]);
+  });
 });
 
 describe('balanceSummary', () => {

@@ -9,11 +9,24 @@ import { _round } from './rounding';
 
 /**
  * The postings of each kind in input order; all three kinds are present, postings without a kind dropped.
- * The lists are frozen and carry their columns, taken from those of the whole list.
+ * The lists are frozen and carry their columns, taken from those of the whole list;
+ * a frozen list is split once and gives the same lists for as long as it lives.
  */
 export function splitBalanceKinds(postings: readonly Posting[]): Map<BalanceKind, readonly Posting[]> {
   // A frozen source builds its columns once for the three picks, not once per pick.
   const source = Object.isFrozen(postings) ? postings : Object.freeze([...postings]);
+  let lists = kindLists.get(source);
+  if (lists === undefined) {
+    lists = kindListsOf(source);
+    if (source === postings) kindLists.set(source, lists);
+  }
+  return new Map(BalanceKind.values.map((kind) => [kind, lists[kind.index]!]));
+}
+
+/** The lists of each kind of a frozen list: the balance screen splits the same list again and again. */
+const kindLists = new WeakMap<readonly Posting[], readonly (readonly Posting[])[]>();
+
+function kindListsOf(source: readonly Posting[]): readonly (readonly Posting[])[] {
   const { kinds, length } = postingColumns(source);
   const counts = new Int32Array(BalanceKind.values.length);
   for (let i = 0; i < length; i++) {
@@ -28,7 +41,7 @@ export function splitBalanceKinds(postings: readonly Posting[]): Map<BalanceKind
     positions[kind]![counts[kind]!] = i;
     counts[kind] = counts[kind]! + 1;
   }
-  return new Map(BalanceKind.values.map((kind) => [kind, postingsAt(source, positions[kind.index]!)]));
+  return positions.map((picked) => postingsAt(source, picked));
 }
 
 /** 0, then each amount added in list order. */
