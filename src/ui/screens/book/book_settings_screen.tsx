@@ -34,7 +34,7 @@ import { useStillShown, type StillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
 import { Centred } from '../../widgets/centred';
-import { pickBookBackup, type BackupPick } from './book_backup_utils';
+import { pickBackupToRestore } from './book_backup_utils';
 import { askBookName } from './book_name_dialog';
 import {
   BACKUP_MIME_TYPE, BOOK_CREATED, CurrentBookKeeper, DELETE_WARNING, EXPORT_FOLDER_PREFIX, NOT_A_BACKUP, backupFailedText, backupList,
@@ -257,21 +257,12 @@ export function BookSettingsScreen({ repository, onChanged, onReopenBook, onOpen
     });
 
   const _restoreBackup = async () => {
-    let picked: BackupPick;
-    try {
-      picked = await pickBookBackup();
-    } catch (failure) {
-      tellWhileShown(failureText(failure));
-      return;
-    }
-    if (picked === 'cancelled' || !shown.isShown()) return;
-    if (picked === 'not a backup') {
-      showSnackBar(NOT_A_BACKUP);
-      return;
-    }
-    const { path } = picked;
-    const name = await askBookName(dialogs, RESTORED_BOOK);
-    if (name === undefined || name === '' || !shown.isShown()) return;
+    const picked = await pickBackupToRestore(dialogs, RESTORED_BOOK, shown, {
+      failed: (failure) => tellWhileShown(failureText(failure)),
+      notABackup: () => showSnackBar(NOT_A_BACKUP),
+    });
+    if (picked === null) return;
+    const { path, name } = picked;
     await changeOpenBook(() => manager.restoreAsNew(path, name), bookRestoredText, (failure) => tellWhileShown(failureText(failure)), false);
   };
 

@@ -15,7 +15,7 @@ import { useNavigator } from '../../../platform/navigation';
 import { useBook } from '../../book_context';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary, argbColor } from '../../theme';
-import { pickBookBackup, type BackupPick } from './book_backup_utils';
+import { pickBackupToRestore } from './book_backup_utils';
 import { askBookName } from './book_name_dialog';
 import { BookSetupChoice, showBookSetupWizard } from './book_setup_wizard';
 
@@ -130,21 +130,12 @@ export function FirstLaunchScreen({ onDone }: FirstLaunchScreenProps) {
   };
 
   const _restoreBackup = async () => {
-    let picked: BackupPick;
-    try {
-      picked = await pickBookBackup();
-    } catch (failure) {
-      if (shown.isShown()) setError(failureText(failure));
-      return;
-    }
-    if (picked === 'cancelled' || !shown.isShown()) return;
-    if (picked === 'not a backup') {
-      setError(NOT_A_BACKUP);
-      return;
-    }
-    const { path } = picked;
-    const name = await askBookName(dialogs, RESTORED_BOOK);
-    if (name === undefined || name === '' || !shown.isShown()) return;
+    const picked = await pickBackupToRestore(dialogs, RESTORED_BOOK, shown, {
+      failed: (failure) => setError(failureText(failure)),
+      notABackup: () => setError(NOT_A_BACKUP),
+    });
+    if (picked === null) return;
+    const { path, name } = picked;
     begin();
     await openAndHandOver(
       async () => {
