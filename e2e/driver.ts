@@ -94,10 +94,14 @@ async function drag(page: Page, x: number, y: number, dx: number, dy: number): P
   await page.waitForTimeout(100);
 }
 
-/** The text is on the screen (or within a part of it). */
-export async function see(page: Page, text: string | RegExp, options: { exact?: boolean; within?: Locator } = {}): Promise<void> {
+/** The text is on the screen (or within a part of it), within `timeout` ms when given (the expectation's default otherwise). */
+export async function see(
+  page: Page,
+  text: string | RegExp,
+  options: { exact?: boolean; within?: Locator; timeout?: number } = {},
+): Promise<void> {
   const where = options.within ?? page;
-  await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first()).toBeVisible({ timeout: options.timeout });
 }
 
 /** The text is not on the screen (or not within a part of it). */

@@ -98,7 +98,8 @@ test('a refused save says why and keeps everything typed', async ({ page }) => {
 
 test('120 operations arrive as pages of 50, 50 and 20 as the list is scrolled to its end', async ({ page }) => {
   await openDemo(page, 'transactions', { operations: '120' });
-  await see(page, 'Покупка 120');
+  // The demo saves its 120 operations one by one, each a commit of its own, before the list shows.
+  await see(page, 'Покупка 120', { timeout: 20_000 });
   await see(page, '29.04.2024  ·  2 спл.', { exact: false });
   await see(page, '-120 ₽, +120 ₽', { exact: false });
   const pages = () => demoEvents(page, 'page');
