@@ -79,10 +79,6 @@ export interface UsedLists {
   readonly useInc: boolean;
 }
 
-function withRules(postings: readonly Posting[], rules: readonly Rule[]): readonly Posting[] {
-  return rules.length === 0 || postings.length === 0 ? postings : applyRules(postings, rules).postings;
-}
-
 /**
  * The application data of one conversion of the book: the lists in use, the
  * rules applied to expenses and incomes (never to the balance), a label for
@@ -97,8 +93,8 @@ export function buildAppDataFromBook(
   { useBal, useExp, useInc }: UsedLists,
 ): AppData | null {
   if (!bookMode) return null;
-  const expenses = useExp ? withRules(result.expenses, rules) : [];
-  const incomes = useInc ? withRules(result.incomes, rules) : [];
+  const expenses = useExp ? applyRules(result.expenses, rules).postings : [];
+  const incomes = useInc ? applyRules(result.incomes, rules).postings : [];
   const balance = useBal ? result.balance : [];
   const label = (list: readonly Posting[], source: string) => (list.length === 0 ? '' : source);
   return new AppData({

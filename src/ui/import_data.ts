@@ -60,7 +60,6 @@ export function buildImportData(inputs: ImportInputs): AppData {
   const { mode, result, rules, opening } = inputs;
   const ruleChanges: RuleChange[] = [];
   const applyRulesTo = (list: readonly Posting[]): readonly Posting[] => {
-    if (rules.length === 0 || list.length === 0) return list;
     const applied = applyRules(list, rules);
     ruleChanges.push(...applied.changes);
     return applied.postings;
