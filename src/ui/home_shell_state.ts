@@ -5,6 +5,7 @@ import type { Posting } from '../models/posting';
 import { nextTask } from '../platform/next_task';
 import { buildAppDataFromBook, emptyAppData, type AppData, type UsedLists } from './app_data';
 import { RepositoryLeases } from './repository_leases';
+import { ViewStore } from './view_store';
 
 export const APP_TITLE = 'Личные финансы';
 
@@ -85,9 +86,7 @@ export interface HomeShellOptions {
  * is closed once the shell's calls on it have finished, and an opening
  * overtaken by a later one closes what it opened.
  */
-export class HomeShellState {
-  private view = INITIAL_VIEW;
-  private readonly listeners = new Set<() => void>();
+export class HomeShellState extends ViewStore<ShellView> {
   private started = false;
   private bookMode = true;
   private lists: UsedLists = { useExp: true, useInc: true, useBal: true };
@@ -97,14 +96,9 @@ export class HomeShellState {
   private reloads = 0;
   private latestReload: Promise<void> = Promise.resolve();
 
-  constructor(private readonly options: HomeShellOptions) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): ShellView => this.view;
+  constructor(private readonly options: HomeShellOptions) {
+    super(INITIAL_VIEW);
+  }
 
   /**
    * The start sequence: the first-launch screen without a book, else the
@@ -286,10 +280,5 @@ export class HomeShellState {
     this.set({ repository });
     if (previous !== null) void this.leases.retire(previous);
     return true;
-  }
-
-  private set(changes: Partial<ShellView>): void {
-    this.view = { ...this.view, ...changes };
-    for (const listener of this.listeners) listener();
   }
 }

@@ -27,6 +27,7 @@ import {
   type SeparateKind,
   type SeparateMode,
 } from './import_data';
+import { ViewStore } from './view_store';
 
 /** What the import screen shows; replaced whole on every change. */
 export interface ImportView extends Omit<ImportInputs, 'opening'> {
@@ -71,16 +72,14 @@ export interface ImportScreenOptions {
  * ends. The last-import record is written one change after the other, so a
  * later change of flags never overwrites a newer record with an older one.
  */
-export class ImportScreenState {
-  private view: ImportView;
-  private readonly listeners = new Set<() => void>();
+export class ImportScreenState extends ViewStore<ImportView> {
   private readonly snapshots = new SerialQueue();
   private readonly background = new Set<Promise<unknown>>();
   private started = false;
 
   constructor(private readonly options: ImportScreenOptions) {
     const { data } = options;
-    this.view = {
+    super({
       mode: 'file',
       result: null,
       sourceName: '',
@@ -100,15 +99,8 @@ export class ImportScreenState {
       summary: null,
       rules: [...data.rules],
       current: data,
-    };
+    });
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): ImportView => this.view;
 
   /** With nothing loaded in the shell: the rules file and the last import's flags are read in the background. */
   start(): void {
@@ -315,10 +307,5 @@ export class ImportScreenState {
   private inBackground(work: Promise<unknown>): void {
     this.background.add(work);
     void work.finally(() => this.background.delete(work));
-  }
-
-  private set(changes: Partial<ImportView>): void {
-    this.view = { ...this.view, ...changes };
-    for (const listener of this.listeners) listener();
   }
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type DependencyList } from 'react';
 import { useStillShown } from './still_shown';
+import { ViewStore } from './view_store';
 
 /** What a screen's data hook gives: the last loaded value, whether a load runs, its failure, and a new load. */
 export interface AsyncData<T> {
@@ -23,19 +24,14 @@ export interface LoadState<T> {
  * Keeps the result of the latest of its loads only: a load overtaken by a
  * newer one, or whose owner is gone, is dropped, and its signal aborted.
  */
-export class LatestLoad<T> {
-  private state: LoadState<T> = { value: undefined, loading: true, error: undefined };
-  private readonly listeners = new Set<() => void>();
+export class LatestLoad<T> extends ViewStore<LoadState<T>> {
   private loader: Loader<T> | undefined;
   private running: AbortController | undefined;
   private owner: AbortSignal | undefined;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): LoadState<T> => this.state;
+  constructor() {
+    super({ value: undefined, loading: true, error: undefined });
+  }
 
   /** Starts loading with `loader`, for an owner that is shown while `owner` is not aborted. */
   start(loader: Loader<T>, owner: AbortSignal): Promise<void> {
@@ -51,17 +47,18 @@ export class LatestLoad<T> {
     const running = new AbortController();
     this.running = running;
     const signal = AbortSignal.any([running.signal, owner]);
-    if (!this.state.loading) this.set({ ...this.state, loading: true });
-    const settle = (next: (state: LoadState<T>) => LoadState<T>) => {
+    if (!this.view.loading) this.set({ loading: true });
+    const settle = (changes: Partial<LoadState<T>>) => {
       if (signal.aborted || this.running !== running) return;
       this.running = undefined;
-      this.set(next(this.state));
+      this.set(changes);
     };
     return Promise.resolve()
       .then(() => loader(signal))
       .then(
-        (value) => settle(() => ({ value, loading: false, error: undefined })),
-        (error: unknown) => settle((state) => ({ value: state.value, loading: false, error })),
+        (value) => settle({ value, loading: false, error: undefined }),
+        // A failed load keeps the last value.
+        (error: unknown) => settle({ loading: false, error }),
       );
   }
 
@@ -69,11 +66,6 @@ export class LatestLoad<T> {
   stop(): void {
     this.running?.abort();
     this.running = undefined;
-  }
-
-  private set(state: LoadState<T>): void {
-    this.state = state;
-    for (const listener of this.listeners) listener();
   }
 }
 
