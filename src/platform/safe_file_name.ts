@@ -23,4 +23,3 @@ function shorten(name: string): string {
   const extension = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
   return utf8Prefix(name.slice(0, name.length - extension.length), MAX_BYTES - utf8Length(extension)) + extension;
 }
-

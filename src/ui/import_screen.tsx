@@ -183,9 +183,8 @@ const FLAG_SWITCHES: readonly { readonly flag: ListFlag; readonly label: string;
 const MainCard = memo(function MainCard(props: MainCardProps) {
   const { mode, result, flags, rulesCount, ruleChanges, openingChanges, busy, link, onLinkChange, onChooseMode, onPickFile, onLoadSheets, onFlag, onOpenRules } = props;
   const theme = useTheme();
-  const title = 'Экспорт (QIF / CSV)';
   return (
-    <TitledCard title={title}>
+    <TitledCard title="Экспорт (QIF / CSV)">
       <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
         Проводки двойной записи: доходы, расходы, а также активы, долги и капитал. Основной источник — QIF из GnuCash
         Android (экспорт.qif).
