@@ -4,7 +4,7 @@ import { _aheapsort, _getDepthLimit, npArgsort, sortLikePandasByDate } from './n
 
 const SMALL_RANGE = 16;
 
-/** The date-order argsort as first written, helpers and all: what the faster one is held to. */
+/** The date-order argsort in its plain form, with its key and swap helpers: what the faster one is held to. */
 function literalArgsort(keys: readonly number[]): number[] {
   const n = keys.length;
   const idx = Array.from({ length: n }, (_, i) => i);
@@ -73,7 +73,6 @@ function literalArgsort(keys: readonly number[]): number[] {
     depth = stackDepth.pop()!;
   }
 }
-
 
 const sameDay = (n: number): number[] => Array.from({ length: n }, () => 0);
 

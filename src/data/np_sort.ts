@@ -128,7 +128,6 @@ export function argsortPositions(keys: ArrayLike<number>): Int32Array {
   }
 }
 
-
 /**
  * The items in ascending date order. A list of fewer than two items is
  * returned itself, not copied.

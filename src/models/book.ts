@@ -15,7 +15,7 @@ export const BALANCE_TOLERANCE = 0.005;
  * Amounts of the book stay below this magnitude: up to it a double still
  * holds every kopeck exactly, and balances added up from them stay finite.
  */
-export const MAX_AMOUNT = 1e13;
+const MAX_AMOUNT = 1e13;
 
 /** Why an amount cannot be stored, as the end of a refusal; null when it can. */
 export function amountProblem(amount: number): string | null {

@@ -110,7 +110,7 @@ describe('exportTransactionsCsv', () => {
     expect((await exportTransactionsCsv(book)).split('\n')[1]).toBe(`2024-03-05,x,Расходы:Еда,${text},,${id}`);
   });
 
-  it('writes an amount that saves no longer take but an older book may hold, 1e21, as 1e+21', async () => {
+  it('writes an amount that saves refuse but an older book may hold, 1e21, as 1e+21', async () => {
     const id = await save(new Date(2024, 2, 5), 'x', [['Расходы:Еда', 1], ['Активы:Карта', -1]]);
     await book.db.execute('UPDATE splits SET amount = amount * 1e21 WHERE transaction_id = ?', [id]);
     expect((await exportTransactionsCsv(book)).split('\n')[1]).toBe(`2024-03-05,x,Расходы:Еда,1e+21,,${id}`);

@@ -148,14 +148,15 @@ export class BookManager {
 
   /**
    * Copies the file at `sourcePath` in as a new book named `name` and makes it
-   * current; an older schema is upgraded on the way. A copy that turns out not
-   * to be a sound book is removed again, and the current book stays as it was.
+   * current; an older schema is upgraded on the way. When the copy is refused
+   * the current book stays as it was: a copy that is no sound SQLite database
+   * stays in the books folder, listed under its id; a sound database that is
+   * no book this system can read is removed again.
    */
   static async restoreAsNew(sourcePath: string, name: string): Promise<BookInfo> {
     const { id, path } = await BookManager._newBookPath(name);
     await sqliteClient().copy(sourcePath, path);
     const shownName = baseNameOf(sourcePath);
-    // A file that is no sound database stays in the books folder, listed under its id, as before any check of its content.
     await BookManager._checkDatabaseFile(path, shownName);
     try {
       await BookManager._checkBookFile(path, shownName);

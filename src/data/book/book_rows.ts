@@ -45,7 +45,7 @@ function checked(value: SqlValue, name: string, expected: Expected): SqlValue {
 }
 
 /** The readers below for a value read from a row cursor; `name` names its column in a refusal. */
-export const checkedInt = (value: SqlValue, name: string): number => checked(value, name, 'целое число') as number;
+const checkedInt = (value: SqlValue, name: string): number => checked(value, name, 'целое число') as number;
 export const checkedNumber = (value: SqlValue, name: string): number => checked(value, name, 'число') as number;
 export const checkedTextOrNull = (value: SqlValue, name: string): string | null => checkedOrNull(value, name, 'текст') as string | null;
 export const checkedText = (value: SqlValue, name: string): string => checked(value, name, 'текст') as string;
@@ -54,7 +54,7 @@ export const intOrNull = (row: Row, name: string): number | null => checkedOrNul
 export const int = (row: Row, name: string): number => checkedInt(column(row, name), name);
 export const numberOrNull = (row: Row, name: string): number | null => checkedOrNull(column(row, name), name, 'число') as number | null;
 export const number = (row: Row, name: string): number => checkedNumber(column(row, name), name);
-export const textOrNull = (row: Row, name: string): string | null => checkedTextOrNull(column(row, name), name);
+const textOrNull = (row: Row, name: string): string | null => checkedTextOrNull(column(row, name), name);
 export const text = (row: Row, name: string): string => checkedText(column(row, name), name);
 
 function flag(row: Row, name: string, ifNull: boolean): boolean {

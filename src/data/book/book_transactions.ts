@@ -89,7 +89,7 @@ async function inChunks(
 }
 
 /** The splits of the transactions, by transaction id, each list in split id order. */
-export async function loadSplits(db: DatabaseExecutor, ids: readonly number[]): Promise<Map<number, AccountSplit[]>> {
+async function loadSplits(db: DatabaseExecutor, ids: readonly number[]): Promise<Map<number, AccountSplit[]>> {
   const byTransaction = new Map<number, AccountSplit[]>();
   await inChunks(ids, (marks, chunk) => db.rawQuery(`SELECT * FROM splits WHERE transaction_id IN (${marks}) ORDER BY id`, chunk), (row) => {
     const id = int(row, 'transaction_id');
