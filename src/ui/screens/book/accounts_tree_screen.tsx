@@ -28,6 +28,7 @@ import { useLongPress } from '../../long_press';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
+import { Centred } from '../../widgets/centred';
 import { AccountDetailScreen } from './account_detail_screen';
 import { showAddAccountDialog } from './add_account_dialog';
 import { showQuickAdd } from './quick_add_screen';
@@ -112,13 +113,13 @@ export function AccountsTreeScreen({ repository, onChanged }: AccountsTreeScreen
   };
 
   if (tree.loading) return <Centred><CircularProgress /></Centred>;
-  if (tree.error !== undefined) return <Centred><Typography>Ошибка: {failureText(tree.error)}</Typography></Centred>;
+  if (tree.error !== undefined) return <Centred>{`Ошибка: ${failureText(tree.error)}`}</Centred>;
   const roots = tree.value ?? [];
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       {roots.length === 0 ? (
         <Centred>
-          <Typography sx={{ p: 3, textAlign: 'center', color: appTextSecondary(theme) }}>
+          <Typography sx={{ color: appTextSecondary(theme) }}>
             Книга пуста. Добавьте счёт или импортируйте QIF на вкладке «Книга».
           </Typography>
         </Centred>
@@ -145,10 +146,6 @@ export function AccountsTreeScreen({ repository, onChanged }: AccountsTreeScreen
       </Stack>
     </Box>
   );
-}
-
-function Centred({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
 }
 
 function RoundButton({ label, size, onClick, children }: {
