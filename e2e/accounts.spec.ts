@@ -164,6 +164,19 @@ test.describe('the account tree', () => {
     await expect.poll(() => demoEvents(page, 'changed')).toEqual([null]);
     await see(page, 'Активы');
   });
+
+  test('the back gesture closes a row’s menu without a choice, and goes from a page the menu opened back to the tree', async ({ page }) => {
+    await openDemo(page, 'accounts');
+    await tap(page, 'Действия', { within: row(page, 'Расходы') });
+    await goBack(page);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await see(page, 'Активы');
+    await rowMenu(page, 'Расходы', 'Открыть счёт');
+    await see(page, 'Сальдо');
+    await goBack(page);
+    await dontSee(page, 'Сальдо');
+    await see(page, 'Активы');
+  });
 });
 
 test.describe('an account’s page', () => {

@@ -19,6 +19,7 @@ import { fmtDate, fmtMoney } from '../../format';
 import { useStillShown } from '../../still_shown';
 import { appIncome, appTextSecondary, argbColor } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
+import { Centred } from '../../widgets/centred';
 import { BarAction, ScreenBar } from '../../widgets/screen_bar';
 import { amountOnAccount } from './account_detail_rules';
 import { FAVORITE_STAR } from './account_picker';
@@ -104,9 +105,9 @@ export function AccountDetailScreen({ repository, account }: AccountDetailScreen
         }
       />
       {detail.value === undefined ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centred>
           <CircularProgress />
-        </Box>
+        </Centred>
       ) : (
         <OperationList account={current} detail={detail.value} onOpen={(transaction) => void edit(transaction)} />
       )}

@@ -8,6 +8,7 @@ import { appTextSecondary, argbColor } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
 import { buildStatement, type StatementRow } from './ledger_report_rules';
 import { ReportAccountRow, ReportBody, ReportPage, useReportAccount } from './ledger_report_parts';
+import { transactionTitle } from './transactions';
 
 const NEGATIVE = argbColor(0xffff5252);
 const POSITIVE = argbColor(0xff69f0ae);
@@ -64,14 +65,13 @@ function StatementRows({ rows }: { readonly rows: readonly StatementRow[] }) {
 
 function StatementLine({ row }: { readonly row: StatementRow }) {
   const theme = useTheme();
-  const description = row.transaction.description === '' ? '(без описания)' : row.transaction.description;
   return (
     <Box role="listitem" sx={{ height: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2 }}>
       <Typography variant="body2" sx={{ flex: 'none' }}>
         {fmtDate(row.transaction.date)}
       </Typography>
       <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
-        {description}
+        {transactionTitle(row.transaction)}
       </Typography>
       <Box sx={{ flex: 'none', textAlign: 'right' }}>
         <Typography variant="body2" sx={{ fontWeight: 600, color: row.amount < 0 ? NEGATIVE : POSITIVE }}>

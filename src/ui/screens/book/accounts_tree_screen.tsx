@@ -5,7 +5,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import {
-  Box, CircularProgress, Collapse, Fab, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Menu, MenuItem, Stack, Tooltip, Typography,
+  Box, CircularProgress, Collapse, Fab, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Stack, Tooltip, Typography,
   useTheme,
 } from '@mui/material';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
@@ -28,6 +28,8 @@ import { useLongPress } from '../../long_press';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
+import { Centred } from '../../widgets/centred';
+import { useLayeredMenu } from '../../widgets/layered_menu';
 import { AccountDetailScreen } from './account_detail_screen';
 import { showAddAccountDialog } from './add_account_dialog';
 import { showQuickAdd } from './quick_add_screen';
@@ -112,13 +114,13 @@ export function AccountsTreeScreen({ repository, onChanged }: AccountsTreeScreen
   };
 
   if (tree.loading) return <Centred><CircularProgress /></Centred>;
-  if (tree.error !== undefined) return <Centred><Typography>Ошибка: {failureText(tree.error)}</Typography></Centred>;
+  if (tree.error !== undefined) return <Centred>{`Ошибка: ${failureText(tree.error)}`}</Centred>;
   const roots = tree.value ?? [];
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       {roots.length === 0 ? (
         <Centred>
-          <Typography sx={{ p: 3, textAlign: 'center', color: appTextSecondary(theme) }}>
+          <Typography sx={{ color: appTextSecondary(theme) }}>
             Книга пуста. Добавьте счёт или импортируйте QIF на вкладке «Книга».
           </Typography>
         </Centred>
@@ -145,10 +147,6 @@ export function AccountsTreeScreen({ repository, onChanged }: AccountsTreeScreen
       </Stack>
     </Box>
   );
-}
-
-function Centred({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
 }
 
 function RoundButton({ label, size, onClick, children }: {
@@ -242,33 +240,21 @@ function ParentActionRow({ depth, icon, text, onClick }: {
 
 function ActionsMenu({ account, actions }: { readonly account: BookAccount; readonly actions: RowActions }) {
   const theme = useTheme();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const entries: readonly (readonly [string, (account: BookAccount) => void])[] = [
-    ['Открыть счёт', actions.open],
-    [`Подсчёт → ${account.name}`, actions.addSub],
-    ['Операция', actions.quickAdd],
-    ['Удалить счёт', actions.remove],
+  const entries: readonly { readonly label: string; readonly run: (account: BookAccount) => void }[] = [
+    { label: 'Открыть счёт', run: actions.open },
+    { label: `Подсчёт → ${account.name}`, run: actions.addSub },
+    { label: 'Операция', run: actions.quickAdd },
+    { label: 'Удалить счёт', run: actions.remove },
   ];
+  const { open, menu } = useLayeredMenu(entries, (entry) => entry.run(account));
   return (
     <>
       <Tooltip title="Действия">
-        <IconButton aria-label="Действия" onClick={(event) => setAnchor(event.currentTarget)}>
+        <IconButton aria-label="Действия" onClick={(event) => open(event.currentTarget)}>
           <MoreVertIcon sx={{ fontSize: 18, color: appTextSecondary(theme) }} />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map(([text, run]) => (
-          <MenuItem
-            key={text}
-            onClick={() => {
-              setAnchor(null);
-              run(account);
-            }}
-          >
-            {text}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menu}
     </>
   );
 }

@@ -7,7 +7,7 @@
  */
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
-  Box, Button, Card, CircularProgress, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Menu, MenuItem,
+  Box, Button, Card, CircularProgress, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText,
   Stack, Typography, useTheme,
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
@@ -24,7 +24,7 @@ import type { BookInfo } from '../../../data/book/book_manager';
 import { failureText } from '../../../models/errors';
 import { useDialogs } from '../../../platform/dialogs';
 import { baseNameOf, joinPath, type FileEntry } from '../../../platform/file_store';
-import { useBackStack, useNavigator } from '../../../platform/navigation';
+import { useNavigator } from '../../../platform/navigation';
 import { fileStore, tempDir } from '../../../platform/platform';
 import { shareFile } from '../../../platform/share';
 import { useSnackBar } from '../../../platform/snack_bar';
@@ -34,6 +34,7 @@ import { useStillShown, type StillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
 import { Centred } from '../../widgets/centred';
+import { useLayeredMenu } from '../../widgets/layered_menu';
 import { pickBackupToRestore } from './book_backup_utils';
 import { askBookName } from './book_name_dialog';
 import {
@@ -433,29 +434,15 @@ function FolderPath({ path }: { readonly path: string }) {
   );
 }
 
-/**
- * A book of the folder: the open one tinted, with a menu that offers the
- * other books' actions. The menu is a layer of the back stack, so that the
- * back gesture closes it.
- */
+/** A book of the folder: the open one tinted, with a menu that offers the other books' actions. */
 function BookCard({ book, onAction }: { readonly book: BookInfo; readonly onAction: (action: BookAction) => void }) {
   const theme = useTheme();
-  const backStack = useBackStack();
-  const [menu, setMenu] = useState<{ readonly anchor: HTMLElement; readonly close: (action?: BookAction) => void } | null>(null);
-  const actions = bookActions(book);
-  const openMenu = (anchor: HTMLElement) => {
-    if (actions.length === 0) return;
-    const close = backStack.openForResult<BookAction>((action) => {
-      setMenu(null);
-      if (action !== undefined) onAction(action);
-    });
-    setMenu({ anchor, close });
-  };
+  const { open, menu } = useLayeredMenu(bookActions(book), (entry) => onAction(entry.action));
   return (
     <Card aria-current={book.isCurrent ? 'true' : undefined} sx={book.isCurrent ? { bgcolor: theme.app.primaryContainer } : undefined}>
       <ListItem
         secondaryAction={
-          <IconButton edge="end" aria-label={`Действия с книгой «${book.name}»`} onClick={(event) => openMenu(event.currentTarget)}>
+          <IconButton edge="end" aria-label={`Действия с книгой «${book.name}»`} onClick={(event) => open(event.currentTarget)}>
             <MoreVertIcon />
           </IconButton>
         }
@@ -465,13 +452,7 @@ function BookCard({ book, onAction }: { readonly book: BookInfo; readonly onActi
         </ListItemIcon>
         <ListItemText primary={book.name} secondary={bookFileLine(book)} slotProps={{ secondary: { variant: 'caption' } }} />
       </ListItem>
-      <Menu anchorEl={menu?.anchor} open={menu !== null} onClose={() => menu?.close()}>
-        {actions.map((entry) => (
-          <MenuItem key={entry.action} onClick={() => menu?.close(entry.action)}>
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menu}
     </Card>
   );
 }

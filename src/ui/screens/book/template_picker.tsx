@@ -16,6 +16,7 @@ import { appTextSecondary, argbColor } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
 import { BarAction, ScreenBar } from '../../widgets/screen_bar';
 import { SearchField } from '../../widgets/search_field';
+import { clampLines } from '../../widgets/table_cells';
 import { showQuickAdd } from './quick_add_screen';
 import { showTemplateEditor } from './template_edit_screen';
 import { templateAccountText, templateSubtitle, templatesMatching } from './template_texts';
@@ -111,9 +112,7 @@ export function TemplatePickerScreen({ repository }: { readonly repository: Book
                 <ListItemText
                   primary={template.name}
                   secondary={templateSubtitle(template, value.names)}
-                  slotProps={{
-                    secondary: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
-                  }}
+                  slotProps={{ secondary: { sx: clampLines(2) } }}
                 />
               </ListItemButton>
             </ListItem>

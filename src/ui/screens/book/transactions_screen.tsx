@@ -22,6 +22,7 @@ import { useDialogs, type Close } from '../../../platform/dialogs';
 import { useNavigator } from '../../../platform/navigation';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
+import { Centred } from '../../widgets/centred';
 import { clampLines } from '../../widgets/table_cells';
 import { showQuickAdd, type QuickOperationKind } from './quick_add_screen';
 import { showTemplatePicker } from './template_picker';
@@ -150,15 +151,13 @@ function TransactionList({ pages, onLoadMore, onOpen, onNew }: {
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       {nothingRead ? (
         loading ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Centred>
             <CircularProgress />
-          </Box>
+          </Centred>
         ) : (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-            <Typography sx={{ textAlign: 'center', color: appTextSecondary(theme) }}>
-              Операций нет. Нажмите «+» или импортируйте QIF на вкладке «Книга».
-            </Typography>
-          </Box>
+          <Centred>
+            <Typography sx={{ color: appTextSecondary(theme) }}>Операций нет. Нажмите «+» или импортируйте QIF на вкладке «Книга».</Typography>
+          </Centred>
         )
       ) : (
         <VirtualCards transactions={transactions} hasMore={hasMore} onLoadMore={onLoadMore} onOpen={onOpen} />
