@@ -1,5 +1,6 @@
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { failureText } from '../../../models/errors';
+import { ViewStore } from '../../view_store';
 
 /** What the ledger tab shows; replaced whole on every change. */
 export interface BookTabView {
@@ -37,9 +38,7 @@ export interface BookTabInputs {
  * Without a repository from the shell the tab opens the current book itself;
  * that one is closed once the shell hands over another or the tab is gone.
  */
-export class BookTabState {
-  private view: BookTabView;
-  private readonly listeners = new Set<() => void>();
+export class BookTabState extends ViewStore<BookTabView> {
   private started = false;
   /** The repository the tab opened itself, while it is the one in use. */
   private own: BookRepositoryApi | null = null;
@@ -52,17 +51,10 @@ export class BookTabState {
     private readonly options: BookTabOptions,
     inputs: BookTabInputs,
   ) {
-    this.view = { repository: inputs.repository, error: null, generation: 0 };
+    super({ repository: inputs.repository, error: null, generation: 0 });
     this.dataGeneration = inputs.dataGeneration;
     this.onChanged = inputs.onChanged;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): BookTabView => this.view;
 
   /** Opens the current book when the shell gave none. Runs once. */
   start(): void {
@@ -118,10 +110,5 @@ export class BookTabState {
     const own = this.own;
     this.own = null;
     if (own !== null) void own.close().catch(() => undefined);
-  }
-
-  private set(changes: Partial<BookTabView>): void {
-    this.view = { ...this.view, ...changes };
-    for (const listener of this.listeners) listener();
   }
 }
