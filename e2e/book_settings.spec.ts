@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, dontSee, downloadBy, goBack, openDemo, pickFiles, see, tap, typeInto } from './driver';
+import { demoEvents, dontSee, downloadBy, goBack, openDemo, pickFiles, see, seeTitle, tap, typeInto } from './driver';
 import { openHarness } from './harness/page';
 
 const BUTTONS = ['Новая', 'Бэкап книги', 'Восстановить из файла', 'Экспорт проводок (CSV)'];
@@ -298,7 +298,6 @@ test.describe('while a flow runs', () => {
 });
 
 test.describe('in the app', () => {
-  const appTitle = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 
   /** From the home screen: the ledger tab, then its page of books. */
   async function openBooksPage(page: Page): Promise<void> {
@@ -312,7 +311,7 @@ test.describe('in the app', () => {
     await tap(page, 'Создать книгу');
     await tap(page, 'Создать');
     await tap(page, 'Начать с пустой книги');
-    await expect(appTitle(page, 'Моя книга')).toBeVisible();
+    await seeTitle(page, 'Моя книга');
   }
 
   test('a new book left in the wizard by Back becomes the open book, also at the next start', async ({ page }) => {
@@ -323,7 +322,7 @@ test.describe('in the app', () => {
     await tap(page, 'Создать');
     await see(page, 'Настройка счетов');
     await goBack(page);
-    await expect(appTitle(page, 'Семья')).toBeVisible();
+    await seeTitle(page, 'Семья');
     await see(page, 'Книга создана и открыта.');
     await openBooksPage(page);
     await expect(bookCard(page, 'Семья')).toHaveAttribute('aria-current', 'true');
@@ -331,7 +330,7 @@ test.describe('in the app', () => {
     await expect(page.getByRole('menuitem')).toHaveText(['Открыть', 'Удалить']);
 
     await page.reload();
-    await expect(appTitle(page, 'Семья')).toBeVisible();
+    await seeTitle(page, 'Семья');
   });
 
   test('a backup restored as a new book is opened by the shell', async ({ page }) => {
@@ -342,7 +341,7 @@ test.describe('in the app', () => {
     await see(page, 'Бэкапы (1)');
     await pickFiles(page, 'Восстановить из файла', { name, mimeType: 'application/octet-stream', buffer: bytes });
     await tap(page, 'Восстановить');
-    await expect(appTitle(page, 'Восстановленная')).toBeVisible();
+    await seeTitle(page, 'Восстановленная');
     await see(page, 'Восстановлено как «Восстановленная».');
   });
 
@@ -355,10 +354,10 @@ test.describe('in the app', () => {
     await menuOf(page, 'мусор');
     await tap(page, 'Открыть');
     await see(page, 'Не удалось открыть книгу «мусор»');
-    await expect(appTitle(page, 'Моя книга')).toBeVisible();
+    await seeTitle(page, 'Моя книга');
     await expect(bookCard(page, 'Моя книга')).toHaveAttribute('aria-current', 'true');
 
     await page.reload();
-    await expect(appTitle(page, 'Моя книга')).toBeVisible();
+    await seeTitle(page, 'Моя книга');
   });
 });

@@ -104,6 +104,20 @@ export async function see(
   await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first()).toBeVisible({ timeout: options.timeout });
 }
 
+/** The title in the top bar of the screen shown reads so. */
+export async function seeTitle(page: Page, title: string): Promise<void> {
+  await expect(screenTitle(page, title)).toBeVisible();
+}
+
+/** No title on the screen reads so. */
+export async function dontSeeTitle(page: Page, title: string): Promise<void> {
+  await expect(screenTitle(page, title)).toHaveCount(0);
+}
+
+function screenTitle(page: Page, title: string): Locator {
+  return page.getByRole('heading', { level: 1, name: title, exact: true });
+}
+
 /** The text is not on the screen (or not within a part of it). */
 export async function dontSee(page: Page, text: string | RegExp, options: { exact?: boolean; within?: Locator } = {}): Promise<void> {
   const where = options.within ?? page;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, dontSee, goBack, openDemo, pickFiles, see, tap, typeInto } from './driver';
+import { demoEvents, dontSee, dontSeeTitle, goBack, openDemo, pickFiles, see, seeTitle, tap, typeInto } from './driver';
 import type { HandedOver } from './harness/demos/first_launch_demo';
 import { openHarness } from './harness/page';
 
@@ -254,21 +254,20 @@ test.describe('restoring a book from a backup file', () => {
 });
 
 test.describe('the first launch of the app', () => {
-  const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 
   test('a new book set up with the offered accounts opens on the four tabs, and again at the next start', async ({ page }) => {
     await page.goto('/');
     await createBook(page);
     await see(page, 'Настройка счетов');
     await tap(page, 'Создать выбранные счета');
-    await expect(title(page, 'Моя книга')).toBeVisible();
+    await seeTitle(page, 'Моя книга');
     for (const tab of ['Обзор', 'Аналитика', 'Книга', 'Ещё']) await expect(page.getByRole('button', { name: tab, exact: true })).toBeVisible();
     await tap(page, 'Ещё');
     await see(page, 'Тема оформления');
-    await expect(title(page, 'Импорт')).toHaveCount(0);
+    await dontSeeTitle(page, 'Импорт');
 
     await page.reload();
-    await expect(title(page, 'Моя книга')).toBeVisible();
+    await seeTitle(page, 'Моя книга');
     await dontSee(page, 'Добро пожаловать');
 
     expect(tree(await currentBookAccounts(page))).toEqual(START_ACCOUNTS);
@@ -279,10 +278,10 @@ test.describe('the first launch of the app', () => {
     await createBook(page, 'Отпуск');
     await see(page, 'Настройка счетов');
     await goBack(page);
-    await expect(title(page, 'Отпуск')).toBeVisible();
+    await seeTitle(page, 'Отпуск');
     await tap(page, 'Ещё');
     await see(page, 'Тема оформления');
-    await expect(title(page, 'Импорт')).toHaveCount(0);
+    await dontSeeTitle(page, 'Импорт');
     await dontSee(page, 'Настройка счетов');
   });
 });
