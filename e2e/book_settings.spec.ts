@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, dontSee, downloadBy, goBack, openDemo, pickFiles, see, seeTitle, tap, typeInto } from './driver';
+import { createFirstBook, demoEvents, dontSee, downloadBy, goBack, openDemo, pickFiles, see, seeTitle, tap, typeInto } from './driver';
 import { openHarness } from './harness/page';
 
 const BUTTONS = ['Новая', 'Бэкап книги', 'Восстановить из файла', 'Экспорт проводок (CSV)'];
@@ -308,9 +308,7 @@ test.describe('in the app', () => {
 
   async function startWithFirstBook(page: Page): Promise<void> {
     await page.goto('/');
-    await tap(page, 'Создать книгу');
-    await tap(page, 'Создать');
-    await tap(page, 'Начать с пустой книги');
+    await createFirstBook(page, 'Начать с пустой книги');
     await seeTitle(page, 'Моя книга');
   }
 

@@ -41,7 +41,10 @@ export async function typeInto(page: Page, label: string | RegExp, text: string,
 }
 
 /** On the app's first-launch page: a new book "Моя книга", set up with the accounts offered, or left for an import. */
-export async function createFirstBook(page: Page, finish: 'Создать выбранные счета' | 'Импортировать данные' = 'Создать выбранные счета'): Promise<void> {
+export async function createFirstBook(
+  page: Page,
+  finish: 'Создать выбранные счета' | 'Импортировать данные' | 'Начать с пустой книги' = 'Создать выбранные счета',
+): Promise<void> {
   await tap(page, 'Создать книгу');
   await tap(page, 'Создать');
   await tap(page, finish);
