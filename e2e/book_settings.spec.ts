@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createFirstBook, demoEvents, dontSee, downloadBy, goBack, openDemo, pickFiles, see, seeTitle, tap, typeInto } from './driver';
+import { createFirstBook, demoEvents, dontSee, downloadBy, goBack, openDemo, pickFiles, see, seeEnabled, seeTitle, tap, typeInto } from './driver';
 import { openHarness } from './harness/page';
 
 const BUTTONS = ['Новая', 'Бэкап книги', 'Восстановить из файла', 'Экспорт проводок (CSV)'];
 
-async function expectBusy(page: Page, busy: boolean): Promise<void> {
-  for (const label of BUTTONS) {
-    const button = page.getByRole('button', { name: label, exact: true });
-    await (busy ? expect(button).toBeDisabled() : expect(button).toBeEnabled());
-  }
-}
+const expectBusy = (page: Page, busy: boolean) => seeEnabled(page, BUTTONS, !busy);
 
 /** The card of a book in the list of books. */
 const bookCard = (page: Page, name: string) =>

@@ -121,6 +121,14 @@ function screenTitle(page: Page, title: string): Locator {
   return page.getByRole('heading', { level: 1, name: title, exact: true });
 }
 
+/** Each of these buttons can be tapped (or, with `enabled` false, none of them can). */
+export async function seeEnabled(page: Page, labels: readonly string[], enabled = true): Promise<void> {
+  for (const label of labels) {
+    const button = page.getByRole('button', { name: label, exact: true });
+    await (enabled ? expect(button).toBeEnabled() : expect(button).toBeDisabled());
+  }
+}
+
 /** The text is not on the screen (or not within a part of it). */
 export async function dontSee(page: Page, text: string | RegExp, options: { exact?: boolean; within?: Locator } = {}): Promise<void> {
   const where = options.within ?? page;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, dontSee, dontSeeTitle, goBack, openDemo, pickFiles, see, seeTitle, tap, typeInto } from './driver';
+import { demoEvents, dontSee, dontSeeTitle, goBack, openDemo, pickFiles, see, seeEnabled, seeTitle, tap, typeInto } from './driver';
 import type { HandedOver } from './harness/demos/first_launch_demo';
 import { openHarness } from './harness/page';
 
@@ -34,12 +34,7 @@ async function currentBookAccounts(page: Page): Promise<HandedOver['accounts']> 
   });
 }
 
-async function expectButtonsEnabled(page: Page, enabled: boolean): Promise<void> {
-  for (const label of ['Создать книгу', 'Открыть книгу', 'Восстановить из файла']) {
-    const button = page.getByRole('button', { name: label, exact: true });
-    await (enabled ? expect(button).toBeEnabled() : expect(button).toBeDisabled());
-  }
-}
+const expectButtonsEnabled = (page: Page, enabled: boolean) => seeEnabled(page, ['Создать книгу', 'Открыть книгу', 'Восстановить из файла'], enabled);
 
 async function createBook(page: Page, name?: string): Promise<void> {
   await tap(page, 'Создать книгу');
@@ -135,7 +130,7 @@ test.describe('creating the first book', () => {
     await createBook(page);
     await tap(page, 'Активы');
     await tap(page, 'Создать выбранные счета');
-    await expect(page.getByRole('button', { name: 'Начать с пустой книги', exact: true })).toBeDisabled();
+    await seeEnabled(page, ['Начать с пустой книги'], false);
     await expect(page.getByRole('checkbox', { name: 'Наличные', exact: true })).toBeDisabled();
     await tap(page, 'Назад');
     await see(page, 'Открыта книга «Моя книга»');
