@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createFirstBook, demoEvents, dontSee, downloadBy, goBack, openDemo, pickFiles, see, seeEnabled, seeTitle, tap, typeInto } from './driver';
+import { createFirstBook, demoEvents, dontSee, downloadBy, goBack, openDemo, pickFiles, see, seeEnabled, seeInField, seeTitle, tap, typeInto } from './driver';
 import { openHarness } from './harness/page';
 
 const BUTTONS = ['Новая', 'Бэкап книги', 'Восстановить из файла', 'Экспорт проводок (CSV)'];
@@ -65,7 +65,7 @@ test.describe('the open book', () => {
 
     await tap(page, 'Моя книга');
     await see(page, 'Имя книги');
-    await expect(page.getByLabel('Имя', { exact: true })).toHaveValue('Моя книга');
+    await seeInField(page, 'Имя', 'Моя книга');
     await typeInto(page, 'Имя', '  Дом  ');
     await tap(page, 'OK');
     await see(page, 'Открыта «Дом»');
@@ -93,7 +93,7 @@ test.describe('books', () => {
     await see(page, 'Открыта «Моя книга»');
     await tap(page, 'Новая');
     await see(page, 'Новая книга');
-    await expect(page.getByLabel('Название', { exact: true })).toHaveValue('');
+    await seeInField(page, 'Название', '');
     await expect(page.getByPlaceholder('Название')).toBeFocused();
     await typeInto(page, 'Название', 'Семья');
     await tap(page, 'Создать');
@@ -213,7 +213,7 @@ test.describe('backups and export', () => {
 
     await pickFiles(page, 'Восстановить из файла', { name: name.replace(/\.db$/, '.DB'), mimeType: 'application/octet-stream', buffer: bytes });
     await see(page, 'Восстановить как новую книгу');
-    await expect(page.getByLabel('Имя', { exact: true })).toHaveValue('Восстановленная');
+    await seeInField(page, 'Имя', 'Восстановленная');
     await tap(page, 'Восстановить');
     await see(page, 'Открыта «Восстановленная»');
     await see(page, 'Восстановлено как «Восстановленная».');

@@ -121,6 +121,16 @@ function screenTitle(page: Page, title: string): Locator {
   return page.getByRole('heading', { level: 1, name: title, exact: true });
 }
 
+/** The field labelled so (within a part of the screen, when given) holds this text. */
+export async function seeInField(
+  page: Page,
+  label: string | RegExp,
+  value: string,
+  options: { exact?: boolean; within?: Locator } = {},
+): Promise<void> {
+  await expect((options.within ?? page).getByLabel(label, { exact: options.exact ?? true })).toHaveValue(value);
+}
+
 /** Each of these buttons can be tapped (or, with `enabled` false, none of them can). */
 export async function seeEnabled(page: Page, labels: readonly string[], enabled = true): Promise<void> {
   for (const label of labels) {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, dontSee, dontSeeTitle, goBack, openDemo, pickFiles, see, seeEnabled, seeTitle, tap, typeInto } from './driver';
+import { demoEvents, dontSee, dontSeeTitle, goBack, openDemo, pickFiles, see, seeEnabled, seeInField, seeTitle, tap, typeInto } from './driver';
 import type { HandedOver } from './harness/demos/first_launch_demo';
 import { openHarness } from './harness/page';
 
@@ -39,7 +39,7 @@ const expectButtonsEnabled = (page: Page, enabled: boolean) => seeEnabled(page, 
 async function createBook(page: Page, name?: string): Promise<void> {
   await tap(page, 'Создать книгу');
   await see(page, 'Новая книга');
-  await expect(page.getByLabel('Название', { exact: true })).toHaveValue('Моя книга');
+  await seeInField(page, 'Название', 'Моя книга');
   await expect(page.getByLabel('Название', { exact: true })).toBeFocused();
   if (name !== undefined) await typeInto(page, 'Название', name);
   await tap(page, 'Создать');
@@ -73,11 +73,11 @@ test.describe('creating the first book', () => {
     await typeInto(page, 'Свой счёт: Расходы', 'Кафе:Бары');
     await tap(page, 'Добавить счёт');
     await see(page, 'В названии счёта нельзя использовать двоеточие.');
-    await expect(page.getByLabel('Свой счёт: Расходы', { exact: true })).toHaveValue('Кафе:Бары');
+    await seeInField(page, 'Свой счёт: Расходы', 'Кафе:Бары');
     await typeInto(page, 'Свой счёт: Расходы', '  Кафе  ');
     await page.keyboard.press('Enter');
     await dontSee(page, 'В названии счёта нельзя использовать двоеточие.');
-    await expect(page.getByLabel('Свой счёт: Расходы', { exact: true })).toHaveValue('');
+    await seeInField(page, 'Свой счёт: Расходы', '');
     await see(page, 'На что уходят деньги · выбрано 4');
     await expect(page.getByRole('checkbox', { name: 'Кафе', exact: true })).toBeChecked();
     await typeInto(page, 'Свой счёт: Расходы', '   ');
@@ -239,7 +239,7 @@ test.describe('restoring a book from a backup file', () => {
 
     await pickFiles(page, 'Восстановить из файла', { name: 'СТАРАЯ.DB.BIN', mimeType: 'application/octet-stream', buffer: Buffer.from(backup) });
     await see(page, 'Восстановить книгу');
-    await expect(page.getByLabel('Название книги', { exact: true })).toHaveValue('Восстановленная');
+    await seeInField(page, 'Название книги', 'Восстановленная');
     await tap(page, 'Восстановить');
     await see(page, 'Открыта книга «Восстановленная»');
     expect(await handedOver(page)).toEqual([
