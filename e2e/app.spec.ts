@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createFirstBook, dontSee, goBack, see, tap } from './driver';
+import { createFirstBook, dontSee, goBack, see, seeTitle, tap } from './driver';
 import { openHarness } from './harness/page';
 
 const TABS = ['Обзор', 'Аналитика', 'Книга', 'Ещё'];
 
-const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 
 /** A book named so, current, with a salary and two expenses in March 2024, written through a book worker of the harness page. */
 async function bookWithOperations(page: Page, name: string): Promise<void> {
@@ -40,30 +39,30 @@ test('a first start without a book shows the creation page, then the four tabs u
   await page.goto('/');
   await see(page, 'Добро пожаловать');
   await createFirstBook(page);
-  await expect(title(page, 'Моя книга')).toBeVisible();
+  await seeTitle(page, 'Моя книга');
   await see(page, 'Нет данных — нажмите импорт');
   for (const tab of TABS) await expect(page.getByRole('button', { name: tab, exact: true })).toBeVisible();
   await tap(page, 'Книга');
   for (const name of ['Счета', 'Операции', 'Отчёты', 'Книга']) await expect(page.getByRole('tab', { name, exact: true })).toBeVisible();
 
   await page.reload();
-  await expect(title(page, 'Моя книга')).toBeVisible();
+  await seeTitle(page, 'Моя книга');
   await dontSee(page, 'Создать книгу');
 });
 
 test('a first book set up for an import opens the import page over the main view, and the tabs are there once it closes', async ({ page }) => {
   await page.goto('/');
   await createFirstBook(page, 'Импортировать данные');
-  await expect(title(page, 'Импорт данных')).toBeVisible();
+  await seeTitle(page, 'Импорт данных');
   await goBack(page);
-  await expect(title(page, 'Моя книга')).toBeVisible();
+  await seeTitle(page, 'Моя книга');
   await see(page, 'Проводок: 0');
 });
 
 test('a book with operations shows its latest month, its postings on both dashboards and the sources of its lists', async ({ page }) => {
   await bookWithOperations(page, 'Семейный бюджет');
   await page.goto('/');
-  await expect(title(page, 'Семейный бюджет')).toBeVisible();
+  await seeTitle(page, 'Семейный бюджет');
   await see(page, '03.2024');
   await see(page, 'Проводок: 6');
   await tap(page, 'Аналитика');
@@ -72,10 +71,10 @@ test('a book with operations shows its latest month, its postings on both dashbo
   await see(page, 'Источники данных — Расходы: Книга (расходы) | Доходы: Книга (доходы) | Баланс: Книга (баланс)');
 
   await tap(page, 'Доходы vs Расходы');
-  await expect(title(page, 'Доходы vs Расходы')).toBeVisible();
+  await seeTitle(page, 'Доходы vs Расходы');
   await goBack(page);
   await tap(page, 'Импорт данных');
-  await expect(title(page, 'Импорт данных')).toBeVisible();
+  await seeTitle(page, 'Импорт данных');
   await tap(page, 'Назад');
   await see(page, 'Тема оформления');
 });
@@ -88,7 +87,7 @@ test('an empty book leaves the reports that need operations disabled and shows n
   await expect(page.getByRole('button', { name: /^Инфляция \/ Прогноз/ })).toBeDisabled();
   await dontSee(page, /^Источники данных/);
   await tap(page, 'Баланс');
-  await expect(title(page, 'Баланс')).toBeVisible();
+  await seeTitle(page, 'Баланс');
 });
 
 test('the theme segments of "Ещё" switch the theme at once', async ({ page }) => {
@@ -119,7 +118,7 @@ test('the exit dialog answers no on "Отмена" and on back; a yes asks the b
   await goBack(page);
   await dontSee(page, 'Выйти из приложения?');
   await see(page, 'Тема оформления');
-  await expect(title(page, 'Моя книга')).toBeVisible();
+  await seeTitle(page, 'Моя книга');
 
   await tap(page, 'Выход');
   await tap(page, 'Выход', { within: dialog });

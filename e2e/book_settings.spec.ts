@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, dontSee, downloadBy, goBack, openDemo, pickFiles, see, tap, typeInto } from './driver';
+import { createFirstBook, demoEvents, dontSee, downloadBy, goBack, openDemo, pickFiles, see, seeEnabled, seeInField, seeTitle, tap, typeInto } from './driver';
 import { openHarness } from './harness/page';
 
 const BUTTONS = ['Новая', 'Бэкап книги', 'Восстановить из файла', 'Экспорт проводок (CSV)'];
 
-async function expectBusy(page: Page, busy: boolean): Promise<void> {
-  for (const label of BUTTONS) {
-    const button = page.getByRole('button', { name: label, exact: true });
-    await (busy ? expect(button).toBeDisabled() : expect(button).toBeEnabled());
-  }
-}
+const expectBusy = (page: Page, busy: boolean) => seeEnabled(page, BUTTONS, !busy);
 
 /** The card of a book in the list of books. */
 const bookCard = (page: Page, name: string) =>
@@ -70,7 +65,7 @@ test.describe('the open book', () => {
 
     await tap(page, 'Моя книга');
     await see(page, 'Имя книги');
-    await expect(page.getByLabel('Имя', { exact: true })).toHaveValue('Моя книга');
+    await seeInField(page, 'Имя', 'Моя книга');
     await typeInto(page, 'Имя', '  Дом  ');
     await tap(page, 'OK');
     await see(page, 'Открыта «Дом»');
@@ -98,7 +93,7 @@ test.describe('books', () => {
     await see(page, 'Открыта «Моя книга»');
     await tap(page, 'Новая');
     await see(page, 'Новая книга');
-    await expect(page.getByLabel('Название', { exact: true })).toHaveValue('');
+    await seeInField(page, 'Название', '');
     await expect(page.getByPlaceholder('Название')).toBeFocused();
     await typeInto(page, 'Название', 'Семья');
     await tap(page, 'Создать');
@@ -218,7 +213,7 @@ test.describe('backups and export', () => {
 
     await pickFiles(page, 'Восстановить из файла', { name: name.replace(/\.db$/, '.DB'), mimeType: 'application/octet-stream', buffer: bytes });
     await see(page, 'Восстановить как новую книгу');
-    await expect(page.getByLabel('Имя', { exact: true })).toHaveValue('Восстановленная');
+    await seeInField(page, 'Имя', 'Восстановленная');
     await tap(page, 'Восстановить');
     await see(page, 'Открыта «Восстановленная»');
     await see(page, 'Восстановлено как «Восстановленная».');
@@ -298,7 +293,6 @@ test.describe('while a flow runs', () => {
 });
 
 test.describe('in the app', () => {
-  const appTitle = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 
   /** From the home screen: the ledger tab, then its page of books. */
   async function openBooksPage(page: Page): Promise<void> {
@@ -309,10 +303,8 @@ test.describe('in the app', () => {
 
   async function startWithFirstBook(page: Page): Promise<void> {
     await page.goto('/');
-    await tap(page, 'Создать книгу');
-    await tap(page, 'Создать');
-    await tap(page, 'Начать с пустой книги');
-    await expect(appTitle(page, 'Моя книга')).toBeVisible();
+    await createFirstBook(page, 'Начать с пустой книги');
+    await seeTitle(page, 'Моя книга');
   }
 
   test('a new book left in the wizard by Back becomes the open book, also at the next start', async ({ page }) => {
@@ -323,7 +315,7 @@ test.describe('in the app', () => {
     await tap(page, 'Создать');
     await see(page, 'Настройка счетов');
     await goBack(page);
-    await expect(appTitle(page, 'Семья')).toBeVisible();
+    await seeTitle(page, 'Семья');
     await see(page, 'Книга создана и открыта.');
     await openBooksPage(page);
     await expect(bookCard(page, 'Семья')).toHaveAttribute('aria-current', 'true');
@@ -331,7 +323,7 @@ test.describe('in the app', () => {
     await expect(page.getByRole('menuitem')).toHaveText(['Открыть', 'Удалить']);
 
     await page.reload();
-    await expect(appTitle(page, 'Семья')).toBeVisible();
+    await seeTitle(page, 'Семья');
   });
 
   test('a backup restored as a new book is opened by the shell', async ({ page }) => {
@@ -342,7 +334,7 @@ test.describe('in the app', () => {
     await see(page, 'Бэкапы (1)');
     await pickFiles(page, 'Восстановить из файла', { name, mimeType: 'application/octet-stream', buffer: bytes });
     await tap(page, 'Восстановить');
-    await expect(appTitle(page, 'Восстановленная')).toBeVisible();
+    await seeTitle(page, 'Восстановленная');
     await see(page, 'Восстановлено как «Восстановленная».');
   });
 
@@ -355,10 +347,10 @@ test.describe('in the app', () => {
     await menuOf(page, 'мусор');
     await tap(page, 'Открыть');
     await see(page, 'Не удалось открыть книгу «мусор»');
-    await expect(appTitle(page, 'Моя книга')).toBeVisible();
+    await seeTitle(page, 'Моя книга');
     await expect(bookCard(page, 'Моя книга')).toHaveAttribute('aria-current', 'true');
 
     await page.reload();
-    await expect(appTitle(page, 'Моя книга')).toBeVisible();
+    await seeTitle(page, 'Моя книга');
   });
 });

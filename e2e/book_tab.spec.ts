@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoEvents, goBack, openDemo, pickInSheet, see, tap, typeInto } from './driver';
+import { createFirstBook, demoEvents, goBack, openDemo, pickInSheet, see, tap, typeInto } from './driver';
 import type {} from './harness/demos/shell_demo';
 import { openHarness } from './harness/page';
 
@@ -66,9 +66,7 @@ test('a current book that cannot be opened shows why, with no pages', async ({ p
 
 test('in the app, a statement written into the book shows its accounts on «Счета» once the shell reloads, without a restart', async ({ page }) => {
   await openDemo(page, 'shell');
-  await tap(page, 'Создать книгу');
-  await tap(page, 'Создать');
-  await tap(page, 'Создать выбранные счета');
+  await createFirstBook(page);
   await tap(page, 'Книга');
   await see(page, 'Активы');
   await expect(page.getByText('Собственные средства', { exact: true })).toHaveCount(0);

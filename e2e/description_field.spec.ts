@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoEvents, dontSee, openDemo, see, tap, typeInto } from './driver';
+import { demoEvents, dontSee, openDemo, see, seeInField, tap, typeInto } from './driver';
 
 /** The offered descriptions: the buttons with a text (the clear button has none). */
 const chips = (page: Page) => page.getByRole('button').filter({ hasText: /\S/ });
@@ -52,14 +52,14 @@ test.describe('description field', () => {
     await tap(page, 'Подставить');
     await tap(page, 'Столовая у работы');
     expect(await demoEvents(page, 'pick')).toEqual(['Столовая у работы|15', 'Столовая у работы|15']);
-    await expect(page.getByLabel('Описание', { exact: true })).toHaveValue('у работы');
+    await seeInField(page, 'Описание', 'у работы');
   });
 
   test('the clear button empties the text and hides every offer and itself', async ({ page }) => {
     await openDemo(page, 'description_field', { text: 'стол' });
     await see(page, 'Похожие операции');
     await tap(page, 'Очистить');
-    await expect(page.getByLabel('Описание', { exact: true })).toHaveValue('');
+    await seeInField(page, 'Описание', '');
     await dontSee(page, 'Похожие операции');
     await expect(page.getByRole('button', { name: 'Очистить' })).toHaveCount(0);
   });

@@ -41,7 +41,10 @@ export async function typeInto(page: Page, label: string | RegExp, text: string,
 }
 
 /** On the app's first-launch page: a new book "Моя книга", set up with the accounts offered, or left for an import. */
-export async function createFirstBook(page: Page, finish: 'Создать выбранные счета' | 'Импортировать данные' = 'Создать выбранные счета'): Promise<void> {
+export async function createFirstBook(
+  page: Page,
+  finish: 'Создать выбранные счета' | 'Импортировать данные' | 'Начать с пустой книги' = 'Создать выбранные счета',
+): Promise<void> {
   await tap(page, 'Создать книгу');
   await tap(page, 'Создать');
   await tap(page, finish);
@@ -102,6 +105,38 @@ export async function see(
 ): Promise<void> {
   const where = options.within ?? page;
   await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first()).toBeVisible({ timeout: options.timeout });
+}
+
+/** The title in the top bar of the screen shown reads so. */
+export async function seeTitle(page: Page, title: string): Promise<void> {
+  await expect(screenTitle(page, title)).toBeVisible();
+}
+
+/** No title on the screen reads so. */
+export async function dontSeeTitle(page: Page, title: string): Promise<void> {
+  await expect(screenTitle(page, title)).toHaveCount(0);
+}
+
+function screenTitle(page: Page, title: string): Locator {
+  return page.getByRole('heading', { level: 1, name: title, exact: true });
+}
+
+/** The field labelled so (within a part of the screen, when given) holds this text. */
+export async function seeInField(
+  page: Page,
+  label: string | RegExp,
+  value: string,
+  options: { exact?: boolean; within?: Locator } = {},
+): Promise<void> {
+  await expect((options.within ?? page).getByLabel(label, { exact: options.exact ?? true })).toHaveValue(value);
+}
+
+/** Each of these buttons can be tapped (or, with `enabled` false, none of them can). */
+export async function seeEnabled(page: Page, labels: readonly string[], enabled = true): Promise<void> {
+  for (const label of labels) {
+    const button = page.getByRole('button', { name: label, exact: true });
+    await (enabled ? expect(button).toBeEnabled() : expect(button).toBeDisabled());
+  }
 }
 
 /** The text is not on the screen (or not within a part of it). */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, dontSee, goBack, openDemo, pickFiles, see, tap, typeInto } from './driver';
+import { demoEvents, dontSee, dontSeeTitle, goBack, openDemo, pickFiles, see, seeEnabled, seeInField, seeTitle, tap, typeInto } from './driver';
 import type { HandedOver } from './harness/demos/first_launch_demo';
 import { openHarness } from './harness/page';
 
@@ -34,17 +34,12 @@ async function currentBookAccounts(page: Page): Promise<HandedOver['accounts']> 
   });
 }
 
-async function expectButtonsEnabled(page: Page, enabled: boolean): Promise<void> {
-  for (const label of ['Создать книгу', 'Открыть книгу', 'Восстановить из файла']) {
-    const button = page.getByRole('button', { name: label, exact: true });
-    await (enabled ? expect(button).toBeEnabled() : expect(button).toBeDisabled());
-  }
-}
+const expectButtonsEnabled = (page: Page, enabled: boolean) => seeEnabled(page, ['Создать книгу', 'Открыть книгу', 'Восстановить из файла'], enabled);
 
 async function createBook(page: Page, name?: string): Promise<void> {
   await tap(page, 'Создать книгу');
   await see(page, 'Новая книга');
-  await expect(page.getByLabel('Название', { exact: true })).toHaveValue('Моя книга');
+  await seeInField(page, 'Название', 'Моя книга');
   await expect(page.getByLabel('Название', { exact: true })).toBeFocused();
   if (name !== undefined) await typeInto(page, 'Название', name);
   await tap(page, 'Создать');
@@ -78,11 +73,11 @@ test.describe('creating the first book', () => {
     await typeInto(page, 'Свой счёт: Расходы', 'Кафе:Бары');
     await tap(page, 'Добавить счёт');
     await see(page, 'В названии счёта нельзя использовать двоеточие.');
-    await expect(page.getByLabel('Свой счёт: Расходы', { exact: true })).toHaveValue('Кафе:Бары');
+    await seeInField(page, 'Свой счёт: Расходы', 'Кафе:Бары');
     await typeInto(page, 'Свой счёт: Расходы', '  Кафе  ');
     await page.keyboard.press('Enter');
     await dontSee(page, 'В названии счёта нельзя использовать двоеточие.');
-    await expect(page.getByLabel('Свой счёт: Расходы', { exact: true })).toHaveValue('');
+    await seeInField(page, 'Свой счёт: Расходы', '');
     await see(page, 'На что уходят деньги · выбрано 4');
     await expect(page.getByRole('checkbox', { name: 'Кафе', exact: true })).toBeChecked();
     await typeInto(page, 'Свой счёт: Расходы', '   ');
@@ -135,7 +130,7 @@ test.describe('creating the first book', () => {
     await createBook(page);
     await tap(page, 'Активы');
     await tap(page, 'Создать выбранные счета');
-    await expect(page.getByRole('button', { name: 'Начать с пустой книги', exact: true })).toBeDisabled();
+    await seeEnabled(page, ['Начать с пустой книги'], false);
     await expect(page.getByRole('checkbox', { name: 'Наличные', exact: true })).toBeDisabled();
     await tap(page, 'Назад');
     await see(page, 'Открыта книга «Моя книга»');
@@ -244,7 +239,7 @@ test.describe('restoring a book from a backup file', () => {
 
     await pickFiles(page, 'Восстановить из файла', { name: 'СТАРАЯ.DB.BIN', mimeType: 'application/octet-stream', buffer: Buffer.from(backup) });
     await see(page, 'Восстановить книгу');
-    await expect(page.getByLabel('Название книги', { exact: true })).toHaveValue('Восстановленная');
+    await seeInField(page, 'Название книги', 'Восстановленная');
     await tap(page, 'Восстановить');
     await see(page, 'Открыта книга «Восстановленная»');
     expect(await handedOver(page)).toEqual([
@@ -254,21 +249,20 @@ test.describe('restoring a book from a backup file', () => {
 });
 
 test.describe('the first launch of the app', () => {
-  const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 
   test('a new book set up with the offered accounts opens on the four tabs, and again at the next start', async ({ page }) => {
     await page.goto('/');
     await createBook(page);
     await see(page, 'Настройка счетов');
     await tap(page, 'Создать выбранные счета');
-    await expect(title(page, 'Моя книга')).toBeVisible();
+    await seeTitle(page, 'Моя книга');
     for (const tab of ['Обзор', 'Аналитика', 'Книга', 'Ещё']) await expect(page.getByRole('button', { name: tab, exact: true })).toBeVisible();
     await tap(page, 'Ещё');
     await see(page, 'Тема оформления');
-    await expect(title(page, 'Импорт')).toHaveCount(0);
+    await dontSeeTitle(page, 'Импорт');
 
     await page.reload();
-    await expect(title(page, 'Моя книга')).toBeVisible();
+    await seeTitle(page, 'Моя книга');
     await dontSee(page, 'Добро пожаловать');
 
     expect(tree(await currentBookAccounts(page))).toEqual(START_ACCOUNTS);
@@ -279,10 +273,10 @@ test.describe('the first launch of the app', () => {
     await createBook(page, 'Отпуск');
     await see(page, 'Настройка счетов');
     await goBack(page);
-    await expect(title(page, 'Отпуск')).toBeVisible();
+    await seeTitle(page, 'Отпуск');
     await tap(page, 'Ещё');
     await see(page, 'Тема оформления');
-    await expect(title(page, 'Импорт')).toHaveCount(0);
+    await dontSeeTitle(page, 'Импорт');
     await dontSee(page, 'Настройка счетов');
   });
 });

@@ -1,22 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createFirstBook, pickFiles, see, tap, typeInto } from './driver';
+import { createFirstBook, pickFiles, see, seeTitle, tap, typeInto } from './driver';
 import { CAFE_QIF, manyPaymentsQif, SHEET_LINK, statementFile, stubSheets } from './import_fixtures';
 
 const PICK_MAIN = 'Выбрать файл (.qif/.csv/.xlsx)';
 const IMPORT_TITLE = 'Импорт данных';
 
-const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
 
 /** A first book left empty for an import: the import screen opens over the main view. */
 async function firstBookForImport(page: Page): Promise<void> {
   await page.goto('/');
   await createFirstBook(page, 'Импортировать данные');
-  await expect(title(page, IMPORT_TITLE)).toBeVisible();
+  await seeTitle(page, IMPORT_TITLE);
 }
 
 async function closeImport(page: Page): Promise<void> {
   await tap(page, 'Готово');
-  await expect(title(page, 'Моя книга')).toBeVisible();
+  await seeTitle(page, 'Моя книга');
 }
 
 test('a QIF statement goes into an empty book and onto the dashboards; the same file again adds nothing', async ({ page }) => {
@@ -37,7 +36,7 @@ test('a QIF statement goes into an empty book and onto the dashboards; the same 
   await see(page, 'Проводок: 4');
 
   await page.reload();
-  await expect(title(page, 'Моя книга')).toBeVisible();
+  await seeTitle(page, 'Моя книга');
   await see(page, 'Проводок: 4');
 });
 
@@ -47,7 +46,7 @@ test('a 5,000-operation statement shows its progress, leaves the screen usable a
   await expect(page.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Готово', exact: true }).first()).toBeDisabled();
   await tap(page, 'Правила', { within: page.getByRole('region', { name: 'Состояние импорта' }) });
-  await expect(title(page, 'Правила категоризации')).toBeVisible();
+  await seeTitle(page, 'Правила категоризации');
   await tap(page, 'Назад');
   await see(page, 'Готово: добавлено 5 000 операций · дубликатов 0 · новых счетов 23');
   await closeImport(page);
@@ -65,7 +64,7 @@ test('rules edited and saved apply to the next import, also after a reload', asy
   await closeImport(page);
 
   await page.reload();
-  await expect(title(page, 'Моя книга')).toBeVisible();
+  await seeTitle(page, 'Моя книга');
   await tap(page, IMPORT_TITLE);
   await pickFiles(page, PICK_MAIN, statementFile('выписка.qif', CAFE_QIF));
   await see(page, 'Правила (1)');

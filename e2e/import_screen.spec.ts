@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, dontSee, openDemo, pickFiles, see, tap, typeInto } from './driver';
+import { demoEvents, dontSee, openDemo, pickFiles, see, seeInField, tap, typeInto } from './driver';
 import type { HandedData } from './harness/demos/import_demo';
 import { CAFE_QIF, SHEET_LINK, statementFile, stubSheets } from './import_fixtures';
 
@@ -123,14 +123,14 @@ test('the rules editor saves the rows that make rules, and the screen applies th
   expect(await lastHandedOver(page)).toMatchObject({ rules: 1, ruleChanges: 1 });
 
   await tap(page, 'Правила', { within: card(page, 'Состояние импорта') });
-  await expect(page.getByLabel('Ключевое слово, строка 1', { exact: true })).toHaveValue('кофе');
+  await seeInField(page, 'Ключевое слово, строка 1', 'кофе');
   await pickFiles(page, 'Загрузить CSV', statementFile('правила.txt', 'keyword,category\n'));
   await see(page, 'Нужен файл .csv (keyword,category)');
   await pickFiles(page, 'Загрузить CSV', statementFile('Свои.CSV', 'keyword;category\n'));
   await see(page, 'Ошибка импорта: FormatException: Правила Свои.CSV: ожидается CSV со столбцами keyword, category');
   await pickFiles(page, 'Загрузить CSV', statementFile('свои.csv', 'Keyword,Category\nтакси,Транспорт\nаптека,Здоровье\n'));
   await see(page, 'Импортировано правил: 2');
-  await expect(page.getByLabel('Ключевое слово, строка 2', { exact: true })).toHaveValue('аптека');
+  await seeInField(page, 'Ключевое слово, строка 2', 'аптека');
   await expect(page.getByLabel('Ключевое слово, строка 3', { exact: true })).toHaveCount(0);
   await tap(page, 'Назад');
   await see(page, 'Правила (1)');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { bottomSheet, demoEvents, dontSee, goBack, openDemo, pickInSheet, see, tap, typeInto } from './driver';
+import { bottomSheet, demoEvents, dontSee, goBack, openDemo, pickInSheet, see, seeInField, tap, typeInto } from './driver';
 
 const NBSP = '\u00a0';
 
@@ -37,8 +37,8 @@ test('a quick expense from a credit card lands in the book with opposite signs a
   await typeInto(page, 'Описание', 'магазин');
   await see(page, 'Похожие операции');
   await tap(page, 'Подставить');
-  await expect(page.getByLabel('Сумма расхода', { exact: true })).toHaveValue('1234.50');
-  await expect(page.getByLabel('Описание', { exact: true })).toHaveValue('Магазин у дома');
+  await seeInField(page, 'Сумма расхода', '1234.50');
+  await seeInField(page, 'Описание', 'Магазин у дома');
   await see(page, 'Кредитка');
   await see(page, 'Продукты');
   await expect(page.getByRole('button', { name: `Сохранить (1${NBSP}235 ₽)` })).toBeEnabled();
@@ -133,8 +133,8 @@ test('a template saved from quick entry is proposed by the accounts, and using i
   await pickInSheet(page, 'Продукты');
   await tap(page, 'Сохранить как шаблон');
   await see(page, 'Новый шаблон');
-  await expect(page.getByLabel('Название (например, «Питание Москва»)')).toHaveValue('Карта / Продукты');
-  await expect(page.getByLabel('Сумма по умолчанию (0 — вводить вручную)')).toHaveValue('500');
+  await seeInField(page, 'Название (например, «Питание Москва»)', 'Карта / Продукты', { exact: false });
+  await seeInField(page, 'Сумма по умолчанию (0 — вводить вручную)', '500', { exact: false });
   await see(page, 'Активы:Карта');
   await see(page, 'Расходы:Продукты');
   await dontSee(page, 'Удалить');
@@ -146,7 +146,7 @@ test('a template saved from quick entry is proposed by the accounts, and using i
   await see(page, `Активы:Карта → Расходы:Продукты · 500${NBSP}₽`);
   await tap(page, 'Карта / Продукты');
   await see(page, `Проводка: Карта \u2212500 ₽ и контрагент с обратным знаком.`);
-  await expect(page.getByLabel('Сумма', { exact: true })).toHaveValue('500');
+  await seeInField(page, 'Сумма', '500');
   await tap(page, 'Сохранить (500 ₽)');
 
   await see(page, 'Результат: true');
@@ -175,7 +175,7 @@ test('templates are created, found, edited and deleted in the template list', as
   await typeInto(page, 'Найти шаблон', 'зарп');
   await tap(page, 'Изменить');
   await see(page, 'Шаблон');
-  await expect(page.getByLabel('Сумма по умолчанию (0 — вводить вручную)')).toHaveValue('99.90');
+  await seeInField(page, 'Сумма по умолчанию (0 — вводить вручную)', '99.90', { exact: false });
   await typeInto(page, 'Название (например, «Питание Москва»)', 'Другое имя');
   await tap(page, 'Удалить');
   await see(page, 'Удалить «Зарплата»?');

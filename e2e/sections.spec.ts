@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dontSee, openDemo, see, swipe, tap, typeInto } from './driver';
+import { dontSee, openDemo, see, seeInField, swipe, tap, typeInto } from './driver';
 
 /** The section states as the app has written them to its documents folder. */
 function storedSectionStates(page: Page): Promise<unknown> {
@@ -64,6 +64,6 @@ test('a table keeps its search, page and scroll position while its section is fo
   await see(page, 'Строка 1–29 из 29');
   await tap(page, 'Все операции');
   await tap(page, 'Все операции');
-  await expect(page.getByLabel('Поиск по описанию')).toHaveValue('такси');
+  await seeInField(page, 'Поиск по описанию', 'такси', { exact: false });
   await see(page, 'Строка 1–29 из 29');
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  bottomSheet, demoEvents, dontSee, goBack, openDemo, pickInSheet, see, swipeScreen, tap, typeInto,
+  bottomSheet, demoEvents, dontSee, goBack, openDemo, pickInSheet, see, seeInField, swipeScreen, tap, typeInto,
 } from './driver';
 
 const AMOUNT = 'Сумма (+дебет / −кредит)';
@@ -35,7 +35,7 @@ test('a full operation of three splits is saved once they balance, then edited a
   // The phone's decimal keypad has no minus: the sign is turned beside the field.
   await fillSplit(page, 2, 'Продукты', '99,99', 'Расходы');
   await tap(page, 'Сменить знак', { within: split(page, 2) });
-  await expect(split(page, 2).getByLabel(AMOUNT, { exact: true })).toHaveValue('-99,99');
+  await seeInField(page, AMOUNT, '-99,99', { within: split(page, 2) });
   await see(page, '0,01 ₽');
   await see(page, 'должно быть 0');
   await expect(saveButton(page)).toBeDisabled();
@@ -57,9 +57,9 @@ test('a full operation of three splits is saved once they balance, then edited a
   // An edit starts from the stored splits; leaving it still reloads the list.
   await tap(page, 'Обед');
   await see(page, 'Операция');
-  await expect(split(page, 2).getByLabel(AMOUNT, { exact: true })).toHaveValue('-99.99');
+  await seeInField(page, AMOUNT, '-99.99', { within: split(page, 2) });
   await see(page, 'Расходы:Кафе', { within: split(page, 3) });
-  await expect(split(page, 3).getByLabel('Memo', { exact: true })).toHaveValue('чаевые');
+  await seeInField(page, 'Memo', 'чаевые', { within: split(page, 3) });
   await tap(page, 'Убрать сплит', { within: split(page, 3) });
   await dontSee(page, 'Убрать сплит');
   await see(page, 'должно быть 0');
@@ -90,8 +90,8 @@ test('a refused save says why and keeps everything typed', async ({ page }) => {
   await saveButton(page).tap();
   await see(page, 'Ошибка сохранения: Bad state: База данных закрыта');
   await see(page, 'Новая операция');
-  await expect(page.getByLabel('Описание', { exact: true })).toHaveValue('Рынок');
-  await expect(split(page, 1).getByLabel(AMOUNT, { exact: true })).toHaveValue('-250');
+  await seeInField(page, 'Описание', 'Рынок');
+  await seeInField(page, AMOUNT, '-250', { within: split(page, 1) });
   await see(page, 'Расходы:Продукты', { within: split(page, 2) });
   await expect(saveButton(page)).toBeEnabled();
 });
