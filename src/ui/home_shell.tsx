@@ -18,7 +18,7 @@ import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import type { AppThemeMode } from '../data/app_settings';
 import type { BookRepositoryApi } from '../data/book/book_api';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator } from './shell/navigation';
 import { BookProvider, useBook } from './book_context';
 import { HomeShellState, TAB_ANALYTICS, TAB_BOOK, TAB_MORE, TAB_OVERVIEW, type ShellView } from './home_shell_state';
 import { shellSubtitle } from './home_shell_texts';

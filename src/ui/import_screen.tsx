@@ -24,7 +24,7 @@ import type { BookRepositoryApi } from '../data/book/book_api';
 import type { Rule, RuleChange } from '../data/budget_rules';
 import type { ImportResult } from '../models/posting';
 import { pickFiles } from '../platform/file_picker';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator } from './shell/navigation';
 import type { AppData } from './app_data';
 import { useBook } from './book_context';
 import { ruleChangeRows, statsText, statusLine, type MainMode, type SeparateKind } from './import_data';

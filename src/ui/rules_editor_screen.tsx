@@ -11,9 +11,9 @@ import DownloadIcon from '@mui/icons-material/Download';
 import { loadRules, RULES_FILE, rulesFilePath, saveRules, type Rule } from '../data/budget_rules';
 import { failureText } from '../models/errors';
 import { pickFiles } from '../platform/file_picker';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator } from './shell/navigation';
 import { shareFile } from '../platform/share';
-import { useSnackBar } from '../platform/snack_bar';
+import { useSnackBar } from './shell/snack_bar';
 import {
   collectRules,
   IMPORT_FAILED,

@@ -1,6 +1,6 @@
 import { Box, Typography, useTheme } from '@mui/material';
 import type { PivotTable } from '../../models/metrics';
-import { useSnackBar } from '../../platform/snack_bar';
+import { useSnackBar } from '../shell/snack_bar';
 import { fmtMoney } from '../format';
 import { appTextPrimary, appTextSecondary } from '../theme';
 import { TEXT_ON_PASTEL } from './chart_colors';

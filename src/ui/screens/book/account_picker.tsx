@@ -18,7 +18,7 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { SectionStateStore } from '../../../data/section_state_store';
 import { AccountType, type BookAccount } from '../../../models/book';
-import type { Close, Dialogs } from '../../../platform/dialogs';
+import type { Close, Dialogs } from '../../shell/dialogs';
 import { argbColor, appTextSecondary } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
 import { AccountBalanceLabel, accountBalancesById } from '../../widgets/account_balance_label';

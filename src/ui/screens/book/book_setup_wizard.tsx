@@ -7,7 +7,7 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { AccountType } from '../../../models/book';
-import { useNavigator, type Navigator } from '../../../platform/navigation';
+import { useNavigator, type Navigator } from '../../shell/navigation';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import { ScreenBar } from '../../widgets/screen_bar';

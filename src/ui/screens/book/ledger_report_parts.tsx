@@ -6,7 +6,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { BookAccount } from '../../../models/book';
 import { failureText } from '../../../models/errors';
-import { useDialogs } from '../../../platform/dialogs';
+import { useDialogs } from '../../shell/dialogs';
 import { useStillShown } from '../../still_shown';
 import { Centred } from '../../widgets/centred';
 import { ScreenBar } from '../../widgets/screen_bar';

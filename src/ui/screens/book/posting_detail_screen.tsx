@@ -8,7 +8,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { BookTransaction } from '../../../models/book';
 import type { Posting } from '../../../models/posting';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator } from '../../shell/navigation';
 import { accountLabel } from '../../account_names';
 import { fmtDate, fmtMoney } from '../../format';
 import { useStillShown } from '../../still_shown';

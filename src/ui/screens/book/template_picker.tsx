@@ -10,7 +10,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import RemoveCircleOutlinedIcon from '@mui/icons-material/RemoveCircleOutlined';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { TransactionTemplate } from '../../../models/book';
-import { useNavigator, type Navigator } from '../../../platform/navigation';
+import { useNavigator, type Navigator } from '../../shell/navigation';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary, argbColor } from '../../theme';
 import { useAsyncData } from '../../use_async_data';

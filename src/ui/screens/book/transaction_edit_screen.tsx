@@ -17,9 +17,9 @@ import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutl
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { BookTransaction } from '../../../models/book';
 import { failureText } from '../../../models/errors';
-import { useDialogs } from '../../../platform/dialogs';
-import { useNavigator, type Navigator } from '../../../platform/navigation';
-import { useSnackBar } from '../../../platform/snack_bar';
+import { useDialogs } from '../../shell/dialogs';
+import { useNavigator, type Navigator } from '../../shell/navigation';
+import { useSnackBar } from '../../shell/snack_bar';
 import { accountLabel, accountNamesById } from '../../account_names';
 import { fmtDate, fmtMoney } from '../../format';
 import { useStillShown } from '../../still_shown';

@@ -1,6 +1,14 @@
 import { useCallback } from 'react';
-import { closeApp } from '../platform/close_app';
-import { useSnackBar } from '../platform/snack_bar';
+import { useSnackBar } from './snack_bar';
+
+/**
+ * Asks the browser to close the app's window. Browsers mostly refuse this for
+ * a page the user opened; false then, and the app keeps running.
+ */
+function closeApp(): boolean {
+  window.close();
+  return window.closed;
+}
 
 const CLOSE_REFUSED_MESSAGE = 'Браузер не даёт закрыть приложение — закройте его жестом или кнопкой телефона.';
 

@@ -4,11 +4,11 @@
  * calls as it would on one thread. A failed call is answered with its error
  * and the next call runs as usual.
  */
-import { BOOK_CALLS, MANAGER_CALLS, REPOSITORY_CALLS, type BookApi } from '../data/book/book_api';
-import { BookCodec } from '../data/book/book_codec';
-import { BookRepository } from '../data/book/book_repository';
-import { StateError } from '../models/errors';
-import { SerialQueue } from './serial_queue';
+import { BOOK_CALLS, MANAGER_CALLS, REPOSITORY_CALLS, type BookApi } from '../book_api';
+import { BookCodec } from './book_codec';
+import { BookRepository } from '../book_repository';
+import { StateError } from '../../../models/errors';
+import { SerialQueue } from '../../../platform/serial_queue';
 
 /** Where a call goes: the book API, its manager, or the open repository of a handle. */
 export type CallTarget = 'book' | 'manager' | number;

@@ -1,13 +1,13 @@
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BookApi } from '../data/book/book_api';
-import { directBookApi } from '../data/book/direct_book_api';
-import { AccountSplit, AccountType, BookTransaction } from '../models/book';
-import { StateError, failureText } from '../models/errors';
+import type { BookApi } from '../book_api';
+import { directBookApi } from '../direct_book_api';
+import { AccountSplit, AccountType, BookTransaction } from '../../../models/book';
+import { StateError, failureText } from '../../../models/errors';
 import { connectBook } from './book_client';
 import { serveBook, type BookMessage, type BookPort } from './book_service';
-import { useFreshNodePlatform } from './node_test_platform';
-import { fileStore } from './platform';
+import { useFreshNodePlatform } from '../../../platform/node_test_platform';
+import { fileStore } from '../../../platform/platform';
 
 const ports: MessagePort[] = [];
 

@@ -6,14 +6,14 @@
  * in the thread that made it. Errors keep their class and Russian message,
  * so `failureText` gives the same text on both sides.
  */
-import { AccountNode, AccountSplit, AccountType, BookAccount, BookTransaction, ImportSummary, TransactionTemplate } from '../../models/book';
-import { FormatException, StateError, UnsupportedError } from '../../models/errors';
-import { BalanceKind, ImportResult, ImportStats, Posting } from '../../models/posting';
-import { FileNotFoundError, InvalidPathError } from '../../platform/file_store';
-import { BudgetItem } from '../budget_rules';
-import { BookInfo } from './book_manager';
-import { MonthlyTotal } from './book_repository';
-import { PackedImportResult, packPostings, packetBuffers, unpackPostings, unpackPostingsSliced, type PostingPacket } from './posting_packet';
+import { AccountNode, AccountSplit, AccountType, BookAccount, BookTransaction, ImportSummary, TransactionTemplate } from '../../../models/book';
+import { FormatException, StateError, UnsupportedError } from '../../../models/errors';
+import { BalanceKind, ImportResult, ImportStats, Posting } from '../../../models/posting';
+import { FileNotFoundError, InvalidPathError } from '../../../platform/file_store';
+import { BudgetItem } from '../../budget_rules';
+import { BookInfo } from '../book_manager';
+import { MonthlyTotal } from '../book_repository';
+import { PackedImportResult, packPostings, packetBuffers, unpackPostings, unpackPostingsSliced, type PostingPacket } from '../posting_packet';
 
 const KIND = '§kind';
 

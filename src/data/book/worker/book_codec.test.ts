@@ -1,16 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { buildPostingColumns, postingColumns } from '../../analytics/posting_columns';
-import { postingArb } from '../../analytics/test_postings';
-import { AccountNode, AccountSplit, AccountType, BookAccount, BookTransaction, ImportSummary, TransactionTemplate } from '../../models/book';
-import { FormatException, StateError, UnsupportedError, failureText } from '../../models/errors';
-import { BalanceKind, ImportResult, ImportStats, Posting } from '../../models/posting';
-import { FileNotFoundError, InvalidPathError } from '../../platform/file_store';
-import { BudgetItem } from '../budget_rules';
+import { buildPostingColumns, postingColumns } from '../../../analytics/posting_columns';
+import { postingArb } from '../../../analytics/test_postings';
+import { AccountNode, AccountSplit, AccountType, BookAccount, BookTransaction, ImportSummary, TransactionTemplate } from '../../../models/book';
+import { FormatException, StateError, UnsupportedError, failureText } from '../../../models/errors';
+import { BalanceKind, ImportResult, ImportStats, Posting } from '../../../models/posting';
+import { FileNotFoundError, InvalidPathError } from '../../../platform/file_store';
+import { BudgetItem } from '../../budget_rules';
 import { BookCodec } from './book_codec';
-import { PackedImportResult, packPostings, UNPACK_SLICE } from './posting_packet';
-import { BookInfo } from './book_manager';
-import { MonthlyTotal } from './book_repository';
+import { PackedImportResult, packPostings, UNPACK_SLICE } from '../posting_packet';
+import { BookInfo } from '../book_manager';
+import { MonthlyTotal } from '../book_repository';
 
 /** Stands for a repository of the other side. */
 class Opened {

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { ScreenSignalContext } from '../ui/still_shown';
+import { ScreenSignalContext } from '../still_shown';
 import { BackStack } from './back_stack';
 import { browserHistory } from './browser_history';
 

@@ -10,11 +10,11 @@ import {
   type BookApi,
   type BookManagerApi,
   type BookRepositoryApi,
-} from '../data/book/book_api';
-import { BookCodec } from '../data/book/book_codec';
+} from '../book_api';
+import { BookCodec } from './book_codec';
 import type { BookMessage, BookPort, BookRequest, CallTarget } from './book_service';
-import { nextTask } from './next_task';
-import { SerialQueue } from './serial_queue';
+import { nextTask } from '../../../platform/next_task';
+import { SerialQueue } from '../../../platform/serial_queue';
 
 /** What turning one answer into records cost the page's thread. */
 export interface AnswerTiming {
