@@ -99,6 +99,18 @@ describe('importQifToBook', () => {
     expect((await hashes())[2]).toBe(`${first}#3`);
   });
 
+  it('reads amounts written with a decimal comma', async () => {
+    const text = qif(
+      qifRecord('2024/03/05', 'Кафе', '-100,00', 'Расходы:Еда'),
+      qifRecord('2024/03/06', 'Вклад', '2.500,50', 'Доходы:Проценты'),
+    );
+    await importQifToBook(repository, await file('a.qif', text));
+    expect((await ledger()).map((t) => t.splits[0])).toEqual([
+      ['Активы:Карта', -100, ''],
+      ['Активы:Карта', 2500.5, ''],
+    ]);
+  });
+
   it('writes nothing when the file does not parse', async () => {
     const broken = qif(cafe, ['D2024/02/30', 'PКафе', 'T-1', 'LРасходы:Еда', '^'].join('\n'));
     const error = await importQifToBook(repository, await file('a.qif', broken)).catch((e: unknown) => e);
@@ -212,6 +224,20 @@ describe('importCsvToBook with the 13-column layout', () => {
     expect(await importCsvToBook(repository, await file('a.csv', text.join('\n')))).toEqual(counts(1, 2, 3, 0, 0));
     const empty = await repository.accountByFullName('');
     expect(empty).toMatchObject({ parentId: null, name: '', type: AccountType.asset, kind: null, placeholder: false });
+  });
+
+  it('refuses a file none of whose data rows is dated as the layout reads dates, and imports a header alone as empty', async () => {
+    const header = legacyLine('Date', 'Name', 'Account', 'Amount');
+    const undated = [
+      header,
+      legacyLine('12/27/2019', 'Shop', 'Расходы:Еда', '-5.00'),
+      legacyLine('12/28/2019', 'Shop', 'Расходы:Еда', '-7'),
+    ];
+    await expect(importCsvToBook(repository, await file('paypal.csv', undated.join('\n')))).rejects.toThrow(
+      new FormatException('В файле «paypal.csv» не найдено ни одной операции: даты должны быть в виде ДД.ММ.ГГГГ'),
+    );
+    expect(await repository.allAccounts()).toEqual([]);
+    expect(await importCsvToBook(repository, await file('header.csv', header))).toEqual(counts(0, 0, 0, 0, 0));
   });
 
   it('refuses an unreadable amount before writing anything', async () => {

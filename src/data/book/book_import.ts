@@ -13,6 +13,7 @@ import {
   readAmountCell,
   readUtf8File,
   requireColumns,
+  requireDatedRows,
   stripText,
 } from '../table_utils';
 import { _iso, type BookRepository } from './book_repository';
@@ -231,6 +232,8 @@ export async function importQifToBook(repository: BookRepository, path: string):
 /** Writes an operations CSV or a 13-column CSV file into the book, leaving out what it already holds. */
 export async function importCsvToBook(repository: BookRepository, path: string): Promise<ImportSummary> {
   const rows = decodeCsvText(await readUtf8File(path));
-  const parsed = isOperationsCsv(rows) ? parseOperationsCsvRaw(rows) : _parseLegacyCsvRaw(rows);
+  if (isOperationsCsv(rows)) return _importRawTxns(repository.db, parseOperationsCsvRaw(rows).map(completed));
+  const parsed = _parseLegacyCsvRaw(rows);
+  if (parsed.length === 0) requireDatedRows(detectHeader(rows) ? rows.slice(1) : rows, path);
   return _importRawTxns(repository.db, parsed.map(completed));
 }
