@@ -4,7 +4,6 @@ import {
   BottomNavigation,
   BottomNavigationAction,
   Box,
-  CircularProgress,
   IconButton,
   Paper,
   Toolbar,
@@ -29,6 +28,7 @@ import { BookTab } from './screens/book/book_tab_screen';
 import { FirstLaunchScreen } from './screens/book/first_launch_screen';
 import { OverviewScreen } from './screens/overview_screen';
 import { useStillShown } from './still_shown';
+import { LoadingIndicator } from './widgets/async_body';
 import { TabPage } from './widgets/tab_page';
 
 export const IMPORT_ACTION_LABEL = 'Импорт данных';
@@ -74,13 +74,7 @@ export function HomeShell({ themeMode, onThemeModeChanged }: HomeShellProps) {
     return () => cancelAnimationFrame(frame);
   }, [view.importOffers, openImport, shown]);
 
-  if (view.showFirstLaunch === null) {
-    return (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
+  if (view.showFirstLaunch === null) return <LoadingIndicator />;
   if (view.showFirstLaunch) return <FirstLaunchScreen onDone={shell.onOnboardingDone} />;
   return (
     <BookProvider book={book} repository={view.repository}>

@@ -4,7 +4,7 @@
  * sub-account, and operations are entered and opened.
  */
 import { useRef, useState } from 'react';
-import { Box, Card, CircularProgress, Fab, ListItemButton, ListItemText, Typography, useTheme } from '@mui/material';
+import { Box, Card, Fab, ListItemButton, ListItemText, Typography, useTheme } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutlined';
 import StarIcon from '@mui/icons-material/Star';
@@ -19,7 +19,7 @@ import { fmtDate, fmtMoney } from '../../format';
 import { useStillShown } from '../../still_shown';
 import { appIncome, appTextSecondary, argbColor } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
-import { Centred } from '../../widgets/centred';
+import { AsyncBody } from '../../widgets/async_body';
 import { BarAction, ScreenBar } from '../../widgets/screen_bar';
 import { amountOnAccount } from './account_detail_rules';
 import { FAVORITE_STAR } from './account_picker';
@@ -104,13 +104,9 @@ export function AccountDetailScreen({ repository, account }: AccountDetailScreen
           </>
         }
       />
-      {detail.value === undefined ? (
-        <Centred>
-          <CircularProgress />
-        </Centred>
-      ) : (
-        <OperationList account={current} detail={detail.value} onOpen={(transaction) => void edit(transaction)} />
-      )}
+      <AsyncBody loading={detail.value === undefined}>
+        {detail.value !== undefined && <OperationList account={current} detail={detail.value} onOpen={(transaction) => void edit(transaction)} />}
+      </AsyncBody>
       <Fab
         variant="extended"
         color="primary"

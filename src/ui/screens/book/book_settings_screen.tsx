@@ -7,7 +7,7 @@
  */
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
-  Box, Button, Card, CircularProgress, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText,
+  Box, Button, Card, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText,
   Stack, Typography, useTheme,
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
@@ -33,7 +33,7 @@ import { fmtInt } from '../../format';
 import { useStillShown, type StillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
-import { Centred } from '../../widgets/centred';
+import { AsyncBody } from '../../widgets/async_body';
 import { useLayeredMenu } from '../../widgets/layered_menu';
 import { pickBackupToRestore } from './book_backup_utils';
 import { askBookName } from './book_name_dialog';
@@ -282,39 +282,23 @@ export function BookSettingsScreen({ repository, onChanged, onReopenBook, onOpen
       }
     });
 
-  if (!data.loading && data.error !== undefined) return <LoadFailed text={loadFailedText(data.error)} onRetry={() => void data.reload()} />;
-  // A reload keeps the page in view; only a first load, or one after a failure, shows the indicator alone.
-  if (loaded === undefined || data.error !== undefined) {
-    return (
-      <Centred>
-        <CircularProgress />
-      </Centred>
-    );
-  }
+  const failure = data.loading ? undefined : data.error;
   return (
-    <BookSettingsView
-      data={loaded}
-      busy={busy}
-      onRename={() => void _rename()}
-      onCreate={() => void _createBook()}
-      onBookAction={(target, action) => void (action === 'open' ? _switchBook(target) : _deleteBook(target))}
-      onBackup={() => void _backup(loaded.name)}
-      onRestore={() => void _restoreBackup()}
-      onExport={() => void _exportCsv(loaded.name)}
-    />
-  );
-}
-
-function LoadFailed({ text, onRetry }: { readonly text: string; readonly onRetry: () => void }) {
-  return (
-    <Centred>
-      <Stack spacing={2} sx={{ alignItems: 'center' }}>
-        <Typography>{text}</Typography>
-        <Button variant="contained" onClick={onRetry}>
-          Повторить
-        </Button>
-      </Stack>
-    </Centred>
+    // A reload keeps the page in view; only a first load, or one after a failure, shows the indicator alone.
+    <AsyncBody loading={failure === undefined && (loaded === undefined || data.error !== undefined)} error={failure} errorText={loadFailedText} onRetry={() => void data.reload()}>
+      {loaded !== undefined && (
+        <BookSettingsView
+          data={loaded}
+          busy={busy}
+          onRename={() => void _rename()}
+          onCreate={() => void _createBook()}
+          onBookAction={(target, action) => void (action === 'open' ? _switchBook(target) : _deleteBook(target))}
+          onBackup={() => void _backup(loaded.name)}
+          onRestore={() => void _restoreBackup()}
+          onExport={() => void _exportCsv(loaded.name)}
+        />
+      )}
+    </AsyncBody>
   );
 }
 

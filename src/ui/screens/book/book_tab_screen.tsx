@@ -4,12 +4,12 @@
  * book calls the tab's refresh, and all four start afresh.
  */
 import { Suspense, lazy, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { Box, CircularProgress, Tab, Tabs } from '@mui/material';
+import { Box, Tab, Tabs } from '@mui/material';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { BookProvider, useBook } from '../../book_context';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
-import { Centred } from '../../widgets/centred';
+import { AsyncBody, LoadingIndicator } from '../../widgets/async_body';
 import { TabPage } from '../../widgets/tab_page';
 import { BookTabState } from './book_tab_state';
 
@@ -33,12 +33,6 @@ export interface BookTabProps {
 
 const PAGE_LABELS = ['Счета', 'Операции', 'Отчёты', 'Книга'] as const;
 
-const progress = (
-  <Centred>
-    <CircularProgress />
-  </Centred>
-);
-
 export function BookTab({ repository, onChanged, onReopenBook, onOpenImport, dataGeneration }: BookTabProps) {
   const { book } = useBook();
   const shown = useStillShown();
@@ -58,9 +52,8 @@ export function BookTab({ repository, onChanged, onReopenBook, onOpenImport, dat
   }, [tab]);
   useLayoutEffect(() => tab.receive({ repository, dataGeneration, onChanged }), [tab, repository, dataGeneration, onChanged]);
 
-  if (view.error !== null) return <Centred>{`Ошибка книги: ${view.error}`}</Centred>;
-  if (view.repository === null) return progress;
   const open = view.repository;
+  if (open === null) return <AsyncBody loading={view.error === null} error={view.error ?? undefined} errorText={(error) => `Ошибка книги: ${String(error)}`} />;
   const generation = view.generation;
   const pages = [
     <AccountsTreeScreen key={`acc-${generation}`} repository={open} onChanged={tab.refresh} />,
@@ -90,7 +83,7 @@ export function BookTab({ repository, onChanged, onReopenBook, onOpenImport, dat
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {pages.map((page, index) => (
             <TabPage key={index} shown={index === selected}>
-              <Suspense fallback={progress}>{page}</Suspense>
+              <Suspense fallback={<LoadingIndicator />}>{page}</Suspense>
             </TabPage>
           ))}
         </Box>
