@@ -41,7 +41,7 @@ import {
   BACKUP_MIME_TYPE, BOOK_CREATED, CurrentBookKeeper, DELETE_WARNING, EXPORT_FOLDER_PREFIX, NOT_A_BACKUP, backupFailedText, backupList,
   backupShareText, bookActions, bookChosenText, bookFileLine, bookNotOpenedText, bookRestoredText, deleteQuestion, exportFailedText,
   exportFileBytes, exportFileName, exportShareText, loadFailedText, renamedBookName, type BookAction,
-} from './book_settings';
+} from './book_settings_screen_state';
 import { BookSetupChoice, showBookSetupWizard } from './book_setup_wizard';
 
 export interface BookSettingsScreenProps {

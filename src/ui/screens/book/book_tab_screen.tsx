@@ -11,7 +11,7 @@ import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import { AsyncBody, LoadingIndicator } from '../../widgets/async_body';
 import { TabPage } from '../../widgets/tab_page';
-import { BookTabState } from './book_tab_state';
+import { BookTabState } from './book_tab_screen_state';
 
 // Each page's code loads when the page is first shown: the app starts on another tab.
 const AccountsTreeScreen = lazy(() => import('./accounts_tree_screen').then((module) => ({ default: module.AccountsTreeScreen })));

@@ -33,7 +33,7 @@ import { pickLedgerDate } from './ledger_form_parts';
 import { showTemplateEditor } from './template_edit_screen';
 import {
   _fmt, canSave as rowsCanSave, splitSum, statusText, templateFromRows, toggleSign, transactionFromRows, type SplitRow,
-} from './transaction_edit';
+} from './transaction_edit_screen_state';
 
 /**
  * Opens the split editor over the current screen, on `transaction` or on a

@@ -5,7 +5,7 @@ import type { FileEntry } from '../../../platform/file_store';
 import { useFreshNodePlatform } from '../../../platform/node_test_platform';
 import {
   CurrentBookKeeper, backupList, bookActions, bookFileLine, exportFileBytes, exportFileName, renamedBookName,
-} from './book_settings';
+} from './book_settings_screen_state';
 
 const backup = (day: number): FileEntry => ({
   name: `дом-2025-03-${String(day).padStart(2, '0')}T10-00-00.db`,

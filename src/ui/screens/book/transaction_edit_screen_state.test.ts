@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AccountSplit, BookTransaction } from '../../../models/book';
 import {
   _fmt, canSave, splitSum, statusText, templateFromRows, templateOutgoing, toggleSign, transactionFromRows, type SplitRow,
-} from './transaction_edit';
+} from './transaction_edit_screen_state';
 
 let nextKey = 1;
 const row = (accountId: number | null, amountText: string, memo = '', accountName: string | null = null): SplitRow => ({
