@@ -131,12 +131,33 @@ export async function seeInField(
   await expect((options.within ?? page).getByLabel(label, { exact: options.exact ?? true })).toHaveValue(value);
 }
 
+/** The field labelled so is marked as holding what it cannot take (or, with `invalid` false, is not). */
+export async function seeFieldInvalid(page: Page, label: string | RegExp, invalid = true): Promise<void> {
+  await expect(page.getByLabel(label, { exact: true })).toHaveAttribute('aria-invalid', String(invalid));
+}
+
+/** The text is on the page, scrolled out of the screen's view. */
+export async function seeScrolledAway(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.getByText(text, { exact: true }).first()).not.toBeInViewport();
+}
+
 /** Each of these buttons can be tapped (or, with `enabled` false, none of them can). */
 export async function seeEnabled(page: Page, labels: readonly string[], enabled = true): Promise<void> {
   for (const label of labels) {
     const button = page.getByRole('button', { name: label, exact: true });
     await (enabled ? expect(button).toBeEnabled() : expect(button).toBeDisabled());
   }
+}
+
+/** The colour the text the user sees is drawn in, as CSS writes it ("rgb(211, 47, 47)"). */
+export async function textColor(page: Page, text: string | RegExp): Promise<string> {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first().evaluate((element) => getComputedStyle(element).color);
+}
+
+/** Moves the slider labelled so by this many steps, to the right for a positive number, with the keys of a keyboard. */
+export async function moveSlider(page: Page, label: string, steps: number): Promise<void> {
+  await page.getByRole('slider', { name: label, exact: true }).focus();
+  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
 }
 
 /** The text is not on the screen (or not within a part of it). */

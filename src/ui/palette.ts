@@ -12,3 +12,10 @@ export const SPENDING = 0xffef553b;
 export const NEAR_LIMIT = 0xfff5a623;
 /** Neutral figures and the first series of a chart. */
 export const NEUTRAL = 0xff636efa;
+
+/** The budget's bands of a limit's use: over the limit, above 90 per cent of it, within it. */
+export const OVER_LIMIT = 0xffd62728;
+export const CLOSE_TO_LIMIT = 0xfff2c200;
+export const WITHIN_LIMIT = 0xff2ca02c;
+/** A message that the work was done. */
+export const DONE = 0xff2ca02c;

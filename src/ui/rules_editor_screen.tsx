@@ -9,6 +9,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import DownloadIcon from '@mui/icons-material/Download';
 import { loadRules, RULES_FILE, rulesFilePath, saveRules, type Rule } from '../data/budget_rules';
+import { isCsvPath } from '../data/table_utils';
 import { failureText } from '../models/errors';
 import { pickFiles } from '../platform/file_picker';
 import { useNavigator } from './shell/navigation';
@@ -20,7 +21,6 @@ import {
   importedRuleRows,
   importedText,
   initialRuleRows,
-  isCsvPath,
   NOT_CSV,
   ruleRow,
   rulesFileBytes,

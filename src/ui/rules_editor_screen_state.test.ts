@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadRules, Rule, saveRules } from '../data/budget_rules';
 import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { fileStore } from '../platform/platform';
-import { collectRules, importedRuleRows, initialRuleRows, isCsvPath, ruleRow, rulesFileBytes } from './rules_editor_screen_state';
+import { collectRules, importedRuleRows, initialRuleRows, ruleRow, rulesFileBytes } from './rules_editor_screen_state';
 
 beforeEach(async () => {
   await useFreshNodePlatform();
@@ -49,14 +49,5 @@ describe('rows of the rules editor', () => {
     expect([...saved.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(await loadRules('documents/правила.csv')).toEqual(rules);
     expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(rulesFileBytes([]))).toBe('\ufeffkeyword,category');
-  });
-
-  it.each([
-    ['правила.csv', true],
-    ['ПРАВИЛА.CSV', true],
-    ['правила.csv.txt', false],
-    ['правила', false],
-  ])('takes %s as a rules file: %s', (path, csv) => {
-    expect(isCsvPath(path)).toBe(csv);
   });
 });

@@ -50,11 +50,12 @@ export async function settledLongestTask(page: Page, startedAt: number): Promise
 }
 
 /**
- * Opens a dashboard of the demo page over the book's expenses, slowed; gives
- * when the postings reached the page and when the text `shown` appeared.
+ * Opens a dashboard of the demo page (or of another demo that records when
+ * its postings reached it) over the book's expenses, slowed; gives when the
+ * postings reached the page and when the text `shown` appeared.
  */
-export async function openOverBook(page: Page, screen: string, shown: string): Promise<{ readonly reachedAt: number; readonly shownAt: number }> {
-  await page.goto(`/e2e/harness/demo.html?demo=dashboard&screen=${screen}&book=current`);
+export async function openOverBook(page: Page, screen: string, shown: string, demo = 'dashboard'): Promise<{ readonly reachedAt: number; readonly shownAt: number }> {
+  await page.goto(`/e2e/harness/demo.html?demo=${demo}&screen=${screen}&book=current`);
   await waitForText(page, shown);
   const shownAt = await pageNow(page);
   const [{ at }] = (await page.evaluate(() => window.demoEvents.filter((event) => event.name === 'postings').map((event) => event.value))) as [{ at: number }];
@@ -92,5 +93,49 @@ const layerCase: UiBenchCase = {
   },
 };
 
+/** Texts of the budget page that show it has settled. */
+const RECURRING_KPI = 'Регулярных статей';
+const MIN_MONTHS = 'Минимум месяцев';
+
+/**
+ * The budget page over the book, its limits the averages saved once into the
+ * book: its first show with the month card, another month chosen, then the
+ * slider of the least months moved five steps at once, as a drag passes them.
+ */
+const budgetCase: UiBenchCase = {
+  name: `budget: first show, a month change, a recurring-slider drag of five steps, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await dashboardBook(page);
+    await openOverBook(page, 'budget', RECURRING_KPI, 'budget');
+    await page.getByRole('button', { name: 'Подставить средние', exact: true }).click();
+    await page.getByRole('button', { name: 'Сохранить бюджет', exact: true }).click();
+    await waitForText(page, 'Бюджет сохранён в книге');
+    return {
+      async step() {
+        const { reachedAt, shownAt } = await openOverBook(page, 'budget', RECURRING_KPI, 'budget');
+        const firstShow = await settledLongestTask(page, reachedAt);
+        const menu = page.getByLabel('Месяц', { exact: true });
+        const other = await menu.locator('option').nth(1).textContent();
+        const chosenAt = await pageNow(page);
+        await menu.selectOption(other!);
+        await waitForText(page, `Бюджет · ${other}`);
+        const monthChange = await settledLongestTask(page, chosenAt);
+        await page.getByRole('slider', { name: MIN_MONTHS, exact: true }).focus();
+        const draggedAt = await pageNow(page);
+        for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+        await waitForText(page, `${MIN_MONTHS}: 8`);
+        const drag = await settledLongestTask(page, draggedAt);
+        return {
+          'until the recurring payments': shownAt - reachedAt,
+          'longest task of the first show': firstShow,
+          'longest task of a month change': monthChange,
+          'longest task of a five-step drag': drag,
+        };
+      },
+    };
+  },
+};
+
 /** Every dashboard case; a dashboard adds its own here. */
-export const dashboardCases: readonly UiBenchCase[] = [layerCase];
+export const dashboardCases: readonly UiBenchCase[] = [layerCase, budgetCase];
