@@ -2,5 +2,13 @@
  * The app's meaningful fixed colours, each named once for what it marks; the
  * theme's scheme colours (`theme.app`, the toolkit's palette) stay in theme.ts.
  * Screens take their colours from here or the theme, never as literals.
+ * Values are ARGB, as `argbColor` reads them; the income colour differs by
+ * theme and is the theme's `appIncome`.
  */
-export {};
+
+/** Spending, negative amounts and exceeded limits on the dashboards. */
+export const SPENDING = 0xffef553b;
+/** A limit nearly reached. */
+export const NEAR_LIMIT = 0xfff5a623;
+/** Neutral figures and the first series of a chart. */
+export const NEUTRAL = 0xff636efa;

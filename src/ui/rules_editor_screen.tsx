@@ -27,7 +27,7 @@ import {
   SAVE_FAILED,
   savedText,
   type RuleRow,
-} from './rules_editor';
+} from './rules_editor_screen_state';
 import { useStillShown } from './still_shown';
 import { appSoftTintText, appTextSecondary, argbColor } from './theme';
 import { BarAction, ScreenBar } from './widgets/screen_bar';

@@ -7,6 +7,8 @@ import {
   BOOK_CALLS,
   MANAGER_CALLS,
   REPOSITORY_CALLS,
+  callNames,
+  type CallTable,
   type BookApi,
   type BookManagerApi,
   type BookRepositoryApi,
@@ -75,8 +77,8 @@ class BookClient {
     this.pending.clear();
   }
 
-  calls<T>(target: CallTarget, names: readonly string[]): T {
-    return Object.freeze(Object.fromEntries(names.map((name) => [name, (...args: unknown[]) => this.call(target, name, args)]))) as T;
+  calls<T>(target: CallTarget, table: CallTable<T, never>): T {
+    return Object.freeze(Object.fromEntries(callNames(table).map((name) => [name, (...args: unknown[]) => this.call(target, name, args)]))) as T;
   }
 
   private repository(handle: number): BookRepositoryApi {

@@ -74,6 +74,21 @@ describe('records crossing to the other thread', () => {
   it('name a repository of the other side by its handle', () => {
     expect(cross({ repository: new Opened(7) })).toStrictEqual({ repository: new Opened(7) });
   });
+
+  class Unlisted {
+    constructor(readonly id: number) {}
+    get twice() {
+      return this.id * 2;
+    }
+  }
+
+  it.each<[string, unknown]>([
+    ['an object of a class the book does not send', [new Unlisted(1)]],
+    ['an object of a subclass of a sent record', new (class extends BookAccount {})({ name: 'Карта', fullName: 'Активы:Карта', type: AccountType.asset })],
+    ['a set', { ids: new Set([1]) }],
+  ])('refuse to cross, rather than arrive as a plain object: %s', (_name, value) => {
+    expect(() => codec.encode(value)).toThrow(TypeError);
+  });
 });
 
 describe('posting lists crossing to the other thread', () => {

@@ -6,14 +6,9 @@
  * in the thread that made it. Errors keep their class and Russian message,
  * so `failureText` gives the same text on both sides.
  */
-import { AccountNode, AccountSplit, AccountType, BookAccount, BookTransaction, ImportSummary, TransactionTemplate } from '../../../models/book';
-import { FormatException, StateError, UnsupportedError } from '../../../models/errors';
-import { BalanceKind, ImportResult, ImportStats, Posting } from '../../../models/posting';
-import { FileNotFoundError, InvalidPathError } from '../../../platform/file_store';
-import { BudgetItem } from '../../budget_rules';
-import { BookInfo } from '../book_manager';
-import { MonthlyTotal } from '../book_repository';
+import { BOOK_ERRORS, BOOK_RECORDS } from '../book_api';
 import { PackedImportResult, packPostings, packetBuffers, unpackPostings, unpackPostingsSliced, type PostingPacket } from '../posting_packet';
+import { Posting } from '../../../models/posting';
 
 const KIND = '§kind';
 
@@ -22,95 +17,20 @@ interface Packed {
   readonly data: unknown;
 }
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- a record's fields arrive decoded but untyped */
-interface RecordKind<T> {
+interface RecordKind {
   readonly kind: string;
-  readonly is: (value: object) => boolean;
-  /** What is sent: the fields the record is built again from. */
-  readonly fields: (record: T) => unknown;
-  readonly build: (fields: any) => T;
+  readonly fields: (record: object) => unknown;
+  readonly build: (fields: unknown) => object;
 }
 
-const recordKind = <T>(kind: RecordKind<T>): RecordKind<T> => kind;
+/** The crossing records by their class: a record is of the class that is its exact constructor. */
+const RECORDS_BY_TYPE = new Map<unknown, RecordKind>(
+  // The table types each record's fields; here every record is handled alike.
+  Object.entries(BOOK_RECORDS).map(([kind, record]) => [record.type.prototype.constructor, { kind, ...record } as unknown as RecordKind]),
+);
+const RECORDS_BY_KIND = new Map([...RECORDS_BY_TYPE.values()].map((record) => [record.kind, record]));
 
-/** A record whose constructor takes an object of its fields. */
-const fieldsRecord = <T extends object>(kind: string, type: new (fields: any) => T): RecordKind<T> =>
-  recordKind({
-    kind,
-    is: (value) => value instanceof type,
-    fields: (record) => ({ ...record }),
-    build: (fields) => new type(fields),
-  });
-
-/** Every record kind that crosses, by its name on the wire. */
-const RECORD_KINDS: readonly RecordKind<any>[] = [
-  recordKind({
-    kind: 'AccountType',
-    is: (value) => value instanceof AccountType,
-    fields: (type) => type.name,
-    build: (name) => AccountType.values.find((type) => type.name === name)!,
-  }),
-  recordKind({
-    kind: 'BalanceKind',
-    is: (value) => value instanceof BalanceKind,
-    fields: (kind) => kind.name,
-    build: (name) => BalanceKind.byName(name)!,
-  }),
-  fieldsRecord('BookAccount', BookAccount),
-  fieldsRecord('AccountSplit', AccountSplit),
-  fieldsRecord('BookTransaction', BookTransaction),
-  fieldsRecord('TransactionTemplate', TransactionTemplate),
-  fieldsRecord('ImportSummary', ImportSummary),
-  fieldsRecord('ImportStats', ImportStats),
-  fieldsRecord('Posting', Posting),
-  recordKind({
-    kind: 'AccountNode',
-    is: (value) => value instanceof AccountNode,
-    fields: (node) => [node.account, node.children, node.total],
-    build: ([account, children, total]) => new AccountNode(account, children, total),
-  }),
-  recordKind({
-    kind: 'MonthlyTotal',
-    is: (value) => value instanceof MonthlyTotal,
-    fields: (total) => [total.month, total.total],
-    build: ([month, total]) => new MonthlyTotal(month, total),
-  }),
-  recordKind({
-    kind: 'BookInfo',
-    is: (value) => value instanceof BookInfo,
-    fields: (info) => [info.id, info.name, info.modified, info.isCurrent],
-    build: ([id, name, modified, isCurrent]) => new BookInfo(id, name, modified, isCurrent),
-  }),
-  recordKind({
-    kind: 'BudgetItem',
-    is: (value) => value instanceof BudgetItem,
-    fields: (item) => [item.category, item.limit],
-    build: ([category, limit]) => new BudgetItem(category, limit),
-  }),
-  recordKind({
-    kind: 'ImportResult',
-    is: (value) => value instanceof ImportResult,
-    fields: (result) => [result.expenses, result.incomes, result.balance, result.stats],
-    build: ([expenses, incomes, balance, stats]) => new ImportResult(expenses, incomes, balance, stats),
-  }),
-];
-/* eslint-enable @typescript-eslint/no-explicit-any */
-
-const RECORDS_BY_KIND = new Map(RECORD_KINDS.map((kind) => [kind.kind, kind]));
-
-type ErrorType = new (...args: never[]) => Error;
-
-/** Errors built again as their own class; any other error arrives as an `Error` with its name and message. */
-const ERROR_TYPES: ReadonlyMap<string, ErrorType> = new Map<string, ErrorType>([
-  ['StateError', StateError],
-  ['FormatException', FormatException],
-  ['UnsupportedError', UnsupportedError],
-  ['InvalidPathError', InvalidPathError],
-  ['FileNotFoundError', FileNotFoundError],
-  ['TypeError', TypeError],
-  ['RangeError', RangeError],
-  ['SyntaxError', SyntaxError],
-]);
+const ERROR_TYPES = new Map(Object.entries(BOOK_ERRORS));
 
 const POSTINGS = 'Postings';
 /** A frozen list of anything but postings; the dashboards keep what they derive only from frozen lists. */
@@ -135,6 +55,12 @@ export interface Encoded {
 /** The objects a message carries as they are. */
 function isPlain(value: object): boolean {
   return value instanceof Date || value instanceof ArrayBuffer || ArrayBuffer.isView(value);
+}
+
+/** An object of its own fields alone, as a literal or a message makes it. */
+function isPlainObject(value: object): boolean {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 function isPacked(value: object): value is Packed {
@@ -215,8 +141,9 @@ export class BookCodec {
     if (value instanceof PackedImportResult) return this.packImportResult(value, transfer);
     const handle = this.handles.handleOf(value);
     if (handle !== undefined) return { [KIND]: REPOSITORY, data: handle };
-    const record = RECORD_KINDS.find((kind) => kind.is(value));
+    const record = RECORDS_BY_TYPE.get(value.constructor);
     if (record !== undefined) return { [KIND]: record.kind, data: this.pack(record.fields(value), transfer) };
+    if (!isPlainObject(value)) throw new TypeError(`Запись ${value.constructor?.name ?? '?'} не передаётся в поток книги и обратно`);
     return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, this.pack(item, transfer)]));
   }
 

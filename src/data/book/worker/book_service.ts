@@ -4,7 +4,7 @@
  * calls as it would on one thread. A failed call is answered with its error
  * and the next call runs as usual.
  */
-import { BOOK_CALLS, MANAGER_CALLS, REPOSITORY_CALLS, type BookApi } from '../book_api';
+import { BOOK_CALLS, MANAGER_CALLS, REPOSITORY_CALLS, type Answer, type BookApi } from '../book_api';
 import { BookCodec } from './book_codec';
 import { BookRepository } from '../book_repository';
 import { StateError } from '../../../models/errors';
@@ -31,13 +31,10 @@ export interface BookPort {
   start?(): void;
 }
 
-const CALLS: Readonly<Record<Exclude<CallTarget, number> | 'repository', ReadonlySet<string>>> = {
-  book: new Set(BOOK_CALLS),
-  manager: new Set(MANAGER_CALLS),
-  repository: new Set(REPOSITORY_CALLS),
-};
-
 type Call = (...args: unknown[]) => Promise<unknown>;
+type Tables = { readonly [T in Exclude<CallTarget, number> | 'repository']: Readonly<Record<string, Answer<never, never[]>>> };
+
+const CALLS: Tables = { book: BOOK_CALLS, manager: MANAGER_CALLS, repository: REPOSITORY_CALLS };
 
 /** Serves `api` on `port`; calls wait until `ready` and fail with its error if it fails. */
 export function serveBook(port: BookPort, api: BookApi, ready: Promise<void>): void {
@@ -73,13 +70,12 @@ export function serveBook(port: BookPort, api: BookApi, ready: Promise<void>): v
   async function run(request: BookRequest): Promise<unknown> {
     await ready;
     const calls = CALLS[typeof request.target === 'number' ? 'repository' : request.target];
-    if (calls === undefined || !calls.has(request.method)) throw new TypeError(`Неизвестный вызов книги: ${request.method}`);
-    if (request.method === 'toImportResult' && typeof request.target === 'number') {
-      // The posting lists cross packed as the conversion writes them, never built as postings here.
-      return repositoryOf(request.target).toPostingPackets();
-    }
-    const target = receiver(request.target) as Record<string, Call>;
-    return target[request.method]!(...(codec.decode(request.args) as unknown[]));
+    const answer = calls !== undefined && Object.hasOwn(calls, request.method) ? calls[request.method] : undefined;
+    if (answer === undefined) throw new TypeError(`Неизвестный вызов книги: ${request.method}`);
+    const target = receiver(request.target);
+    const args = codec.decode(request.args) as unknown[];
+    if (answer === 'method') return (target as Record<string, Call>)[request.method]!(...args);
+    return (answer.serve as (receiver: object, ...args: unknown[]) => Promise<unknown>)(target, ...args);
   }
 
   function reply(id: number, ok: boolean, value: unknown): void {

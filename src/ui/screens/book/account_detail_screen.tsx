@@ -21,12 +21,12 @@ import { appIncome, appTextSecondary, argbColor } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
 import { AsyncBody } from '../../widgets/async_body';
 import { BarAction, ScreenBar } from '../../widgets/screen_bar';
-import { amountOnAccount } from './account_detail_rules';
+import { amountOnAccount } from './account_detail_screen_state';
 import { FAVORITE_STAR } from './account_picker';
 import { showAddAccountDialog } from './add_account_dialog';
 import { showQuickAdd } from './quick_add_screen';
 import { showTransactionEditor } from './transaction_edit_screen';
-import { transactionTitle } from './transactions';
+import { transactionTitle } from './transactions_screen_state';
 
 const NEGATIVE = argbColor(0xffef553b);
 

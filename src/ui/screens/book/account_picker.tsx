@@ -27,7 +27,7 @@ import { SearchField } from '../../widgets/search_field';
 import {
   PICKER_SECTION_TITLES, accountPathHint, flattenAccountTree, initiallyExpandedTypes, pickerContent, pickerSectionKey, treeRowIndent,
   type AllowedTypes, type FlatAccount,
-} from './account_picker_model';
+} from './account_picker_state';
 
 /**
  * Lets the user pick an account in a bottom sheet; undefined when the sheet

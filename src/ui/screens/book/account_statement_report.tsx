@@ -6,9 +6,9 @@ import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { fmtDate, fmtMoney } from '../../format';
 import { appTextSecondary, argbColor } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
-import { buildStatement, type StatementRow } from './ledger_report_rules';
+import { buildStatement, type StatementRow } from './account_statement_report_state';
 import { ReportAccountRow, ReportBody, ReportPage, useReportAccount } from './ledger_report_parts';
-import { transactionTitle } from './transactions';
+import { transactionTitle } from './transactions_screen_state';
 
 const NEGATIVE = argbColor(0xffff5252);
 const POSITIVE = argbColor(0xff69f0ae);

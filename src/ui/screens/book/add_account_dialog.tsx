@@ -12,7 +12,7 @@ import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import {
   ACCOUNT_TYPE_CHOICES, addAccountHint, addAccountTitle, checkNewAccount, initialAccountType, newAccountFullName,
-} from './add_account_rules';
+} from './add_account_dialog_state';
 
 /**
  * Asks for a new account under `parent` (at the top without one) and creates

@@ -14,9 +14,9 @@ import { ScreenBar } from '../../widgets/screen_bar';
 import {
   ACCOUNT_GROUPS, BookSetupChoice, NOTHING_PICKED_ERROR, accountGroupsToCreate, createFailedText, groupSubtitle, ownNames,
   pickedIn, readOwnName, startSelection, withPicked, withoutPicked, type AccountGroup, type AccountSelection,
-} from './book_setup_groups';
+} from './book_setup_wizard_state';
 
-export { BookSetupChoice } from './book_setup_groups';
+export { BookSetupChoice } from './book_setup_wizard_state';
 
 /**
  * Shows the setup wizard over the opener for a freshly created book; resolves

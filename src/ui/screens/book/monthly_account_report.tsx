@@ -4,7 +4,7 @@ import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { fmtMoney, fmtMonthYear } from '../../format';
 import { appIncome, argbColor } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
-import { turnoverStart } from './ledger_report_rules';
+import { turnoverStart } from './monthly_account_report_state';
 import { ReportAccountRow, ReportBody, ReportPage, useReportAccount } from './ledger_report_parts';
 
 const NEGATIVE = argbColor(0xffef553b);

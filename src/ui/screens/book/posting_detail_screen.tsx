@@ -15,7 +15,7 @@ import { useStillShown } from '../../still_shown';
 import { useAsyncData } from '../../use_async_data';
 import { AsyncBody } from '../../widgets/async_body';
 import { ScreenBar } from '../../widgets/screen_bar';
-import { detailHeading, loadPostingDetails, missingTransactionText, type PostingDetails } from './posting_detail';
+import { detailHeading, loadPostingDetails, missingTransactionText, type PostingDetails } from './posting_detail_screen_state';
 import { showTransactionEditor } from './transaction_edit_screen';
 
 export interface PostingDetailScreenProps {

@@ -29,7 +29,7 @@ import {
   defaultOutgoing, directionLabels, historyFill, openingOutgoing, pickerTypes, postingSummary, quickAccountCaptions, quickAddTitle,
   quickAmountLabel, quickCurrentAccountTypes, quickCurrentSignedAmount, quickHistory, quickOtherAccountTypes, saveButtonText,
   templateProposalName, type QuickOperationKind,
-} from './quick_add_rules';
+} from './quick_add_screen_state';
 import { showTemplateEditor } from './template_edit_screen';
 import { showTemplatePicker } from './template_picker';
 import { templateAmountText } from './template_texts';
@@ -37,7 +37,7 @@ import { templateAmountText } from './template_texts';
 export {
   QUICK_OPERATION_KINDS, quickCurrentAccountTypes, quickCurrentSignedAmount, quickHistoryMatches, quickOtherAccountTypes, signedQuickAmount,
   type QuickOperationKind,
-} from './quick_add_rules';
+} from './quick_add_screen_state';
 
 export interface QuickAddScreenProps {
   readonly repository: BookRepositoryApi;

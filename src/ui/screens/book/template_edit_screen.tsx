@@ -17,7 +17,7 @@ import { BarAction, ScreenBar } from '../../widgets/screen_bar';
 import { pickAccount } from './account_picker';
 import { AMOUNT_INPUT_PROPS, parseAmountText } from './amount_text';
 import { ChoiceRow, DirectionToggle } from './ledger_form_parts';
-import { directionLabels } from './quick_add_rules';
+import { directionLabels } from './quick_add_screen_state';
 import { editorAmountText } from './template_texts';
 
 /**

@@ -27,7 +27,7 @@ import { clampLines } from '../../widgets/table_cells';
 import { showQuickAdd, type QuickOperationKind } from './quick_add_screen';
 import { showTemplatePicker } from './template_picker';
 import { showTransactionEditor } from './transaction_edit_screen';
-import { NO_PAGES, PAGE_SIZE, transactionSubtitle, transactionTitle, withPage, type TransactionPages } from './transactions';
+import { NO_PAGES, PAGE_SIZE, transactionSubtitle, transactionTitle, withPage, type TransactionPages } from './transactions_screen_state';
 
 export interface TransactionsScreenProps {
   readonly repository: BookRepositoryApi;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadRules, Rule, saveRules } from '../data/budget_rules';
 import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { fileStore } from '../platform/platform';
-import { collectRules, importedRuleRows, initialRuleRows, isCsvPath, ruleRow, rulesFileBytes } from './rules_editor';
+import { collectRules, importedRuleRows, initialRuleRows, isCsvPath, ruleRow, rulesFileBytes } from './rules_editor_screen_state';
 
 beforeEach(async () => {
   await useFreshNodePlatform();

@@ -4,7 +4,7 @@ import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { AccountSplit, AccountType, BookTransaction } from '../../../models/book';
 import { Posting } from '../../../models/posting';
 import { useFreshNodePlatform } from '../../../platform/node_test_platform';
-import { detailHeading, loadPostingDetails, missingTransactionText } from './posting_detail';
+import { detailHeading, loadPostingDetails, missingTransactionText } from './posting_detail_screen_state';
 
 let repository: BookRepositoryApi;
 let salary: number;

@@ -3,7 +3,7 @@ import { AccountType, BookAccount } from '../../../models/book';
 import { BalanceKind } from '../../../models/posting';
 import { useFreshNodePlatform } from '../../../platform/node_test_platform';
 import { BookRepository } from '../../../data/book/book_repository';
-import { checkNewAccount, initialAccountType, newAccountFullName } from './add_account_rules';
+import { checkNewAccount, initialAccountType, newAccountFullName } from './add_account_dialog_state';
 
 let repository: BookRepository;
 let food: BookAccount;

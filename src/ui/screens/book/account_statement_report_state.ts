@@ -1,4 +1,4 @@
-/** The arithmetic of the ledger reports: the statement of an account and the window of the monthly turnovers. */
+/** The arithmetic of an account's statement: its rows with their running balance, and its opening balance. */
 import type { BookTransaction } from '../../../models/book';
 
 /** One line of an account statement. */
@@ -45,12 +45,4 @@ export function buildStatement(newestFirst: readonly BookTransaction[], accountI
     rows[i] = { transaction: newestFirst[count - 1 - i]!, amount: deltas[i]!, balance: running };
   }
   return { closingBalance: balance, openingBalance, rows };
-}
-
-/** How many months the turnover report shows, the current one being the last. */
-export const TURNOVER_MONTHS = 12;
-
-/** The first day of the turnover window: the first of the month 11 months before `today`'s (March 2025: 1 April 2024). */
-export function turnoverStart(today: Date): Date {
-  return new Date(today.getFullYear(), today.getMonth() - (TURNOVER_MONTHS - 1), 1);
 }

@@ -3,7 +3,7 @@ import { AccountType } from '../../../models/book';
 import {
   ACCOUNT_GROUPS, accountGroupsToCreate, groupSubtitle, ownNames, readOwnName, startSelection,
   withPicked, withoutPicked, type AccountSelection,
-} from './book_setup_groups';
+} from './book_setup_wizard_state';
 
 const entries = (selection: AccountSelection) => [...accountGroupsToCreate(selection)].map(([type, names]) => [type.name, names]);
 const group = (type: AccountType) => ACCOUNT_GROUPS.find((g) => g.type === type)!;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { StateError } from '../../../models/errors';
-import { BookTabState, type BookTabOptions } from './book_tab_state';
+import { BookTabState, type BookTabOptions } from './book_tab_screen_state';
 
 function fakeRepository(): BookRepositoryApi & { readonly close: ReturnType<typeof vi.fn> } {
   return { close: vi.fn(() => Promise.resolve()) } as unknown as BookRepositoryApi & { readonly close: ReturnType<typeof vi.fn> };

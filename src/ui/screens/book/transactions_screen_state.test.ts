@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AccountSplit, BookTransaction } from '../../../models/book';
-import { NO_PAGES, PAGE_SIZE, transactionSubtitle, transactionTitle, withPage } from './transactions';
+import { NO_PAGES, PAGE_SIZE, transactionSubtitle, transactionTitle, withPage } from './transactions_screen_state';
 
 const transaction = (description: string, amounts: number[], id = 1) =>
   new BookTransaction({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AccountSplit, BookTransaction } from '../../../models/book';
-import { amountOnAccount } from './account_detail_rules';
+import { amountOnAccount } from './account_detail_screen_state';
 
 const transaction = (...splits: [accountId: number, amount: number][]) =>
   new BookTransaction({

@@ -3,7 +3,7 @@ import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { directBookApi } from '../../../data/book/direct_book_api';
 import { AccountSplit, AccountType, BookTransaction } from '../../../models/book';
 import { useFreshNodePlatform } from '../../../platform/node_test_platform';
-import { buildStatement, turnoverStart } from './ledger_report_rules';
+import { buildStatement } from './account_statement_report_state';
 
 const CARD = 1;
 const SHOP = 2;
@@ -73,16 +73,5 @@ describe('buildStatement over a book', () => {
       ['третья', -61],
     ]);
     expect(statement.openingBalance).toBe(0);
-  });
-});
-
-describe('turnoverStart', () => {
-  it.each([
-    ['March 2025', new Date(2025, 2, 31, 23, 59), new Date(2024, 3, 1)],
-    ['January 2025', new Date(2025, 0, 1), new Date(2024, 1, 1)],
-    ['December 2025', new Date(2025, 11, 15), new Date(2025, 0, 1)],
-    ['November 2025', new Date(2025, 10, 15), new Date(2024, 11, 1)],
-  ])('in %s is the first of the month 11 months before', (_name, today, start) => {
-    expect(turnoverStart(today)).toEqual(start);
   });
 });

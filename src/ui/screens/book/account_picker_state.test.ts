@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AccountNode, AccountType, BookAccount } from '../../../models/book';
 import {
   accountPathHint, flattenAccountTree, initiallyExpandedTypes, pickerContent, pickerListsAccount, treeRowIndent, type AllowedTypes,
-} from './account_picker_model';
+} from './account_picker_state';
 
 const { asset, liability, income, expense, equity } = AccountType;
 let nextId = 1;

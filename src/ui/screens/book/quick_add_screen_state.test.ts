@@ -4,7 +4,7 @@ import {
   defaultOutgoing, directionLabels, historyFill, openingOutgoing, postingSummary, quickAccountCaptions, quickAddTitle, quickAmountLabel,
   quickCurrentAccountTypes, quickCurrentSignedAmount, quickHistory, quickHistoryMatches, quickOtherAccountTypes, saveButtonText,
   signedQuickAmount, templateProposalName, type QuickOperationKind,
-} from './quick_add_rules';
+} from './quick_add_screen_state';
 
 const { asset, liability, income, expense, equity } = AccountType;
 const KINDS: readonly (QuickOperationKind | null)[] = ['expense', 'income', 'transfer', null];

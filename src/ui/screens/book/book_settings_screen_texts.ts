@@ -1,25 +1,22 @@
-/**
- * What the book settings page shows and names, apart from drawing it: the
- * texts of its cards and messages, the files it makes, and the keeper of the
- * current book while a flow changes it.
- */
-import type { BookManagerApi } from '../../../data/book/book_api';
+/** What the book settings page says: the texts of its cards, menus, dialogs and messages. */
 import type { BookInfo } from '../../../data/book/book_manager';
 import { fileStamp } from '../../../data/local_timestamp';
 import { failureText } from '../../../models/errors';
 import { baseNameOf, type FileEntry } from '../../../platform/file_store';
 import { fmtDate, fmtInt } from '../../format';
+import type { BookNameRequest } from './book_name_dialog';
 
-export const DEFAULT_BOOK_NAME = 'Моя книга';
+const DEFAULT_BOOK_NAME = 'Моя книга';
 export const NOT_A_BACKUP = 'Нужен файл .db (бэкап книги)';
-export const BACKUP_MIME_TYPE = 'application/x-sqlite3';
-/** The exported operations go into a new folder of this prefix in the temporary directory. */
-export const EXPORT_FOLDER_PREFIX = 'book_export';
 export const DELETE_WARNING = 'Файл книги будет удалён. Отменить нельзя.';
 export const BOOK_CREATED = 'Книга создана и открыта.';
 
+export const NEW_BOOK: BookNameRequest = { title: 'Новая книга', placeholder: 'Название', initial: '', confirmLabel: 'Создать' };
+export const RESTORED_BOOK: BookNameRequest = { title: 'Восстановить как новую книгу', label: 'Имя', initial: 'Восстановленная', confirmLabel: 'Восстановить' };
+export const renameRequest = (name: string): BookNameRequest => ({ title: 'Имя книги', label: 'Имя', initial: name, confirmLabel: 'OK' });
+
 /** How many of the newest backups are listed. */
-export const BACKUPS_LISTED = 5;
+const BACKUPS_LISTED = 5;
 
 export const bookChosenText = (name: string): string => `Выбрана «${name}».`;
 export const bookRestoredText = (name: string): string => `Восстановлено как «${name}».`;
@@ -66,44 +63,4 @@ export function backupList(backups: readonly FileEntry[]): { readonly caption: s
 /** The name of an export of the operations made at the local time `now`. */
 export function exportFileName(now: Date): string {
   return `operacii-${fileStamp(now)}.csv`;
-}
-
-/** The operations CSV as a file: UTF-8 behind a byte-order mark, so that spreadsheets read it as UTF-8. */
-export function exportFileBytes(csv: string): Uint8Array {
-  return new TextEncoder().encode(`\ufeff${csv}`);
-}
-
-/**
- * Remembers which book was current when a flow began that makes another
- * book current, and puts it back when the shell did not open the new one,
- * so that the current book stays the open one. A later flow that made yet
- * another book current in the meantime is left as it is.
- */
-export class CurrentBookKeeper {
-  private made: string | undefined;
-
-  private constructor(
-    private readonly manager: BookManagerApi,
-    private readonly previous: string,
-  ) {}
-
-  static async start(manager: BookManagerApi): Promise<CurrentBookKeeper> {
-    return new CurrentBookKeeper(manager, await manager.currentId());
-  }
-
-  /** The flow has made the book `id` current. */
-  madeCurrent(id: string): void {
-    this.made = id;
-  }
-
-  /** Makes the book current again that was current at the start; never fails, as the flow reports its own failure. */
-  async putBack(): Promise<void> {
-    const made = this.made;
-    if (made === undefined || made === this.previous) return;
-    try {
-      if ((await this.manager.currentId()) === made) await this.manager.switchTo(this.previous);
-    } catch {
-      // The book that was current is gone as well: there is nothing to put back.
-    }
-  }
 }
