@@ -2,6 +2,7 @@ import type { UiBenchCase } from '../ui_bench_case';
 import { accountOperationsCases } from './account_operations';
 import { appShellCases } from './app_shell';
 import { importScreenCases } from './import_screen';
+import { paginatedTableCases } from './paginated_table';
 import { postingsToPageCases } from './postings_to_page';
 import { transactionPagesCases } from './transaction_pages';
 
@@ -12,4 +13,5 @@ export const uiBenchCases: readonly UiBenchCase[] = [
   ...accountOperationsCases,
   ...appShellCases,
   ...importScreenCases,
+  ...paginatedTableCases,
 ];
