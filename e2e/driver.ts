@@ -97,6 +97,13 @@ async function drag(page: Page, x: number, y: number, dx: number, dy: number): P
   await page.waitForTimeout(100);
 }
 
+/** Drags the thumb of the slider labelled so by `dx` pixels with a finger (negative: to the left). */
+export async function dragSlider(page: Page, label: string, dx: number): Promise<void> {
+  const box = await page.getByRole('slider', { name: label, exact: true }).boundingBox();
+  if (box === null) throw new Error(`«${label}» is not on the screen`);
+  await drag(page, box.x + box.width / 2, box.y + box.height / 2, dx, 0);
+}
+
 /** The text is on the screen (or within a part of it), within `timeout` ms when given (the expectation's default otherwise). */
 export async function see(
   page: Page,
