@@ -216,6 +216,44 @@ export async function shapesIn(page: Page, label: string, color: string): Promis
   }, color);
 }
 
+/** A text shown, and where it stands. */
+export interface TextBox extends ChartBox {
+  readonly text: string;
+}
+
+/** The texts the part of the screen labelled so shows, each where it stands from the part's top left corner. */
+export async function textsIn(page: Page, label: string): Promise<TextBox[]> {
+  return chart(page, label).evaluate((region) => {
+    const origin = region.getBoundingClientRect();
+    const ownText = (element: Element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+    return [...region.querySelectorAll('*')]
+      .filter((element) => ownText(element) && element.checkVisibility())
+      .map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { text: element.textContent!, x: x - origin.x, y: y - origin.y, width, height };
+      });
+  });
+}
+
+/** Where the part of the screen labelled so shows boxes filled with this colour outside its charts' drawings (legend swatches), left to right. */
+export async function swatchesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
+  return chart(page, label).evaluate((region, wanted) => {
+    const probe = document.createElement('i');
+    probe.style.backgroundColor = wanted;
+    document.body.append(probe);
+    const rgb = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    const origin = region.getBoundingClientRect();
+    return [...region.querySelectorAll('*')]
+      .filter((element) => element.closest('svg') === null && getComputedStyle(element).backgroundColor === rgb)
+      .map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x: x - origin.x, y: y - origin.y, width, height };
+      })
+      .sort((a, b) => a.x - b.x);
+  }, color);
+}
+
 /** Taps the middle of a box of a chart. */
 export async function tapBox(page: Page, label: string, box: ChartBox): Promise<void> {
   await tapAt(page, label, box.x + box.width / 2, box.y + box.height / 2);

@@ -9,7 +9,9 @@ const tapped = recorder<string>('tap');
 export default function Top15BarsDemo({ params }: DemoProps) {
   return (
     <Box sx={{ p: 2 }}>
-      <Top15Bars items={params.get('case') === 'empty' ? [] : categoryShares} onTap={tapped} rowHeight={30} labelWidth={116} />
+      <Box role="region" aria-label="Диаграмма">
+        <Top15Bars items={params.get('case') === 'empty' ? [] : categoryShares} onTap={tapped} rowHeight={30} labelWidth={116} />
+      </Box>
     </Box>
   );
 }
