@@ -326,6 +326,20 @@ test.describe('in the app', () => {
     await seeTitle(page, 'Семья');
   });
 
+  test('a refused restore adds no book to the list, also after a reload', async ({ page }) => {
+    await startWithFirstBook(page);
+    await openBooksPage(page);
+    await pickFiles(page, 'Восстановить из файла', { name: 'fake.db', mimeType: 'application/octet-stream', buffer: Buffer.from('это не книга') });
+    await typeInto(page, 'Имя', 'Фейк');
+    await tap(page, 'Восстановить');
+    await see(page, 'FormatException: Файл «fake.db» не является базой данных SQLite');
+    await page.reload();
+    await seeTitle(page, 'Моя книга');
+    await openBooksPage(page);
+    await expect(page.getByRole('button', { name: /^Действия с книгой/ })).toHaveCount(1);
+    await expect(bookCard(page, 'Моя книга')).toHaveAttribute('aria-current', 'true');
+  });
+
   test('a backup restored as a new book is opened by the shell', async ({ page }) => {
     await startWithFirstBook(page);
     await openBooksPage(page);

@@ -1,5 +1,5 @@
 import type { BenchCase } from '../bench_case';
-import { LARGE_BOOK, SMALL_BOOK } from '../generator';
+import { LARGE_BOOK, LONG_HISTORY, SMALL_BOOK } from '../generator';
 import { analyticsCases, missingEngineFunctions } from './analytics';
 import { argsortCases } from './argsort';
 import { bookCases, ledgerToPostings } from './book';
@@ -20,12 +20,6 @@ const RUNS = new Map([
   [SMALL_BOOK, { runs: 20, ledgerRuns: 20, treeRuns: 20, wholeImports: 3, analyticsRuns: 30 }],
   [LARGE_BOOK, { runs: 5, ledgerRuns: 3, treeRuns: 10, wholeImports: 1, analyticsRuns: 30 }],
 ]);
-
-/**
- * A ten-year book of about 100,000 postings, as a user with a long history
- * keeps: the reads of the screens are measured on it too.
- */
-const LONG_HISTORY = 40_816;
 
 /** The cases over generated books, size by size (each size's book is built once), after the argsort cases. */
 export const bookScaleCases: readonly BenchCase[] = [

@@ -18,6 +18,7 @@ import {
   parseQifDate,
   readUtf8File,
   requireColumns,
+  requireDatedRows,
   splitQifLines,
   stripBrackets,
   stripText,
@@ -221,11 +222,20 @@ function _qifFail(line: number, message: string): never {
   throw new FormatException(`QIF, строка ${line}: ${message}`);
 }
 
-/** The amount of a T or $ field; group separators (blanks, commas) are ignored. */
+/** An amount whose last separator is a comma before one or two digits: "-100,00", "2.500,00". */
+const QIF_DECIMAL_COMMA = /^(.*),(\d{1,2})$/;
+
+/**
+ * The amount of a T or $ field; blanks are ignored. A comma before the last
+ * one or two digits is the decimal mark, with points before it grouping the
+ * digits; every other comma groups digits ("1,234.56").
+ */
 function _qifAmount(line: number, text: string): number {
-  const cleaned = stripText(text).replace(/[ ,\u202f]/g, '');
+  const compact = stripText(text).replace(/[ \u202f]/g, '');
+  const decimalComma = QIF_DECIMAL_COMMA.exec(compact);
+  const cleaned = decimalComma === null ? compact.replaceAll(',', '') : compact;
   if (cleaned === '') _qifFail(line, 'пустая сумма');
-  const amount = parseDecimal(cleaned);
+  const amount = parseDecimal(decimalComma === null ? cleaned : `${decimalComma[1]!.replaceAll('.', '')}.${decimalComma[2]!}`);
   if (amount === null) _qifFail(line, `некорректная сумма: could not convert string to float: '${cleaned}'`);
   return amount;
 }
@@ -466,6 +476,7 @@ export async function loadExportCsv(path: string): Promise<ImportResult> {
   if (isOperationsCsv(rows)) return loadOperationsCsv(rows, path);
   requireColumns(rows, 'Проверьте формат экспорта.');
   const data = detectHeader(rows) ? rows.slice(1) : rows;
+  requireDatedRows(data, path);
   const byClass = new Map<PostingClass, readonly (readonly string[])[]>(
     [...POSTING_CLASSES.keys()].map((cls) => [cls, pick(data, (account) => classifyAccount(account) === cls)]),
   );

@@ -297,6 +297,16 @@ export function requireColumns(rows: readonly (readonly unknown[])[], hint: stri
   }
 }
 
+/**
+ * Refuses a 13-column CSV file that has data rows but not one dated as the
+ * layout reads dates: such a file comes from another program, and reading it
+ * as a statement with no operations would report an empty import as a success.
+ */
+export function requireDatedRows(dataRows: readonly (readonly string[])[], path: string): void {
+  if (dataRows.length === 0 || dataRows.some((row) => row.length > 0 && parseDmyDate(row[0]) !== null)) return;
+  throw new FormatException(`В файле «${baseName(path)}» не найдено ни одной операции: даты должны быть в виде ДД.ММ.ГГГГ`);
+}
+
 const HEADER_FIRST_CELLS: ReadonlySet<string> = new Set(['дата', 'date', 'timestamp']);
 
 /** Whether the first row of a table is its header, judged by its first cell. */

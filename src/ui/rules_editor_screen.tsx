@@ -11,9 +11,9 @@ import DownloadIcon from '@mui/icons-material/Download';
 import { loadRules, RULES_FILE, rulesFilePath, saveRules, type Rule } from '../data/budget_rules';
 import { failureText } from '../models/errors';
 import { pickFiles } from '../platform/file_picker';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator } from './shell/navigation';
 import { shareFile } from '../platform/share';
-import { useSnackBar } from '../platform/snack_bar';
+import { useSnackBar } from './shell/snack_bar';
 import {
   collectRules,
   IMPORT_FAILED,
@@ -27,12 +27,12 @@ import {
   SAVE_FAILED,
   savedText,
   type RuleRow,
-} from './rules_editor';
+} from './rules_editor_screen_state';
 import { useStillShown } from './still_shown';
 import { appSoftTintText, appTextSecondary, argbColor } from './theme';
+import { DONE } from './palette';
 import { BarAction, ScreenBar } from './widgets/screen_bar';
 
-const MESSAGE_GREEN = argbColor(0xff2ca02c);
 const EXPORT_LABEL = 'CSV правил';
 
 /** Resolves with the saved rules, or undefined when the user leaves without saving. */
@@ -128,7 +128,7 @@ export function RulesEditorScreen({ rules }: { readonly rules: readonly Rule[] }
           </Button>
         </Box>
         {message !== null && (
-          <Typography variant="body2" sx={{ color: appSoftTintText(theme, MESSAGE_GREEN) }}>
+          <Typography variant="body2" sx={{ color: appSoftTintText(theme, argbColor(DONE)) }}>
             {message}
           </Typography>
         )}

@@ -1,6 +1,7 @@
 import type { UiBenchCase } from '../ui_bench_case';
 import { accountOperationsCases } from './account_operations';
 import { appShellCases } from './app_shell';
+import { dashboardCases } from './dashboards';
 import { importScreenCases } from './import_screen';
 import { paginatedTableCases } from './paginated_table';
 import { postingsToPageCases } from './postings_to_page';
@@ -13,5 +14,6 @@ export const uiBenchCases: readonly UiBenchCase[] = [
   ...accountOperationsCases,
   ...appShellCases,
   ...importScreenCases,
+  ...dashboardCases,
   ...paginatedTableCases,
 ];

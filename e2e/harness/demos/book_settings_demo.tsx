@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { BookRepositoryApi } from '../../../src/data/book/book_api';
-import { browserBookApi } from '../../../src/platform/book_client';
+import { browserBookApi } from '../../../src/data/book/worker/book_client';
 import { BookProvider } from '../../../src/ui/book_context';
 import { BookSettingsScreen } from '../../../src/ui/screens/book/book_settings_screen';
 import { StateError } from '../../../src/models/errors';

@@ -1,5 +1,5 @@
 import { CircularProgress } from '@mui/material';
-import { browserBookApi } from '../../../src/platform/book_client';
+import { browserBookApi } from '../../../src/data/book/worker/book_client';
 import { AppData, emptyAppData } from '../../../src/ui/app_data';
 import { BookProvider } from '../../../src/ui/book_context';
 import { ImportScreen } from '../../../src/ui/import_screen';

@@ -48,4 +48,5 @@ export const demos: Record<string, () => Promise<DemoModule>> = {
   accounts: () => import('./accounts_demo'),
   shell: () => import('./shell_demo'),
   import: () => import('./import_demo'),
+  dashboard: () => import('./dashboard_demo'),
 };

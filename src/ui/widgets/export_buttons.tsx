@@ -3,7 +3,7 @@ import GridOnIcon from '@mui/icons-material/GridOn';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import { failureText } from '../../models/errors';
 import { shareFile } from '../../platform/share';
-import { useSnackBar, type ShowSnackBar } from '../../platform/snack_bar';
+import { useSnackBar, type ShowSnackBar } from '../shell/snack_bar';
 import { csvFile, sheetsFile, xlsxFile, type ExportFile, type ExportTable } from '../export';
 
 /** A table, or what builds it at the tap: a long list is converted only when it is exported. */

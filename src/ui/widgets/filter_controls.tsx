@@ -3,7 +3,7 @@ import {
   Box, Button, Checkbox, DialogActions, DialogContent, DialogTitle, Divider, FormControlLabel, Slider, Typography,
 } from '@mui/material';
 import CategoryIcon from '@mui/icons-material/Category';
-import { CANCEL_LABEL, useDialogs, type Close } from '../../platform/dialogs';
+import { CANCEL_LABEL, useDialogs, type Close } from '../shell/dialogs';
 import { useStillShown } from '../still_shown';
 import { fmtMonthYear } from '../format';
 import { clampIndex, lastIndex, monthRangeCaption, sliderPositions } from './month_range';

@@ -11,9 +11,9 @@ import CheckIcon from '@mui/icons-material/Check';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { AccountSplit, BookTransaction, TransactionTemplate, type BookAccount } from '../../../models/book';
 import { failureText } from '../../../models/errors';
-import { useDialogs } from '../../../platform/dialogs';
-import { useNavigator, type Navigator } from '../../../platform/navigation';
-import { useSnackBar } from '../../../platform/snack_bar';
+import { useDialogs } from '../../shell/dialogs';
+import { useNavigator, type Navigator } from '../../shell/navigation';
+import { useSnackBar } from '../../shell/snack_bar';
 import { accountNamesById } from '../../account_names';
 import { fmtDate } from '../../format';
 import { useStillShown } from '../../still_shown';
@@ -29,7 +29,7 @@ import {
   defaultOutgoing, directionLabels, historyFill, openingOutgoing, pickerTypes, postingSummary, quickAccountCaptions, quickAddTitle,
   quickAmountLabel, quickCurrentAccountTypes, quickCurrentSignedAmount, quickHistory, quickOtherAccountTypes, saveButtonText,
   templateProposalName, type QuickOperationKind,
-} from './quick_add_rules';
+} from './quick_add_screen_state';
 import { showTemplateEditor } from './template_edit_screen';
 import { showTemplatePicker } from './template_picker';
 import { templateAmountText } from './template_texts';
@@ -37,7 +37,7 @@ import { templateAmountText } from './template_texts';
 export {
   QUICK_OPERATION_KINDS, quickCurrentAccountTypes, quickCurrentSignedAmount, quickHistoryMatches, quickOtherAccountTypes, signedQuickAmount,
   type QuickOperationKind,
-} from './quick_add_rules';
+} from './quick_add_screen_state';
 
 export interface QuickAddScreenProps {
   readonly repository: BookRepositoryApi;

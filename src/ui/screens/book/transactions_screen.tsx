@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
-  Box, CircularProgress, Fab, List, ListItemButton, ListItemIcon, ListItemText, Tooltip, Typography, useTheme,
+  Box, CircularProgress, Fab, List, ListItemButton, ListItemIcon, ListItemText, Tooltip, useTheme,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import AccountTreeIcon from '@mui/icons-material/AccountTree';
@@ -18,16 +18,16 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { ReactNode } from 'react';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { BookTransaction } from '../../../models/book';
-import { useDialogs, type Close } from '../../../platform/dialogs';
-import { useNavigator } from '../../../platform/navigation';
+import { useDialogs, type Close } from '../../shell/dialogs';
+import { useNavigator } from '../../shell/navigation';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
-import { Centred } from '../../widgets/centred';
+import { AsyncBody } from '../../widgets/async_body';
 import { clampLines } from '../../widgets/table_cells';
 import { showQuickAdd, type QuickOperationKind } from './quick_add_screen';
 import { showTemplatePicker } from './template_picker';
 import { showTransactionEditor } from './transaction_edit_screen';
-import { NO_PAGES, PAGE_SIZE, transactionSubtitle, transactionTitle, withPage, type TransactionPages } from './transactions';
+import { NO_PAGES, PAGE_SIZE, transactionSubtitle, transactionTitle, withPage, type TransactionPages } from './transactions_screen_state';
 
 export interface TransactionsScreenProps {
   readonly repository: BookRepositoryApi;
@@ -143,25 +143,14 @@ function TransactionList({ pages, onLoadMore, onOpen, onNew }: {
   readonly onOpen: (transaction: BookTransaction) => void;
   readonly onNew: () => void;
 }) {
-  const theme = useTheme();
   const { transactions, loading, hasMore } = pages;
   const nothingRead = transactions.length === 0;
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {nothingRead ? (
-        loading ? (
-          <Centred>
-            <CircularProgress />
-          </Centred>
-        ) : (
-          <Centred>
-            <Typography sx={{ color: appTextSecondary(theme) }}>Операций нет. Нажмите «+» или импортируйте QIF на вкладке «Книга».</Typography>
-          </Centred>
-        )
-      ) : (
+      <AsyncBody loading={nothingRead && loading} empty={nothingRead} emptyText="Операций нет. Нажмите «+» или импортируйте QIF на вкладке «Книга».">
         <VirtualCards transactions={transactions} hasMore={hasMore} onLoadMore={onLoadMore} onOpen={onOpen} />
-      )}
+      </AsyncBody>
       <Tooltip title="Новая операция">
         <Fab color="primary" aria-label="Новая операция" onClick={onNew} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <AddIcon />

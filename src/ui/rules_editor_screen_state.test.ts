@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loadRules, Rule, saveRules } from '../data/budget_rules';
+import { useFreshNodePlatform } from '../platform/node_test_platform';
+import { fileStore } from '../platform/platform';
+import { collectRules, importedRuleRows, initialRuleRows, isCsvPath, ruleRow, rulesFileBytes } from './rules_editor_screen_state';
+
+beforeEach(async () => {
+  await useFreshNodePlatform();
+});
+
+const texts = (rows: ReturnType<typeof initialRuleRows>) => rows.map((row) => [row.keyword, row.category]);
+
+describe('rows of the rules editor', () => {
+  it('starts with a row per rule, or three blank rows without rules', () => {
+    expect(texts(initialRuleRows([new Rule('кофе', 'Кафе'), new Rule('такси', 'Транспорт')]))).toEqual([
+      ['кофе', 'Кафе'],
+      ['такси', 'Транспорт'],
+    ]);
+    expect(texts(initialRuleRows([]))).toEqual([['', ''], ['', ''], ['', '']]);
+  });
+
+  it('replaces the rows after an import by the imported rules, or by one blank row', () => {
+    expect(texts(importedRuleRows([new Rule('a', 'b')]))).toEqual([['a', 'b']]);
+    expect(texts(importedRuleRows([]))).toEqual([['', '']]);
+  });
+
+  it('gives every row an identity of its own', () => {
+    const ids = [...initialRuleRows([]), ruleRow(), ruleRow()].map((row) => row.id);
+    expect(new Set(ids).size).toBe(5);
+  });
+
+  it('saves only rows with both a keyword and a category, trimmed, in order', () => {
+    const rows = [
+      ruleRow('  кофе ', ' Еда:Кафе  '),
+      ruleRow('   ', 'Транспорт'),
+      ruleRow('такси', '   '),
+      ruleRow('', ''),
+      ruleRow('аптека', 'Здоровье'),
+    ];
+    expect(collectRules(rows)).toEqual([new Rule('кофе', 'Еда:Кафе'), new Rule('аптека', 'Здоровье')]);
+    expect(collectRules([])).toEqual([]);
+  });
+
+  it('exports the very bytes that saving writes, which read back as the same rules', async () => {
+    const rules = [new Rule('кофе, чай', 'Еда:"Кафе"'), new Rule('такси', 'Транспорт')];
+    await saveRules(rules, 'documents/правила.csv');
+    const saved = await fileStore().readBytes('documents/правила.csv');
+    expect(rulesFileBytes(rules)).toEqual(saved);
+    expect([...saved.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(await loadRules('documents/правила.csv')).toEqual(rules);
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(rulesFileBytes([]))).toBe('\ufeffkeyword,category');
+  });
+
+  it.each([
+    ['правила.csv', true],
+    ['ПРАВИЛА.CSV', true],
+    ['правила.csv.txt', false],
+    ['правила', false],
+  ])('takes %s as a rules file: %s', (path, csv) => {
+    expect(isCsvPath(path)).toBe(csv);
+  });
+});
