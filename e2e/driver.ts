@@ -50,6 +50,16 @@ export async function createFirstBook(
   await tap(page, finish);
 }
 
+/** The card of a book on the page of books. */
+export function bookCard(page: Page, name: string): Locator {
+  return page.getByRole('group', { name: `Книга «${name}»`, exact: true });
+}
+
+/** No message is shown at the bottom of the screen, nor any other alert. */
+export async function dontSeeMessage(page: Page): Promise<void> {
+  await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
 /** The open bottom sheet. */
 export function bottomSheet(page: Page): Locator {
   return page.locator('.MuiDrawer-paper');

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { Box, Button } from '@mui/material';
 import { BarSeries, ComboChart, LineSeries } from '../../../src/ui/widgets/bar_line_chart';
 import { LONG_NAME, monthLabels } from './chart_fixtures';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 const months = monthLabels(2024, 13);
 const spent = [41_000, 38_500, 52_300, 47_800, 39_900, 61_200, 45_000, 43_700, 58_100, 49_300, 50_800, 72_400, 44_100];

@@ -4,7 +4,7 @@ import type { Posting } from '../../../src/models/posting';
 import { PaginatedTable } from '../../../src/ui/widgets/paginated_table';
 import { recorder } from '../demo_events';
 import { demoPostings } from './demo_postings';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 const reportTap = recorder<string>('tap');
 

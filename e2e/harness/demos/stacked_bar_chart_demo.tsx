@@ -3,7 +3,7 @@ import { StackedBarChart } from '../../../src/ui/widgets/stacked_bar_chart';
 import { l1ColorMap } from '../../../src/ui/widgets/treemap';
 import { recorder } from '../demo_events';
 import { monthLabels } from './chart_fixtures';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 interface Stacks {
   readonly labels: readonly string[];

@@ -4,7 +4,7 @@ import { SquarifiedTreemap } from '../../../src/ui/widgets/treemap';
 import { SunburstChart } from '../../../src/ui/widgets/sunburst';
 import { recorder } from '../demo_events';
 import { cells, cellsWithLongNames } from './chart_fixtures';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 const tapped = recorder<{ category: string; subcategory: string }>('tap');
 const onTap = (category: string, subcategory: string) => tapped({ category, subcategory });

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { Top15Bars } from '../../../src/ui/widgets/top15_bars';
 import { recorder } from '../demo_events';
 import { categoryShares } from './chart_fixtures';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 const tapped = recorder<string>('tap');
 
