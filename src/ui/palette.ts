@@ -12,3 +12,5 @@ export const SPENDING = 0xffef553b;
 export const NEAR_LIMIT = 0xfff5a623;
 /** Neutral figures and the first series of a chart. */
 export const NEUTRAL = 0xff636efa;
+/** Income and positive amounts as a chart series, and a third series beside the first two. */
+export const POSITIVE = 0xff00cc96;
