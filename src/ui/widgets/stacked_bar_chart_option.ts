@@ -2,11 +2,12 @@
 import type { BarSeriesOption } from 'echarts/charts';
 import { fmtMoney } from '../format';
 import { axisMoney } from './axis_labels';
+import { UNCOLORED } from '../palette';
 import { argbColor } from '../theme';
 import { chartAnimation, labelAxis, plotGrid, tapTooltip, valueAxis, type ChartOption } from './chart_option';
 
 /** Colour of a category without one of its own. */
-export const UNCOLORED_SEGMENT = argbColor(0xffdddddd);
+export const UNCOLORED_SEGMENT = argbColor(UNCOLORED);
 export const STACKED_BAR_WIDTH = 8;
 /** How far beside a bar a tap still reaches it, in pixels. */
 const TAP_SLOP = 8;

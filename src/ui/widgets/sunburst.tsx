@@ -1,7 +1,7 @@
 import { useMemo, type MouseEvent } from 'react';
 import { useTheme } from '@mui/material';
 import { appTextPrimary } from '../theme';
-import { TEXT_ON_PASTEL, mixColors } from './chart_colors';
+import { ON_COLOUR, TEXT_ON_PASTEL, mixColors } from './chart_colors';
 import {
   INNER_RING, OUTER_RING, centreTotalText, innerNamePoint, ringSectorPath, sectorAt, sectorTap, sunburstGeometry, sunburstSectors,
   type Sector, type SunburstGeometry,
@@ -35,7 +35,7 @@ function SunburstArea({ structure, height, onTap }: TwoLevelAreaProps) {
   };
 
   const ring = (sector: Sector, [from, to]: readonly [number, number], fill: string, key: string) => (
-    <path key={key} d={ringSectorPath(geometry, from * geometry.radius, to * geometry.radius, sector.start, sector.sweep)} fill={fill} stroke="#FFFFFF" strokeWidth={1.4} />
+    <path key={key} d={ringSectorPath(geometry, from * geometry.radius, to * geometry.radius, sector.start, sector.sweep)} fill={fill} stroke={ON_COLOUR} strokeWidth={1.4} />
   );
   return (
     <div ref={box} style={{ height }}>

@@ -1,8 +1,9 @@
 import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import type { TreeCell } from '../../models/metrics';
+import { TILE_NAME } from '../palette';
 import { argbColor } from '../theme';
-import { AXIS_TEXT } from './chart_colors';
+import { AXIS_TEXT, ON_COLOUR } from './chart_colors';
 import { NoData } from './no_data';
 import { textMeasure } from './text_measure';
 import {
@@ -13,7 +14,7 @@ import { useElementWidth } from './use_element_width';
 
 export { l1ColorMap, l1Totals, type CategoryStructure, type CategoryTotal };
 
-const NAME_COLOR = argbColor(0xbf000000);
+const NAME_COLOR = argbColor(TILE_NAME);
 
 /** The parameters of the treemap and the sunburst. */
 export interface TwoLevelChartProps {
@@ -83,7 +84,7 @@ function TreemapArea({ structure, height, onTap }: TwoLevelAreaProps) {
             width={rect.right - rect.left}
             height={rect.bottom - rect.top}
             fill={colors.get(l1) ?? UNCOLORED_TILE}
-            stroke="#FFFFFF"
+            stroke={ON_COLOUR}
             strokeWidth={1.5}
           />
         ))}

@@ -13,6 +13,7 @@ import type { TransactionTemplate } from '../../../models/book';
 import { useNavigator, type Navigator } from '../../shell/navigation';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary, argbColor } from '../../theme';
+import { MONEY_IN, MONEY_OUT } from '../../palette';
 import { useAsyncData } from '../../use_async_data';
 import { BarAction, ScreenBar } from '../../widgets/screen_bar';
 import { SearchField } from '../../widgets/search_field';
@@ -29,9 +30,6 @@ import { templateAccountText, templateSubtitle, templatesMatching } from './temp
 export function showTemplatePicker(navigator: Navigator, repository: BookRepositoryApi): Promise<true | undefined> {
   return navigator.push<true>(<TemplatePickerScreen repository={repository} />);
 }
-
-const OUTGOING_COLOR = argbColor(0xffff5252);
-const INCOMING_COLOR = argbColor(0xff69f0ae);
 
 export function TemplatePickerScreen({ repository }: { readonly repository: BookRepositoryApi }) {
   const theme = useTheme();
@@ -104,9 +102,9 @@ export function TemplatePickerScreen({ repository }: { readonly repository: Book
               <ListItemButton onClick={() => void enter(template)}>
                 <ListItemIcon sx={{ minWidth: 40 }}>
                   {template.outgoing ? (
-                    <RemoveCircleOutlinedIcon sx={{ color: OUTGOING_COLOR }} />
+                    <RemoveCircleOutlinedIcon sx={{ color: argbColor(MONEY_OUT) }} />
                   ) : (
-                    <AddCircleOutlinedIcon sx={{ color: INCOMING_COLOR }} />
+                    <AddCircleOutlinedIcon sx={{ color: argbColor(MONEY_IN) }} />
                   )}
                 </ListItemIcon>
                 <ListItemText
