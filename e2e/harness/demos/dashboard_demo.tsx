@@ -6,7 +6,7 @@ import { recorder } from '../demo_events';
 import { ForecastScreen } from '../../../src/ui/screens/forecast_screen';
 import { twoYearExpenses, twoYearIncomes, useBookExpenses } from './dashboard_postings';
 import { SampleDashboard } from './dashboard_sample';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 const incomes = twoYearIncomes();
 

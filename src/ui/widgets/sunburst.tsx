@@ -8,7 +8,7 @@ import {
 } from './sunburst_layout';
 import { textMeasure } from './text_measure';
 import { ellipsize } from './text_fit';
-import { TwoLevelFrame, type TwoLevelAreaProps, type TwoLevelChartProps } from './treemap';
+import { CHART_SVG_STYLE, TwoLevelFrame, type TwoLevelAreaProps, type TwoLevelChartProps } from './treemap';
 import { UNCOLORED_CHIP } from './treemap_layout';
 import { useElementWidth } from './use_element_width';
 
@@ -40,7 +40,7 @@ function SunburstArea({ structure, height, onTap }: TwoLevelAreaProps) {
   return (
     <div ref={box} style={{ height }}>
       {width > 0 && geometry.radius > 0 && (
-        <svg width={width} height={height} onClick={handleClick} fontFamily={family} style={{ display: 'block' }}>
+        <svg width={width} height={height} onClick={handleClick} fontFamily={family} style={CHART_SVG_STYLE}>
           {sectors.outer.map((sector, i) => ring(sector, OUTER_RING, mixColors(colorOf(sector.l1), '#FFFFFF', 0.35), `o${i}`))}
           {sectors.inner.map((sector, i) => ring(sector, INNER_RING, colorOf(sector.l1), `i${i}`))}
           <InnerNames sectors={sectors.inner} geometry={geometry} family={family} />
