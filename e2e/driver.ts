@@ -240,7 +240,7 @@ export interface TextBox extends ChartBox {
 
 /** The texts the part of the screen labelled so shows, each where it stands from the part's top left corner. */
 export async function textsIn(page: Page, label: string): Promise<TextBox[]> {
-  return chart(page, label).evaluate((region) => {
+  return region(page, label).evaluate((region) => {
     const origin = region.getBoundingClientRect();
     const ownText = (element: Element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
     return [...region.querySelectorAll('*')]
@@ -254,7 +254,7 @@ export async function textsIn(page: Page, label: string): Promise<TextBox[]> {
 
 /** Where the part of the screen labelled so shows boxes filled with this colour outside its charts' drawings (legend swatches), left to right. */
 export async function swatchesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
-  return chart(page, label).evaluate((region, wanted) => {
+  return region(page, label).evaluate((region, wanted) => {
     const probe = document.createElement('i');
     probe.style.backgroundColor = wanted;
     document.body.append(probe);
