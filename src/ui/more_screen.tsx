@@ -30,7 +30,9 @@ import { BALANCE_SHEET, NEUTRAL } from './palette';
 import { argbColor } from './theme';
 import { BalanceScreen } from './screens/balance_screen';
 import { CompareScreen } from './screens/compare_screen';
-import { ForecastScreen } from './screens/forecast_screen';
+import { lazyScreen } from './shell/lazy_screen';
+
+const ForecastScreen = lazyScreen(() => import('./screens/forecast_screen').then((module) => module.ForecastScreen));
 
 export interface MoreScreenProps {
   readonly data: AppData;
