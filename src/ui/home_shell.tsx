@@ -23,11 +23,13 @@ import { HomeShellState, type ShellTab, type ShellView } from './home_shell_stat
 import { shellSubtitle } from './home_shell_texts';
 import { ImportScreen } from './import_screen';
 import { MoreScreen } from './more_screen';
+import { BAR_SUBTITLE } from './palette';
 import { AnalyticsTabScreen } from './screens/analytics_tab_screen';
 import { BookTab } from './screens/book/book_tab_screen';
 import { FirstLaunchScreen } from './screens/book/first_launch_screen';
 import { OverviewScreen } from './screens/overview_screen';
 import { useStillShown } from './still_shown';
+import { argbColor } from './theme';
 import { LoadingIndicator } from './widgets/async_body';
 import { TabPage } from './widgets/tab_page';
 
@@ -158,7 +160,7 @@ const ShellBar = memo(function ShellBar({ title, subtitle, onImport }: ShellBarP
           <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 600, lineHeight: 1.3 }}>
             {title}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' }}>
+          <Typography noWrap sx={{ fontSize: 12, color: argbColor(BAR_SUBTITLE) }}>
             {subtitle}
           </Typography>
         </Box>

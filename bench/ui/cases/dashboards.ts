@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../../../e2e/harness/demo_events';
 import { sizeLabel } from '../../datasets';
 import { LONG_HISTORY } from '../../generator';
-import { CPU_SLOWDOWN, longestTask, pageNow, slowCpu, watchAppTiming } from '../app_timing';
+import { CPU_SLOWDOWN, longestTask, pageNow, shellOverBook, slowCpu, watchAppTiming } from '../app_timing';
 import { placeBook } from '../place_book';
 import type { UiBenchCase } from '../ui_bench_case';
 
@@ -93,9 +93,75 @@ const layerCase: UiBenchCase = {
   },
 };
 
+/**
+ * Runs in the page: taps the button or link whose text is exactly this, as a
+ * finger would; from inside the page, so that the runner's own element
+ * queries do not count among the page's tasks.
+ */
+const tapText = (text: string) => {
+  const target = [...document.querySelectorAll('body *')].find((element) => element.childElementCount === 0 && element.textContent === text);
+  (target?.closest('button, a, [role="button"]') as HTMLElement | null)?.click();
+};
+
+/** Waits until exactly `count` elements of the page read this text. */
+async function waitForCount(page: Page, text: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ({ text, count }) => [...document.querySelectorAll('body *')].filter((element) => element.childElementCount === 0 && element.textContent === text).length === count,
+    { text, count },
+    { polling: 100, timeout: TIMEOUT_MS },
+  );
+}
+
+const HORIZON_STEPS = 5;
+
+/**
+ * The forecast opened from the "Ещё" tab of the app over the ten-year book
+ * (expenses and incomes), then its horizon moved a month at a time, five
+ * times, each step waited for until the table has its new row.
+ */
+const forecastCase: UiBenchCase = {
+  name: `forecast: open from Ещё, five horizon steps, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await shellOverBook(page, LONG_HISTORY);
+    return {
+      async step() {
+        await page.evaluate(tapText, 'Ещё');
+        await waitForText(page, 'Инфляция / Прогноз');
+        const tappedAt = await pageNow(page);
+        await page.evaluate(tapText, 'Инфляция / Прогноз');
+        await waitForText(page, 'Прогноз по месяцам');
+        const shownAt = await pageNow(page);
+        const open = await settledLongestTask(page, tappedAt);
+        const slider = page.getByRole('slider', { name: 'Горизонт, месяцев' });
+        await slider.focus();
+        let step = 0;
+        for (let k = 1; k <= HORIZON_STEPS; k++) {
+          const movedAt = await pageNow(page);
+          await page.keyboard.press('ArrowRight');
+          await waitForCount(page, 'прогноз', 6 + k);
+          step = Math.max(step, await settledLongestTask(page, movedAt));
+        }
+        await page.evaluate(() => history.back());
+        await waitForText(page, 'Тема оформления');
+        return { 'until the forecast': shownAt - tappedAt, 'longest task of the open': open, 'longest task of a horizon step': step };
+      },
+    };
+  },
+};
+
 /** Texts of the budget page that show it has settled. */
 const RECURRING_KPI = 'Регулярных статей';
 const MIN_MONTHS = 'Минимум месяцев';
+
+/** Runs in the page: chooses the second month of the month menu, as a finger would; gives its label. */
+const chooseSecondMonth = () => {
+  const menu = document.querySelector<HTMLSelectElement>('select[aria-label="Месяц"]')!;
+  const option = menu.options[1]!;
+  menu.value = option.value;
+  menu.dispatchEvent(new Event('change', { bubbles: true }));
+  return option.text;
+};
 
 /**
  * The budget page over the book, its limits the averages saved once into the
@@ -108,20 +174,18 @@ const budgetCase: UiBenchCase = {
   async setup(page) {
     await dashboardBook(page);
     await openOverBook(page, 'budget', RECURRING_KPI, 'budget');
-    await page.getByRole('button', { name: 'Подставить средние', exact: true }).click();
-    await page.getByRole('button', { name: 'Сохранить бюджет', exact: true }).click();
+    await page.evaluate(tapText, 'Подставить средние');
+    await page.evaluate(tapText, 'Сохранить бюджет');
     await waitForText(page, 'Бюджет сохранён в книге');
     return {
       async step() {
         const { reachedAt, shownAt } = await openOverBook(page, 'budget', RECURRING_KPI, 'budget');
         const firstShow = await settledLongestTask(page, reachedAt);
-        const menu = page.getByLabel('Месяц', { exact: true });
-        const other = await menu.locator('option').nth(1).textContent();
         const chosenAt = await pageNow(page);
-        await menu.selectOption(other!);
-        await waitForText(page, `Бюджет · ${other}`);
+        const month = await page.evaluate(chooseSecondMonth);
+        await waitForText(page, `Бюджет · ${month}`);
         const monthChange = await settledLongestTask(page, chosenAt);
-        await page.getByRole('slider', { name: MIN_MONTHS, exact: true }).focus();
+        await page.evaluate((label) => document.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!.focus(), MIN_MONTHS);
         const draggedAt = await pageNow(page);
         for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
         await waitForText(page, `${MIN_MONTHS}: 8`);
@@ -138,4 +202,4 @@ const budgetCase: UiBenchCase = {
 };
 
 /** Every dashboard case; a dashboard adds its own here. */
-export const dashboardCases: readonly UiBenchCase[] = [layerCase, budgetCase];
+export const dashboardCases: readonly UiBenchCase[] = [layerCase, forecastCase, budgetCase];

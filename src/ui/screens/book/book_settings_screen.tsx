@@ -206,7 +206,7 @@ function BookCard({ book, onAction }: { readonly book: BookInfo; readonly onActi
   const theme = useTheme();
   const { open, menu } = useLayeredMenu(bookActions(book), (entry) => onAction(entry.action));
   return (
-    <Card aria-current={book.isCurrent ? 'true' : undefined} sx={book.isCurrent ? { bgcolor: theme.app.primaryContainer } : undefined}>
+    <Card role="group" aria-label={`Книга «${book.name}»`} aria-current={book.isCurrent ? 'true' : undefined} sx={book.isCurrent ? { bgcolor: theme.app.primaryContainer } : undefined}>
       <ListItem
         secondaryAction={
           <IconButton edge="end" aria-label={`Действия с книгой «${book.name}»`} onClick={(event) => open(event.currentTarget)}>

@@ -24,6 +24,7 @@ import { accountNamesById } from '../../account_names';
 import { fmtDate, fmtMoney } from '../../format';
 import { useStillShown } from '../../still_shown';
 import { appTextPrimary, appTextSecondary, argbColor } from '../../theme';
+import { BALANCED, UNBALANCED } from '../../palette';
 import { useAsyncData } from '../../use_async_data';
 import { DescriptionField, useTextController } from '../../widgets/description_field';
 import { BarAction, ScreenBar } from '../../widgets/screen_bar';
@@ -49,8 +50,6 @@ export function showTransactionEditor(
   return navigator.push<true>(<TransactionEditScreen repository={repository} transaction={transaction} />);
 }
 
-const READY = argbColor(0xff4caf50);
-const NOT_READY = argbColor(0xfff44336);
 const TEMPLATE_NEEDS_ACCOUNTS_MS = 4000;
 
 /**
@@ -161,7 +160,7 @@ export function TransactionEditScreen({ repository, transaction = null }: Transa
     await showTemplateEditor(navigator, repository, { initial: proposal });
   };
 
-  const statusColor = ready ? READY : appTextSecondary(theme);
+  const statusColor = ready ? argbColor(BALANCED) : appTextSecondary(theme);
   return (
     <>
       <ScreenBar
@@ -209,7 +208,7 @@ export function TransactionEditScreen({ repository, transaction = null }: Transa
             onRemove={() => setRows((all) => withoutRow(all, row.key))}
           />
         ))}
-        <Card variant="outlined" sx={{ bgcolor: alpha(ready ? READY : NOT_READY, 0.15), borderColor: 'transparent' }}>
+        <Card variant="outlined" sx={{ bgcolor: alpha(ready ? argbColor(BALANCED) : argbColor(UNBALANCED), 0.15), borderColor: 'transparent' }}>
           <CardContent sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, '&:last-child': { pb: 2 } }}>
             <Typography>Σ</Typography>
             <Typography sx={{ fontSize: 18, fontWeight: 600, color: statusColor, whiteSpace: 'nowrap' }}>{fmtMoney(sum, 2)}</Typography>
