@@ -28,9 +28,9 @@ export function signedFixed(x: number, digits: number): string {
   return Object.is(x, -0) ? `-${text}` : text;
 }
 
-/** `x` rounded to a whole number, halves away from zero (2.5 gives 3, -2.5 gives -3). */
+/** `x` rounded to a whole number, halves away from zero (2.5 gives 3, -2.5 gives -3); never -0. */
 export function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
+  return Math.sign(x) * Math.round(Math.abs(x)) + 0;
 }
 
 /**

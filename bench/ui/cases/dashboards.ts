@@ -174,8 +174,8 @@ const budgetCase: UiBenchCase = {
   async setup(page) {
     await dashboardBook(page);
     await openOverBook(page, 'budget', RECURRING_KPI, 'budget');
-    await page.evaluate(tapText, 'Подставить средние');
-    await page.evaluate(tapText, 'Сохранить бюджет');
+    await page.getByRole('button', { name: 'Подставить средние', exact: true }).click();
+    await page.getByRole('button', { name: 'Сохранить бюджет', exact: true }).click();
     await waitForText(page, 'Бюджет сохранён в книге');
     return {
       async step() {

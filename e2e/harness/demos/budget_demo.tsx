@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { CircularProgress } from '@mui/material';
 import type { BookRepositoryApi } from '../../../src/data/book/book_api';
 import { AccountSplit, AccountType, BookTransaction } from '../../../src/models/book';
@@ -7,8 +6,8 @@ import { BudgetScreen } from '../../../src/ui/screens/budget_screen';
 import { Centred } from '../../../src/ui/widgets/centred';
 import { recorder } from '../demo_events';
 import { useCurrentBook } from './current_book';
-import { twoYearExpenses } from './dashboard_postings';
-import type { DemoProps } from './index';
+import { twoYearExpenses, useExpensesOf } from './dashboard_postings';
+import type { DemoProps } from './demo_props';
 
 const budgetChanged = recorder<null>('budgetChanged');
 /** When the postings reached the page, for the benchmarks to time what follows from there. */
@@ -47,17 +46,7 @@ async function seed(book: BookRepositoryApi): Promise<void> {
 
 function FromBook() {
   const repository = useCurrentBook(seed);
-  const [expenses, setExpenses] = useState<readonly Posting[] | null>(null);
-  useEffect(() => {
-    if (repository === null) return;
-    let shown = true;
-    void repository.toImportResult().then((result) => {
-      if (shown) setExpenses(result.expenses);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [repository]);
+  const expenses = useExpensesOf(repository);
   if (repository === null || expenses === null) return <Centred><CircularProgress /></Centred>;
   return <Budget expenses={expenses} repository={repository} />;
 }

@@ -85,9 +85,15 @@ function BudgetPage({ expenses, repository, onBudgetChanged }: BudgetScreenProps
   useEffect(() => void store.start(), [store]);
   const view = useSyncExternalStore(store.subscribe, store.snapshot);
   const basis = budgetBasis(expenses);
-  const report = useMemo(() => budgetReport(expenses, view.month, view.reportLimits), [expenses, view.month, view.reportLimits]);
+  // The page follows its controls in transitions, so that the long lists of
+  // categories and payments never hold the screen: the month menu and the
+  // sliders move at once, what they show follows when it can.
+  const loading = useDeferredValue(view.loading);
+  const month = useDeferredValue(view.month);
+  const reportLimits = useDeferredValue(view.reportLimits);
   const minMonths = useDeferredValue(view.minMonths);
   const maxSpread = useDeferredValue(view.maxSpread);
+  const report = useMemo(() => budgetReport(expenses, month, reportLimits), [expenses, month, reportLimits]);
   const editor = useRef<HTMLDivElement>(null);
   // The picker opens straight from the tap: browsers open it only for a fresh user action.
   const importCsv = useCallback(() => void store.importFile(pickFiles()), [store]);
@@ -96,12 +102,12 @@ function BudgetPage({ expenses, repository, onBudgetChanged }: BudgetScreenProps
   }, []);
 
   return (
-    <AsyncBody loading={view.loading}>
+    <AsyncBody loading={loading}>
       {() => (
         <DashboardColumn>
           <DashboardSections>
-            {report.planTotal > 0 && view.month !== null ? (
-              <MonthCard key="month" report={report} month={view.month} months={basis.months} onMonth={store.chooseMonth} />
+            {report.planTotal > 0 && month !== null ? (
+              <MonthCard key="month" report={report} month={month} chosen={view.month ?? month} months={basis.months} onMonth={store.chooseMonth} />
             ) : (
               <EmptyBudgetCard
                 key="empty"
@@ -196,9 +202,12 @@ function UseBarView({ bar, label }: { readonly bar: UseBar; readonly label: stri
   );
 }
 
-const MonthCard = memo(function MonthCard({ report, month, months, onMonth }: {
+const MonthCard = memo(function MonthCard({ report, month, chosen, months, onMonth }: {
   readonly report: BudgetReport;
+  /** The month the card shows. */
   readonly month: string;
+  /** The month of the menu, chosen a moment before the card follows. */
+  readonly chosen: string;
   readonly months: readonly string[];
   readonly onMonth: (month: string) => void;
 }) {
@@ -212,7 +221,7 @@ const MonthCard = memo(function MonthCard({ report, month, months, onMonth }: {
         select
         size="small"
         label="Месяц"
-        value={month}
+        value={chosen}
         onChange={(event) => onMonth(event.target.value)}
         slotProps={{ select: { native: true, inputProps: { 'aria-label': 'Месяц' } } }}
       >

@@ -48,9 +48,9 @@ export interface BudgetBasis {
  * twelve averages a sixth of its monthly spending.
  */
 export const budgetBasis = perList((expenses): BudgetBasis => {
-  const { amounts, categories } = postingColumns(expenses);
-  const sums = new Float64Array(categories.values.length);
-  for (let i = 0, n = amounts.length; i < n; i++) sums[categories.codes[i]!] = sums[categories.codes[i]!]! + amounts[i]!;
+  const columns = postingColumns(expenses);
+  const { categories } = columns;
+  const { sums } = columns.categoryTotals;
   const months = postingMonths(expenses);
   const monthsTotal = Math.max(months.length, 1);
   const averages = new Map(categories.values.map((category, code) => [category, roundHalfAway(sums[code]! / monthsTotal)]));
@@ -299,9 +299,6 @@ export interface RecurringView {
   readonly table: () => ExportTable;
 }
 
-/** The sum of every expense; refunds count against it. */
-const allSpending = perList((expenses): number => postingColumns(expenses).amounts.reduce((sum, amount) => sum + amount, 0));
-
 function recurringLine(payment: RecurringPayment): RecurringLine {
   return {
     description: payment.description,
@@ -320,7 +317,8 @@ const recurringOf = perList((expenses, criteria: string): RecurringView => {
   if (payments.length === 0) return { kpis: null, lines: [], table };
   const recurringTotal = payments.reduce((sum, payment) => sum + payment.total, 0);
   const perMonth = recurringTotal / budgetBasis(expenses).monthsTotal;
-  const spending = allSpending(expenses);
+  // Every expense, refunds counted against the rest.
+  const spending = postingColumns(expenses).total;
   // Refunds that cancel the spending leave floating-point residue, no base for a share.
   const share = spending < NEGLIGIBLE_TOTAL ? '—' : `${fmtPct((recurringTotal / spending) * 100)}%`;
   return {
