@@ -213,3 +213,28 @@ export async function shapesIn(page: Page, label: string, color: string): Promis
 export async function tapBox(page: Page, label: string, box: ChartBox): Promise<void> {
   await tapAt(page, label, box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/**
+ * Every text and every control's name drawn on the screen now: what a person
+ * could read there, whatever lies under or over it.
+ */
+export async function textsOnScreen(page: Page): Promise<Set<string>> {
+  const texts = await page.evaluate(() => {
+    const drawn = (element: Element) => {
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const { bottom, right, top, left, width, height } = element.getBoundingClientRect();
+      return width > 0 && height > 0 && bottom > 0 && right > 0 && top < innerHeight && left < innerWidth;
+    };
+    const seen: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (text !== '' && node.parentElement !== null && drawn(node.parentElement)) seen.push(text);
+    }
+    for (const element of document.body.querySelectorAll('[aria-label]')) {
+      if (drawn(element)) seen.push(element.getAttribute('aria-label')!);
+    }
+    return seen;
+  });
+  return new Set(texts);
+}
