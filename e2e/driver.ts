@@ -78,6 +78,22 @@ export async function swipe(page: Page, from: string | RegExp, { dx = 0, dy = 0 
   await drag(page, box.x + box.width / 2, box.y + box.height / 2, dx, dy);
 }
 
+/** Flings the list under the middle of the screen all the way to its end, or back to its start. */
+export async function fling(page: Page, to: 'end' | 'start'): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.evaluate(
+    ({ x, y, to }) => {
+      let list = document.elementFromPoint(x, y);
+      while (list !== null && !(list.scrollHeight > list.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(list).overflowY))) {
+        list = list.parentElement;
+      }
+      if (list === null) throw new Error('nothing scrolls in the middle of the screen');
+      list.scrollTo({ top: to === 'end' ? list.scrollHeight : 0 });
+    },
+    { x: width / 2, y: height / 2, to },
+  );
+}
+
 /** As `swipe`, from the middle of the screen. */
 export async function swipeScreen(page: Page, { dx = 0, dy = 0 }: { dx?: number; dy?: number }): Promise<void> {
   const { width, height } = page.viewportSize()!;

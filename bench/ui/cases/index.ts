@@ -3,6 +3,7 @@ import { accountOperationsCases } from './account_operations';
 import { appShellCases } from './app_shell';
 import { importScreenCases } from './import_screen';
 import { postingsToPageCases } from './postings_to_page';
+import { rulesEditorCases } from './rules_editor';
 import { transactionPagesCases } from './transaction_pages';
 
 /** Every browser benchmark, in the order of the printed table; add new case modules here. */
@@ -12,4 +13,5 @@ export const uiBenchCases: readonly UiBenchCase[] = [
   ...accountOperationsCases,
   ...appShellCases,
   ...importScreenCases,
+  ...rulesEditorCases,
 ];
