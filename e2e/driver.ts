@@ -145,6 +145,17 @@ export async function dontSee(page: Page, text: string | RegExp, options: { exac
   await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true })).toHaveCount(0);
 }
 
+/** Moves the slider thumb labelled so from the keyboard: `key` (ArrowRight, ArrowLeft, Home, End, PageUp…) pressed `times` times. */
+export async function moveThumb(page: Page, label: string, key: string, times = 1): Promise<void> {
+  await page.getByRole('slider', { name: label, exact: true }).focus();
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+/** The part of the screen titled so: a section of a page, a card. */
+export function part(page: Page, title: string): Locator {
+  return page.getByRole('region', { name: title, exact: true });
+}
+
 /** The phone's back gesture. */
 export async function goBack(page: Page): Promise<void> {
   await page.goBack();
@@ -157,10 +168,10 @@ export async function pickFiles(page: Page, label: string | RegExp, files: Param
   await (await chooser).setFiles(files);
 }
 
-/** Taps the control and waits for the file it saves as a download: its name and bytes. */
-export async function downloadBy(page: Page, label: string | RegExp): Promise<{ name: string; bytes: Buffer }> {
+/** Taps the control (within a part of the screen, when given) and waits for the file it saves as a download: its name and bytes. */
+export async function downloadBy(page: Page, label: string | RegExp, options: { within?: Locator } = {}): Promise<{ name: string; bytes: Buffer }> {
   const download = page.waitForEvent('download');
-  await tap(page, label);
+  await tap(page, label, options);
   const file = await download;
   return { name: file.suggestedFilename(), bytes: await readFile((await file.path())!) };
 }
