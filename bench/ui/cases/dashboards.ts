@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../../../e2e/harness/demo_events';
 import { sizeLabel } from '../../datasets';
 import { LONG_HISTORY } from '../../generator';
-import { CPU_SLOWDOWN, longestTask, pageNow, slowCpu, watchAppTiming } from '../app_timing';
+import { CPU_SLOWDOWN, SHELL_PAGE, frameShowing, longestTask, pageNow, slowCpu, watchAppTiming } from '../app_timing';
 import { placeBook } from '../place_book';
 import type { UiBenchCase } from '../ui_bench_case';
 
@@ -70,6 +70,16 @@ export async function dashboardBook(page: Page): Promise<void> {
 
 const STATUS = 'Источник: ';
 
+/** Presses a key on the range's first thumb: the longest task until the status line has changed and the page settled. */
+async function moveRange(page: Page, key: string): Promise<number> {
+  await page.getByRole('slider', { name: 'Первый месяц' }).focus();
+  const before = await lineStarting(page, STATUS);
+  const movedAt = await pageNow(page);
+  await page.keyboard.press(key);
+  await waitForLineChange(page, STATUS, before);
+  return settledLongestTask(page, movedAt);
+}
+
 /** The demo dashboard of eight sections: its first show, then its range widened to every month. */
 const layerCase: UiBenchCase = {
   name: `dashboard layer: the first show of eight sections, a range change, ${sizeLabel(LONG_HISTORY)}`,
@@ -80,17 +90,64 @@ const layerCase: UiBenchCase = {
       async step() {
         const { reachedAt, shownAt } = await openOverBook(page, 'sample', 'Все операции');
         const firstShow = await settledLongestTask(page, reachedAt);
-        await page.getByRole('slider', { name: 'Первый месяц' }).focus();
-        const before = await lineStarting(page, STATUS);
-        const movedAt = await pageNow(page);
-        await page.keyboard.press('Home');
-        await waitForLineChange(page, STATUS, before);
-        const rangeChange = await settledLongestTask(page, movedAt);
+        const rangeChange = await moveRange(page, 'Home');
         return { 'until the last section': shownAt - reachedAt, 'longest task of the first show': firstShow, 'longest task of a range change': rangeChange };
       },
     };
   },
 };
 
+/**
+ * Runs in the page: taps the element whose own text is exactly this, as a
+ * finger does. Tapped from inside the page, so that no query of the test
+ * runner runs on the page's thread while it is timed.
+ */
+const tapText = (text: string) => {
+  const target = [...document.querySelectorAll<HTMLElement>('body *')].find((element) => element.childElementCount === 0 && element.textContent === text);
+  if (target === undefined) throw new Error(`«${text}» is not on the screen`);
+  target.click();
+};
+
+/**
+ * The balance screen of the app over the book's balance postings: opened
+ * from the "Ещё" tab, its range moved by ten months, then five letters typed
+ * into its search, one every 150 ms as a person types.
+ */
+const balanceCase: UiBenchCase = {
+  name: `balance: open from Ещё, a range change, five search keystrokes, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await dashboardBook(page);
+    return {
+      async step() {
+        await page.goto(SHELL_PAGE);
+        await frameShowing(page, 1);
+        await page.evaluate(tapText, 'Ещё');
+        await waitForText(page, 'Тема оформления');
+        const openedAt = await pageNow(page);
+        await page.evaluate(tapText, 'Баланс');
+        await waitForText(page, 'Все проводки');
+        const shownAt = await pageNow(page);
+        const open = await settledLongestTask(page, openedAt);
+
+        const rangeChange = await moveRange(page, 'PageUp');
+
+        await page.getByLabel('Поиск по описанию', { exact: true }).focus();
+        const rowsBefore = await lineStarting(page, 'Строка ');
+        const typedAt = await pageNow(page);
+        await page.keyboard.type('такси', { delay: 150 });
+        await waitForLineChange(page, 'Строка ', rowsBefore);
+        const typing = await settledLongestTask(page, typedAt);
+        return {
+          'until the last section': shownAt - openedAt,
+          'longest task of the open': open,
+          'longest task of a range change': rangeChange,
+          'longest task of five keystrokes': typing,
+        };
+      },
+    };
+  },
+};
+
 /** Every dashboard case; a dashboard adds its own here. */
-export const dashboardCases: readonly UiBenchCase[] = [layerCase];
+export const dashboardCases: readonly UiBenchCase[] = [layerCase, balanceCase];
