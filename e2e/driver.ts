@@ -50,6 +50,16 @@ export async function createFirstBook(
   await tap(page, finish);
 }
 
+/** The card of a book on the page of books. */
+export function bookCard(page: Page, name: string): Locator {
+  return page.getByRole('group', { name: `Книга «${name}»`, exact: true });
+}
+
+/** No message is shown at the bottom of the screen, nor any other alert. */
+export async function dontSeeMessage(page: Page): Promise<void> {
+  await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
 /** The open bottom sheet. */
 export function bottomSheet(page: Page): Locator {
   return page.locator('.MuiDrawer-paper');
@@ -95,6 +105,13 @@ async function drag(page: Page, x: number, y: number, dx: number, dy: number): P
   await touch('touchEnd', 10);
   await cdp.detach();
   await page.waitForTimeout(100);
+}
+
+/** Drags the thumb of the slider labelled so by `dx` pixels with a finger (negative: to the left). */
+export async function dragSlider(page: Page, label: string, dx: number): Promise<void> {
+  const box = await page.getByRole('slider', { name: label, exact: true }).boundingBox();
+  if (box === null) throw new Error(`«${label}» is not on the screen`);
+  await drag(page, box.x + box.width / 2, box.y + box.height / 2, dx, 0);
 }
 
 /** The text is on the screen (or within a part of it), within `timeout` ms when given (the expectation's default otherwise). */
@@ -214,6 +231,44 @@ export async function shapesIn(page: Page, label: string, color: string): Promis
       .filter((shape) => getComputedStyle(shape).fill === rgb)
       .map((shape) => {
         const { x, y, width, height } = shape.getBoundingClientRect();
+        return { x: x - origin.x, y: y - origin.y, width, height };
+      })
+      .sort((a, b) => a.x - b.x);
+  }, color);
+}
+
+/** A text shown, and where it stands. */
+export interface TextBox extends ChartBox {
+  readonly text: string;
+}
+
+/** The texts the part of the screen labelled so shows, each where it stands from the part's top left corner. */
+export async function textsIn(page: Page, label: string): Promise<TextBox[]> {
+  return chart(page, label).evaluate((region) => {
+    const origin = region.getBoundingClientRect();
+    const ownText = (element: Element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+    return [...region.querySelectorAll('*')]
+      .filter((element) => ownText(element) && element.checkVisibility())
+      .map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { text: element.textContent!, x: x - origin.x, y: y - origin.y, width, height };
+      });
+  });
+}
+
+/** Where the part of the screen labelled so shows boxes filled with this colour outside its charts' drawings (legend swatches), left to right. */
+export async function swatchesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
+  return chart(page, label).evaluate((region, wanted) => {
+    const probe = document.createElement('i');
+    probe.style.backgroundColor = wanted;
+    document.body.append(probe);
+    const rgb = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    const origin = region.getBoundingClientRect();
+    return [...region.querySelectorAll('*')]
+      .filter((element) => element.closest('svg') === null && getComputedStyle(element).backgroundColor === rgb)
+      .map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
         return { x: x - origin.x, y: y - origin.y, width, height };
       })
       .sort((a, b) => a.x - b.x);

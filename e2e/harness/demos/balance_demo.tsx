@@ -3,7 +3,7 @@ import { BalanceKind, Posting } from '../../../src/models/posting';
 import { BookProvider } from '../../../src/ui/book_context';
 import { BalanceScreen } from '../../../src/ui/screens/balance_screen';
 import { recorder } from '../demo_events';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 /** What the screen reported of a loaded file: the number of its balance postings and its name. */
 export interface LoadedFile {

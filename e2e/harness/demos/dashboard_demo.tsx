@@ -5,7 +5,7 @@ import { Centred } from '../../../src/ui/widgets/centred';
 import { recorder } from '../demo_events';
 import { twoYearExpenses, useBookExpenses } from './dashboard_postings';
 import { SampleDashboard } from './dashboard_sample';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 /** The dashboards a demo page can show, by its "screen" parameter. */
 const screens: Record<string, (postings: readonly Posting[]) => ReactNode> = {
