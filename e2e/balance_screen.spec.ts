@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { expect, test, type Page } from '@playwright/test';
 import {
-  createFirstBook, demoEvents, dontSee, downloadBy, goBack, moveThumb, openDemo, part, pickFiles, see, seeTitle, tap, typeInto,
+  createFirstBook, demoEvents, dontSee, downloadBy, dragSlider, goBack, openDemo, pickFiles, region, see, seeTitle, tap, typeInto,
 } from './driver';
 import { SHEET_CSV, statementFile } from './import_fixtures';
 
@@ -39,12 +39,12 @@ test.describe('balance screen', () => {
     await seeTitle(page, 'Баланс');
     await see(page, 'Источник: демо  |  13 проводок');
     await see(page, 'Период (для сальдо выберите весь диапазон): 01.2024 — 03.2024');
-    const summary = part(page, 'Итоги');
+    const summary = region(page, 'Итоги');
     for (const value of [`546${NB}500 ₽`, `408${NB}500 ₽`, `150${NB}000 ₽`, `558${NB}500 ₽`, `-12${NB}000 ₽`]) await see(page, value, { within: summary });
     await see(page, `Чистые активы (активы − долги): 138${NB}000 ₽`, { within: summary });
-    await see(page, 'Активы (итог)', { within: part(page, 'Динамика баланса') });
+    await see(page, 'Активы (итог)', { within: region(page, 'Динамика баланса') });
 
-    const byKind = part(page, 'Суммы по категориям');
+    const byKind = region(page, 'Суммы по категориям');
     await see(page, 'Активы по счетам', { within: byKind });
     await see(page, '73,2%', { within: byKind });
     await tap(page, 'Долги', { within: page.getByRole('group', { name: 'Вид счетов' }) });
@@ -52,13 +52,13 @@ test.describe('balance screen', () => {
     await see(page, '97,9%', { within: byKind });
     await see(page, `408${NB}500 ₽`, { within: byKind });
 
-    const combined = part(page, 'Сводная таблица');
+    const combined = region(page, 'Сводная таблица');
     await see(page, 'Разница (активы − пассивы)', { within: combined });
     await see(page, 'Долги:Кредитная карта', { within: combined });
     await dontSee(page, 'Активы:Вклад', { within: combined });
 
     const tops: number[] = [];
-    for (const title of SECTIONS) tops.push((await part(page, title).boundingBox())!.y);
+    for (const title of SECTIONS) tops.push((await region(page, title).boundingBox())!.y);
     expect(tops).toEqual([...tops].sort((a, b) => a - b));
   });
 
@@ -78,7 +78,7 @@ test.describe('balance screen', () => {
 
     const names: string[] = [];
     for (const title of ['Динамика баланса', 'Суммы по категориям', 'Сводная таблица', 'Все проводки']) {
-      names.push((await downloadBy(page, 'CSV', { within: part(page, title) })).name);
+      names.push((await downloadBy(page, 'CSV', { within: region(page, title) })).name);
     }
     expect(names).toEqual([
       'динамика_баланса_20240101_20240331.csv', 'баланс_Активы.csv', 'счета_баланс_20240101_20240331.csv', 'проводки_баланс_20240101_20240331.csv',
@@ -87,7 +87,7 @@ test.describe('balance screen', () => {
 
   test('narrows the postings by the search in any case and by the kind chips', async ({ page }) => {
     await openDemo(page, 'balance');
-    const postings = part(page, 'Все проводки');
+    const postings = region(page, 'Все проводки');
     await see(page, 'Строка 1–13 из 13', { within: postings });
     await typeInto(page, 'Поиск по описанию', 'погашение');
     await see(page, 'Строка 1–2 из 2', { within: postings });
@@ -131,11 +131,11 @@ test.describe('balance screen in the app', () => {
     await openFromMore(page);
     await pickFiles(page, LOAD_BUTTON, statementFile('баланс.csv', BALANCE_CSV));
     await see(page, 'Источник: баланс.csv  |  5 проводок');
-    const dynamics = part(page, 'Динамика баланса');
+    const dynamics = region(page, 'Динамика баланса');
     await see(page, `1${NB}300 ₽`, { within: dynamics });
     await see(page, '800 ₽', { within: dynamics });
 
-    await moveThumb(page, 'Первый месяц', 'ArrowRight');
+    await dragSlider(page, 'Первый месяц', 150);
     await see(page, 'Период (для сальдо выберите весь диапазон): 02.2024 — 03.2024');
     await see(page, 'Источник: баланс.csv  |  3 проводок');
     await see(page, '300 ₽', { within: dynamics });
@@ -144,7 +144,7 @@ test.describe('balance screen in the app', () => {
 
     const kinds = page.getByRole('group', { name: 'Виды проводок' });
     for (const kind of ['Активы', 'Долги', 'Капитал']) await tap(page, kind, { within: kinds });
-    await see(page, 'Нет операций.', { within: part(page, 'Все проводки') });
+    await see(page, 'Нет операций.', { within: region(page, 'Все проводки') });
 
     await goBack(page);
     await see(page, 'Источники данных — Баланс: баланс.csv');

@@ -124,6 +124,17 @@ export async function see(
   await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first()).toBeVisible({ timeout: options.timeout });
 }
 
+/** The text is on the screen (or within a part of it) exactly this many times. */
+export async function seeTimes(page: Page, text: string | RegExp, times: number, options: { exact?: boolean; within?: Locator } = {}): Promise<void> {
+  const where = options.within ?? page;
+  await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true })).toHaveCount(times);
+}
+
+/** A part of the screen that names itself so: a card, a list, a form. */
+export function region(page: Page, name: string): Locator {
+  return page.getByRole('region', { name, exact: true });
+}
+
 /** The title in the top bar of the screen shown reads so. */
 export async function seeTitle(page: Page, title: string): Promise<void> {
   await expect(screenTitle(page, title)).toBeVisible();
@@ -162,17 +173,6 @@ export async function dontSee(page: Page, text: string | RegExp, options: { exac
   await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true })).toHaveCount(0);
 }
 
-/** Moves the slider thumb labelled so from the keyboard: `key` (ArrowRight, ArrowLeft, Home, End, PageUp…) pressed `times` times. */
-export async function moveThumb(page: Page, label: string, key: string, times = 1): Promise<void> {
-  await page.getByRole('slider', { name: label, exact: true }).focus();
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
-
-/** The part of the screen titled so: a section of a page, a card. */
-export function part(page: Page, title: string): Locator {
-  return page.getByRole('region', { name: title, exact: true });
-}
-
 /** The phone's back gesture. */
 export async function goBack(page: Page): Promise<void> {
   await page.goBack();
@@ -207,20 +207,16 @@ export interface ChartBox {
   readonly height: number;
 }
 
-function chart(page: Page, label: string): Locator {
-  return page.getByRole('region', { name: label, exact: true });
-}
-
 /** Taps the chart labelled so at a point given from its top left corner. */
 export async function tapAt(page: Page, label: string, x: number, y: number): Promise<void> {
-  const box = await chart(page, label).boundingBox();
+  const box = await region(page, label).boundingBox();
   if (box === null) throw new Error(`«${label}» is not on the screen`);
   await page.touchscreen.tap(box.x + x, box.y + y);
 }
 
 /** Where the chart labelled so draws shapes in this colour, left to right (whatever their opacity). */
 export async function shapesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
-  return chart(page, label).evaluate((region, wanted) => {
+  return region(page, label).evaluate((region, wanted) => {
     const probe = document.createElement('i');
     probe.style.color = wanted;
     document.body.append(probe);
@@ -244,7 +240,7 @@ export interface TextBox extends ChartBox {
 
 /** The texts the part of the screen labelled so shows, each where it stands from the part's top left corner. */
 export async function textsIn(page: Page, label: string): Promise<TextBox[]> {
-  return chart(page, label).evaluate((region) => {
+  return region(page, label).evaluate((region) => {
     const origin = region.getBoundingClientRect();
     const ownText = (element: Element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
     return [...region.querySelectorAll('*')]
@@ -258,7 +254,7 @@ export async function textsIn(page: Page, label: string): Promise<TextBox[]> {
 
 /** Where the part of the screen labelled so shows boxes filled with this colour outside its charts' drawings (legend swatches), left to right. */
 export async function swatchesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
-  return chart(page, label).evaluate((region, wanted) => {
+  return region(page, label).evaluate((region, wanted) => {
     const probe = document.createElement('i');
     probe.style.backgroundColor = wanted;
     document.body.append(probe);

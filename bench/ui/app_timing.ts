@@ -109,8 +109,7 @@ export async function longestTask(page: Page, from: number, to: number): Promise
 
 /** A phone's speed, against this machine's. */
 export const CPU_SLOWDOWN = 4;
-/** The harness page of the app as it starts, with its own providers. */
-export const SHELL_PAGE = '/e2e/harness/demo.html?demo=shell';
+const SHELL_PAGE = '/e2e/harness/demo.html?demo=shell';
 
 /**
  * The app's home shell over the generated book of `size` transactions,

@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Card,
   CardContent,
@@ -28,29 +28,11 @@ import { useCloseApp } from './shell/close_app';
 import { ABOUT_LINES, sourcesLine } from './home_shell_texts';
 import { BALANCE_SHEET, NEUTRAL } from './palette';
 import { argbColor } from './theme';
-import { LoadingIndicator } from './widgets/async_body';
-import { ScreenBar } from './widgets/screen_bar';
 import { CompareScreen } from './screens/compare_screen';
-import { ForecastScreen } from './screens/forecast_screen';
+import { lazyScreen } from './shell/lazy_screen';
 
-// The report pages draw charts, whose library stays out of the first screen: they load when first opened.
-const BalanceScreen = lazy(() => import('./screens/balance_screen').then((module) => ({ default: module.BalanceScreen })));
-
-/** A page that loads on first use: its title bar at once, its body once loaded. */
-function loadedPage(title: string, page: ReactNode): ReactNode {
-  return (
-    <Suspense
-      fallback={
-        <>
-          <ScreenBar title={title} />
-          <LoadingIndicator />
-        </>
-      }
-    >
-      {page}
-    </Suspense>
-  );
-}
+const ForecastScreen = lazyScreen(() => import('./screens/forecast_screen').then((module) => module.ForecastScreen));
+const BalanceScreen = lazyScreen(() => import('./screens/balance_screen').then((module) => module.BalanceScreen));
 
 export interface MoreScreenProps {
   readonly data: AppData;
@@ -107,7 +89,7 @@ export function MoreScreen({ data, onOpenImport, onBalanceLoaded, themeMode, onT
             subtitle="Активы, долги и капитал"
             icon={<AccountBalanceIcon sx={{ color: argbColor(BALANCE_SHEET) }} />}
             onClick={() =>
-              void navigator.push(loadedPage('Баланс', <BalanceScreen balance={data.balance} label={data.balanceSource} onLoaded={onBalanceLoaded} />))
+              void navigator.push(<BalanceScreen balance={data.balance} label={data.balanceSource} onLoaded={onBalanceLoaded} />)
             }
           />
           <Divider component="li" />

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../../../e2e/harness/demo_events';
 import { sizeLabel } from '../../datasets';
 import { LONG_HISTORY } from '../../generator';
-import { CPU_SLOWDOWN, SHELL_PAGE, frameShowing, longestTask, pageNow, slowCpu, watchAppTiming } from '../app_timing';
+import { CPU_SLOWDOWN, longestTask, pageNow, shellOverBook, slowCpu, watchAppTiming } from '../app_timing';
 import { placeBook } from '../place_book';
 import type { UiBenchCase } from '../ui_bench_case';
 
@@ -98,37 +98,81 @@ const layerCase: UiBenchCase = {
 };
 
 /**
- * Runs in the page: taps the element whose own text is exactly this, as a
- * finger does. Tapped from inside the page, so that no query of the test
- * runner runs on the page's thread while it is timed.
+ * Runs in the page: taps the button or link whose text is exactly this, as a
+ * finger would; from inside the page, so that the runner's own element
+ * queries do not count among the page's tasks.
  */
 const tapText = (text: string) => {
-  const target = [...document.querySelectorAll<HTMLElement>('body *')].find((element) => element.childElementCount === 0 && element.textContent === text);
-  if (target === undefined) throw new Error(`«${text}» is not on the screen`);
-  target.click();
+  const target = [...document.querySelectorAll('body *')].find((element) => element.childElementCount === 0 && element.textContent === text);
+  (target?.closest('button, a, [role="button"]') as HTMLElement | null)?.click();
+};
+
+/** Waits until exactly `count` elements of the page read this text. */
+async function waitForCount(page: Page, text: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ({ text, count }) => [...document.querySelectorAll('body *')].filter((element) => element.childElementCount === 0 && element.textContent === text).length === count,
+    { text, count },
+    { polling: 100, timeout: TIMEOUT_MS },
+  );
+}
+
+const HORIZON_STEPS = 5;
+
+/**
+ * The forecast opened from the "Ещё" tab of the app over the ten-year book
+ * (expenses and incomes), then its horizon moved a month at a time, five
+ * times, each step waited for until the table has its new row.
+ */
+const forecastCase: UiBenchCase = {
+  name: `forecast: open from Ещё, five horizon steps, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await shellOverBook(page, LONG_HISTORY);
+    return {
+      async step() {
+        await page.evaluate(tapText, 'Ещё');
+        await waitForText(page, 'Инфляция / Прогноз');
+        const tappedAt = await pageNow(page);
+        await page.evaluate(tapText, 'Инфляция / Прогноз');
+        await waitForText(page, 'Прогноз по месяцам');
+        const shownAt = await pageNow(page);
+        const open = await settledLongestTask(page, tappedAt);
+        const slider = page.getByRole('slider', { name: 'Горизонт, месяцев' });
+        await slider.focus();
+        let step = 0;
+        for (let k = 1; k <= HORIZON_STEPS; k++) {
+          const movedAt = await pageNow(page);
+          await page.keyboard.press('ArrowRight');
+          await waitForCount(page, 'прогноз', 6 + k);
+          step = Math.max(step, await settledLongestTask(page, movedAt));
+        }
+        await page.evaluate(() => history.back());
+        await waitForText(page, 'Тема оформления');
+        return { 'until the forecast': shownAt - tappedAt, 'longest task of the open': open, 'longest task of a horizon step': step };
+      },
+    };
+  },
 };
 
 /**
- * The balance screen of the app over the book's balance postings: opened
- * from the "Ещё" tab, its range moved by ten months, then five letters typed
- * into its search, one every 150 ms as a person types.
+ * The balance page of the app over the ten-year book's balance postings:
+ * opened from the "Ещё" tab, its range moved by ten months, then five letters
+ * typed into its search, one every 150 ms as a person types.
  */
 const balanceCase: UiBenchCase = {
   name: `balance: open from Ещё, a range change, five search keystrokes, ${sizeLabel(LONG_HISTORY)}`,
   iterations: 3,
   async setup(page) {
-    await dashboardBook(page);
+    await shellOverBook(page, LONG_HISTORY);
     return {
       async step() {
-        await page.goto(SHELL_PAGE);
-        await frameShowing(page, 1);
         await page.evaluate(tapText, 'Ещё');
         await waitForText(page, 'Тема оформления');
-        const openedAt = await pageNow(page);
+        const tappedAt = await pageNow(page);
         await page.evaluate(tapText, 'Баланс');
         await waitForText(page, 'Все проводки');
         const shownAt = await pageNow(page);
-        const open = await settledLongestTask(page, openedAt);
+        const open = await settledLongestTask(page, tappedAt);
 
         const rangeChange = await moveRange(page, 'PageUp');
 
@@ -138,8 +182,10 @@ const balanceCase: UiBenchCase = {
         await page.keyboard.type('такси', { delay: 150 });
         await waitForLineChange(page, 'Строка ', rowsBefore);
         const typing = await settledLongestTask(page, typedAt);
+        await page.evaluate(() => history.back());
+        await waitForText(page, 'Тема оформления');
         return {
-          'until the last section': shownAt - openedAt,
+          'until the last section': shownAt - tappedAt,
           'longest task of the open': open,
           'longest task of a range change': rangeChange,
           'longest task of five keystrokes': typing,
@@ -150,4 +196,4 @@ const balanceCase: UiBenchCase = {
 };
 
 /** Every dashboard case; a dashboard adds its own here. */
-export const dashboardCases: readonly UiBenchCase[] = [layerCase, balanceCase];
+export const dashboardCases: readonly UiBenchCase[] = [layerCase, forecastCase, balanceCase];
