@@ -413,11 +413,11 @@ class OperationsCsvBytes {
   time = 0;
   amount = 0;
   account!: OperationsAccount;
-  /** The code of the row's description, joined with its memo as the dashboards show it, among `descriptions`. */
-  description = 0;
+  /** The texts that `descriptionCode` gives codes to. */
   readonly descriptions: string[] = [];
 
   private readonly times = new Map<number, number>();
+  private readonly dates = new Map<number, Date>();
   private readonly accounts: ByteInterner<OperationsAccount>;
   private readonly texts: RecentCells;
   private readonly used: boolean[] = [];
@@ -425,7 +425,7 @@ class OperationsCsvBytes {
   private constructor(
     private readonly csv: CsvByteRows,
     private readonly columns: { readonly [name in OperationsColumn]: number },
-    private readonly rows: PostingRows,
+    private readonly rows: PostingRows | null,
   ) {
     this.accounts = new ByteInterner(csv.bytes);
     this.texts = new RecentCells(csv.bytes);
@@ -433,7 +433,7 @@ class OperationsCsvBytes {
   }
 
   /** The reader of the bytes when their first row is the header of an operations CSV; null otherwise. */
-  static open(bytes: Uint8Array, path: string, rows: PostingRows): OperationsCsvBytes | null {
+  static open(bytes: Uint8Array, path: string, rows: PostingRows | null): OperationsCsvBytes | null {
     const csv = new CsvByteRows(bytes, path);
     if (!csv.next()) return null;
     const header = Array.from({ length: csv.count }, (_, i) => csv.text(i));
@@ -461,7 +461,6 @@ class OperationsCsvBytes {
       csv.checkUtf8From(csv.rowStart);
       throw error;
     }
-    this.description = this.descriptionOf(columns.description, columns.memo);
     for (let i = 0; i < csv.count; i++) {
       if (this.used[i] !== true && (csv.flags[i]! & BEYOND_ASCII) !== 0) csv.text(i);
     }
@@ -566,17 +565,42 @@ class OperationsCsvBytes {
       path,
       problem: accountPathProblem(path),
       place: cls === null ? -1 : CLASSES.indexOf(cls),
-      slot: cls === null ? -1 : this.rows.slotOf(accountFields(path, cls)),
+      slot: cls === null || this.rows === null ? -1 : this.rows.slotOf(accountFields(path, cls)),
     };
     return cacheable ? this.accounts.put(account) : account;
   }
 
+  /** The row's date, one Date for all rows of a date. */
+  date(): Date {
+    let date = this.dates.get(this.time);
+    if (date === undefined) {
+      date = new Date(this.time);
+      this.dates.set(this.time, date);
+    }
+    return date;
+  }
+
+  /** The row's description, memo and txn_id, trimmed. */
+  description(): string {
+    return this.text(this.columns.description);
+  }
+
+  memo(): string {
+    return this.text(this.columns.memo);
+  }
+
+  txnId(): string {
+    return this.text(this.columns.txn_id);
+  }
+
   /**
-   * The code of the row's description with its memo: cells that repeat a
+   * The code among `descriptions` of the row's description joined with its
+   * memo, as the dashboards show it: cells that repeat a
    * recent description without a memo take its code; any other is read.
    */
-  private descriptionOf(descriptionColumn: number, memoColumn: number): number {
+  descriptionCode(): number {
     const { csv } = this;
+    const { description: descriptionColumn, memo: memoColumn } = this.columns;
     const memoEmpty = memoColumn >= csv.count || csv.start[memoColumn] === csv.end[memoColumn];
     const plain = memoEmpty && descriptionColumn < csv.count && (csv.flags[descriptionColumn]! & DOUBLED_QUOTES) === 0;
     if (plain) {
@@ -612,7 +636,7 @@ function readOperationsCsvBytes(bytes: Uint8Array, path: string): OperationsRead
     total++;
     const { place, slot } = reader.account;
     if (place < 0) rows.skipped++;
-    else rows.add(reader.time, place, slot, reader.amount, reader.description);
+    else rows.add(reader.time, place, slot, reader.amount, reader.descriptionCode());
   }
   if (total === 0) throw new FormatException(`CSV операций не содержит проводок. (${path})`);
   return { rows, descriptions: reader.descriptions, total };
@@ -625,6 +649,25 @@ function readOperationsCsvBytes(bytes: Uint8Array, path: string): OperationsRead
 async function readExportCsv(path: string): Promise<OperationsRead | string[][]> {
   const bytes = await readFileBytes(path);
   return readOperationsCsvBytes(bytes, path) ?? decodeCsvText(utf8Text(bytes, path));
+}
+
+/**
+ * The transactions of an operations CSV file read from its bytes, as
+ * `parseOperationsCsvRaw` reads its decoded rows; null when the bytes are
+ * not an operations CSV.
+ */
+export function parseOperationsCsvBytes(bytes: Uint8Array, path: string): RawTxn[] | null {
+  const reader = OperationsCsvBytes.open(bytes, path, null);
+  if (reader === null) return null;
+  const groups = new Map<string, { readonly date: Date; readonly description: string; readonly splits: RawSplit[] }>();
+  while (reader.next()) {
+    const split = new RawSplit(reader.account.path, reader.amount, reader.memo());
+    const txnId = reader.txnId();
+    const group = groups.get(txnId);
+    if (group === undefined) groups.set(txnId, { date: reader.date(), description: reader.description(), splits: [split] });
+    else group.splits.push(split);
+  }
+  return [...groups.values()].map((group) => new RawTxn(group.date, group.description, group.splits));
 }
 
 /** The postings of an operations CSV for the dashboards: one per row. */

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { buildPostingColumns, postingColumns } from '../analytics/posting_columns';
 import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { fileStore } from '../platform/platform';
-import { loadExportCsv, loadOperationsCsv } from './data_loader';
+import { loadExportCsv, loadOperationsCsv, parseOperationsCsvBytes, parseOperationsCsvRaw } from './data_loader';
 import { decodeCsvText } from './table_utils';
 
 // A file read from its bytes gives what its decoded rows give, refusals included.
@@ -54,6 +54,16 @@ describe('an operations CSV file read from its bytes', () => {
         // The file reader drops one byte-order mark and the CSV reader another.
         const expected = outcome(() => loadOperationsCsv(decodeCsvText(content.replace(/^\ufeff/, '')), 'documents/ops.csv'));
         expect(await outcomeAsync(() => loadExportCsv('documents/ops.csv'))).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('gives the transactions, and the refusals, of its decoded rows for the import', () => {
+    fc.assert(
+      fc.property(text, (content) => {
+        const expected = outcome(() => parseOperationsCsvRaw(decodeCsvText(content.replace(/^\ufeff/, ''))));
+        expect(outcome(() => parseOperationsCsvBytes(new TextEncoder().encode(content), 'ops.csv'))).toEqual(expected);
       }),
       { numRuns: 300 },
     );
