@@ -124,6 +124,17 @@ export async function see(
   await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first()).toBeVisible({ timeout: options.timeout });
 }
 
+/** The text is on the screen (or within a part of it) exactly this many times. */
+export async function seeTimes(page: Page, text: string | RegExp, times: number, options: { exact?: boolean; within?: Locator } = {}): Promise<void> {
+  const where = options.within ?? page;
+  await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true })).toHaveCount(times);
+}
+
+/** A part of the screen that names itself so: a card, a list, a form. */
+export function region(page: Page, name: string): Locator {
+  return page.getByRole('region', { name, exact: true });
+}
+
 /** The title in the top bar of the screen shown reads so. */
 export async function seeTitle(page: Page, title: string): Promise<void> {
   await expect(screenTitle(page, title)).toBeVisible();
@@ -174,10 +185,10 @@ export async function pickFiles(page: Page, label: string | RegExp, files: Param
   await (await chooser).setFiles(files);
 }
 
-/** Taps the control and waits for the file it saves as a download: its name and bytes. */
-export async function downloadBy(page: Page, label: string | RegExp): Promise<{ name: string; bytes: Buffer }> {
+/** Taps the control (within a part of the screen, when given) and waits for the file it saves as a download: its name and bytes. */
+export async function downloadBy(page: Page, label: string | RegExp, options: { within?: Locator } = {}): Promise<{ name: string; bytes: Buffer }> {
   const download = page.waitForEvent('download');
-  await tap(page, label);
+  await tap(page, label, options);
   const file = await download;
   return { name: file.suggestedFilename(), bytes: await readFile((await file.path())!) };
 }
@@ -196,13 +207,9 @@ export interface ChartBox {
   readonly height: number;
 }
 
-function chart(page: Page, label: string): Locator {
-  return page.getByRole('region', { name: label, exact: true });
-}
-
 /** Taps the chart labelled so at a point given from its top left corner. */
 export async function tapAt(page: Page, label: string, x: number, y: number): Promise<void> {
-  const box = await chart(page, label).boundingBox();
+  const box = await region(page, label).boundingBox();
   if (box === null) throw new Error(`«${label}» is not on the screen`);
   await page.touchscreen.tap(box.x + x, box.y + y);
 }
@@ -212,7 +219,7 @@ export async function tapAt(page: Page, label: string, x: number, y: number): Pr
  * the shapes of its drawings, or the boxes around them (legend swatches).
  */
 function paintedIn(page: Page, label: string, color: string, painted: 'shapes' | 'boxes'): Promise<ChartBox[]> {
-  return chart(page, label).evaluate((region, { color, painted }) => {
+  return region(page, label).evaluate((region, { color, painted }) => {
     const probe = document.createElement('i');
     probe.style.color = color;
     document.body.append(probe);
@@ -243,7 +250,7 @@ export interface TextBox extends ChartBox {
 
 /** The texts the part of the screen labelled so shows, each where it stands from the part's top left corner. */
 export async function textsIn(page: Page, label: string): Promise<TextBox[]> {
-  return chart(page, label).evaluate((region) => {
+  return region(page, label).evaluate((region) => {
     const origin = region.getBoundingClientRect();
     const ownText = (element: Element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
     return [...region.querySelectorAll('*')]

@@ -3,13 +3,17 @@ import { CircularProgress } from '@mui/material';
 import type { Posting } from '../../../src/models/posting';
 import { Centred } from '../../../src/ui/widgets/centred';
 import { recorder } from '../demo_events';
-import { twoYearExpenses, useBookExpenses } from './dashboard_postings';
+import { ForecastScreen } from '../../../src/ui/screens/forecast_screen';
+import { twoYearExpenses, twoYearIncomes, useBookExpenses } from './dashboard_postings';
 import { SampleDashboard } from './dashboard_sample';
 import type { DemoProps } from './demo_props';
 
-/** The dashboards a demo page can show, by its "screen" parameter. */
+const incomes = twoYearIncomes();
+
+/** The dashboards a demo page can show, by its "screen" parameter; the forecast with a salary of two years as its incomes. */
 const screens: Record<string, (postings: readonly Posting[]) => ReactNode> = {
   sample: (postings) => <SampleDashboard postings={postings} />,
+  forecast: (postings) => <ForecastScreen expenses={postings} incomes={incomes} />,
 };
 
 /** When the postings reached the page, for the benchmarks to time what follows from there. */

@@ -3,17 +3,18 @@ import { FormatException } from '../../models/errors';
 import { AccountType, type BalanceKind } from '../../models/account_roots';
 import { amountProblem, BALANCE_TOLERANCE, BookAccount, ImportSummary } from '../../models/book';
 import type { DatabaseExecutor, Database } from '../../platform/sqlite';
-import { accountPathProblem, parseOperationsCsvRaw, parseQifRaw, RawSplit, RawTxn } from '../data_loader';
+import { accountPathProblem, parseOperationsCsvBytes, parseQifRaw, RawSplit, RawTxn } from '../data_loader';
 import {
   decodeCsvText,
   detectHeader,
-  isOperationsCsv,
   parseDmyDate,
   readAmountCell,
+  readFileBytes,
   readUtf8File,
   requireColumns,
   requireDatedRows,
   stripText,
+  utf8Text,
 } from '../table_utils';
 import { _iso, type BookRepository } from './book_repository';
 import { accountRow, int, splitRow, text, transactionRow } from './book_rows';
@@ -292,10 +293,20 @@ export async function importQifToBook(repository: BookRepository, path: string):
   return _importRawTxns(repository.db, transactions);
 }
 
+/**
+ * A CSV file read for the import: an operations CSV as its transactions, read
+ * from its bytes, any other as its decoded cells. The bytes are gone once it returns.
+ */
+async function readCsvTransactions(path: string): Promise<{ readonly transactions: RawTxn[]; readonly rows: null } | { readonly transactions: null; readonly rows: string[][] }> {
+  const bytes = await readFileBytes(path);
+  const transactions = parseOperationsCsvBytes(bytes, path);
+  return transactions !== null ? { transactions, rows: null } : { transactions: null, rows: decodeCsvText(utf8Text(bytes, path)) };
+}
+
 /** Writes an operations CSV or a 13-column CSV file into the book, leaving out what it already holds. */
 export async function importCsvToBook(repository: BookRepository, path: string): Promise<ImportSummary> {
-  const rows = decodeCsvText(await readUtf8File(path));
-  if (isOperationsCsv(rows)) return _importRawTxns(repository.db, parseOperationsCsvRaw(rows).map(completed));
+  const { transactions, rows } = await readCsvTransactions(path);
+  if (transactions !== null) return _importRawTxns(repository.db, transactions.map(completed));
   const parsed = _parseLegacyCsvRaw(rows);
   if (parsed.length === 0) requireDatedRows(detectHeader(rows) ? rows.slice(1) : rows, path);
   return _importRawTxns(repository.db, parsed.map(completed));
