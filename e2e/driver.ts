@@ -214,23 +214,33 @@ export async function tapAt(page: Page, label: string, x: number, y: number): Pr
   await page.touchscreen.tap(box.x + x, box.y + y);
 }
 
-/** Where the chart labelled so draws shapes in this colour, left to right (whatever their opacity). */
-export async function shapesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
-  return region(page, label).evaluate((region, wanted) => {
+/**
+ * Where the part of the screen labelled so paints this colour, left to right:
+ * the shapes of its drawings, or the boxes around them (legend swatches).
+ */
+function paintedIn(page: Page, label: string, color: string, painted: 'shapes' | 'boxes'): Promise<ChartBox[]> {
+  return region(page, label).evaluate((region, { color, painted }) => {
     const probe = document.createElement('i');
-    probe.style.color = wanted;
+    probe.style.color = color;
     document.body.append(probe);
     const rgb = getComputedStyle(probe).color;
     probe.remove();
     const origin = region.getBoundingClientRect();
-    return [...region.querySelectorAll('svg path, svg rect')]
-      .filter((shape) => getComputedStyle(shape).fill === rgb)
+    const shapes = painted === 'shapes'
+      ? [...region.querySelectorAll('svg path, svg rect')].filter((shape) => getComputedStyle(shape).fill === rgb)
+      : [...region.querySelectorAll('*')].filter((box) => box.closest('svg') === null && getComputedStyle(box).backgroundColor === rgb);
+    return shapes
       .map((shape) => {
         const { x, y, width, height } = shape.getBoundingClientRect();
         return { x: x - origin.x, y: y - origin.y, width, height };
       })
       .sort((a, b) => a.x - b.x);
-  }, color);
+  }, { color, painted });
+}
+
+/** Where the chart labelled so draws shapes in this colour, left to right (whatever their opacity). */
+export async function shapesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
+  return paintedIn(page, label, color, 'shapes');
 }
 
 /** A text shown, and where it stands. */
@@ -252,23 +262,9 @@ export async function textsIn(page: Page, label: string): Promise<TextBox[]> {
   });
 }
 
-/** Where the part of the screen labelled so shows boxes filled with this colour outside its charts' drawings (legend swatches), left to right. */
+/** Where the part of the screen labelled so shows boxes filled with this colour beside its drawings (legend swatches), left to right. */
 export async function swatchesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
-  return region(page, label).evaluate((region, wanted) => {
-    const probe = document.createElement('i');
-    probe.style.backgroundColor = wanted;
-    document.body.append(probe);
-    const rgb = getComputedStyle(probe).backgroundColor;
-    probe.remove();
-    const origin = region.getBoundingClientRect();
-    return [...region.querySelectorAll('*')]
-      .filter((element) => element.closest('svg') === null && getComputedStyle(element).backgroundColor === rgb)
-      .map((element) => {
-        const { x, y, width, height } = element.getBoundingClientRect();
-        return { x: x - origin.x, y: y - origin.y, width, height };
-      })
-      .sort((a, b) => a.x - b.x);
-  }, color);
+  return paintedIn(page, label, color, 'boxes');
 }
 
 /** Taps the middle of a box of a chart. */
