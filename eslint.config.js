@@ -16,6 +16,8 @@ const sealedStorage = [
 ];
 
 const noUi = { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'No UI code in the data layer.' };
+/** The platform serves the layers above it and knows none of them. */
+const belowData = { group: ['**/data', '**/data/**', '**/ui', '**/ui/**'], message: 'The platform is below the data layer: it imports neither src/data nor src/ui.' };
 const noNode = { group: ['node:*', 'fs', 'fs/*', 'path', 'os'], message: 'Files are reached through src/platform.' };
 
 export default tseslint.config(
@@ -31,8 +33,12 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...sealedStorage, belowData] }] },
+  },
+  {
     files: ['src/platform/sqlite/**/*.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { patterns: [belowData] }] },
   },
   {
     files: ['src/**/*.tsx', 'src/ui/**/*.ts'],
@@ -53,12 +59,17 @@ export default tseslint.config(
           noUi,
           noNode,
           {
-            group: ['**/platform/*', '**/platform/*/**', '!**/platform/platform', '!**/platform/file_store', '!**/platform/sqlite', '!**/platform/http'],
+            group: ['**/platform/*', '**/platform/*/**', '!**/platform/platform', '!**/platform/file_store', '!**/platform/sqlite', '!**/platform/http', '!**/platform/serial_queue', '!**/platform/next_task'],
             message: 'The data layer uses the platform only through its interfaces.',
           },
         ],
       }],
     },
+  },
+  {
+    // The worker's entry point installs the browser platform in the worker, as src/main.tsx does on the page.
+    files: ['src/data/book/worker/book_worker.ts'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': ['error', { patterns: [...sealedStorage, noUi, noNode] }] },
   },
   {
     files: ['src/models/**/*.ts'],

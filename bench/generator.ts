@@ -21,6 +21,11 @@ export interface GeneratedTransaction {
 
 export const SMALL_BOOK = 20_000;
 export const LARGE_BOOK = 200_000;
+/**
+ * A ten-year book of about 100,000 postings, as a user with a long history
+ * keeps: the reads of the screens and the dashboards are measured on it.
+ */
+export const LONG_HISTORY = 40_816;
 
 const FIRST_YEAR = 2015;
 const YEARS = 10;

@@ -1,14 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { createFirstBook, demoEvents, dontSee, downloadBy, goBack, openDemo, pickFiles, see, seeEnabled, seeInField, seeTitle, tap, typeInto } from './driver';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { bookCard, createFirstBook, demoEvents, dontSee, dontSeeMessage, downloadBy, goBack, openDemo, pickFiles, see, seeEnabled, seeInField, seeTitle, tap, typeInto } from './driver';
 import { openHarness } from './harness/page';
 
 const BUTTONS = ['Новая', 'Бэкап книги', 'Восстановить из файла', 'Экспорт проводок (CSV)'];
 
 const expectBusy = (page: Page, busy: boolean) => seeEnabled(page, BUTTONS, !busy);
-
-/** The card of a book in the list of books. */
-const bookCard = (page: Page, name: string) =>
-  page.locator('.MuiCard-root').filter({ has: page.getByRole('button', { name: `Действия с книгой «${name}»`, exact: true }) });
 
 const menuOf = (page: Page, name: string) => tap(page, `Действия с книгой «${name}»`);
 
@@ -108,7 +104,7 @@ test.describe('books', () => {
     const other = bookCard(page, 'Моя книга');
     await expect(family).toHaveAttribute('aria-current', 'true');
     await expect(other).not.toHaveAttribute('aria-current');
-    const background = async (card: ReturnType<typeof bookCard>) => card.evaluate((element) => getComputedStyle(element).backgroundColor);
+    const background = async (card: Locator) => card.evaluate((element) => getComputedStyle(element).backgroundColor);
     expect(await background(family)).not.toBe(await background(other));
     await see(page, /^семья\.db · \d\d\.\d\d\.\d{4}$/, { within: family });
     await see(page, /^default\.db · \d\d\.\d\d\.\d{4}$/, { within: other });
@@ -192,7 +188,7 @@ test.describe('books', () => {
     await menuOf(page, 'Дача');
     await tap(page, 'Открыть');
     await expectBusy(page, false);
-    await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0);
+    await dontSeeMessage(page);
     expect(await demoEvents(page, 'onReopenBook')).toEqual([]);
     await see(page, 'Открыта «Моя книга»');
   });
@@ -324,6 +320,20 @@ test.describe('in the app', () => {
 
     await page.reload();
     await seeTitle(page, 'Семья');
+  });
+
+  test('a refused restore adds no book to the list, also after a reload', async ({ page }) => {
+    await startWithFirstBook(page);
+    await openBooksPage(page);
+    await pickFiles(page, 'Восстановить из файла', { name: 'fake.db', mimeType: 'application/octet-stream', buffer: Buffer.from('это не книга') });
+    await typeInto(page, 'Имя', 'Фейк');
+    await tap(page, 'Восстановить');
+    await see(page, 'FormatException: Файл «fake.db» не является базой данных SQLite');
+    await page.reload();
+    await seeTitle(page, 'Моя книга');
+    await openBooksPage(page);
+    await expect(page.getByRole('button', { name: /^Действия с книгой/ })).toHaveCount(1);
+    await expect(bookCard(page, 'Моя книга')).toHaveAttribute('aria-current', 'true');
   });
 
   test('a backup restored as a new book is opened by the shell', async ({ page }) => {

@@ -50,6 +50,16 @@ export async function createFirstBook(
   await tap(page, finish);
 }
 
+/** The card of a book on the page of books. */
+export function bookCard(page: Page, name: string): Locator {
+  return page.getByRole('group', { name: `Книга «${name}»`, exact: true });
+}
+
+/** No message is shown at the bottom of the screen, nor any other alert. */
+export async function dontSeeMessage(page: Page): Promise<void> {
+  await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
 /** The open bottom sheet. */
 export function bottomSheet(page: Page): Locator {
   return page.locator('.MuiDrawer-paper');
@@ -113,6 +123,13 @@ async function drag(page: Page, x: number, y: number, dx: number, dy: number): P
   await page.waitForTimeout(100);
 }
 
+/** Drags the thumb of the slider labelled so by `dx` pixels with a finger (negative: to the left). */
+export async function dragSlider(page: Page, label: string, dx: number): Promise<void> {
+  const box = await page.getByRole('slider', { name: label, exact: true }).boundingBox();
+  if (box === null) throw new Error(`«${label}» is not on the screen`);
+  await drag(page, box.x + box.width / 2, box.y + box.height / 2, dx, 0);
+}
+
 /** The text is on the screen (or within a part of it), within `timeout` ms when given (the expectation's default otherwise). */
 export async function see(
   page: Page,
@@ -121,6 +138,17 @@ export async function see(
 ): Promise<void> {
   const where = options.within ?? page;
   await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first()).toBeVisible({ timeout: options.timeout });
+}
+
+/** The text is on the screen (or within a part of it) exactly this many times. */
+export async function seeTimes(page: Page, text: string | RegExp, times: number, options: { exact?: boolean; within?: Locator } = {}): Promise<void> {
+  const where = options.within ?? page;
+  await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true })).toHaveCount(times);
+}
+
+/** A part of the screen that names itself so: a card, a list, a form. */
+export function region(page: Page, name: string): Locator {
+  return page.getByRole('region', { name, exact: true });
 }
 
 /** The title in the top bar of the screen shown reads so. */
@@ -173,10 +201,10 @@ export async function pickFiles(page: Page, label: string | RegExp, files: Param
   await (await chooser).setFiles(files);
 }
 
-/** Taps the control and waits for the file it saves as a download: its name and bytes. */
-export async function downloadBy(page: Page, label: string | RegExp): Promise<{ name: string; bytes: Buffer }> {
+/** Taps the control (within a part of the screen, when given) and waits for the file it saves as a download: its name and bytes. */
+export async function downloadBy(page: Page, label: string | RegExp, options: { within?: Locator } = {}): Promise<{ name: string; bytes: Buffer }> {
   const download = page.waitForEvent('download');
-  await tap(page, label);
+  await tap(page, label, options);
   const file = await download;
   return { name: file.suggestedFilename(), bytes: await readFile((await file.path())!) };
 }
@@ -195,34 +223,64 @@ export interface ChartBox {
   readonly height: number;
 }
 
-function chart(page: Page, label: string): Locator {
-  return page.getByRole('region', { name: label, exact: true });
-}
-
 /** Taps the chart labelled so at a point given from its top left corner. */
 export async function tapAt(page: Page, label: string, x: number, y: number): Promise<void> {
-  const box = await chart(page, label).boundingBox();
+  const box = await region(page, label).boundingBox();
   if (box === null) throw new Error(`«${label}» is not on the screen`);
   await page.touchscreen.tap(box.x + x, box.y + y);
 }
 
-/** Where the chart labelled so draws shapes in this colour, left to right (whatever their opacity). */
-export async function shapesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
-  return chart(page, label).evaluate((region, wanted) => {
+/**
+ * Where the part of the screen labelled so paints this colour, left to right:
+ * the shapes of its drawings, or the boxes around them (legend swatches).
+ */
+function paintedIn(page: Page, label: string, color: string, painted: 'shapes' | 'boxes'): Promise<ChartBox[]> {
+  return region(page, label).evaluate((region, { color, painted }) => {
     const probe = document.createElement('i');
-    probe.style.color = wanted;
+    probe.style.color = color;
     document.body.append(probe);
     const rgb = getComputedStyle(probe).color;
     probe.remove();
     const origin = region.getBoundingClientRect();
-    return [...region.querySelectorAll('svg path, svg rect')]
-      .filter((shape) => getComputedStyle(shape).fill === rgb)
+    const shapes = painted === 'shapes'
+      ? [...region.querySelectorAll('svg path, svg rect')].filter((shape) => getComputedStyle(shape).fill === rgb)
+      : [...region.querySelectorAll('*')].filter((box) => box.closest('svg') === null && getComputedStyle(box).backgroundColor === rgb);
+    return shapes
       .map((shape) => {
         const { x, y, width, height } = shape.getBoundingClientRect();
         return { x: x - origin.x, y: y - origin.y, width, height };
       })
       .sort((a, b) => a.x - b.x);
-  }, color);
+  }, { color, painted });
+}
+
+/** Where the chart labelled so draws shapes in this colour, left to right (whatever their opacity). */
+export async function shapesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
+  return paintedIn(page, label, color, 'shapes');
+}
+
+/** A text shown, and where it stands. */
+export interface TextBox extends ChartBox {
+  readonly text: string;
+}
+
+/** The texts the part of the screen labelled so shows, each where it stands from the part's top left corner. */
+export async function textsIn(page: Page, label: string): Promise<TextBox[]> {
+  return region(page, label).evaluate((region) => {
+    const origin = region.getBoundingClientRect();
+    const ownText = (element: Element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+    return [...region.querySelectorAll('*')]
+      .filter((element) => ownText(element) && element.checkVisibility())
+      .map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { text: element.textContent!, x: x - origin.x, y: y - origin.y, width, height };
+      });
+  });
+}
+
+/** Where the part of the screen labelled so shows boxes filled with this colour beside its drawings (legend swatches), left to right. */
+export async function swatchesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
+  return paintedIn(page, label, color, 'boxes');
 }
 
 /** Taps the middle of a box of a chart. */

@@ -219,28 +219,44 @@ test.describe('opening a book of the books folder', () => {
   });
 });
 
+/** The bytes of a backup of a book with the one account "Активы:Карта"; the books folder is left empty again. */
+async function backupOfOneAccount(page: Page): Promise<Buffer> {
+  await openHarness(page);
+  const bytes = await page.evaluate(async () => {
+    const { browserBookApi, platform, records } = window.harness;
+    const { manager } = browserBookApi();
+    await manager.create('Старая');
+    const repository = await manager.openCurrent();
+    await repository.createAccountGroups(new Map([[records.AccountType.asset, ['Карта']]]));
+    await repository.close();
+    const path = await manager.backup();
+    const backup = [...(await platform.fileStore().readBytes(path))];
+    await platform.fileStore().delete('documents/books');
+    return backup;
+  });
+  return Buffer.from(bytes);
+}
+
+const NOT_A_BOOK = { name: 'fake.db', mimeType: 'application/octet-stream', buffer: Buffer.from('это не книга, а текст') };
+const NOT_A_BOOK_TOLD = 'FormatException: Файл «fake.db» не является базой данных SQLite';
+
+/** Restores the file under the suggested name from the first-launch screen. */
+async function restoreFromFirstLaunch(page: Page, file: Parameters<typeof pickFiles>[2]): Promise<void> {
+  await pickFiles(page, 'Восстановить из файла', file);
+  await see(page, 'Восстановить книгу');
+  await seeInField(page, 'Название книги', 'Восстановленная');
+  await tap(page, 'Восстановить');
+}
+
 test.describe('restoring a book from a backup file', () => {
   test('a file of another kind is refused; a backup named .DB.BIN becomes a new book without the import', async ({ page }) => {
-    await openHarness(page);
-    const backup = await page.evaluate(async () => {
-      const { browserBookApi, platform, records } = window.harness;
-      const { manager } = browserBookApi();
-      await manager.create('Старая');
-      const repository = await manager.openCurrent();
-      await repository.createAccountGroups(new Map([[records.AccountType.asset, ['Карта']]]));
-      await repository.close();
-      const path = await manager.backup();
-      return [...(await platform.fileStore().readBytes(path))];
-    });
+    const backup = await backupOfOneAccount(page);
     await openDemo(page, 'first_launch');
-    await pickFiles(page, 'Восстановить из файла', { name: 'старая.sqlite', mimeType: 'application/octet-stream', buffer: Buffer.from(backup) });
+    await pickFiles(page, 'Восстановить из файла', { name: 'старая.sqlite', mimeType: 'application/octet-stream', buffer: backup });
     await see(page, 'Выберите файл бэкапа книги .db или .db.bin.');
     await expectButtonsEnabled(page, true);
 
-    await pickFiles(page, 'Восстановить из файла', { name: 'СТАРАЯ.DB.BIN', mimeType: 'application/octet-stream', buffer: Buffer.from(backup) });
-    await see(page, 'Восстановить книгу');
-    await seeInField(page, 'Название книги', 'Восстановленная');
-    await tap(page, 'Восстановить');
+    await restoreFromFirstLaunch(page, { name: 'СТАРАЯ.DB.BIN', mimeType: 'application/octet-stream', buffer: backup });
     await see(page, 'Открыта книга «Восстановленная»');
     expect(await handedOver(page)).toEqual([
       { name: 'Восстановленная', offerImport: false, accounts: [['Активы', true, 0], ['Активы:Карта', false, 0]] },
@@ -249,6 +265,27 @@ test.describe('restoring a book from a backup file', () => {
 });
 
 test.describe('the first launch of the app', () => {
+  test('a refused restore leaves no book: the suggested name takes a real backup next', async ({ page }) => {
+    const backup = await backupOfOneAccount(page);
+    await page.goto('/');
+    await restoreFromFirstLaunch(page, NOT_A_BOOK);
+    await see(page, NOT_A_BOOK_TOLD);
+    await expectButtonsEnabled(page, true);
+    await restoreFromFirstLaunch(page, { name: 'старая.db', mimeType: 'application/octet-stream', buffer: backup });
+    await seeTitle(page, 'Восстановленная');
+    await page.reload();
+    await seeTitle(page, 'Восстановленная');
+  });
+
+  test('after a refused restore the next start still shows the first-launch screen, with no book to open', async ({ page }) => {
+    await page.goto('/');
+    await restoreFromFirstLaunch(page, NOT_A_BOOK);
+    await see(page, NOT_A_BOOK_TOLD);
+    await page.reload();
+    await see(page, 'Добро пожаловать');
+    await tap(page, 'Открыть книгу');
+    await see(page, 'Книг пока нет — создайте новую.');
+  });
 
   test('a new book set up with the offered accounts opens on the four tabs, and again at the next start', async ({ page }) => {
     await page.goto('/');

@@ -4,9 +4,9 @@ import { Alert, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { SectionStateStore } from './data/section_state_store';
 import { failureText } from './models/errors';
 import { MyApp } from './my_app';
-import { browserBookApi } from './platform/book_client';
+import { browserBookApi } from './data/book/worker/book_client';
 import { installBrowserPagePlatform } from './platform/browser_page';
-import { SECOND_INSTANCE_MESSAGE, askForPersistentStorage, holdInstanceLock } from './platform/instance_lock';
+import { SECOND_INSTANCE_MESSAGE, askForPersistentStorage, holdInstanceLock } from './ui/shell/instance_lock';
 import { registerServiceWorker } from './platform/service_worker';
 import { buildLightTheme } from './ui/theme';
 

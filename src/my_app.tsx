@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { AppThemeMode } from './data/app_settings';
-import { browserBookApi } from './platform/book_client';
+import { browserBookApi } from './data/book/worker/book_client';
 import { AppProviders } from './ui/app_providers';
 import { BookProvider } from './ui/book_context';
 import { HomeShell } from './ui/home_shell';

@@ -2,7 +2,7 @@ import { importCsvToBook, importQifToBook } from '../../src/data/book/book_impor
 import { BookRepository } from '../../src/data/book/book_repository';
 import { AccountSplit, BookTransaction, type ImportSummary } from '../../src/models/book';
 import { fileStore } from '../../src/platform/platform';
-import { buildStatement } from '../../src/ui/screens/book/ledger_report_rules';
+import { buildStatement } from '../../src/ui/screens/book/account_statement_report_state';
 import type { BenchCase, BenchRun } from '../bench_case';
 import { bookFiles, type BookFiles } from '../book_files';
 import { sizeLabel } from '../datasets';

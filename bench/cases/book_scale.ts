@@ -1,10 +1,11 @@
 import type { BenchCase } from '../bench_case';
-import { LARGE_BOOK, SMALL_BOOK } from '../generator';
+import { LARGE_BOOK, LONG_HISTORY, SMALL_BOOK } from '../generator';
 import { analyticsCases, missingEngineFunctions } from './analytics';
 import { argsortCases } from './argsort';
 import { bookCases, ledgerToPostings } from './book';
 import { bookReadCases } from './book_reads';
 import { postingMemoryCase } from './memory';
+import { peerCases } from './peers';
 
 if (missingEngineFunctions.length > 0) {
   console.log(`not measured, missing from the analytics module: ${missingEngineFunctions.join(', ')}`);
@@ -22,10 +23,10 @@ const RUNS = new Map([
 ]);
 
 /**
- * A ten-year book of about 100,000 postings, as a user with a long history
- * keeps: the reads of the screens are measured on it too.
+ * A size of book at which to set the app beside its peers besides the two
+ * above, in transactions (409400 gives a million postings); unset, none.
  */
-const LONG_HISTORY = 40_816;
+const PEER_SIZE = Number(process.env['BENCH_PEER_TXNS'] ?? 0);
 
 /** The cases over generated books, size by size (each size's book is built once), after the argsort cases. */
 export const bookScaleCases: readonly BenchCase[] = [
@@ -35,6 +36,8 @@ export const bookScaleCases: readonly BenchCase[] = [
     ...bookReadCases(size, treeRuns),
     ...analyticsCases(size, analyticsRuns),
     postingMemoryCase(size, Math.min(runs, 5)),
+    ...peerCases(size, 3),
     ...(size === SMALL_BOOK ? [ledgerToPostings(LONG_HISTORY, 20), ...bookReadCases(LONG_HISTORY, 20)] : []),
   ]),
+  ...(PEER_SIZE > 0 ? peerCases(PEER_SIZE, 3) : []),
 ];

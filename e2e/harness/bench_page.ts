@@ -3,7 +3,7 @@
  * harness, so that a benchmark calls them by name instead of sending code.
  */
 import type { BookRepositoryApi } from '../../src/data/book/book_api';
-import { startBookWorker, type AnswerTiming } from '../../src/platform/book_client';
+import { startBookWorker, type AnswerTiming } from '../../src/data/book/worker/book_client';
 
 let repository: BookRepositoryApi | null = null;
 /** What the last answer of the worker cost the page's thread. */

@@ -25,7 +25,7 @@ import * as records from '../../src/models/book';
 import * as errors from '../../src/models/errors';
 import * as posting from '../../src/models/posting';
 import { postingColumns } from '../../src/analytics/posting_columns';
-import { browserBookApi } from '../../src/platform/book_client';
+import { browserBookApi } from '../../src/data/book/worker/book_client';
 import { installBrowserPlatform } from '../../src/platform/browser';
 import { benchPage } from './bench_page';
 

@@ -247,6 +247,20 @@ describe('loadExportCsv', () => {
     await expect(loadExportCsv(await write(text))).rejects.toThrow(new FormatException(message));
   });
 
+  it('refuses a file none of whose data rows is dated as the layout reads dates, and reads a header alone as empty', async () => {
+    const header = csvLine(row('Date', 'Name', 'Account', 'Amount'));
+    const undated = [
+      header,
+      csvLine(row('12/27/2019', 'Shop', 'Расходы:Еда', '-5.00')),
+      csvLine(row('2019-12-28', 'Shop', 'Расходы:Еда', '-7')),
+    ];
+    await expect(loadExportCsv(await write(undated.join('\n')))).rejects.toThrow(
+      new FormatException('В файле «экспорт.csv» не найдено ни одной операции: даты должны быть в виде ДД.ММ.ГГГГ'),
+    );
+    const empty = await loadExportCsv(await write(header));
+    expect([empty.stats.total, empty.expenses.length, empty.balance.length]).toEqual([0, 0, 0]);
+  });
+
   it('refuses a missing file', async () => {
     await expect(loadExportCsv('temp/нет.csv')).rejects.toThrow(new FormatException('Файл не найден: temp/нет.csv'));
   });

@@ -117,8 +117,16 @@ describe('parseQifRaw', () => {
     ['1,234.56', 1234.56],
     ['1 234.56', 1234.56],
     ['1\u202f234.56', 1234.56],
+    ['1,234', 1234],
+    ['1.234,567', 1.234567],
     [' -5 ', -5],
     ['.5', 0.5],
+    ['-100,00', -100],
+    ['+300,00', 300],
+    ['1 234,56', 1234.56],
+    ['2.500,00', 2500],
+    ['1.234.567,8', 1234567.8],
+    ['-0,5', -0.5],
   ])('reads the amount %j as %d', (amount, expected) => {
     const [txn] = parseQifRaw(qif(...CARD, 'D2024/03/05', `T${amount}`, 'LРасходы:Еда', '^'));
     expect(txn!.splits[0]!.amount).toBe(expected);
@@ -152,6 +160,11 @@ describe('parseQifRaw', () => {
       'an unreadable amount',
       qif(...CARD, 'D2024/03/05', 'T12a', 'LРасходы', '^'),
       "QIF, строка 9: некорректная сумма: could not convert string to float: '12a'",
+    ],
+    [
+      'a decimal comma after grouping commas',
+      qif(...CARD, 'D2024/03/05', 'T1,234,56', 'LРасходы', '^'),
+      "QIF, строка 9: некорректная сумма: could not convert string to float: '1,234,56'",
     ],
     [
       'a NaN amount',

@@ -42,19 +42,37 @@ function _stripBom(text: string): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
-/** The content of a file as strict UTF-8, without a leading byte-order mark. */
-export async function readUtf8File(path: string): Promise<string> {
-  const files = fileStore();
-  if (!(await files.exists(path))) throw new FormatException(`Файл не найден: ${path}`);
-  const bytes = await files.readBytes(path);
+/** Refuses a path where no file is. */
+export async function requireFile(path: string): Promise<void> {
+  if (!(await fileStore().exists(path))) throw new FormatException(`Файл не найден: ${path}`);
+}
+
+/** The bytes of a file. */
+async function readFileBytes(path: string): Promise<Uint8Array> {
+  await requireFile(path);
+  return fileStore().readBytes(path);
+}
+
+/** The refusal of a file whose bytes are not UTF-8. */
+export function notUtf8(path: string): FormatException {
+  return new FormatException(`Файл не в кодировке UTF-8: ${path}`);
+}
+
+/** The bytes of the file at `path` as strict UTF-8, without a leading byte-order mark. */
+export function utf8Text(bytes: Uint8Array, path: string): string {
   let text: string;
   try {
     // ignoreBOM keeps the mark in the output, so that exactly one is removed below.
     text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch {
-    throw new FormatException(`Файл не в кодировке UTF-8: ${path}`);
+    throw notUtf8(path);
   }
   return _stripBom(text);
+}
+
+/** The content of a file as strict UTF-8, without a leading byte-order mark. */
+export async function readUtf8File(path: string): Promise<string> {
+  return utf8Text(await readFileBytes(path), path);
 }
 
 const QUOTE = 0x22;
@@ -295,6 +313,16 @@ export function requireColumns(rows: readonly (readonly unknown[])[], hint: stri
   if (widest < EXPORT_TABLE_COLUMNS) {
     throw new FormatException(`Таблица содержит ${widest} столбцов — ожидается ≥${EXPORT_TABLE_COLUMNS}. ${hint}`);
   }
+}
+
+/**
+ * Refuses a 13-column CSV file that has data rows but not one dated as the
+ * layout reads dates: such a file comes from another program, and reading it
+ * as a statement with no operations would report an empty import as a success.
+ */
+export function requireDatedRows(dataRows: readonly (readonly string[])[], path: string): void {
+  if (dataRows.length === 0 || dataRows.some((row) => row.length > 0 && parseDmyDate(row[0]) !== null)) return;
+  throw new FormatException(`В файле «${baseName(path)}» не найдено ни одной операции: даты должны быть в виде ДД.ММ.ГГГГ`);
 }
 
 const HEADER_FIRST_CELLS: ReadonlySet<string> = new Set(['дата', 'date', 'timestamp']);

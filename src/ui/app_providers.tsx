@@ -4,9 +4,9 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { ruRU as pickersRuRU } from '@mui/x-date-pickers/locales';
 import 'dayjs/locale/ru';
-import { DialogHost } from '../platform/dialogs';
-import { BackStackProvider, NavigationHost } from '../platform/navigation';
-import { SnackBarHost } from '../platform/snack_bar';
+import { DialogHost } from './shell/dialogs';
+import { BackStackProvider, NavigationHost } from './shell/navigation';
+import { SnackBarHost } from './shell/snack_bar';
 import { THEME_CHANGE_MS } from './theme_mode';
 
 const pickerTexts = pickersRuRU.components.MuiLocalizationProvider.defaultProps.localeText;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { BookApi, BookRepositoryApi } from '../data/book/book_api';
-import { useNavigator, type Navigator } from '../platform/navigation';
+import { useNavigator, type Navigator } from './shell/navigation';
 
 /** What a screen reaches the book through: the book engine, and the open book when there is one. */
 export interface BookServices {

@@ -1,5 +1,6 @@
 /** The month range of the analytics screens and the one filter their posting lists go through. */
-import type { Posting } from '../models/posting';
+import { postingColumns, postingsAt, type PostingColumns } from '../analytics/posting_columns';
+import { monthKeyOfSlot, type Posting } from '../models/posting';
 import { parseMonthKey } from './format';
 
 /** The category the screens leave out of expense and income figures when asked. */
@@ -39,21 +40,57 @@ export function periodEnd(ym: string): Date {
   return localMidnight(year, month, 0);
 }
 
+/** Whether each value of a column passes `test`, by its code. */
+export function passingCodes<T>(values: readonly T[], test: (value: T) => boolean): Uint8Array {
+  return Uint8Array.from(values, (value) => (test(value) ? 1 : 0));
+}
+
 /**
- * The postings of the period whose category is among `categories` (an empty set
- * keeps none), without adjustments when `excludeAdjustments`; input order kept.
+ * The postings whose position passes the test that `keep` makes of the
+ * list's columns, in input order: the list itself when every posting passes,
+ * otherwise a frozen list that takes its columns from the source's. Filtered
+ * so, a list is read once through its columns, and what the dashboards derive
+ * from the result is kept with it.
+ */
+export function postingsWhere(postings: readonly Posting[], keep: (columns: PostingColumns) => (i: number) => boolean): readonly Posting[] {
+  const columns = postingColumns(postings);
+  const passes = keep(columns);
+  const kept = new Int32Array(columns.length);
+  let count = 0;
+  for (let i = 0; i < columns.length; i++) if (passes(i)) kept[count++] = i;
+  return count === postings.length ? postings : postingsAt(postings, kept.subarray(0, count));
+}
+
+/** Whether each month of a month column lies in the period, by its code; month keys compared as text. */
+function monthsInPeriod(slots: readonly number[], period: PeriodFilter): Uint8Array {
+  return passingCodes(slots, (slot) => {
+    const key = monthKeyOfSlot(slot);
+    return key >= period.from && key <= period.to;
+  });
+}
+
+/** The postings of the period, in input order, as `postingsWhere` gives them. */
+export function postingsInPeriod(postings: readonly Posting[], period: PeriodFilter): readonly Posting[] {
+  return postingsWhere(postings, ({ months }) => {
+    const inPeriod = monthsInPeriod(months.values, period);
+    return (i) => inPeriod[months.codes[i]!] === 1;
+  });
+}
+
+/**
+ * The postings of the period whose category is among `categories` (an empty
+ * set keeps none), without adjustments when `excludeAdjustments`; input order
+ * kept, as `postingsWhere` gives them.
  */
 export function applyTabFilters(
   postings: readonly Posting[],
   period: PeriodFilter,
   categories: ReadonlySet<string>,
   excludeAdjustments: boolean,
-): Posting[] {
-  return postings.filter(
-    (p) =>
-      p.yearMonth >= period.from &&
-      p.yearMonth <= period.to &&
-      categories.has(p.category) &&
-      !(excludeAdjustments && p.category === ADJUSTMENT_CATEGORY),
-  );
+): readonly Posting[] {
+  return postingsWhere(postings, ({ months, categories: categoryColumn }) => {
+    const inPeriod = monthsInPeriod(months.values, period);
+    const chosen = passingCodes(categoryColumn.values, (category) => categories.has(category) && !(excludeAdjustments && category === ADJUSTMENT_CATEGORY));
+    return (i) => inPeriod[months.codes[i]!] === 1 && chosen[categoryColumn.codes[i]!] === 1;
+  });
 }

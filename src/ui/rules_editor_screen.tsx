@@ -12,9 +12,9 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { loadRules, RULES_FILE, rulesFilePath, saveRules, type Rule } from '../data/budget_rules';
 import { failureText } from '../models/errors';
 import { pickFiles } from '../platform/file_picker';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator } from './shell/navigation';
 import { shareFile } from '../platform/share';
-import { useSnackBar } from '../platform/snack_bar';
+import { useSnackBar } from './shell/snack_bar';
 import {
   collectRules,
   IMPORT_FAILED,
@@ -27,12 +27,12 @@ import {
   rulesFileBytes,
   SAVE_FAILED,
   savedText,
-} from './rules_editor';
+} from './rules_editor_screen_state';
 import { useStillShown } from './still_shown';
 import { appSoftTintText, appTextSecondary, argbColor } from './theme';
+import { DONE } from './palette';
 import { BarAction, ScreenBar } from './widgets/screen_bar';
 
-const MESSAGE_GREEN = argbColor(0xff2ca02c);
 const EXPORT_LABEL = 'CSV правил';
 /** A line: a small outlined field and the gap under it. */
 const LINE_HEIGHT = 52;
@@ -120,7 +120,7 @@ export function RulesEditorScreen({ rules }: { readonly rules: readonly Rule[] }
     ...(message === null
       ? []
       : [
-          <Typography key="message" variant="body2" sx={{ color: appSoftTintText(theme, MESSAGE_GREEN) }}>
+          <Typography key="message" variant="body2" sx={{ color: appSoftTintText(theme, argbColor(DONE)) }}>
             {message}
           </Typography>,
         ]),

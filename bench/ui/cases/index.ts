@@ -1,7 +1,9 @@
 import type { UiBenchCase } from '../ui_bench_case';
 import { accountOperationsCases } from './account_operations';
 import { appShellCases } from './app_shell';
+import { dashboardCases } from './dashboards';
 import { importScreenCases } from './import_screen';
+import { paginatedTableCases } from './paginated_table';
 import { postingsToPageCases } from './postings_to_page';
 import { rulesEditorCases } from './rules_editor';
 import { transactionPagesCases } from './transaction_pages';
@@ -13,5 +15,7 @@ export const uiBenchCases: readonly UiBenchCase[] = [
   ...accountOperationsCases,
   ...appShellCases,
   ...importScreenCases,
+  ...dashboardCases,
+  ...paginatedTableCases,
   ...rulesEditorCases,
 ];

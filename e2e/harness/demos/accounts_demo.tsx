@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { BookRepositoryApi } from '../../../src/data/book/book_api';
 import { AccountSplit, AccountType, BookTransaction } from '../../../src/models/book';
-import { useDialogs } from '../../../src/platform/dialogs';
+import { useDialogs } from '../../../src/ui/shell/dialogs';
 import { AccountsTreeScreen } from '../../../src/ui/screens/book/accounts_tree_screen';
 import { showAddAccountDialog } from '../../../src/ui/screens/book/add_account_dialog';
 import { recorder } from '../demo_events';
 import { useCurrentBook } from './current_book';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 const recordCreated = recorder<string | null>('created');
 const recordChanged = recorder<null>('changed');

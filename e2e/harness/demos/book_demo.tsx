@@ -3,7 +3,7 @@ import { Alert, Button, CircularProgress, List, ListItem, Stack, Typography } fr
 import type { BookRepositoryApi } from '../../../src/data/book/book_api';
 import { AccountSplit, AccountType, BookTransaction } from '../../../src/models/book';
 import { StateError, failureText } from '../../../src/models/errors';
-import { browserBookApi } from '../../../src/platform/book_client';
+import { browserBookApi } from '../../../src/data/book/worker/book_client';
 import { BookProvider, useBook } from '../../../src/ui/book_context';
 import { useStillShown } from '../../../src/ui/still_shown';
 import { useAsyncData } from '../../../src/ui/use_async_data';

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { BookRepositoryApi } from '../../../src/data/book/book_api';
-import { browserBookApi } from '../../../src/platform/book_client';
+import { browserBookApi } from '../../../src/data/book/worker/book_client';
 import { BookProvider } from '../../../src/ui/book_context';
 import { BookSettingsScreen } from '../../../src/ui/screens/book/book_settings_screen';
 import { StateError } from '../../../src/models/errors';
 import { recorder } from '../demo_events';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 const recordChanged = recorder<null>('onChanged');
 const recordReopen = recorder<boolean>('onReopenBook');

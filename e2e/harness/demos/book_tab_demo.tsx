@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { BookRepositoryApi } from '../../../src/data/book/book_api';
 import { AccountType } from '../../../src/models/book';
-import { browserBookApi } from '../../../src/platform/book_client';
+import { browserBookApi } from '../../../src/data/book/worker/book_client';
 import { fileStore } from '../../../src/platform/platform';
 import { BookProvider } from '../../../src/ui/book_context';
 import { BookTab } from '../../../src/ui/screens/book/book_tab_screen';
 import { recorder } from '../demo_events';
 import { useCurrentBook } from './current_book';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 const recordReload = recorder<number>('reload');
 

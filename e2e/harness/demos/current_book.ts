@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { BookRepositoryApi } from '../../../src/data/book/book_api';
-import { browserBookApi } from '../../../src/platform/book_client';
+import { browserBookApi } from '../../../src/data/book/worker/book_client';
 
 /**
  * The current book, opened through the book worker and seeded by `seed`

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Button, List, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { useDialogs } from '../../../src/platform/dialogs';
-import { useNavigator } from '../../../src/platform/navigation';
-import { useSnackBar } from '../../../src/platform/snack_bar';
-import { useCloseApp } from '../../../src/ui/close_app';
+import { useDialogs } from '../../../src/ui/shell/dialogs';
+import { useNavigator } from '../../../src/ui/shell/navigation';
+import { useSnackBar } from '../../../src/ui/shell/snack_bar';
+import { useCloseApp } from '../../../src/ui/shell/close_app';
 import { recorder } from '../demo_events';
 
 const recordAnswer = recorder<boolean>('answer');

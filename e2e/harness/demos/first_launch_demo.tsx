@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Typography } from '@mui/material';
 import type { BookApi, BookRepositoryApi } from '../../../src/data/book/book_api';
 import { StateError } from '../../../src/models/errors';
-import { browserBookApi } from '../../../src/platform/book_client';
+import { browserBookApi } from '../../../src/data/book/worker/book_client';
 import { BookProvider } from '../../../src/ui/book_context';
 import { FirstLaunchScreen, type OnboardingDone } from '../../../src/ui/screens/book/first_launch_screen';
 import { recorder } from '../demo_events';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 export interface HandedOver {
   readonly name: string;

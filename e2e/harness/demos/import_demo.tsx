@@ -1,11 +1,11 @@
 import { CircularProgress } from '@mui/material';
-import { browserBookApi } from '../../../src/platform/book_client';
+import { browserBookApi } from '../../../src/data/book/worker/book_client';
 import { AppData, emptyAppData } from '../../../src/ui/app_data';
 import { BookProvider } from '../../../src/ui/book_context';
 import { ImportScreen } from '../../../src/ui/import_screen';
 import { recorder } from '../demo_events';
 import { useCurrentBook } from './current_book';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 /** What the screen handed the shell, in brief. */
 export interface HandedData {

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { CircularProgress } from '@mui/material';
-import { REPOSITORY_CALLS, type BookRepositoryApi } from '../../../src/data/book/book_api';
+import { REPOSITORY_CALLS, callNames, type BookRepositoryApi } from '../../../src/data/book/book_api';
 import { AccountSplit, AccountType, BookAccount, BookTransaction } from '../../../src/models/book';
 import { ReportsScreen } from '../../../src/ui/screens/book/reports_screen';
 import { useCurrentBook } from './current_book';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 /**
  * A card with a year of operations, among them two on one day and one with
@@ -40,7 +40,7 @@ async function seed(book: BookRepositoryApi): Promise<void> {
 
 /** The first call of `accountTree` waits `ms` before it asks the book. */
 function withSlowFirstTree(book: BookRepositoryApi, ms: number): BookRepositoryApi {
-  const calls = Object.fromEntries(REPOSITORY_CALLS.map((name) => [name, (...args: never[]) => (book[name] as (...args: never[]) => unknown)(...args)]));
+  const calls = Object.fromEntries(callNames(REPOSITORY_CALLS).map((name) => [name, (...args: never[]) => (book[name] as (...args: never[]) => unknown)(...args)]));
   let first = true;
   const accountTree: BookRepositoryApi['accountTree'] = async (asOf) => {
     if (first) {

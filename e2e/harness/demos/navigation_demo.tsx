@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Button, Typography } from '@mui/material';
-import { useNavigator } from '../../../src/platform/navigation';
+import { useNavigator } from '../../../src/ui/shell/navigation';
 import { recorder } from '../demo_events';
 
 const recordResult = recorder<unknown>('result');

@@ -2,7 +2,7 @@ import { Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { BookRepositoryApi } from '../../../src/data/book/book_api';
 import { AccountSplit, AccountType, BookTransaction } from '../../../src/models/book';
 import { Posting } from '../../../src/models/posting';
-import { useNavigator } from '../../../src/platform/navigation';
+import { useNavigator } from '../../../src/ui/shell/navigation';
 import { PostingDetailScreen } from '../../../src/ui/screens/book/posting_detail_screen';
 import { useAsyncData } from '../../../src/ui/use_async_data';
 import { recorder } from '../demo_events';

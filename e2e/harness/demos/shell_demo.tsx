@@ -1,7 +1,7 @@
 import type { BookRepositoryApi } from '../../../src/data/book/book_api';
 import { AccountSplit, AccountType, BookTransaction } from '../../../src/models/book';
 import { MyApp } from '../../../src/my_app';
-import { browserBookApi } from '../../../src/platform/book_client';
+import { browserBookApi } from '../../../src/data/book/worker/book_client';
 import { fileStore } from '../../../src/platform/platform';
 
 /** The app as it starts, with its own providers. */

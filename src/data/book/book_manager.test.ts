@@ -6,6 +6,7 @@ import { FormatException, StateError } from '../../models/errors';
 import { useFreshNodePlatform } from '../../platform/node_test_platform';
 import { sqliteClient } from '../../platform/platform';
 import { BookManager } from './book_manager';
+import { BookRepository } from './book_repository';
 
 let docs: string;
 let temp: string;
@@ -449,24 +450,48 @@ describe('restoreAsNew', () => {
     ['an empty file', 'пусто.db', writeBytes(() => Buffer.alloc(0)), 'Файл «пусто.db» не является базой данных SQLite'],
     ['unreadable pages', 'сломан.db', writeBytes(damagedPages), 'Файл «сломан.db» повреждён: проверка целостности не пройдена'],
     ['swapped indexes', 'индексы.db', swappedIndexes, 'Файл «индексы.db» повреждён: проверка целостности не пройдена'],
-  ])('refuses %s with a clear message, keeps the current book and leaves the copy listed under its id', async (_case, name, make, message) => {
+  ])('refuses %s with a clear message, keeps the current book and leaves nothing of the copy', async (_case, name, make, message) => {
     await BookManager.create('Дом');
     await make(`temp/${name}`);
-    await expectRestoreRefused(`temp/${name}`, message, [['восстановленная', 'восстановленная']]);
+    await expectRestoreRefused(`temp/${name}`, message);
   });
 
-  /** Refused with `message`: the current book as it was, and of the copy only what `leftBooks` lists. */
-  async function expectRestoreRefused(source: string, message: string, leftBooks: string[][] = []): Promise<void> {
+  it('removes the copy with its page files when it fails after being opened as a book', async () => {
+    await BookManager.create('Дом');
+    const backup = await alteredBackup(['DROP TABLE txn_templates'], 3);
+    let treeWhileOpen: string[] = [];
+    vi.spyOn(BookRepository.prototype, 'renameBook').mockImplementationOnce(async () => {
+      treeWhileOpen = booksTree();
+      throw new FormatException('Диск переполнен');
+    });
+    await expectRestoreRefused(backup, 'Диск переполнен');
+    // The upgrade had written page files beside the copy.
+    expect(treeWhileOpen.filter((entry) => entry.startsWith('восстановленная.db/') || entry.startsWith('восстановленная.db-'))).not.toEqual([]);
+  });
+
+  /** Every file and folder under the books folder, the hidden ones of unfinished writes included. */
+  const booksTree = () => (fs.readdirSync(books(), { recursive: true }) as string[]).sort();
+
+  /**
+   * Refused with `message`, leaving nothing behind: the books folder, the
+   * source and the current book as they were, and the name free for a sound
+   * backup.
+   */
+  async function expectRestoreRefused(source: string, message: string): Promise<void> {
+    const [treeBefore, sourceBefore] = [booksTree(), fs.readFileSync(local(source))];
     const error: unknown = await BookManager.restoreAsNew(source, 'Восстановленная').then(
       () => undefined,
       (e: unknown) => e,
     );
     expect(error).toBeInstanceOf(FormatException);
     expect((error as FormatException).message).toBe(message);
+    expect(booksTree()).toEqual(treeBefore);
+    expect(fs.readFileSync(local(source))).toEqual(sourceBefore);
     expect(currentJson()).toBe('{"id":"дом"}');
     expect(await storedName()).toBe('Дом');
-    expect((await BookManager.list()).map((b) => [b.id, b.name])).toEqual([['дом', 'Дом'], ...leftBooks]);
-    expect(fs.readdirSync(books()).filter((entry) => entry.startsWith('восстановленная'))).toEqual(leftBooks.map(([id]) => `${id}.db`));
+    expect((await BookManager.list()).map((b) => [b.id, b.name])).toEqual([['дом', 'Дом']]);
+    const sound = await BookManager.backup();
+    expect(await BookManager.restoreAsNew(sound, 'Восстановленная')).toMatchObject({ id: 'восстановленная', isCurrent: true });
   }
 
   /** A backup of a book with one transaction, then changed by `statements` and given `version`. */

@@ -148,17 +148,18 @@ export class BookManager {
 
   /**
    * Copies the file at `sourcePath` in as a new book named `name` and makes it
-   * current; an older schema is upgraded on the way. When the copy is refused
-   * the current book stays as it was: a copy that is no sound SQLite database
-   * stays in the books folder, listed under its id; a sound database that is
-   * no book this system can read is removed again.
+   * current; an older schema is upgraded on the way. The source stays as it
+   * is. When the copy cannot become a book (no SQLite database, a damaged one,
+   * no book this system reads) it is removed with its page files before the
+   * error reaches the caller: the current book, the list of books and the
+   * name stay as they were.
    */
   static async restoreAsNew(sourcePath: string, name: string): Promise<BookInfo> {
     const { id, path } = await BookManager._newBookPath(name);
-    await sqliteClient().copy(sourcePath, path);
-    const shownName = baseNameOf(sourcePath);
-    await BookManager._checkDatabaseFile(path, shownName);
     try {
+      await sqliteClient().copy(sourcePath, path);
+      const shownName = baseNameOf(sourcePath);
+      await BookManager._checkDatabaseFile(path, shownName);
       await BookManager._checkBookFile(path, shownName);
       return await BookManager._nameAndSelect(id, path, name);
     } catch (error) {

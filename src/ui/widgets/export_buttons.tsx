@@ -3,13 +3,18 @@ import GridOnIcon from '@mui/icons-material/GridOn';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import { failureText } from '../../models/errors';
 import { shareFile } from '../../platform/share';
-import { useSnackBar, type ShowSnackBar } from '../../platform/snack_bar';
+import { useSnackBar, type ShowSnackBar } from '../shell/snack_bar';
 import { csvFile, sheetsFile, xlsxFile, type ExportFile, type ExportTable } from '../export';
 
 /** A table, or what builds it at the tap: a long list is converted only when it is exported. */
 export type TableSource = ExportTable | (() => ExportTable);
 
 const tableOf = (source: TableSource): ExportTable => (typeof source === 'function' ? source() : source);
+
+/** The sheets of a report, or what builds them at the tap. */
+export type SheetsSource = ReadonlyMap<string, ExportTable> | (() => ReadonlyMap<string, ExportTable>);
+
+const sheetsOf = (source: SheetsSource): ReadonlyMap<string, ExportTable> => (typeof source === 'function' ? source() : source);
 
 /**
  * Builds the file at the tap and hands it to the share sheet (or saves it as
@@ -42,12 +47,12 @@ export function ExportButtons({ table, fileBase }: { readonly table: TableSource
 /** A report of several tables as one workbook, one sheet per entry in order, under its complete file name. */
 export function ReportButton({ label, sheets, fileName }: {
   readonly label: string;
-  readonly sheets: ReadonlyMap<string, ExportTable>;
+  readonly sheets: SheetsSource;
   readonly fileName: string;
 }) {
   const showSnackBar = useSnackBar();
   return (
-    <Button variant="contained" size="small" startIcon={<GridOnIcon />} onClick={() => void _export(() => sheetsFile(sheets, fileName), showSnackBar)}>
+    <Button variant="contained" size="small" startIcon={<GridOnIcon />} onClick={() => void _export(() => sheetsFile(sheetsOf(sheets), fileName), showSnackBar)}>
       {label}
     </Button>
   );

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Menu, MenuItem } from '@mui/material';
-import { useBackStack } from '../../platform/navigation';
+import { useBackStack } from '../shell/navigation';
 
 /**
  * A pop-up menu of `entries` anchored at the button that opened it, as a

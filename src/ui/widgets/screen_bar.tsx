@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../shell/navigation';
 
 /**
  * The title bar of a pushed screen: a back arrow that closes the screen with

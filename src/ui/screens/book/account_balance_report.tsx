@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Button, List, ListItem, ListItemText, Typography, useTheme } from '@mui/material';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { AccountNode } from '../../../models/book';
-import { useDialogs } from '../../../platform/dialogs';
+import { useDialogs } from '../../shell/dialogs';
 import { fmtDate, fmtMoney } from '../../format';
 import { useStillShown } from '../../still_shown';
 import { useAsyncData } from '../../use_async_data';

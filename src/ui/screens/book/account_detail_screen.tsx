@@ -4,7 +4,7 @@
  * sub-account, and operations are entered and opened.
  */
 import { useRef, useState } from 'react';
-import { Box, Card, CircularProgress, Fab, ListItemButton, ListItemText, Typography, useTheme } from '@mui/material';
+import { Box, Card, Fab, ListItemButton, ListItemText, Typography, useTheme } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutlined';
 import StarIcon from '@mui/icons-material/Star';
@@ -12,23 +12,21 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { BookAccount, BookTransaction } from '../../../models/book';
-import { useDialogs } from '../../../platform/dialogs';
-import { useNavigator } from '../../../platform/navigation';
-import { useSnackBar } from '../../../platform/snack_bar';
+import { useDialogs } from '../../shell/dialogs';
+import { useNavigator } from '../../shell/navigation';
+import { useSnackBar } from '../../shell/snack_bar';
 import { fmtDate, fmtMoney } from '../../format';
 import { useStillShown } from '../../still_shown';
 import { appIncome, appTextSecondary, argbColor } from '../../theme';
+import { FAVORITE, SPENDING } from '../../palette';
 import { useAsyncData } from '../../use_async_data';
-import { Centred } from '../../widgets/centred';
+import { AsyncBody } from '../../widgets/async_body';
 import { BarAction, ScreenBar } from '../../widgets/screen_bar';
-import { amountOnAccount } from './account_detail_rules';
-import { FAVORITE_STAR } from './account_picker';
+import { amountOnAccount } from './account_detail_screen_state';
 import { showAddAccountDialog } from './add_account_dialog';
 import { showQuickAdd } from './quick_add_screen';
 import { showTransactionEditor } from './transaction_edit_screen';
-import { transactionTitle } from './transactions';
-
-const NEGATIVE = argbColor(0xffef553b);
+import { transactionTitle } from './transactions_screen_state';
 
 export interface AccountDetailScreenProps {
   readonly repository: BookRepositoryApi;
@@ -97,20 +95,16 @@ export function AccountDetailScreen({ repository, account }: AccountDetailScreen
           <>
             <BarAction
               label={current.favorite ? 'Убрать из избранного' : 'В избранное'}
-              icon={current.favorite ? <StarIcon sx={{ color: FAVORITE_STAR }} /> : <StarBorderIcon />}
+              icon={current.favorite ? <StarIcon sx={{ color: argbColor(FAVORITE) }} /> : <StarBorderIcon />}
               onClick={() => void toggleFavorite()}
             />
             <BarAction label="Добавить подсчёт" icon={<CreateNewFolderOutlinedIcon />} onClick={() => void addSubAccount()} />
           </>
         }
       />
-      {detail.value === undefined ? (
-        <Centred>
-          <CircularProgress />
-        </Centred>
-      ) : (
-        <OperationList account={current} detail={detail.value} onOpen={(transaction) => void edit(transaction)} />
-      )}
+      <AsyncBody loading={detail.value === undefined}>
+        {detail.value !== undefined && <OperationList account={current} detail={detail.value} onOpen={(transaction) => void edit(transaction)} />}
+      </AsyncBody>
       <Fab
         variant="extended"
         color="primary"
@@ -174,7 +168,7 @@ function OperationList({ account, detail, onOpen }: {
         <Card>
           <ListItemButton onClick={() => onOpen(transaction)}>
             <ListItemText primary={transactionTitle(transaction)} secondary={fmtDate(transaction.date)} sx={{ minWidth: 0 }} />
-            <Typography sx={{ flexShrink: 0, pl: 1, fontWeight: 600, color: amount < 0 ? NEGATIVE : appIncome(theme) }}>{fmtMoney(amount)}</Typography>
+            <Typography sx={{ flexShrink: 0, pl: 1, fontWeight: 600, color: amount < 0 ? argbColor(SPENDING) : appIncome(theme) }}>{fmtMoney(amount)}</Typography>
           </ListItemButton>
         </Card>
       </Box>

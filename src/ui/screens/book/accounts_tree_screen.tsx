@@ -5,7 +5,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import {
-  Box, CircularProgress, Collapse, Fab, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Stack, Tooltip, Typography,
+  Box, Collapse, Fab, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Stack, Tooltip, Typography,
   useTheme,
 } from '@mui/material';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
@@ -20,20 +20,19 @@ import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { SectionStateStore } from '../../../data/section_state_store';
 import type { AccountNode, BookAccount } from '../../../models/book';
 import { StateError, failureText } from '../../../models/errors';
-import { useDialogs } from '../../../platform/dialogs';
-import { useNavigator } from '../../../platform/navigation';
-import { useSnackBar } from '../../../platform/snack_bar';
+import { useDialogs } from '../../shell/dialogs';
+import { useNavigator } from '../../shell/navigation';
+import { useSnackBar } from '../../shell/snack_bar';
 import { fmtMoney } from '../../format';
 import { useLongPress } from '../../long_press';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import { useAsyncData } from '../../use_async_data';
-import { Centred } from '../../widgets/centred';
+import { AsyncBody, EmptyNote } from '../../widgets/async_body';
 import { useLayeredMenu } from '../../widgets/layered_menu';
 import { AccountDetailScreen } from './account_detail_screen';
 import { showAddAccountDialog } from './add_account_dialog';
-import { showQuickAdd } from './quick_add_screen';
-import { showTemplatePicker } from './template_picker';
+import { showQuickAdd, showTemplateEntry } from './quick_add_screen';
 import { showTransactionEditor } from './transaction_edit_screen';
 
 export interface AccountsTreeScreenProps {
@@ -54,7 +53,6 @@ interface RowActions {
 const expansionKey = (account: BookAccount) => `book.account.${account.fullName}`;
 
 export function AccountsTreeScreen({ repository, onChanged }: AccountsTreeScreenProps) {
-  const theme = useTheme();
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const showSnackBar = useSnackBar();
@@ -85,7 +83,7 @@ export function AccountsTreeScreen({ repository, onChanged }: AccountsTreeScreen
   };
 
   const fromTemplate = async () => {
-    if ((await showTemplatePicker(navigator, repository)) === true) await changed();
+    if ((await showTemplateEntry(navigator, repository)) === true) await changed();
   };
 
   const remove = async (account: BookAccount) => {
@@ -113,39 +111,37 @@ export function AccountsTreeScreen({ repository, onChanged }: AccountsTreeScreen
     remove: (account) => void remove(account),
   };
 
-  if (tree.loading) return <Centred><CircularProgress /></Centred>;
-  if (tree.error !== undefined) return <Centred>{`Ошибка: ${failureText(tree.error)}`}</Centred>;
   const roots = tree.value ?? [];
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      {roots.length === 0 ? (
-        <Centred>
-          <Typography sx={{ color: appTextSecondary(theme) }}>
-            Книга пуста. Добавьте счёт или импортируйте QIF на вкладке «Книга».
-          </Typography>
-        </Centred>
-      ) : (
-        <Box sx={{ height: '100%', overflowY: 'auto' }}>
-          <List disablePadding>
-            {roots.map((root) => (
-              <NodeRow key={root.account.fullName} node={root} depth={0} actions={actions} />
-            ))}
-          </List>
-          <Box sx={{ height: 88 }} />
+    <AsyncBody loading={tree.loading} error={tree.error}>
+      {() => (
+        <Box sx={{ position: 'relative', height: '100%' }}>
+          {roots.length === 0 ? (
+            <EmptyNote text="Книга пуста. Добавьте счёт или импортируйте QIF на вкладке «Книга»." />
+          ) : (
+            <Box sx={{ height: '100%', overflowY: 'auto' }}>
+              <List disablePadding>
+                {roots.map((root) => (
+                  <NodeRow key={root.account.fullName} node={root} depth={0} actions={actions} />
+                ))}
+              </List>
+              <Box sx={{ height: 88 }} />
+            </Box>
+          )}
+          <Stack spacing={1} sx={{ position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end' }}>
+            <RoundButton label="Из шаблона" size="small" onClick={() => void fromTemplate()}>
+              <BookmarkAddOutlinedIcon />
+            </RoundButton>
+            <RoundButton label="Операция" size="small" onClick={() => void addTransaction()}>
+              <ReceiptOutlinedIcon />
+            </RoundButton>
+            <RoundButton label="Счёт" size="large" onClick={() => void addAccount(null)}>
+              <CreateNewFolderOutlinedIcon />
+            </RoundButton>
+          </Stack>
         </Box>
       )}
-      <Stack spacing={1} sx={{ position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end' }}>
-        <RoundButton label="Из шаблона" size="small" onClick={() => void fromTemplate()}>
-          <BookmarkAddOutlinedIcon />
-        </RoundButton>
-        <RoundButton label="Операция" size="small" onClick={() => void addTransaction()}>
-          <ReceiptOutlinedIcon />
-        </RoundButton>
-        <RoundButton label="Счёт" size="large" onClick={() => void addAccount(null)}>
-          <CreateNewFolderOutlinedIcon />
-        </RoundButton>
-      </Stack>
-    </Box>
+    </AsyncBody>
   );
 }
 

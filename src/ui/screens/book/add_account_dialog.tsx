@@ -7,12 +7,12 @@ import { useRef, useState } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, MenuItem, Stack, TextField, Typography, useTheme } from '@mui/material';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { AccountType, BookAccount } from '../../../models/book';
-import { CANCEL_LABEL, type Close, type Dialogs } from '../../../platform/dialogs';
+import { CANCEL_LABEL, type Close, type Dialogs } from '../../shell/dialogs';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import {
   ACCOUNT_TYPE_CHOICES, addAccountHint, addAccountTitle, checkNewAccount, initialAccountType, newAccountFullName,
-} from './add_account_rules';
+} from './add_account_dialog_state';
 
 /**
  * Asks for a new account under `parent` (at the top without one) and creates

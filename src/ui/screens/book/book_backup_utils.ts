@@ -1,4 +1,4 @@
-import type { Dialogs } from '../../../platform/dialogs';
+import type { Dialogs } from '../../shell/dialogs';
 import { pickFiles } from '../../../platform/file_picker';
 import type { StillShown } from '../../still_shown';
 import { askBookName, type BookNameRequest } from './book_name_dialog';

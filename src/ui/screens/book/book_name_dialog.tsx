@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
-import { CANCEL_LABEL, type Dialogs, type Close } from '../../../platform/dialogs';
+import { CANCEL_LABEL, type Dialogs, type Close } from '../../shell/dialogs';
 
 export interface BookNameRequest {
   readonly title: string;

@@ -7,16 +7,16 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { AccountType } from '../../../models/book';
-import { useNavigator, type Navigator } from '../../../platform/navigation';
+import { useNavigator, type Navigator } from '../../shell/navigation';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import { ScreenBar } from '../../widgets/screen_bar';
 import {
   ACCOUNT_GROUPS, BookSetupChoice, NOTHING_PICKED_ERROR, accountGroupsToCreate, createFailedText, groupSubtitle, ownNames,
   pickedIn, readOwnName, startSelection, withPicked, withoutPicked, type AccountGroup, type AccountSelection,
-} from './book_setup_groups';
+} from './book_setup_wizard_state';
 
-export { BookSetupChoice } from './book_setup_groups';
+export { BookSetupChoice } from './book_setup_wizard_state';
 
 /**
  * Shows the setup wizard over the opener for a freshly created book; resolves

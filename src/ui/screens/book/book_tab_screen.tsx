@@ -3,15 +3,15 @@
  * "Операции", "Отчёты", "Книга") under a row of tabs. A page that wrote to the
  * book calls the tab's refresh, and all four start afresh.
  */
-import { Suspense, lazy, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { Box, CircularProgress, Tab, Tabs } from '@mui/material';
+import { Suspense, lazy, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Box, Tab, Tabs } from '@mui/material';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { BookProvider, useBook } from '../../book_context';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
-import { Centred } from '../../widgets/centred';
+import { AsyncBody, LoadingIndicator } from '../../widgets/async_body';
 import { TabPage } from '../../widgets/tab_page';
-import { BookTabState } from './book_tab_state';
+import { BookTabState } from './book_tab_screen_state';
 
 // Each page's code loads when the page is first shown: the app starts on another tab.
 const AccountsTreeScreen = lazy(() => import('./accounts_tree_screen').then((module) => ({ default: module.AccountsTreeScreen })));
@@ -31,13 +31,14 @@ export interface BookTabProps {
   readonly dataGeneration: number;
 }
 
-const PAGE_LABELS = ['Счета', 'Операции', 'Отчёты', 'Книга'] as const;
+type BookPage = 'accounts' | 'operations' | 'reports' | 'book';
 
-const progress = (
-  <Centred>
-    <CircularProgress />
-  </Centred>
-);
+const PAGES: readonly (readonly [BookPage, string])[] = [
+  ['accounts', 'Счета'],
+  ['operations', 'Операции'],
+  ['reports', 'Отчёты'],
+  ['book', 'Книга'],
+];
 
 export function BookTab({ repository, onChanged, onReopenBook, onOpenImport, dataGeneration }: BookTabProps) {
   const { book } = useBook();
@@ -50,7 +51,7 @@ export function BookTab({ repository, onChanged, onReopenBook, onOpenImport, dat
       ),
   );
   const view = useSyncExternalStore(tab.subscribe, tab.snapshot);
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState<BookPage>('accounts');
 
   useEffect(() => {
     tab.start();
@@ -58,39 +59,40 @@ export function BookTab({ repository, onChanged, onReopenBook, onOpenImport, dat
   }, [tab]);
   useLayoutEffect(() => tab.receive({ repository, dataGeneration, onChanged }), [tab, repository, dataGeneration, onChanged]);
 
-  if (view.error !== null) return <Centred>{`Ошибка книги: ${view.error}`}</Centred>;
-  if (view.repository === null) return progress;
   const open = view.repository;
+  if (open === null) return <AsyncBody loading={view.error === null} error={view.error ?? undefined} errorText={(error) => `Ошибка книги: ${String(error)}`} />;
   const generation = view.generation;
-  const pages = [
-    <AccountsTreeScreen key={`acc-${generation}`} repository={open} onChanged={tab.refresh} />,
-    <TransactionsScreen key={`txn-${generation}`} repository={open} onChanged={tab.refresh} />,
-    <ReportsScreen key={`rep-${generation}`} repository={open} />,
-    <BookSettingsScreen
-      key={`set-${generation}`}
-      repository={open}
-      onChanged={tab.refresh}
-      onReopenBook={onReopenBook}
-      onOpenImport={onOpenImport}
-    />,
-  ];
+  const pages: Readonly<Record<BookPage, ReactNode>> = {
+    accounts: <AccountsTreeScreen key={`acc-${generation}`} repository={open} onChanged={tab.refresh} />,
+    operations: <TransactionsScreen key={`txn-${generation}`} repository={open} onChanged={tab.refresh} />,
+    reports: <ReportsScreen key={`rep-${generation}`} repository={open} />,
+    book: (
+      <BookSettingsScreen
+        key={`set-${generation}`}
+        repository={open}
+        onChanged={tab.refresh}
+        onReopenBook={onReopenBook}
+        onOpenImport={onOpenImport}
+      />
+    ),
+  };
   return (
     <BookProvider book={book} repository={open}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Tabs
           value={selected}
-          onChange={(_event, index: number) => setSelected(index)}
+          onChange={(_event, page: BookPage) => setSelected(page)}
           variant="fullWidth"
           sx={(theme) => ({ flex: 'none', '& .MuiTab-root': { color: appTextSecondary(theme), minWidth: 0, px: 1 } })}
         >
-          {PAGE_LABELS.map((label) => (
-            <Tab key={label} label={label} />
+          {PAGES.map(([page, label]) => (
+            <Tab key={page} value={page} label={label} />
           ))}
         </Tabs>
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {pages.map((page, index) => (
-            <TabPage key={index} shown={index === selected}>
-              <Suspense fallback={progress}>{page}</Suspense>
+          {PAGES.map(([page]) => (
+            <TabPage key={page} shown={page === selected}>
+              <Suspense fallback={<LoadingIndicator />}>{pages[page]}</Suspense>
             </TabPage>
           ))}
         </Box>

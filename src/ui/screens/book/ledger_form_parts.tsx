@@ -5,7 +5,7 @@ import { Button, DialogActions, DialogContent, ListItemButton, ListItemText, Tog
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import AddCircleOutlinedIcon from '@mui/icons-material/AddCircleOutlined';
 import RemoveCircleOutlinedIcon from '@mui/icons-material/RemoveCircleOutlined';
-import { CANCEL_LABEL, type Close, type Dialogs } from '../../../platform/dialogs';
+import { CANCEL_LABEL, type Close, type Dialogs } from '../../shell/dialogs';
 
 /** A row showing what was chosen (or a prompt) over its caption; a tap opens the choice. */
 export function ChoiceRow({ value, caption, onTap }: { readonly value: ReactNode; readonly caption: string; readonly onTap: () => void }) {

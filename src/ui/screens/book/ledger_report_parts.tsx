@@ -1,14 +1,13 @@
 /** What the ledger reports share: the page frame, the chosen account and its row, and the states of a report's body. */
 import { useRef, useState, type ReactNode } from 'react';
-import { Box, CircularProgress, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { BookAccount } from '../../../models/book';
-import { failureText } from '../../../models/errors';
-import { useDialogs } from '../../../platform/dialogs';
+import { useDialogs } from '../../shell/dialogs';
 import { useStillShown } from '../../still_shown';
-import { Centred } from '../../widgets/centred';
+import { AsyncBody, type AsyncBodyProps } from '../../widgets/async_body';
 import { ScreenBar } from '../../widgets/screen_bar';
 import { pickAccountId } from './account_picker';
 
@@ -22,28 +21,13 @@ export function ReportPage({ title, actions, children }: { readonly title: strin
   );
 }
 
-/**
- * The body of a report, in this order: a progress indicator while it loads,
- * the failure of the last read, `emptyText` when there is nothing to show,
- * otherwise `children`, which fill the rest of the page.
- */
-export function ReportBody({ loading, error, empty, emptyText, children }: {
-  readonly loading: boolean;
-  readonly error: unknown;
-  readonly empty: boolean;
-  readonly emptyText: string;
-  readonly children: ReactNode;
-}) {
-  if (loading) {
-    return (
-      <Centred>
-        <CircularProgress />
-      </Centred>
-    );
-  }
-  if (error !== undefined) return <Centred>{`Ошибка: ${failureText(error)}`}</Centred>;
-  if (empty) return <Centred>{emptyText}</Centred>;
-  return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>;
+/** The body of a report: its loading, failure and empty states, otherwise `children`, which fill the rest of the page. */
+export function ReportBody({ children, ...states }: Omit<AsyncBodyProps, 'children'> & { readonly children: ReactNode }) {
+  return (
+    <AsyncBody {...states}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+    </AsyncBody>
+  );
 }
 
 /**

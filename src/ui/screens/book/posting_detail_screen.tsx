@@ -3,18 +3,19 @@
  * splits, to be edited in the split editor, or, for a posting read from a
  * file or no longer in the book, what the posting itself holds.
  */
-import { Box, Button, CircularProgress, List, ListItem, ListItemText, Stack, Typography } from '@mui/material';
+import { Box, Button, List, ListItem, ListItemText, Stack, Typography } from '@mui/material';
 import EditIcon from '@mui/icons-material/Edit';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { BookTransaction } from '../../../models/book';
 import type { Posting } from '../../../models/posting';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator } from '../../shell/navigation';
 import { accountLabel } from '../../account_names';
 import { fmtDate, fmtMoney } from '../../format';
 import { useStillShown } from '../../still_shown';
 import { useAsyncData } from '../../use_async_data';
+import { AsyncBody } from '../../widgets/async_body';
 import { ScreenBar } from '../../widgets/screen_bar';
-import { detailHeading, loadPostingDetails, missingTransactionText, type PostingDetails } from './posting_detail';
+import { detailHeading, loadPostingDetails, missingTransactionText, type PostingDetails } from './posting_detail_screen_state';
 import { showTransactionEditor } from './transaction_edit_screen';
 
 export interface PostingDetailScreenProps {
@@ -29,7 +30,7 @@ export function PostingDetailScreen({ posting, repository, onChanged }: PostingD
   const navigator = useNavigator();
   const shown = useStillShown();
   // Loaded once: the screen shows the posting as it was tapped.
-  const { value, error } = useAsyncData(() => loadPostingDetails(posting, repository), [posting, repository]);
+  const { value, loading, error } = useAsyncData(() => loadPostingDetails(posting, repository), [posting, repository]);
 
   const edit = async (transaction: BookTransaction) => {
     if (repository === null) return;
@@ -40,18 +41,12 @@ export function PostingDetailScreen({ posting, repository, onChanged }: PostingD
   };
 
   return (
-    <>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <ScreenBar title="Операция" />
-      {value !== undefined ? (
-        <Details posting={posting} details={value} hasRepository={repository !== null} onEdit={(transaction) => void edit(transaction)} />
-      ) : error !== undefined ? (
-        <Typography sx={{ textAlign: 'center', p: 3 }}>Не удалось загрузить проводки.</Typography>
-      ) : (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress />
-        </Box>
-      )}
-    </>
+      <AsyncBody loading={loading} error={error} errorText={() => 'Не удалось загрузить проводки.'}>
+        {value !== undefined && <Details posting={posting} details={value} hasRepository={repository !== null} onEdit={(transaction) => void edit(transaction)} />}
+      </AsyncBody>
+    </Box>
   );
 }
 

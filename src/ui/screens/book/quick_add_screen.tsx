@@ -11,9 +11,9 @@ import CheckIcon from '@mui/icons-material/Check';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { AccountSplit, BookTransaction, TransactionTemplate, type BookAccount } from '../../../models/book';
 import { failureText } from '../../../models/errors';
-import { useDialogs } from '../../../platform/dialogs';
-import { useNavigator, type Navigator } from '../../../platform/navigation';
-import { useSnackBar } from '../../../platform/snack_bar';
+import { useDialogs } from '../../shell/dialogs';
+import { useNavigator, type Navigator } from '../../shell/navigation';
+import { useSnackBar } from '../../shell/snack_bar';
 import { accountNamesById } from '../../account_names';
 import { fmtDate } from '../../format';
 import { useStillShown } from '../../still_shown';
@@ -29,7 +29,7 @@ import {
   defaultOutgoing, directionLabels, historyFill, openingOutgoing, pickerTypes, postingSummary, quickAccountCaptions, quickAddTitle,
   quickAmountLabel, quickCurrentAccountTypes, quickCurrentSignedAmount, quickHistory, quickOtherAccountTypes, readQuickAmount,
   saveButtonText, templateProposalName, type QuickOperationKind,
-} from './quick_add_rules';
+} from './quick_add_screen_state';
 import { showTemplateEditor } from './template_edit_screen';
 import { showTemplatePicker } from './template_picker';
 import { templateAmountText } from './template_texts';
@@ -37,7 +37,7 @@ import { templateAmountText } from './template_texts';
 export {
   QUICK_OPERATION_KINDS, quickCurrentAccountTypes, quickCurrentSignedAmount, quickHistoryMatches, quickOtherAccountTypes, signedQuickAmount,
   type QuickOperationKind,
-} from './quick_add_rules';
+} from './quick_add_screen_state';
 
 export interface QuickAddScreenProps {
   readonly repository: BookRepositoryApi;
@@ -61,6 +61,11 @@ export function showQuickAdd(
   { kind = null, template = null }: { readonly kind?: QuickOperationKind | null; readonly template?: TransactionTemplate | null } = {},
 ): Promise<true | undefined> {
   return navigator.push<true>(<QuickAddScreen repository={repository} account={account} kind={kind} template={template} />);
+}
+
+/** The template list over the current screen, whose templates are entered in quick entry; resolves as `showTemplatePicker`. */
+export function showTemplateEntry(navigator: Navigator, repository: BookRepositoryApi): Promise<true | undefined> {
+  return showTemplatePicker(navigator, repository, (template) => showQuickAdd(navigator, repository, null, { template }));
 }
 
 export function QuickAddScreen({ repository, account = null, kind = null, template = null }: QuickAddScreenProps) {
@@ -153,7 +158,7 @@ export function QuickAddScreen({ repository, account = null, kind = null, templa
   };
 
   const chooseTemplate = async () => {
-    const saved = await showTemplatePicker(navigator, repository);
+    const saved = await showTemplateEntry(navigator, repository);
     if (saved === true && shown.isShown()) navigator.pop(true);
   };
 

@@ -6,7 +6,7 @@ import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
-import { useNavigator } from '../../../platform/navigation';
+import { useNavigator } from '../../shell/navigation';
 import { appTextSecondary } from '../../theme';
 import { AccountBalanceReport } from './account_balance_report';
 import { AccountStatementReport } from './account_statement_report';

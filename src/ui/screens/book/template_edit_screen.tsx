@@ -6,9 +6,9 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { TransactionTemplate } from '../../../models/book';
 import { failureText } from '../../../models/errors';
-import { useDialogs } from '../../../platform/dialogs';
-import { useNavigator, type Navigator } from '../../../platform/navigation';
-import { useSnackBar } from '../../../platform/snack_bar';
+import { useDialogs } from '../../shell/dialogs';
+import { useNavigator, type Navigator } from '../../shell/navigation';
+import { useSnackBar } from '../../shell/snack_bar';
 import { fmtMoney } from '../../format';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
@@ -17,7 +17,7 @@ import { BarAction, ScreenBar } from '../../widgets/screen_bar';
 import { pickAccount } from './account_picker';
 import { AMOUNT_INPUT_PROPS, parseAmountText } from './amount_text';
 import { ChoiceRow, DirectionToggle } from './ledger_form_parts';
-import { directionLabels } from './quick_add_rules';
+import { directionLabels } from './quick_add_screen_state';
 import { editorAmountText } from './template_texts';
 
 /**

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
-  Box, CircularProgress, Fab, List, ListItemButton, ListItemIcon, ListItemText, Tooltip, Typography, useTheme,
+  Box, CircularProgress, Fab, List, ListItemButton, ListItemIcon, ListItemText, Tooltip, useTheme,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import AccountTreeIcon from '@mui/icons-material/AccountTree';
@@ -18,16 +18,15 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { ReactNode } from 'react';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { BookTransaction } from '../../../models/book';
-import { useDialogs, type Close } from '../../../platform/dialogs';
-import { useNavigator } from '../../../platform/navigation';
+import { useDialogs, type Close } from '../../shell/dialogs';
+import { useNavigator } from '../../shell/navigation';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
-import { Centred } from '../../widgets/centred';
+import { AsyncBody } from '../../widgets/async_body';
 import { clampLines } from '../../widgets/table_cells';
-import { showQuickAdd, type QuickOperationKind } from './quick_add_screen';
-import { showTemplatePicker } from './template_picker';
+import { showQuickAdd, showTemplateEntry, type QuickOperationKind } from './quick_add_screen';
 import { showTransactionEditor } from './transaction_edit_screen';
-import { NO_PAGES, PAGE_SIZE, transactionSubtitle, transactionTitle, withPage, type TransactionPages } from './transactions';
+import { NO_PAGES, PAGE_SIZE, transactionSubtitle, transactionTitle, withPage, type TransactionPages } from './transactions_screen_state';
 
 export interface TransactionsScreenProps {
   readonly repository: BookRepositoryApi;
@@ -123,7 +122,7 @@ export function TransactionsScreen({ repository, onChanged }: TransactionsScreen
     const choice = await dialogs.showBottomSheet<NewOperation>((close) => <NewOperationSheet close={close} />);
     if (choice === undefined || !shown.isShown()) return;
     if (choice === 'full') await openEditor(null);
-    else if (choice === 'template') await reloadIfSaved(showTemplatePicker(navigator, repository));
+    else if (choice === 'template') await reloadIfSaved(showTemplateEntry(navigator, repository));
     else await reloadIfSaved(showQuickAdd(navigator, repository, null, { kind: choice }));
   };
 
@@ -143,25 +142,14 @@ function TransactionList({ pages, onLoadMore, onOpen, onNew }: {
   readonly onOpen: (transaction: BookTransaction) => void;
   readonly onNew: () => void;
 }) {
-  const theme = useTheme();
   const { transactions, loading, hasMore } = pages;
   const nothingRead = transactions.length === 0;
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {nothingRead ? (
-        loading ? (
-          <Centred>
-            <CircularProgress />
-          </Centred>
-        ) : (
-          <Centred>
-            <Typography sx={{ color: appTextSecondary(theme) }}>Операций нет. Нажмите «+» или импортируйте QIF на вкладке «Книга».</Typography>
-          </Centred>
-        )
-      ) : (
+      <AsyncBody loading={nothingRead && loading} empty={nothingRead} emptyText="Операций нет. Нажмите «+» или импортируйте QIF на вкладке «Книга».">
         <VirtualCards transactions={transactions} hasMore={hasMore} onLoadMore={onLoadMore} onOpen={onOpen} />
-      )}
+      </AsyncBody>
       <Tooltip title="Новая операция">
         <Fab color="primary" aria-label="Новая операция" onClick={onNew} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <AddIcon />

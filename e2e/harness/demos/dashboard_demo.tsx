@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { CircularProgress } from '@mui/material';
+import type { Posting } from '../../../src/models/posting';
+import { Centred } from '../../../src/ui/widgets/centred';
+import { recorder } from '../demo_events';
+import { ForecastScreen } from '../../../src/ui/screens/forecast_screen';
+import { twoYearExpenses, twoYearIncomes, useBookExpenses } from './dashboard_postings';
+import { SampleDashboard } from './dashboard_sample';
+import type { DemoProps } from './demo_props';
+
+const incomes = twoYearIncomes();
+
+/** The dashboards a demo page can show, by its "screen" parameter; the forecast with a salary of two years as its incomes. */
+const screens: Record<string, (postings: readonly Posting[]) => ReactNode> = {
+  sample: (postings) => <SampleDashboard postings={postings} />,
+  forecast: (postings) => <ForecastScreen expenses={postings} incomes={incomes} />,
+};
+
+/** When the postings reached the page, for the benchmarks to time what follows from there. */
+const reached = recorder<{ readonly count: number; readonly at: number }>('postings');
+
+function FromBook({ screen }: { readonly screen: (postings: readonly Posting[]) => ReactNode }) {
+  const expenses = useBookExpenses();
+  if (expenses === null) return <Centred><CircularProgress /></Centred>;
+  return <Reached postings={expenses} screen={screen} />;
+}
+
+function Reached({ postings, screen }: { readonly postings: readonly Posting[]; readonly screen: (postings: readonly Posting[]) => ReactNode }) {
+  if (window.demoEvents.every((event) => event.name !== 'postings')) reached({ count: postings.length, at: performance.now() });
+  return screen(postings);
+}
+
+const small = twoYearExpenses();
+const smallWithLongCategory = twoYearExpenses({ longCategory: true });
+
+/**
+ * A dashboard ("screen": "sample" unless given) over the small list of two
+ * years ("long=1": with a category of 120 characters), or with
+ * "book=current" over the expenses of the current book.
+ */
+export default function DashboardDemo({ params }: DemoProps) {
+  const screen = screens[params.get('screen') ?? 'sample']!;
+  if (params.get('book') === 'current') return <FromBook screen={screen} />;
+  return <Reached postings={params.get('long') === '1' ? smallWithLongCategory : small} screen={screen} />;
+}

@@ -1,0 +1,195 @@
+/**
+ * The dashboard layer: what every analytics screen is laid out with.
+ *
+ * A dashboard screen is two files. Its pure view module `<screen>_state.ts`
+ * takes the posting lists, the filters and the selection and gives everything
+ * the screen shows: KPIs as `Kpi`s, chart inputs, table rows, and for each
+ * chart box a `BoxSpec` whose export table is a function, built only when
+ * "CSV" or "XLSX" is tapped. It computes through `perList`, so each section's
+ * data is computed once per posting list (and mode) and a rebuild that leaves
+ * a section's list alone costs it nothing. The `.tsx` lays that out with the
+ * pieces below and turns taps into state changes: the filters live in a
+ * `TabFilterStore` (`useTabFilters`), whose deferred state feeds the sections,
+ * so a slider moves at once while the sections follow when they can; each
+ * section is a `memo` component of its own, so that React renders them one
+ * after the other, yielding between them, and a change to one leaves the
+ * others alone. A screen without any postings, or one that loads something
+ * first, shows the shared `AsyncBody` (widgets/async_body) in place of the page.
+ *
+ * For example, a screen of monthly sums:
+ *
+ *     // monthly_screen_state.ts
+ *     export const monthlyBox = perList((postings): MonthlyBox => {
+ *       const points = monthlyExpenses(postings);
+ *       return {
+ *         box: { sectionId: 'monthly.sums', title: 'По месяцам', fileBase: 'по_месяцам', table: () => monthAmountsToTable(points) },
+ *         labels: points.map((point) => fmtMonthYear(point.month)),
+ *         values: points.map((point) => point.amount),
+ *       };
+ *     });
+ *
+ *     // monthly_screen.tsx
+ *     const MonthlySection = memo(function MonthlySection({ postings }: { readonly postings: readonly Posting[] }) {
+ *       const { box, labels, values } = monthlyBox(postings);
+ *       return <DashboardBox spec={box}><ComboChart labels={labels} bars={[…values…]} height={320} /></DashboardBox>;
+ *     });
+ *
+ *     export function MonthlyScreen({ postings }: { readonly postings: readonly Posting[] }) {
+ *       const { store, filters, shown } = useTabFilters(() => tabFiltersOf([postings], { lastMonths: 12 }));
+ *       const filtered = useMemo(() => filteredPostings(postings, shown), [postings, shown]);
+ *       return (
+ *         <DashboardPage filters={<TabFilterControls store={store} filters={filters} rangeLabel="Период" />}
+ *           emptyText={filtered.length === 0 ? 'Нет данных для выбранных фильтров.' : null}>
+ *           <MonthlySection key="monthly" postings={filtered} />
+ *           …
+ *         </DashboardPage>
+ *       );
+ *     }
+ */
+import { Children, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { Box, Card, Chip, Typography, useTheme } from '@mui/material';
+import CheckIcon from '@mui/icons-material/Check';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import { appTextSecondary, argbColor } from '../../theme';
+import { ChartBox } from '../../widgets/chart_box';
+import { CollapsibleSection } from '../../widgets/collapsible_section';
+import { KpiCards, KpiItem } from '../../widgets/kpi_cards';
+import type { BoxSpec, FoldSpec, Kpi } from './dashboard_view';
+
+/** The column a dashboard's blocks stand in, one under the other. */
+export function DashboardColumn({ children }: { readonly children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, minWidth: 0 }}>{children}</Box>;
+}
+
+/**
+ * A dashboard's page: its filters, its status line, then its sections, or
+ * in their place the card saying that the filters left nothing.
+ */
+export function DashboardPage({ filters, status, emptyText = null, children }: {
+  readonly filters?: ReactNode;
+  readonly status?: string;
+  /** Shown alone in place of the sections when not null. */
+  readonly emptyText?: string | null;
+  readonly children: ReactNode;
+}) {
+  return (
+    <DashboardColumn>
+      {filters}
+      {status !== undefined && <StatusLine text={status} />}
+      {emptyText === null ? <DashboardSections>{children}</DashboardSections> : <NoDataCard text={emptyText} />}
+    </DashboardColumn>
+  );
+}
+
+/**
+ * Sections that appear one after the other: the first with the page, each
+ * further one in a transition of its own once the one before it is on the
+ * screen. A first show of many sections over a long list is so many short
+ * tasks, not one long one, and the top of the page is there first.
+ */
+export function DashboardSections({ children }: { readonly children: ReactNode }) {
+  const sections = Children.toArray(children);
+  const [shown, setShown] = useState(1);
+  const count = sections.length;
+  useEffect(() => {
+    if (shown < count) startTransition(() => setShown(shown + 1));
+  }, [shown, count]);
+  return <>{sections.slice(0, shown)}</>;
+}
+
+/** A chart box of a view module's spec: its fold, title, note and export buttons around the chart. */
+export function DashboardBox({ spec, children }: { readonly spec: BoxSpec; readonly children: ReactNode }) {
+  return (
+    <ChartBox sectionId={spec.sectionId} title={spec.title} subtitle={spec.subtitle} table={spec.table} fileBase={spec.fileBase}>
+      {children}
+    </ChartBox>
+  );
+}
+
+/** A foldable section of a view module's spec, on a card. */
+export function DashboardFold({ spec, children }: { readonly spec: FoldSpec; readonly children: ReactNode }) {
+  return (
+    <Card component="section" aria-label={spec.title} sx={{ p: 1 }}>
+      <CollapsibleSection sectionId={spec.sectionId} title={spec.title}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1, pb: 1 }}>{children}</Box>
+      </CollapsibleSection>
+    </Card>
+  );
+}
+
+/** KPI cards in two columns. */
+export function KpiBody({ items }: { readonly items: readonly Kpi[] }) {
+  return <KpiCards items={items.map(({ label, value, color }) => new KpiItem(label, value, color === null ? null : argbColor(color)))} columns={2} />;
+}
+
+/** A card with one line saying there is nothing to show. */
+export function NoDataCard({ text }: { readonly text: string }) {
+  return (
+    <Card sx={{ p: 2 }}>
+      <Typography>{text}</Typography>
+    </Card>
+  );
+}
+
+/** A small line of secondary text; runs of blanks stay as written ("Источник: …  |  …"). */
+export function StatusLine({ text }: { readonly text: string }) {
+  const theme = useTheme();
+  return (
+    <Typography variant="body2" sx={{ fontSize: 11.5, color: appTextSecondary(theme), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** A filter icon and a bold line: what a filters section says it is set to. */
+export function FilterLine({ text }: { readonly text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <FilterListIcon fontSize="small" />
+      <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** A wrapping row of chips named as a group; each says whether it is chosen. */
+function ChipRow({ label, chips, onTap }: {
+  readonly label: string;
+  readonly chips: readonly { readonly text: string; readonly chosen: boolean }[];
+  readonly onTap: (index: number) => void;
+}) {
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {chips.map(({ text, chosen }, i) => (
+        <Chip
+          key={i}
+          label={text}
+          icon={chosen ? <CheckIcon /> : undefined}
+          color={chosen ? 'primary' : 'default'}
+          variant={chosen ? 'filled' : 'outlined'}
+          aria-pressed={chosen}
+          onClick={() => onTap(i)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** Choice chips: one of the options is chosen; a tap chooses its option. */
+export function ChoiceChips({ label, options, chosen, onChoose }: {
+  readonly label: string;
+  readonly options: readonly string[];
+  readonly chosen: number;
+  readonly onChoose: (index: number) => void;
+}) {
+  return <ChipRow label={label} chips={options.map((text, i) => ({ text, chosen: i === chosen }))} onTap={onChoose} />;
+}
+
+/** Filter chips: any of the options may be chosen; a tap turns its option on or off. */
+export function FilterChips({ label, options, chosen, onToggle }: {
+  readonly label: string;
+  readonly options: readonly string[];
+  readonly chosen: (index: number) => boolean;
+  readonly onToggle: (index: number, on: boolean) => void;
+}) {
+  return <ChipRow label={label} chips={options.map((text, i) => ({ text, chosen: chosen(i) }))} onTap={(i) => onToggle(i, !chosen(i))} />;
+}

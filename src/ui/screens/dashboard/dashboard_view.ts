@@ -1,0 +1,51 @@
+/**
+ * The pure side of the dashboard layer: what a screen's view module hands its
+ * `.tsx` for the shared sections, and the facts of a posting list that every
+ * dashboard starts from. No React here, so the view modules run on Node.js.
+ */
+import { postingColumns } from '../../../analytics/posting_columns';
+import { monthKeyOfSlot } from '../../../models/posting';
+import type { ExportTable } from '../../export';
+import { perList } from './per_list';
+
+/** A chart box: its persisted fold, its title and note, and the table its export buttons write, built at the tap. */
+export interface BoxSpec {
+  readonly sectionId: string;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly fileBase: string;
+  readonly table: () => ExportTable;
+}
+
+/** A foldable section: its persisted fold and its title. */
+export interface FoldSpec {
+  readonly sectionId: string;
+  readonly title: string;
+}
+
+/** One KPI card: its caption, its formatted value, and the colour of the value (ARGB; the text colour when null). */
+export interface Kpi {
+  readonly label: string;
+  readonly value: string;
+  readonly color: number | null;
+}
+
+export const kpi = (label: string, value: string, color: number | null = null): Kpi => ({ label, value, color });
+
+/** The words a dashboard of one kind of postings reads with; any kind but "expense" counts as income. */
+export interface KindWords {
+  /** "расходов" or "доходов". */
+  readonly kindRu: string;
+  /** "Расходы" or "Доходы". */
+  readonly kindShort: string;
+}
+
+export function kindWords(kind: string): KindWords {
+  return kind === 'expense' ? { kindRu: 'расходов', kindShort: 'Расходы' } : { kindRu: 'доходов', kindShort: 'Доходы' };
+}
+
+/** The distinct month keys of a list, in text order as the range filter compares them. */
+export const postingMonths = perList((postings): readonly string[] => Object.freeze(postingColumns(postings).months.values.map(monthKeyOfSlot).sort()));
+
+/** The distinct categories of a list, ascending. */
+export const postingCategories = perList((postings): readonly string[] => Object.freeze([...postingColumns(postings).categories.values].sort()));
