@@ -50,6 +50,11 @@ export async function createFirstBook(
   await tap(page, finish);
 }
 
+/** The part of the screen named so: a titled section, a chart. */
+export function region(page: Page, name: string): Locator {
+  return page.getByRole('region', { name, exact: true });
+}
+
 /** The open bottom sheet. */
 export function bottomSheet(page: Page): Locator {
   return page.locator('.MuiDrawer-paper');
@@ -157,10 +162,10 @@ export async function pickFiles(page: Page, label: string | RegExp, files: Param
   await (await chooser).setFiles(files);
 }
 
-/** Taps the control and waits for the file it saves as a download: its name and bytes. */
-export async function downloadBy(page: Page, label: string | RegExp): Promise<{ name: string; bytes: Buffer }> {
+/** Taps the control (within a part of the screen, when given) and waits for the file it saves as a download: its name and bytes. */
+export async function downloadBy(page: Page, label: string | RegExp, options: { within?: Locator } = {}): Promise<{ name: string; bytes: Buffer }> {
   const download = page.waitForEvent('download');
-  await tap(page, label);
+  await tap(page, label, options);
   const file = await download;
   return { name: file.suggestedFilename(), bytes: await readFile((await file.path())!) };
 }
@@ -179,27 +184,25 @@ export interface ChartBox {
   readonly height: number;
 }
 
-function chart(page: Page, label: string): Locator {
-  return page.getByRole('region', { name: label, exact: true });
-}
-
-/** Taps the chart labelled so at a point given from its top left corner. */
+/** Scrolls the chart labelled so into view and taps it at a point given from its top left corner. */
 export async function tapAt(page: Page, label: string, x: number, y: number): Promise<void> {
-  const box = await chart(page, label).boundingBox();
+  const chart = region(page, label);
+  await chart.scrollIntoViewIfNeeded();
+  const box = await chart.boundingBox();
   if (box === null) throw new Error(`«${label}» is not on the screen`);
   await page.touchscreen.tap(box.x + x, box.y + y);
 }
 
 /** Where the chart labelled so draws shapes in this colour, left to right (whatever their opacity). */
 export async function shapesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
-  return chart(page, label).evaluate((region, wanted) => {
+  return region(page, label).evaluate((area, wanted) => {
     const probe = document.createElement('i');
     probe.style.color = wanted;
     document.body.append(probe);
     const rgb = getComputedStyle(probe).color;
     probe.remove();
-    const origin = region.getBoundingClientRect();
-    return [...region.querySelectorAll('svg path, svg rect')]
+    const origin = area.getBoundingClientRect();
+    return [...area.querySelectorAll('svg path, svg rect')]
       .filter((shape) => getComputedStyle(shape).fill === rgb)
       .map((shape) => {
         const { x, y, width, height } = shape.getBoundingClientRect();

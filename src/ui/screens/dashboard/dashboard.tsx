@@ -47,7 +47,7 @@
  *     }
  */
 import { Children, startTransition, useEffect, useState, type ReactNode } from 'react';
-import { Box, Card, Typography, useTheme } from '@mui/material';
+import { Box, Card, Chip, Typography, useTheme } from '@mui/material';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import { appTextSecondary, argbColor } from '../../theme';
 import { ChartBox } from '../../widgets/chart_box';
@@ -96,19 +96,21 @@ export function DashboardSections({ children }: { readonly children: ReactNode }
   return <>{sections.slice(0, shown)}</>;
 }
 
-/** A chart box of a view module's spec: its fold, title, note and export buttons around the chart. */
+/** A chart box of a view module's spec, a section of the page named by its title: its fold, note and export buttons around the chart. */
 export function DashboardBox({ spec, children }: { readonly spec: BoxSpec; readonly children: ReactNode }) {
   return (
-    <ChartBox sectionId={spec.sectionId} title={spec.title} subtitle={spec.subtitle} table={spec.table} fileBase={spec.fileBase}>
-      {children}
-    </ChartBox>
+    <Box component="section" aria-label={spec.title}>
+      <ChartBox sectionId={spec.sectionId} title={spec.title} subtitle={spec.subtitle} table={spec.table} fileBase={spec.fileBase}>
+        {children}
+      </ChartBox>
+    </Box>
   );
 }
 
 /** A foldable section of a view module's spec, on a card. */
 export function DashboardFold({ spec, children }: { readonly spec: FoldSpec; readonly children: ReactNode }) {
   return (
-    <Card sx={{ p: 1 }}>
+    <Card component="section" aria-label={spec.title} sx={{ p: 1 }}>
       <CollapsibleSection sectionId={spec.sectionId} title={spec.title}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1, pb: 1 }}>{children}</Box>
       </CollapsibleSection>
@@ -146,6 +148,29 @@ export function FilterLine({ text }: { readonly text: string }) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       <FilterListIcon fontSize="small" />
       <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** Choice chips of which one is chosen: what a section shows (a chart or another, one pivot or another). */
+export function ChoiceChips({ choices, chosen, onChoose }: {
+  readonly choices: readonly string[];
+  /** The position of the chosen chip. */
+  readonly chosen: number;
+  readonly onChoose: (index: number) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {choices.map((label, i) => (
+        <Chip
+          key={label}
+          label={label}
+          color={i === chosen ? 'primary' : 'default'}
+          variant={i === chosen ? 'filled' : 'outlined'}
+          aria-pressed={i === chosen}
+          onClick={() => onChoose(i)}
+        />
+      ))}
     </Box>
   );
 }
