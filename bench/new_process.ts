@@ -5,10 +5,13 @@
  *
  *   reads <folder> <book>       the book opened, the ledger converted and the account tree built: their times
  *   dashboards <folder> <book>  the book opened, the ledger converted and every dashboard computed: the peak memory
+ *   read <folder> <csv> <n>     a statement file read into the posting lists n times: the median time of the
+ *                               later reads, and the memory the first one added to the process at its peak
  */
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { BookRepository } from '../src/data/book/book_repository';
+import { loadExportCsv } from '../src/data/data_loader';
 import { installNodePlatform } from '../src/platform/node';
 import { inputsOf, recomputeDashboards } from './cases/analytics';
 
@@ -26,6 +29,11 @@ export interface ProcessMemory {
   readonly peakMb: number;
 }
 
+export interface ProcessStatementRead {
+  readonly medianMs: number;
+  readonly peakAddedMb: number;
+}
+
 async function timed<T>(work: () => Promise<T>): Promise<{ readonly value: T; readonly ms: number }> {
   const start = performance.now();
   const value = await work();
@@ -33,7 +41,7 @@ async function timed<T>(work: () => Promise<T>): Promise<{ readonly value: T; re
 }
 
 const [mode, folder, book] = process.argv.slice(2);
-if (folder === undefined || book === undefined) throw new Error('usage: reads|dashboards <folder> <book>');
+if (folder === undefined || book === undefined) throw new Error('usage: reads|dashboards <folder> <book>, read <folder> <csv> <n>');
 await installNodePlatform(join(folder, 'documents'), join(folder, 'temp'));
 if (mode === 'reads') {
   const open = await timed(() => BookRepository.openAt(book));
@@ -48,6 +56,20 @@ if (mode === 'reads') {
   await repository.close();
   // maxRSS is in kilobytes.
   console.log(JSON.stringify({ startMb, peakMb: (process.resourceUsage().maxRSS * 1024) / MB } satisfies ProcessMemory));
+} else if (mode === 'read') {
+  const statement = book;
+  const rounds = Number(process.argv[5]);
+  // The resident memory now, against the peak after: maxRSS (in kilobytes) holds the peaks of start-up too.
+  const before = process.memoryUsage().rss / MB;
+  let peakAddedMb = 0;
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const read = await timed(() => loadExportCsv(statement));
+    if (i === 0) peakAddedMb = process.resourceUsage().maxRSS / 1024 - before;
+    times.push(read.ms);
+  }
+  const later = times.slice(1).sort((a, b) => a - b);
+  console.log(JSON.stringify({ medianMs: later[Math.floor(later.length / 2)] ?? times[0]!, peakAddedMb } satisfies ProcessStatementRead));
 } else {
   throw new Error(`unknown mode ${mode}`);
 }

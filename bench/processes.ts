@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build } from 'esbuild';
 import type { BookFiles } from './book_files';
-import type { ProcessMemory, ProcessReads } from './new_process';
+import type { ProcessMemory, ProcessReads, ProcessStatementRead } from './new_process';
 
 const projectRoot = join(import.meta.dirname, '..');
 let script: Promise<string> | undefined;
@@ -30,16 +30,25 @@ function newProcessScript(): Promise<string> {
   return script;
 }
 
-/** Runs the new-process script on the book of `files`; its answer and the whole process's time. */
-async function runNewProcess<T>(mode: 'reads' | 'dashboards', files: BookFiles): Promise<{ readonly answer: T; readonly wholeMs: number }> {
+/** Runs the new-process script on the book of `files`, or on another of its files; its answer and the whole process's time. */
+async function runNewProcess<T>(
+  mode: 'reads' | 'dashboards' | 'read',
+  files: BookFiles,
+  args: readonly string[] = [files.bookPath],
+): Promise<{ readonly answer: T; readonly wholeMs: number }> {
   const path = await newProcessScript();
   const start = performance.now();
-  const output = execFileSync(process.execPath, [path, mode, files.folder, files.bookPath], { encoding: 'utf8' });
+  const output = execFileSync(process.execPath, [path, mode, files.folder, ...args], { encoding: 'utf8' });
   return { answer: JSON.parse(output) as T, wholeMs: performance.now() - start };
 }
 
 export const newProcessReads = (files: BookFiles) => runNewProcess<ProcessReads>('reads', files);
 export const newProcessMemory = (files: BookFiles) => runNewProcess<ProcessMemory>('dashboards', files);
+
+/** The statement at `path` of the files read `rounds` times in a process of its own. */
+export async function newProcessStatementRead(files: BookFiles, path: string, rounds: number): Promise<ProcessStatementRead> {
+  return (await runNewProcess<ProcessStatementRead>('read', files, [path, String(rounds)])).answer;
+}
 
 /** Whether the command-line ledger tool answers here. */
 export function ledgerInstalled(): boolean {

@@ -1,14 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { createFirstBook, demoEvents, dontSee, downloadBy, goBack, openDemo, pickFiles, see, seeEnabled, seeInField, seeTitle, tap, typeInto } from './driver';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { bookCard, createFirstBook, demoEvents, dontSee, dontSeeMessage, downloadBy, goBack, openDemo, pickFiles, see, seeEnabled, seeInField, seeTitle, tap, typeInto } from './driver';
 import { openHarness } from './harness/page';
 
 const BUTTONS = ['Новая', 'Бэкап книги', 'Восстановить из файла', 'Экспорт проводок (CSV)'];
 
 const expectBusy = (page: Page, busy: boolean) => seeEnabled(page, BUTTONS, !busy);
-
-/** The card of a book in the list of books. */
-const bookCard = (page: Page, name: string) =>
-  page.locator('.MuiCard-root').filter({ has: page.getByRole('button', { name: `Действия с книгой «${name}»`, exact: true }) });
 
 const menuOf = (page: Page, name: string) => tap(page, `Действия с книгой «${name}»`);
 
@@ -108,7 +104,7 @@ test.describe('books', () => {
     const other = bookCard(page, 'Моя книга');
     await expect(family).toHaveAttribute('aria-current', 'true');
     await expect(other).not.toHaveAttribute('aria-current');
-    const background = async (card: ReturnType<typeof bookCard>) => card.evaluate((element) => getComputedStyle(element).backgroundColor);
+    const background = async (card: Locator) => card.evaluate((element) => getComputedStyle(element).backgroundColor);
     expect(await background(family)).not.toBe(await background(other));
     await see(page, /^семья\.db · \d\d\.\d\d\.\d{4}$/, { within: family });
     await see(page, /^default\.db · \d\d\.\d\d\.\d{4}$/, { within: other });
@@ -192,7 +188,7 @@ test.describe('books', () => {
     await menuOf(page, 'Дача');
     await tap(page, 'Открыть');
     await expectBusy(page, false);
-    await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0);
+    await dontSeeMessage(page);
     expect(await demoEvents(page, 'onReopenBook')).toEqual([]);
     await see(page, 'Открыта «Моя книга»');
   });

@@ -1,7 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, dontSee, openDemo, see, shapesIn, tap, tapAt, tapBox } from './driver';
+import { demoEvents, dontSee, openDemo, see, shapesIn, swatchesIn, tap, tapAt, tapBox, textsIn, type ChartBox } from './driver';
+import { LONG_NAME } from './harness/demos/chart_fixtures';
 
 const CHART = 'Диаграмма';
+
+async function chartWidth(page: Page): Promise<number> {
+  return (await page.getByRole('region', { name: CHART }).boundingBox())!.width;
+}
+
+/** The long name in a legend: on one line within the chart's width, after its swatch at full size. */
+async function seeLongNameInLegend(page: Page, swatchColor: string, swatch: { width: number; height: number }): Promise<void> {
+  const [chip] = await swatchesIn(page, CHART, swatchColor);
+  expect({ width: chip!.width, height: chip!.height }).toEqual(swatch);
+  const [name] = (await textsIn(page, CHART)).filter(({ text }) => text === LONG_NAME);
+  expect(name!.x).toBeGreaterThanOrEqual(chip!.x + swatch.width);
+  expect(name!.x + name!.width).toBeLessThanOrEqual(await chartWidth(page));
+  expect(name!.height).toBeLessThan(20);
+}
+
+const inside = (text: ChartBox, box: ChartBox, margin = 0) =>
+  text.x >= box.x + margin - 0.5 && text.x + text.width <= box.x + box.width - margin + 0.5 && text.y >= box.y && text.y < box.y + box.height;
 
 async function seeAll(page: Page, texts: string[]): Promise<void> {
   for (const text of texts) await see(page, text);
@@ -38,6 +56,19 @@ test.describe('combined bar and line chart', () => {
     expect(bars.at(-1)!.x).toBeGreaterThan(300);
   });
 
+  test('keeps its plot with a long x label, which it cuts, and cuts a long series name in its legend', async ({ page }) => {
+    await openDemo(page, 'bar_line_chart', { case: 'long' });
+    await seeLongNameInLegend(page, '#636EFA', { width: 12, height: 10 });
+    const bars = await shapesIn(page, CHART, '#636EFA');
+    expect(bars).toHaveLength(6);
+    // 320 high, 42 of them kept for the x labels.
+    for (const bar of bars) expect(bar.y + bar.height).toBeCloseTo(278, 0);
+    expect(Math.min(...bars.map((bar) => bar.y))).toBeLessThan(50);
+    const [label] = (await textsIn(page, CHART)).filter(({ text }) => text.startsWith('Товар') && text !== LONG_NAME);
+    expect(label!.text).toMatch(/…$/);
+    expect(label!.y + label!.height).toBeLessThanOrEqual(320);
+  });
+
   test('draws dashed lines without dots and a chart without data as empty axes', async ({ page }) => {
     await openDemo(page, 'bar_line_chart', { case: 'forecast' });
     await seeAll(page, ['Факт', 'Линейный тренд', '01.24']);
@@ -70,6 +101,19 @@ test.describe('stacked bar chart', () => {
     await see(page, '0');
     expect(await shapesIn(page, CHART, '#FFB3BA')).toEqual([]);
   });
+
+  for (const [name, top] of [['equal', '1к'], ['zeros', '1'], ['negative', '1']] as const) {
+    test(`writes money labels that never overlap, the first and the last kept, over a year of ${name} months`, async ({ page }) => {
+      await openDemo(page, 'stacked_bar_chart', { case: name });
+      await see(page, '01.25');
+      // Left of the plot, which starts 56 pixels in.
+      const labels = (await textsIn(page, CHART)).filter((text) => text.x + text.width <= 56).sort((a, b) => a.y - b.y);
+      expect(labels.length).toBeGreaterThan(2);
+      for (let i = 1; i < labels.length; i++) expect(labels[i]!.y).toBeGreaterThanOrEqual(labels[i - 1]!.y + labels[i - 1]!.height);
+      expect([labels[0]!.text, labels.at(-1)!.text]).toEqual([top, '0']);
+      expect(labels[0]!.y).toBeLessThan(20);
+    });
+  }
 });
 
 test.describe('top-15 bars', () => {
@@ -79,6 +123,14 @@ test.describe('top-15 bars', () => {
     await tap(page, 'Жильё');
     await tap(page, '2700 ₽');
     expect(await demoEvents(page, 'tap')).toEqual(['Жильё', 'Здоровье']);
+  });
+
+  test('stand their row height and 3 pixels above and below apart', async ({ page }) => {
+    await openDemo(page, 'top15_bars');
+    await see(page, 'Продукты');
+    const texts = await textsIn(page, CHART);
+    const rows = ['Продукты', 'Жильё', 'Транспорт', 'Кафе', 'Здоровье'].map((category) => texts.find(({ text }) => text === category)!.y);
+    for (let i = 1; i < rows.length; i++) expect(rows[i]! - rows[i - 1]!).toBeCloseTo(36, 1);
   });
 
   test('say there is nothing to show', async ({ page }) => {
@@ -104,6 +156,15 @@ test.describe('treemap', () => {
       { category: 'Здоровье', subcategory: '' },
       { category: 'Здоровье', subcategory: 'Аптека' },
     ]);
+  });
+
+  test('cuts a long name within its tile, less 4 pixels at each side, and in its legend chip', async ({ page }) => {
+    await openDemo(page, 'structure', { case: 'long' });
+    await seeLongNameInLegend(page, '#FFB3BA', { width: 10, height: 10 });
+    const [tile] = await shapesIn(page, CHART, '#FFB3BA');
+    const texts = (await textsIn(page, CHART)).filter((text) => text.text !== LONG_NAME && text.y >= tile!.y && text.y < tile!.y + tile!.height && text.x < tile!.x + tile!.width);
+    expect(texts.map(({ text }) => text)).toEqual([expect.stringMatching(/^Товары/), expect.stringMatching(/…$/), '120000 ₽ · 50.5%']);
+    for (const text of texts) expect(inside(text, tile!, 4), text.text).toBe(true);
   });
 
   test('says there is nothing to show, without a legend', async ({ page }) => {
@@ -137,6 +198,14 @@ test.describe('sunburst', () => {
       { category: 'Транспорт', subcategory: '' },
     ]);
   });
+});
+
+test('the sunburst cuts a long name on its ring and in its legend chip', async ({ page }) => {
+  await openDemo(page, 'structure', { chart: 'sunburst', case: 'long' });
+  await seeLongNameInLegend(page, '#FFB3BA', { width: 10, height: 10 });
+  const [name] = (await textsIn(page, CHART)).filter(({ text }) => text.startsWith('Товары') && text !== LONG_NAME);
+  expect(name!.text).toMatch(/…$/);
+  expect(name!.width).toBeLessThanOrEqual(70);
 });
 
 test.describe('heatmap', () => {

@@ -50,9 +50,14 @@ export async function createFirstBook(
   await tap(page, finish);
 }
 
-/** The part of the screen named so: a titled section, a chart. */
-export function region(page: Page, name: string): Locator {
-  return page.getByRole('region', { name, exact: true });
+/** The card of a book on the page of books. */
+export function bookCard(page: Page, name: string): Locator {
+  return page.getByRole('group', { name: `Книга «${name}»`, exact: true });
+}
+
+/** No message is shown at the bottom of the screen, nor any other alert. */
+export async function dontSeeMessage(page: Page): Promise<void> {
+  await expect(page.getByRole('alert')).toHaveCount(0);
 }
 
 /** The open bottom sheet. */
@@ -102,6 +107,13 @@ async function drag(page: Page, x: number, y: number, dx: number, dy: number): P
   await page.waitForTimeout(100);
 }
 
+/** Drags the thumb of the slider labelled so by `dx` pixels with a finger (negative: to the left). */
+export async function dragSlider(page: Page, label: string, dx: number): Promise<void> {
+  const box = await page.getByRole('slider', { name: label, exact: true }).boundingBox();
+  if (box === null) throw new Error(`«${label}» is not on the screen`);
+  await drag(page, box.x + box.width / 2, box.y + box.height / 2, dx, 0);
+}
+
 /** The text is on the screen (or within a part of it), within `timeout` ms when given (the expectation's default otherwise). */
 export async function see(
   page: Page,
@@ -110,6 +122,17 @@ export async function see(
 ): Promise<void> {
   const where = options.within ?? page;
   await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first()).toBeVisible({ timeout: options.timeout });
+}
+
+/** The text is on the screen (or within a part of it) exactly this many times. */
+export async function seeTimes(page: Page, text: string | RegExp, times: number, options: { exact?: boolean; within?: Locator } = {}): Promise<void> {
+  const where = options.within ?? page;
+  await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true })).toHaveCount(times);
+}
+
+/** A part of the screen that names itself so: a card, a list, a form. */
+export function region(page: Page, name: string): Locator {
+  return page.getByRole('region', { name, exact: true });
 }
 
 /** The title in the top bar of the screen shown reads so. */
@@ -195,17 +218,55 @@ export async function tapAt(page: Page, label: string, x: number, y: number): Pr
 
 /** Where the chart labelled so draws shapes in this colour, left to right (whatever their opacity). */
 export async function shapesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
-  return region(page, label).evaluate((area, wanted) => {
+  return region(page, label).evaluate((region, wanted) => {
     const probe = document.createElement('i');
     probe.style.color = wanted;
     document.body.append(probe);
     const rgb = getComputedStyle(probe).color;
     probe.remove();
-    const origin = area.getBoundingClientRect();
-    return [...area.querySelectorAll('svg path, svg rect')]
+    const origin = region.getBoundingClientRect();
+    return [...region.querySelectorAll('svg path, svg rect')]
       .filter((shape) => getComputedStyle(shape).fill === rgb)
       .map((shape) => {
         const { x, y, width, height } = shape.getBoundingClientRect();
+        return { x: x - origin.x, y: y - origin.y, width, height };
+      })
+      .sort((a, b) => a.x - b.x);
+  }, color);
+}
+
+/** A text shown, and where it stands. */
+export interface TextBox extends ChartBox {
+  readonly text: string;
+}
+
+/** The texts the part of the screen labelled so shows, each where it stands from the part's top left corner. */
+export async function textsIn(page: Page, label: string): Promise<TextBox[]> {
+  return region(page, label).evaluate((region) => {
+    const origin = region.getBoundingClientRect();
+    const ownText = (element: Element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+    return [...region.querySelectorAll('*')]
+      .filter((element) => ownText(element) && element.checkVisibility())
+      .map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { text: element.textContent!, x: x - origin.x, y: y - origin.y, width, height };
+      });
+  });
+}
+
+/** Where the part of the screen labelled so shows boxes filled with this colour outside its charts' drawings (legend swatches), left to right. */
+export async function swatchesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
+  return region(page, label).evaluate((region, wanted) => {
+    const probe = document.createElement('i');
+    probe.style.backgroundColor = wanted;
+    document.body.append(probe);
+    const rgb = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    const origin = region.getBoundingClientRect();
+    return [...region.querySelectorAll('*')]
+      .filter((element) => element.closest('svg') === null && getComputedStyle(element).backgroundColor === rgb)
+      .map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
         return { x: x - origin.x, y: y - origin.y, width, height };
       })
       .sort((a, b) => a.x - b.x);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, goBack, openDemo, see, tap } from './driver';
+import { demoEvents, dragSlider, goBack, openDemo, see, tap } from './driver';
 
 const firstThumb = (page: Page) => page.getByRole('slider', { name: 'Первый месяц' });
 const lastThumb = (page: Page) => page.getByRole('slider', { name: 'Последний месяц' });
@@ -25,15 +25,19 @@ test.describe('month range', () => {
     await expect(lastThumb(page)).toHaveAttribute('aria-valuenow', '11');
   });
 
-  test('over one month shows it twice and keeps both thumbs on it', async ({ page }) => {
+  test('over one month shows it twice, keeps both thumbs on it and reports it at every move', async ({ page }) => {
     await openDemo(page, 'filter_controls', { months: '1', end: '0' });
     await see(page, 'Период: 01.2024 — 01.2024');
+    await dragSlider(page, 'Последний месяц', 120);
+    expect(await demoEvents(page, 'range')).toEqual([[0, 0]]);
+    await dragSlider(page, 'Первый месяц', -60);
     await lastThumb(page).focus();
     await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('End');
     await see(page, 'Период: 01.2024 — 01.2024');
     await expect(lastThumb(page)).toHaveAttribute('aria-valuenow', '0');
-    expect((await demoEvents(page, 'range')).every((range) => JSON.stringify(range) === '[0,0]')).toBe(true);
+    expect(await demoEvents(page, 'range')).toEqual([[0, 0], [0, 0], [0, 0], [0, 0], [0, 0]]);
   });
 });
 

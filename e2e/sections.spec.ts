@@ -1,18 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { dontSee, openDemo, see, seeInField, swipe, tap, typeInto } from './driver';
-
-/** The section states as the app has written them to its documents folder. */
-function storedSectionStates(page: Page): Promise<unknown> {
-  return page.evaluate(async () => {
-    try {
-      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-      const file = await (await documents.getFileHandle('section_states.json')).getFile();
-      return JSON.parse(await file.text());
-    } catch {
-      return null;
-    }
-  });
-}
+import { storedSectionStates } from './harness/page';
 
 test('a folded section stays folded after a reload', async ({ page }) => {
   await openDemo(page, 'sections');

@@ -5,6 +5,7 @@ import { argsortCases } from './argsort';
 import { bookCases, ledgerToPostings } from './book';
 import { bookReadCases } from './book_reads';
 import { postingMemoryCase } from './memory';
+import { peerCases } from './peers';
 
 if (missingEngineFunctions.length > 0) {
   console.log(`not measured, missing from the analytics module: ${missingEngineFunctions.join(', ')}`);
@@ -21,6 +22,12 @@ const RUNS = new Map([
   [LARGE_BOOK, { runs: 5, ledgerRuns: 3, treeRuns: 10, wholeImports: 1, analyticsRuns: 30 }],
 ]);
 
+/**
+ * A size of book at which to set the app beside its peers besides the two
+ * above, in transactions (409400 gives a million postings); unset, none.
+ */
+const PEER_SIZE = Number(process.env['BENCH_PEER_TXNS'] ?? 0);
+
 /** The cases over generated books, size by size (each size's book is built once), after the argsort cases. */
 export const bookScaleCases: readonly BenchCase[] = [
   ...argsortCases,
@@ -29,6 +36,8 @@ export const bookScaleCases: readonly BenchCase[] = [
     ...bookReadCases(size, treeRuns),
     ...analyticsCases(size, analyticsRuns),
     postingMemoryCase(size, Math.min(runs, 5)),
+    ...peerCases(size, 3),
     ...(size === SMALL_BOOK ? [ledgerToPostings(LONG_HISTORY, 20), ...bookReadCases(LONG_HISTORY, 20)] : []),
   ]),
+  ...(PEER_SIZE > 0 ? peerCases(PEER_SIZE, 3) : []),
 ];

@@ -83,6 +83,24 @@ export async function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
+/**
+ * Taps the element of the selector from inside the page. Taps and waits run
+ * inside the page: the test runner's own element queries would count among
+ * its long tasks.
+ */
+export async function tapInPage(page: Page, selector: string): Promise<void> {
+  await page.evaluate((selector) => document.querySelector<HTMLElement>(selector)!.click(), selector);
+}
+
+/** Waits, polling inside the page, until an element's own text reads so. */
+export async function textOnPage(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (text) => document.evaluate(`//*[text()=${JSON.stringify(text)}]`, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue !== null,
+    text,
+    { polling: 50, timeout: TIMEOUT_MS },
+  );
+}
+
 /** The longest task that started in [from, to), 0 for none. */
 export async function longestTask(page: Page, from: number, to: number): Promise<number> {
   const { tasks } = await page.evaluate(() => window.appTiming);

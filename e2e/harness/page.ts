@@ -10,3 +10,16 @@ export async function openHarness(page: Page): Promise<void> {
   await page.goto('/e2e/harness/index.html');
   await waitForHarness(page);
 }
+
+/** The section states as the app has written them to its documents folder; null before the first write. */
+export function storedSectionStates(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    try {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const file = await (await documents.getFileHandle('section_states.json')).getFile();
+      return JSON.parse(await file.text());
+    } catch {
+      return null;
+    }
+  });
+}

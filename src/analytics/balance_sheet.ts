@@ -44,22 +44,14 @@ function kindListsOf(source: readonly Posting[]): readonly (readonly Posting[])[
   return positions.map((picked) => postingsAt(source, picked));
 }
 
-/** 0, then each amount added in list order. */
-function sumOf(postings: readonly Posting[]): number {
-  const { amounts } = postingColumns(postings);
-  let sum = 0;
-  for (let i = 0, n = amounts.length; i < n; i++) sum += amounts[i]!;
-  return sum;
-}
-
 /**
  * Debts and equity carry negative amounts in the ledger and are shown as positive
  * figures. They are negated as 0 - x, so that a kind without postings shows 0, not -0.
  */
 export function balanceSummary(assets: readonly Posting[], liabilities: readonly Posting[], equity: readonly Posting[]): BalanceSummary {
-  const A = sumOf(assets);
-  const L = sumOf(liabilities);
-  const E = sumOf(equity);
+  const A = postingColumns(assets).total;
+  const L = postingColumns(liabilities).total;
+  const E = postingColumns(equity).total;
   const liabilitiesAndEquity = 0 - L - E;
   return {
     assets: A,

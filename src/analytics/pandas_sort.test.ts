@@ -139,6 +139,23 @@ describe('pandasArgsortDesc', () => {
         }),
       );
     });
+
+    it('mirrors it also for long lists of distinct keys, and of keys distinct but for one tie or for 0 and -0', () => {
+      const distinct = fc.uniqueArray(fc.integer({ min: -1e6, max: 1e6 }), { minLength: 257, maxLength: 3000 });
+      const lists = fc.oneof(
+        distinct.map((keys) => keys.map((k) => k / 100)),
+        distinct.map((keys) => [...keys, keys[keys.length >> 1]!]),
+        distinct.map((keys) => [0, ...keys.filter((k) => k !== 0), -0]),
+      );
+      fc.assert(
+        fc.property(lists, (keys) => {
+          const n = keys.length;
+          const ascending = npArgsortQuicksort([...keys].reverse());
+          expect(pandasArgsortDesc(keys)).toEqual(ascending.map((_, i) => n - 1 - ascending[n - 1 - i]!));
+        }),
+        { numRuns: 60 },
+      );
+    });
   });
 });
 

@@ -45,20 +45,82 @@ function totalOrderCompare(a: number, b: number): number {
   return 0;
 }
 
+/** The keys of a sort, read only. */
+type Keys = ArrayLike<number>;
+
+/** Positions into the keys, permuted in place: a plain array, or a typed one, which the long sorts use. */
+interface Positions {
+  [position: number]: number;
+  readonly length: number;
+}
+
 function identity(n: number): number[] {
-  return Array.from({ length: n }, (_, i) => i);
+  const idx = new Array<number>(n);
+  for (let i = 0; i < n; i++) idx[i] = i;
+  return idx;
 }
 
 /** Positions of `values` largest first. The input is not changed. */
-export function pandasArgsortDesc(values: readonly number[]): number[] {
+export function pandasArgsortDesc(values: Keys): number[] {
   const n = values.length;
   if (n < 2) return identity(n);
-  const reversed = new Array<number>(n);
+  if (n > NETWORK_LIMIT && allDistinctAndFinite(values)) return descendingDistinct(values);
+  const reversed = new Float64Array(n);
   for (let j = 0; j < n; j++) reversed[j] = values[n - 1 - j]!;
-  const ascending = npArgsortQuicksort(reversed);
+  const ascending = ascendingPositions(reversed);
   const result = new Array<number>(n);
   for (let i = 0; i < n; i++) result[i] = n - 1 - ascending[n - 1 - i]!;
   return result;
+}
+
+/**
+ * Whether no two keys are equal (-0 and 0 are) and every key is finite: then
+ * there is only one descending order, and any correct sort finds it. Keys go
+ * into an open-addressed table of their bits, which meets a repeated key soon
+ * when keys repeat at all, so lists with ties pay little for the question.
+ */
+function allDistinctAndFinite(values: Keys): boolean {
+  const n = values.length;
+  const slots = 1 << (32 - Math.clz32(2 * n));
+  const mask = slots - 1;
+  const shift = 32 - Math.log2(slots);
+  const table = new Float64Array(slots);
+  const used = new Uint8Array(slots);
+  const bits = new Float64Array(1);
+  const words = new Uint32Array(bits.buffer);
+  for (let i = 0; i < n; i++) {
+    // -0 becomes 0, so that the two meet in one slot.
+    const key = values[i]! + 0;
+    if (!Number.isFinite(key)) return false;
+    bits[0] = key;
+    let slot = Math.imul(words[0]! ^ Math.imul(words[1]!, 0x9e3779b1), 0x85ebca6b) >>> shift;
+    while (used[slot] === 1) {
+      if (table[slot] === key) return false;
+      slot = (slot + 1) & mask;
+    }
+    used[slot] = 1;
+    table[slot] = key;
+  }
+  return true;
+}
+
+/** The positions of distinct finite keys, largest first: each key's place among the keys sorted natively, found by halving. */
+function descendingDistinct(values: Keys): number[] {
+  const n = values.length;
+  const sorted = Float64Array.from(values).sort();
+  const order = new Array<number>(n);
+  for (let i = 0; i < n; i++) {
+    const key = values[i]!;
+    let lo = 0;
+    let hi = n - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (sorted[mid]! < key) lo = mid + 1;
+      else hi = mid;
+    }
+    order[n - 1 - lo] = i;
+  }
+  return order;
 }
 
 /**
@@ -66,11 +128,18 @@ export function pandasArgsortDesc(values: readonly number[]): number[] {
  * keys only (followed literally, a NaN can lose its index), so a list holding
  * NaN or an infinity is ordered by a stable sort in the total order instead.
  */
-export function npArgsortQuicksort(v: readonly number[]): number[] {
+export function npArgsortQuicksort(v: Keys): number[] {
+  return Array.from(ascendingPositions(v));
+}
+
+function ascendingPositions(v: Keys): Positions {
   const n = v.length;
-  const idx = identity(n);
-  if (n <= 1) return idx;
-  if (!v.every(Number.isFinite)) return idx.sort((a, b) => totalOrderCompare(v[a]!, v[b]!));
+  if (n <= 1) return identity(n);
+  let finite = true;
+  for (let i = 0; i < n && finite; i++) finite = Number.isFinite(v[i]!);
+  if (!finite) return identity(n).sort((a, b) => totalOrderCompare(v[a]!, v[b]!));
+  const idx = new Int32Array(n);
+  for (let i = 0; i < n; i++) idx[i] = i;
   let sorted = true;
   for (let i = 1; i < n && sorted; i++) sorted = !(v[i - 1]! > v[i]!);
   if (sorted) return idx;
@@ -80,9 +149,11 @@ export function npArgsortQuicksort(v: readonly number[]): number[] {
 }
 
 /** Sorts idx[left..right] (inclusive) by key. */
-function _argsortRec(v: readonly number[], idx: number[], left: number, right: number, maxIters: number): void {
+function _argsortRec(v: Keys, idx: Positions, left: number, right: number, maxIters: number): void {
   if (maxIters <= 0) {
-    const part = idx.slice(left, right + 1).sort((a, b) => totalOrderCompare(v[a]!, v[b]!));
+    const part: number[] = [];
+    for (let k = left; k <= right; k++) part.push(idx[k]!);
+    part.sort((a, b) => totalOrderCompare(v[a]!, v[b]!));
     for (let k = 0; k < part.length; k++) idx[left + k] = part[k]!;
     return;
   }
@@ -98,7 +169,7 @@ function _argsortRec(v: readonly number[], idx: number[], left: number, right: n
   if (pivot !== extremes.biggest) _argsortRec(v, idx, p, right, maxIters - 1);
 }
 
-function _getPivot(v: readonly number[], idx: readonly number[], left: number, right: number): number {
+function _getPivot(v: Keys, idx: Positions, left: number, right: number): number {
   if (right - left < LANES) return v[idx[right]!]!;
   const step = Math.trunc((right - left) / LANES);
   const samples: number[] = [];
@@ -113,7 +184,7 @@ function updateExtremes(extremes: Extremes, key: number): void {
 }
 
 /** Copies the indexes at idx[position..] into block (all its vectors) and reads their keys. */
-function loadInto(block: LaneBlock, v: readonly number[], idx: readonly number[], position: number): LaneBlock {
+function loadInto(block: LaneBlock, v: Keys, idx: Positions, position: number): LaneBlock {
   for (let k = 0; k < block.keys.length; k++) {
     const index = idx[position + k]!;
     block.indexes[k] = index;
@@ -127,12 +198,37 @@ function newBlock(vectors: number): LaneBlock {
 }
 
 /**
+ * Blocks reused by every sort: a partition holds three at a time and finishes
+ * before the sort goes deeper, and the network, which holds one, calls nothing.
+ */
+const partitionBlocksOf = new Map<number, readonly [LaneBlock, LaneBlock, LaneBlock]>();
+const networkBlocks = new Map<number, LaneBlock>();
+
+function partitionScratch(vectors: number): readonly [LaneBlock, LaneBlock, LaneBlock] {
+  let blocks = partitionBlocksOf.get(vectors);
+  if (blocks === undefined) {
+    blocks = [newBlock(vectors), newBlock(vectors), newBlock(vectors)];
+    partitionBlocksOf.set(vectors, blocks);
+  }
+  return blocks;
+}
+
+function networkScratch(vectors: number): LaneBlock {
+  let block = networkBlocks.get(vectors);
+  if (block === undefined) {
+    block = newBlock(vectors);
+    networkBlocks.set(vectors, block);
+  }
+  return block;
+}
+
+/**
  * Partitions idx[left..right-1] (right exclusive) around pivot: keys below it
  * first, keys at or above it after. Returns the first position of the upper side.
  */
 export function _argpartitionUnrolled(
-  v: readonly number[],
-  idx: number[],
+  v: Keys,
+  idx: Positions,
   left: number,
   right: number,
   extremes: Extremes,
@@ -144,8 +240,8 @@ export function _argpartitionUnrolled(
 
 /** The same partition with one vector per side. */
 export function _argpartition(
-  v: readonly number[],
-  idx: number[],
+  v: Keys,
+  idx: Positions,
   left: number,
   right: number,
   extremes: Extremes,
@@ -155,8 +251,8 @@ export function _argpartition(
 }
 
 function partitionBlocks(
-  v: readonly number[],
-  idx: number[],
+  v: Keys,
+  idx: Positions,
   left: number,
   right: number,
   extremes: Extremes,
@@ -180,14 +276,14 @@ function partitionBlocks(
     }
   }
   if (lo === hi) return lo;
+  const [leftBlock, rightBlock, loaded] = partitionScratch(vectorsPerSide);
   if (vectorsPerSide === 1 && hi - lo === LANES) {
-    const g = _partitionVec(idx, lo, lo + LANES, loadInto(newBlock(1), v, idx, lo), 0, extremes, pivot);
+    const g = _partitionVec(idx, lo, lo + LANES, loadInto(leftBlock, v, idx, lo), 0, extremes, pivot);
     return lo + LANES - g;
   }
 
-  const leftBlock = loadInto(newBlock(vectorsPerSide), v, idx, lo);
-  const rightBlock = loadInto(newBlock(vectorsPerSide), v, idx, hi - width);
-  const loaded = newBlock(vectorsPerSide);
+  loadInto(leftBlock, v, idx, lo);
+  loadInto(rightBlock, v, idx, hi - width);
   let storeRight = hi - LANES;
   let storeLeft = lo;
   lo += width;
@@ -221,7 +317,7 @@ function partitionBlocks(
  * storeRightEnd, both in lane order. Returns the count that went right.
  */
 function _partitionVec(
-  idx: number[],
+  idx: Positions,
   storeLeft: number,
   storeRightEnd: number,
   block: LaneBlock,
@@ -231,24 +327,31 @@ function _partitionVec(
 ): number {
   const { keys, indexes } = block;
   let g = 0;
-  for (let i = offset; i < offset + LANES; i++) if (keys[i]! >= pivot) g++;
+  let { smallest, biggest } = extremes;
+  for (let i = offset; i < offset + LANES; i++) {
+    const key = keys[i]!;
+    if (key >= pivot) g++;
+    if (key < smallest) smallest = key;
+    if (key > biggest) biggest = key;
+  }
+  extremes.smallest = smallest;
+  extremes.biggest = biggest;
   let l = storeLeft;
   let r = storeRightEnd - g;
   for (let i = offset; i < offset + LANES; i++) {
     if (keys[i]! >= pivot) idx[r++] = indexes[i]!;
     else idx[l++] = indexes[i]!;
   }
-  for (let i = offset; i < offset + LANES; i++) updateExtremes(extremes, keys[i]!);
   return g;
 }
 
 /** The sorting network for count <= 256 keys at idx[left..left+count-1]. */
-function _argsortNVec(v: readonly number[], idx: number[], left: number, count: number, numVecs: number): void {
+function _argsortNVec(v: Keys, idx: Positions, left: number, count: number, numVecs: number): void {
   let vecs = numVecs;
   while (vecs >= 2 && 2 * count <= LANES * vecs) vecs /= 2;
   const half = Math.trunc(vecs / 2);
   const lanesUsed = (vector: number): number => (vector < half ? LANES : Math.min(Math.max(count - LANES * vector, 0), LANES));
-  const block = newBlock(vecs);
+  const block = networkScratch(vecs);
   for (let i = 0; i < vecs; i++) {
     const used = lanesUsed(i);
     for (let j = 0; j < LANES; j++) {
@@ -280,24 +383,35 @@ const _rev4 = Int8Array.of(3, 2, 1, 0, 7, 6, 5, 4);
 const _rev8 = Int8Array.of(7, 6, 5, 4, 3, 2, 1, 0);
 
 /**
- * One network step on the vector at `offset`: each lane is compared with lane
+ * A network step as the lane pairs it compares: each lane is compared with lane
  * P[i]; where the mask bit is set it keeps the larger key, where clear the
- * smaller. A lane keeps its own index when the kept key equals its own, so
- * between equal keys indexes stay put.
+ * smaller. Four (i, j, whether lane i keeps the larger key, whether lane j does)
+ * with i < j: the permutations are involutions.
  */
-function _kvCmpMerge(block: LaneBlock, offset: number, permutation: Int8Array, mask: number): void {
-  const { keys, indexes } = block;
+function stepPairs(permutation: Int8Array, mask: number): Int8Array {
+  const pairs: number[] = [];
   for (let i = 0; i < LANES; i++) {
     const j = permutation[i]!;
-    if (j < i) continue;
-    const a = offset + i;
-    const b = offset + j;
+    if (j > i) pairs.push(i, j, (mask >> i) & 1, (mask >> j) & 1);
+  }
+  return Int8Array.from(pairs);
+}
+
+/**
+ * One network step on the vector at `offset`. A lane keeps its own index when
+ * the kept key equals its own, so between equal keys indexes stay put.
+ */
+function cmpMergePairs(block: LaneBlock, offset: number, pairs: Int8Array): void {
+  const { keys, indexes } = block;
+  for (let p = 0; p < pairs.length; p += 4) {
+    const a = offset + pairs[p]!;
+    const b = offset + pairs[p + 1]!;
     const keyA = keys[a]!;
     const keyB = keys[b]!;
     const indexA = indexes[a]!;
     const indexB = indexes[b]!;
-    const keptA = (mask >> i) & 1 ? (keyA < keyB ? keyB : keyA) : keyA < keyB ? keyA : keyB;
-    const keptB = (mask >> j) & 1 ? (keyB < keyA ? keyA : keyB) : keyB < keyA ? keyB : keyA;
+    const keptA = pairs[p + 2] === 1 ? (keyA < keyB ? keyB : keyA) : keyA < keyB ? keyA : keyB;
+    const keptB = pairs[p + 3] === 1 ? (keyB < keyA ? keyA : keyB) : keyB < keyA ? keyB : keyA;
     keys[a] = keptA;
     indexes[a] = keptA === keyA ? indexA : indexB;
     keys[b] = keptB;
@@ -321,38 +435,39 @@ const BITONIC_MERGE_REG8: readonly NetworkStep[] = [
   [_swap2, 0xaa],
 ];
 
+const SORT_REG8_PAIRS = SORT_REG8.map(([permutation, mask]) => stepPairs(permutation, mask));
+const BITONIC_MERGE_REG8_PAIRS = BITONIC_MERGE_REG8.map(([permutation, mask]) => stepPairs(permutation, mask));
+
 /** Sorts the vector at `offset` ascending. */
 function _sortReg8Kv(block: LaneBlock, offset: number): void {
-  for (const [permutation, mask] of SORT_REG8) _kvCmpMerge(block, offset, permutation, mask);
+  for (const pairs of SORT_REG8_PAIRS) cmpMergePairs(block, offset, pairs);
 }
 
 /** Sorts the vector at `offset`, whose lanes form a bitonic sequence. */
 function _bitonicMergeReg8(block: LaneBlock, offset: number): void {
-  for (const [permutation, mask] of BITONIC_MERGE_REG8) _kvCmpMerge(block, offset, permutation, mask);
-}
-
-/** Reverses the eight lanes of the vector at `offset`, keys and indexes. */
-function reverseVector(block: LaneBlock, offset: number): void {
-  block.keys.subarray(offset, offset + LANES).reverse();
-  block.indexes.subarray(offset, offset + LANES).reverse();
+  for (const pairs of BITONIC_MERGE_REG8_PAIRS) cmpMergePairs(block, offset, pairs);
 }
 
 /**
  * Lane by lane between the vectors at offsets a and b: the smaller key into a,
- * the larger into b. Equal keys are rewritten but keep their indexes.
+ * the larger into b. Equal keys are rewritten but keep their indexes. With
+ * `reversed`, lane i of a meets lane 7 - i of b: the exchange with b reversed
+ * before it and reversed back after it.
  */
-function _coexReg(block: LaneBlock, a: number, b: number): void {
+function _coexReg(block: LaneBlock, a: number, b: number, reversed = false): void {
   const { keys, indexes } = block;
   for (let i = 0; i < LANES; i++) {
-    const keyA = keys[a + i]!;
-    const keyB = keys[b + i]!;
+    const at = a + i;
+    const bt = reversed ? b + LANES - 1 - i : b + i;
+    const keyA = keys[at]!;
+    const keyB = keys[bt]!;
     if (keyA < keyB) continue;
-    keys[a + i] = keyB;
-    keys[b + i] = keyA;
+    keys[at] = keyB;
+    keys[bt] = keyA;
     if (keyB !== keyA) {
-      const held = indexes[a + i]!;
-      indexes[a + i] = indexes[b + i]!;
-      indexes[b + i] = held;
+      const held = indexes[at]!;
+      indexes[at] = indexes[bt]!;
+      indexes[bt] = held;
     }
   }
 }
@@ -367,10 +482,7 @@ function _bitonicFullmerge(block: LaneBlock, numVecs: number, numPer: number): v
 /** Merges the count sorted vectors from vector `start` on into one ascending run. */
 function _bitonicMergeNVec(block: LaneBlock, start: number, count: number): void {
   for (let i = 0; i < count / 2; i++) {
-    const j = start + count - 1 - i;
-    reverseVector(block, LANES * j);
-    _coexReg(block, LANES * (start + i), LANES * j);
-    reverseVector(block, LANES * j);
+    _coexReg(block, LANES * (start + i), LANES * (start + count - 1 - i), true);
   }
   _bitonicClean(block, start, count);
   for (let i = start; i < start + count; i++) _bitonicMergeReg8(block, LANES * i);

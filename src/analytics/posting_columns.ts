@@ -9,6 +9,7 @@
  */
 import { StateError } from '../models/errors';
 import { monthSlotOf, type Posting } from '../models/posting';
+import { sumsByCode } from './column_sums';
 
 /** Each posting's value as a code into `values`; codes are numbered in first-seen order. */
 export interface Codes<T> {
@@ -69,6 +70,12 @@ const descriptionKeyOf = (description: string): string => description.trim().toL
 /** No balance kind, in `PostingColumns.kinds`. */
 export const NO_KIND = -1;
 
+/** Each category's sum of amounts (from -0, in list order, as `sumsByCode` adds them) and its number of postings, by code. */
+export interface CategoryTotals {
+  readonly sums: Float64Array;
+  readonly counts: Int32Array;
+}
+
 /** The columns every list gets at once. */
 export type ColumnFields = Pick<PostingColumns, 'amounts' | 'times' | 'months' | 'categories' | 'subcategories' | 'accounts' | 'kinds'>;
 
@@ -85,6 +92,8 @@ export class PostingColumns {
   /** `BalanceKind.index` of each posting, or `NO_KIND`. */
   readonly kinds: Int8Array;
   private descriptionCodes: Codes<string> | null;
+  private categoryTotalsOf: CategoryTotals | null = null;
+  private totalOf: number | null = null;
 
   constructor(
     readonly postings: readonly Posting[],
@@ -110,6 +119,32 @@ export class PostingColumns {
       this.descriptionCodes = coder.result();
     }
     return this.descriptionCodes;
+  }
+
+  /**
+   * Sums and counts per category, made on first use and kept, like every
+   * figure below, for as long as the columns live: the screens ask for one
+   * category after another of the same list. Read only.
+   */
+  get categoryTotals(): CategoryTotals {
+    if (this.categoryTotalsOf === null) {
+      const { codes, values } = this.categories;
+      const counts = new Int32Array(values.length);
+      for (let i = 0, n = codes.length; i < n; i++) counts[codes[i]!] = counts[codes[i]!]! + 1;
+      this.categoryTotalsOf = { sums: sumsByCode(codes, values.length, this.amounts), counts };
+    }
+    return this.categoryTotalsOf;
+  }
+
+  /** 0, then every amount added in list order. */
+  get total(): number {
+    if (this.totalOf === null) {
+      const { amounts } = this;
+      let sum = 0;
+      for (let i = 0, n = amounts.length; i < n; i++) sum += amounts[i]!;
+      this.totalOf = sum;
+    }
+    return this.totalOf;
   }
 
   /** The description keys if they were built already, for a filtered list to take over. */

@@ -78,9 +78,7 @@ export function rollingAverage(postings: readonly Posting[]): RollingPoint[] {
 /** Total, monthly average, month count and the change of the last year with postings against the one before. */
 export function computeKpis(postings: readonly Posting[]): Kpis {
   const columns = postingColumns(postings);
-  const { amounts } = columns;
-  let sum = 0;
-  for (let i = 0, n = amounts.length; i < n; i++) sum += amounts[i]!;
+  const sum = columns.total;
   const monthCount = columns.months.values.length;
   const average = monthCount > 0 ? sum / monthCount : 0;
 
@@ -124,19 +122,25 @@ export function topExpenses(postings: readonly Posting[]): TopOperation[] {
   });
 }
 
+interface Thresholds {
+  readonly means: Float64Array;
+  readonly thresholds: Float64Array;
+}
+
+/** The thresholds of the columns of frozen lists, which the expense and income screens ask for again and again. */
+const thresholdsOf = new WeakMap<PostingColumns, Thresholds>();
+
 /** Per category code: the mean and mean + 2.5 sample standard deviations of its amounts. */
-function categoryThresholds({ categories, amounts }: PostingColumns): { readonly means: Float64Array; readonly thresholds: Float64Array } {
+function categoryThresholds(columns: PostingColumns): Thresholds {
+  const known = thresholdsOf.get(columns);
+  if (known !== undefined) return known;
+  const { categories, amounts } = columns;
   const categoryCodes = categories.codes;
   const count = categories.values.length;
-  const sums = new Float64Array(count);
-  const sizes = new Int32Array(count);
-  for (let i = 0, n = amounts.length; i < n; i++) {
-    const code = categoryCodes[i]!;
-    sums[code] = sums[code]! + amounts[i]!;
-    sizes[code] = sizes[code]! + 1;
-  }
+  const { sums, counts } = columns.categoryTotals;
   const means = new Float64Array(count);
-  for (let code = 0; code < count; code++) means[code] = sums[code]! / sizes[code]!;
+  // Sums from 0, as the mean adds them: the sum from -0 plus 0.
+  for (let code = 0; code < count; code++) means[code] = (sums[code]! + 0) / counts[code]!;
   const squares = new Float64Array(count);
   for (let i = 0, n = amounts.length; i < n; i++) {
     const code = categoryCodes[i]!;
@@ -145,11 +149,13 @@ function categoryThresholds({ categories, amounts }: PostingColumns): { readonly
   }
   const thresholds = new Float64Array(count);
   for (let code = 0; code < count; code++) {
-    const size = sizes[code]!;
+    const size = counts[code]!;
     const std = size >= 2 ? Math.sqrt(squares[code]! / (size - 1)) : 0;
     thresholds[code] = means[code]! + ANOMALY_DEVIATIONS * std;
   }
-  return { means, thresholds };
+  const result = { means, thresholds };
+  thresholdsOf.set(columns, result);
+  return result;
 }
 
 /** Operations strictly above their category's threshold, largest amount first. */
@@ -162,10 +168,15 @@ export function anomalyExpenses(postings: readonly Posting[]): AnomalyOperation[
   for (let i = 0, n = amounts.length; i < n; i++) {
     if (amounts[i]! > thresholds[categoryCodes[i]!]!) kept.push(i);
   }
-  return pandasArgsortDesc(kept.map((i) => amounts[i]!)).map((j) => {
-    const i = kept[j]!;
+  const keys = new Float64Array(kept.length);
+  for (let k = 0; k < kept.length; k++) keys[k] = amounts[kept[k]!]!;
+  const order = pandasArgsortDesc(keys);
+  const result = new Array<AnomalyOperation>(order.length);
+  for (let k = 0; k < order.length; k++) {
+    const i = kept[order[k]!]!;
     const { date, description, account, amount } = postings[i]!;
     const code = categoryCodes[i]!;
-    return { date, description, account, amount, categoryMean: means[code]!, threshold: thresholds[code]! };
-  });
+    result[k] = { date, description, account, amount, categoryMean: means[code]!, threshold: thresholds[code]! };
+  }
+  return result;
 }

@@ -1,7 +1,7 @@
 /** How a posting list divides among categories and subcategories. */
 import type { CategoryKpis, CategoryShare, SubcategoryShare, TreeCell } from '../models/metrics';
 import type { Posting } from '../models/posting';
-import { CellSums, sumsByCode } from './column_sums';
+import { CellSums } from './column_sums';
 import { allCodes, byTextOf, percentOf } from './grouping';
 import { pandasArgsortDesc } from './pandas_sort';
 import { postingColumns } from './posting_columns';
@@ -30,8 +30,9 @@ function totalOf(sums: Float64Array, codes: Iterable<number>): number {
 
 /** Each category's sum and share, largest first. */
 export function categoryStructure(postings: readonly Posting[]): CategoryShare[] {
-  const { categories, amounts } = postingColumns(postings);
-  const sums = sumsByCode(categories.codes, categories.values.length, amounts);
+  const columns = postingColumns(postings);
+  const { categories } = columns;
+  const { sums } = columns.categoryTotals;
   // Every code occurs in the list, and codes are numbered in first-seen order.
   const codes = allCodes(categories.values.length);
   const total = totalOf(sums, codes);
@@ -71,16 +72,12 @@ export function subcategoryStructure(postings: readonly Posting[], category: str
 
 /** The figures of one category; months and grandTotal come from the caller. */
 export function categoryKpis(postings: readonly Posting[], category: string, months: number, grandTotal: number): CategoryKpis {
-  const { categories, amounts } = postingColumns(postings);
-  const categoryCodes = categories.codes;
-  const wanted = categories.values.indexOf(category);
-  let count = 0;
-  let sum = 0;
-  for (let i = 0, n = amounts.length; i < n; i++) {
-    if (categoryCodes[i] !== wanted) continue;
-    count += 1;
-    sum += amounts[i]!;
-  }
+  const columns = postingColumns(postings);
+  const wanted = columns.categories.values.indexOf(category);
+  const { sums, counts } = columns.categoryTotals;
+  // A sum from 0 is the sum from -0 plus 0: they differ only when every amount is -0.
+  const sum = wanted < 0 ? 0 : sums[wanted]! + 0;
+  const count = wanted < 0 ? 0 : counts[wanted]!;
   return {
     total: sum,
     sharePct: percentOf(sum, grandTotal),

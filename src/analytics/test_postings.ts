@@ -6,12 +6,12 @@ import { postingsAt } from './posting_columns';
 export function posting(
   category: string,
   amount: number,
-  options: { readonly year?: number; readonly month?: number; readonly subcategory?: string } = {},
+  options: { readonly year?: number; readonly month?: number; readonly day?: number; readonly subcategory?: string } = {},
 ): Posting {
   const subcategory = options.subcategory ?? '';
   const account = ['Расходы', category, ...(subcategory === '' ? [] : [subcategory])].join(':');
   return new Posting({
-    date: new Date(options.year ?? 2024, (options.month ?? 1) - 1, 15),
+    date: new Date(options.year ?? 2024, (options.month ?? 1) - 1, options.day ?? 15),
     description: `${category} ${amount}`,
     account,
     accountName: account.slice(account.lastIndexOf(':') + 1),

@@ -1,6 +1,8 @@
 import { AccountType, POSTING_CLASSES, type PostingClass } from '../models/account_roots';
-import { ImportResult, ImportStats, Posting } from '../models/posting';
-import { sortByTime, sortLikePandasByDate } from './np_sort';
+import { ImportResult, Posting } from '../models/posting';
+import { BEYOND_ASCII, ByteInterner, CsvByteRows, DOUBLED_QUOTES, RecentCells, rowsAtMost } from './csv_bytes';
+import { balanceOf, CLASSES, importStatsOf, PostingRows, rowsImportResult } from './posting_rows';
+import { sortLikePandasByDate } from './np_sort';
 import type { CellRichTextValue, Cell as ExcelCell, Row as ExcelRow, Worksheet as ExcelWorksheet } from 'exceljs';
 import { FormatException, UnsupportedError } from '../models/errors';
 import { httpClient, type HttpResponse } from '../platform/http';
@@ -16,10 +18,13 @@ import {
   parseFlexibleDate,
   parseIsoDate,
   parseQifDate,
+  _validDate,
+  readFileBytes,
   readUtf8File,
   requireColumns,
   requireDatedRows,
   splitQifLines,
+  utf8Text,
   stripBrackets,
   stripText,
 } from './table_utils';
@@ -93,29 +98,6 @@ export function toPostingsSharingTexts(items: readonly PostingItem[], cls: Posti
 }
 
 const byDate = (posting: Posting): Date => posting.date;
-
-/**
- * The balance list of one load from the date-ordered lists of its classes:
- * the asset, liability and equity lists joined and put in date order once
- * more, since the order of equal dates depends on the input order.
- */
-export function balanceOf<T>(list: (cls: PostingClass) => readonly T[], time: (item: T) => number): readonly T[] {
-  const balance = [...list('asset'), ...list('liability'), ...list('equity')];
-  return balance.length === 0 ? [] : sortByTime(balance, time);
-}
-
-/** The counts of one load. */
-export function importStatsOf(count: (cls: PostingClass) => number, total: number, skipped: number): ImportStats {
-  return new ImportStats({
-    total,
-    expenseCount: count('expense'),
-    incomeCount: count('income'),
-    assetCount: count('asset'),
-    liabilityCount: count('liability'),
-    equityCount: count('equity'),
-    skipped,
-  });
-}
 
 /** The result of one load from the date-ordered lists of its classes. */
 function importResultOf(
@@ -385,6 +367,309 @@ export function parseOperationsCsvRaw(rows: readonly (readonly string[])[]): Raw
   return [...groups.values()].map((group) => new RawTxn(group.date, group.description, group.splits));
 }
 
+/** The refusal of an operations CSV row that lacks a readable date, amount, account or txn_id. */
+function badOperationsRow(row: number): FormatException {
+  return new FormatException(`CSV операций, строка ${row}: некорректная дата, сумма, счёт или txn_id.`);
+}
+
+/** The amount of an operations CSV cell, trimmed: blanks and narrow no-break spaces inside are ignored; null when it does not read. */
+function operationsAmount(trimmed: string): number | null {
+  return trimmed === '' ? null : parseDecimal(trimmed.replace(/[ \u202f]/g, ''));
+}
+
+/** 10^0 to 10^15, each exact. */
+const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => Number(`1e${k}`));
+
+/** ASCII white space of `stripText`. */
+const isAsciiSpace = (code: number): boolean => (code >= 0x09 && code <= 0x0d) || (code >= 0x1c && code <= 0x1e) || code === 0x20;
+
+/** Up to `most` ASCII digits from `at` on, before `end`: their value, how many, and where they stop. */
+function digitsAt(bytes: Uint8Array, at: number, end: number, most: number): { readonly value: number; readonly count: number; readonly next: number } {
+  let value = 0;
+  let next = at;
+  while (next < end && next - at < most && bytes[next]! >= 0x30 && bytes[next]! <= 0x39) value = value * 10 + (bytes[next++]! - 0x30);
+  return { value, count: next - at, next };
+}
+
+/** One distinct account cell of an operations CSV: its path, and what the book and the dashboards make of it. */
+interface OperationsAccount {
+  readonly path: string;
+  readonly problem: string | null;
+  /** The place of its class among `CLASSES`, or -1 without one. */
+  readonly place: number;
+  /** Its slot among the accounts of the posting rows, for a classified one. */
+  readonly slot: number;
+}
+
+/**
+ * The data rows of an operations CSV read from its bytes, one row at a time,
+ * checked as `readOperationsRows` checks them. Each distinct date, account,
+ * description and memo cell is read once; numbers and dates of the usual
+ * forms are read from the bytes.
+ */
+class OperationsCsvBytes {
+  /** The row's number among the counted rows of the file, the header being 1. */
+  row = 1;
+  time = 0;
+  amount = 0;
+  account!: OperationsAccount;
+  /** The texts that `descriptionCode` gives codes to. */
+  readonly descriptions: string[] = [];
+
+  private readonly times = new Map<number, number>();
+  private readonly dates = new Map<number, Date>();
+  private readonly accounts: ByteInterner<OperationsAccount>;
+  private readonly texts: RecentCells;
+  private readonly used: boolean[] = [];
+
+  private constructor(
+    private readonly csv: CsvByteRows,
+    private readonly columns: { readonly [name in OperationsColumn]: number },
+    private readonly rows: PostingRows | null,
+  ) {
+    this.accounts = new ByteInterner(csv.bytes);
+    this.texts = new RecentCells(csv.bytes);
+    for (const column of Object.values(columns)) this.used[column] = true;
+  }
+
+  /** The reader of the bytes when their first row is the header of an operations CSV; null otherwise. */
+  static open(bytes: Uint8Array, path: string, rows: PostingRows | null): OperationsCsvBytes | null {
+    const csv = new CsvByteRows(bytes, path);
+    if (!csv.next()) return null;
+    const header = Array.from({ length: csv.count }, (_, i) => csv.text(i));
+    if (!isOperationsCsv([header])) return null;
+    const position = new Map<string, number>(header.map((name, index) => [stripText(name), index]));
+    const column = (name: OperationsColumn): number => position.get(name)!;
+    const columns = { date: column('date'), description: column('description'), account: column('account'), amount: column('amount'), memo: column('memo'), txn_id: column('txn_id') };
+    return new OperationsCsvBytes(csv, columns, rows);
+  }
+
+  /** Reads the next data row; false after the last. A row that does not read stops the reading with its refusal. */
+  next(): boolean {
+    const { csv, columns } = this;
+    if (!csv.next()) return false;
+    this.row++;
+    try {
+      this.time = this.timeOf(columns.date);
+      this.amount = this.amountOf(columns.amount);
+      this.account = this.accountOf(columns.account);
+      const hasTxnId = this.filled(columns.txn_id);
+      if (Number.isNaN(this.time) || Number.isNaN(this.amount) || this.account.path === '' || !hasTxnId) throw badOperationsRow(this.row);
+      if (this.account.problem !== null) throw new FormatException(`CSV операций, строка ${this.row}: ${this.account.problem}.`);
+    } catch (error) {
+      // A file that is not UTF-8 is refused as such, wherever that shows.
+      csv.checkUtf8From(csv.rowStart);
+      throw error;
+    }
+    for (let i = 0; i < csv.count; i++) {
+      if (this.used[i] !== true && (csv.flags[i]! & BEYOND_ASCII) !== 0) csv.text(i);
+    }
+    return true;
+  }
+
+  /** The cell's range without ASCII white space at its ends; null for a missing cell. */
+  private trimmed(i: number): readonly [number, number] | null {
+    const { csv } = this;
+    if (i >= csv.count) return null;
+    const { bytes } = csv;
+    let start = csv.start[i]!;
+    let end = csv.end[i]!;
+    while (start < end && isAsciiSpace(bytes[start]!)) start++;
+    while (end > start && isAsciiSpace(bytes[end - 1]!)) end--;
+    return [start, end];
+  }
+
+  /** The cell's text trimmed, as the rows reader takes it. */
+  private text(i: number): string {
+    return stripText(this.csv.text(i));
+  }
+
+  /** Whether the cell holds more than white space. */
+  private filled(i: number): boolean {
+    const range = this.trimmed(i);
+    if (range === null) return false;
+    const [start, end] = range;
+    if (start === end) return false;
+    const { bytes } = this.csv;
+    return (bytes[start]! < 0x80 && bytes[end - 1]! < 0x80) || this.text(i) !== '';
+  }
+
+  /** The time of the date cell, or NaN when it does not read. Dates of the form 2024-03-05 are read from the bytes, each distinct one once. */
+  private timeOf(i: number): number {
+    const range = this.trimmed(i);
+    if (range !== null) {
+      const [start, end] = range;
+      const { bytes } = this.csv;
+      // Year, month and day as the ISO form gives them: four digits, then one or two, then one or two.
+      const year = digitsAt(bytes, start, end, 4);
+      const month = year.count === 4 && bytes[year.next] === 0x2d ? digitsAt(bytes, year.next + 1, end, 2) : null;
+      const day = month !== null && month.count > 0 && bytes[month.next] === 0x2d ? digitsAt(bytes, month.next + 1, end, 2) : null;
+      if (day !== null && day.count > 0 && day.next === end) {
+        const key = (year.value * 100 + month!.value) * 100 + day.value;
+        let time = this.times.get(key);
+        if (time === undefined) {
+          time = _validDate(year.value, month!.value, day.value)?.getTime() ?? Number.NaN;
+          this.times.set(key, time);
+        }
+        return time;
+      }
+    }
+    return parseIsoDate(this.csv.text(i))?.getTime() ?? Number.NaN;
+  }
+
+  /**
+   * The amount of the cell, or NaN when it does not read. Up to fifteen digits
+   * with an optional sign and point are read from the bytes: the digits as an
+   * integer divided by a power of ten, both exact doubles, which rounds as
+   * reading the text does.
+   */
+  private amountOf(i: number): number {
+    const range = this.trimmed(i);
+    if (range !== null) {
+      const [start, end] = range;
+      const { bytes } = this.csv;
+      let at = start;
+      const sign = bytes[at] === 0x2d ? -1 : 1;
+      if (bytes[at] === 0x2d || bytes[at] === 0x2b) at++;
+      let digits = 0;
+      let mantissa = 0;
+      let fraction = -1;
+      for (; at < end; at++) {
+        const code = bytes[at]!;
+        if (code >= 0x30 && code <= 0x39) {
+          mantissa = mantissa * 10 + (code - 0x30);
+          digits++;
+          if (fraction >= 0) fraction++;
+        } else if (code === 0x2e && fraction < 0) {
+          fraction = 0;
+        } else {
+          break;
+        }
+      }
+      const integerDigits = digits - Math.max(fraction, 0);
+      if (at === end && integerDigits > 0 && digits <= 15) return (sign * mantissa) / POWERS_OF_TEN[Math.max(fraction, 0)]!;
+    }
+    return operationsAmount(this.text(i)) ?? Number.NaN;
+  }
+
+  private accountOf(i: number): OperationsAccount {
+    const { csv } = this;
+    const cacheable = i < csv.count && (csv.flags[i]! & DOUBLED_QUOTES) === 0;
+    if (cacheable) {
+      const known = this.accounts.get(csv.start[i]!, csv.end[i]!);
+      if (known !== undefined) return known;
+    }
+    const path = this.text(i);
+    const cls = classifyAccount(path);
+    const account: OperationsAccount = {
+      path,
+      problem: accountPathProblem(path),
+      place: cls === null ? -1 : CLASSES.indexOf(cls),
+      slot: cls === null || this.rows === null ? -1 : this.rows.slotOf(accountFields(path, cls)),
+    };
+    return cacheable ? this.accounts.put(account) : account;
+  }
+
+  /** The row's date, one Date for all rows of a date. */
+  date(): Date {
+    let date = this.dates.get(this.time);
+    if (date === undefined) {
+      date = new Date(this.time);
+      this.dates.set(this.time, date);
+    }
+    return date;
+  }
+
+  /** The row's description, memo and txn_id, trimmed. */
+  description(): string {
+    return this.text(this.columns.description);
+  }
+
+  memo(): string {
+    return this.text(this.columns.memo);
+  }
+
+  txnId(): string {
+    return this.text(this.columns.txn_id);
+  }
+
+  /**
+   * The code among `descriptions` of the row's description joined with its
+   * memo, as the dashboards show it: cells that repeat a
+   * recent description without a memo take its code; any other is read.
+   */
+  descriptionCode(): number {
+    const { csv } = this;
+    const { description: descriptionColumn, memo: memoColumn } = this.columns;
+    const memoEmpty = memoColumn >= csv.count || csv.start[memoColumn] === csv.end[memoColumn];
+    const plain = memoEmpty && descriptionColumn < csv.count && (csv.flags[descriptionColumn]! & DOUBLED_QUOTES) === 0;
+    if (plain) {
+      const known = this.texts.find(csv.start[descriptionColumn]!, csv.end[descriptionColumn]!);
+      if (known >= 0) return known;
+    }
+    const description = this.text(descriptionColumn);
+    const memo = memoEmpty ? '' : this.text(memoColumn);
+    const code = this.descriptions.push(memo === '' ? description : description === '' ? memo : `${description} ${memo}`) - 1;
+    return plain ? this.texts.keep(code) : code;
+  }
+}
+
+type OperationsColumn = 'date' | 'description' | 'account' | 'amount' | 'memo' | 'txn_id';
+
+/** The rows of an operations CSV file read for the dashboards, with the descriptions their codes stand for. */
+interface OperationsRead {
+  readonly rows: PostingRows;
+  readonly descriptions: readonly string[];
+  readonly total: number;
+}
+
+/**
+ * The rows of an operations CSV read from its bytes, as `loadOperationsCsv`
+ * reads its decoded rows; null when the bytes are not an operations CSV.
+ */
+function readOperationsCsvBytes(bytes: Uint8Array, path: string): OperationsRead | null {
+  const rows = new PostingRows(rowsAtMost(bytes));
+  const reader = OperationsCsvBytes.open(bytes, path, rows);
+  if (reader === null) return null;
+  let total = 0;
+  while (reader.next()) {
+    total++;
+    const { place, slot } = reader.account;
+    if (place < 0) rows.skipped++;
+    else rows.add(reader.time, place, slot, reader.amount, reader.descriptionCode());
+  }
+  if (total === 0) throw new FormatException(`CSV операций не содержит проводок. (${path})`);
+  return { rows, descriptions: reader.descriptions, total };
+}
+
+/**
+ * A CSV file read: an operations CSV as its rows, any other as its decoded
+ * cells. The file's bytes are gone once it returns, before any posting is built.
+ */
+async function readExportCsv(path: string): Promise<OperationsRead | string[][]> {
+  const bytes = await readFileBytes(path);
+  return readOperationsCsvBytes(bytes, path) ?? decodeCsvText(utf8Text(bytes, path));
+}
+
+/**
+ * The transactions of an operations CSV file read from its bytes, as
+ * `parseOperationsCsvRaw` reads its decoded rows; null when the bytes are
+ * not an operations CSV.
+ */
+export function parseOperationsCsvBytes(bytes: Uint8Array, path: string): RawTxn[] | null {
+  const reader = OperationsCsvBytes.open(bytes, path, null);
+  if (reader === null) return null;
+  const groups = new Map<string, { readonly date: Date; readonly description: string; readonly splits: RawSplit[] }>();
+  while (reader.next()) {
+    const split = new RawSplit(reader.account.path, reader.amount, reader.memo());
+    const txnId = reader.txnId();
+    const group = groups.get(txnId);
+    if (group === undefined) groups.set(txnId, { date: reader.date(), description: reader.description(), splits: [split] });
+    else group.splits.push(split);
+  }
+  return [...groups.values()].map((group) => new RawTxn(group.date, group.description, group.splits));
+}
+
 /** The postings of an operations CSV for the dashboards: one per row. */
 export function loadOperationsCsv(rows: readonly (readonly string[])[], path: string): ImportResult {
   if (rows.length <= 1) throw new FormatException(`CSV операций не содержит проводок. (${path})`);
@@ -472,8 +757,12 @@ function pick(
 
 /** A CSV file of the 13-column layout, or an operations CSV, to the three posting lists. */
 export async function loadExportCsv(path: string): Promise<ImportResult> {
-  const rows = decodeCsvText(await readUtf8File(path));
-  if (isOperationsCsv(rows)) return loadOperationsCsv(rows, path);
+  const read = await readExportCsv(path);
+  if (!Array.isArray(read)) {
+    const { rows, descriptions, total } = read;
+    return rowsImportResult(rows, { description: (code) => descriptions[code]!, transactionId: () => Number.NaN, count: descriptions.length }, total);
+  }
+  const rows = read;
   requireColumns(rows, 'Проверьте формат экспорта.');
   const data = detectHeader(rows) ? rows.slice(1) : rows;
   requireDatedRows(data, path);

@@ -42,19 +42,33 @@ function _stripBom(text: string): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
-/** The content of a file as strict UTF-8, without a leading byte-order mark. */
-export async function readUtf8File(path: string): Promise<string> {
+/** The bytes of a file. */
+export async function readFileBytes(path: string): Promise<Uint8Array> {
   const files = fileStore();
   if (!(await files.exists(path))) throw new FormatException(`Файл не найден: ${path}`);
-  const bytes = await files.readBytes(path);
+  return files.readBytes(path);
+}
+
+/** The refusal of a file whose bytes are not UTF-8. */
+export function notUtf8(path: string): FormatException {
+  return new FormatException(`Файл не в кодировке UTF-8: ${path}`);
+}
+
+/** The bytes of the file at `path` as strict UTF-8, without a leading byte-order mark. */
+export function utf8Text(bytes: Uint8Array, path: string): string {
   let text: string;
   try {
     // ignoreBOM keeps the mark in the output, so that exactly one is removed below.
     text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch {
-    throw new FormatException(`Файл не в кодировке UTF-8: ${path}`);
+    throw notUtf8(path);
   }
   return _stripBom(text);
+}
+
+/** The content of a file as strict UTF-8, without a leading byte-order mark. */
+export async function readUtf8File(path: string): Promise<string> {
+  return utf8Text(await readFileBytes(path), path);
 }
 
 const QUOTE = 0x22;

@@ -19,15 +19,17 @@ import type { AppThemeMode } from '../data/app_settings';
 import type { BookRepositoryApi } from '../data/book/book_api';
 import { useNavigator } from './shell/navigation';
 import { BookProvider, useBook } from './book_context';
-import { HomeShellState, TAB_ANALYTICS, TAB_BOOK, TAB_MORE, TAB_OVERVIEW, type ShellView } from './home_shell_state';
+import { HomeShellState, type ShellTab, type ShellView } from './home_shell_state';
 import { shellSubtitle } from './home_shell_texts';
 import { ImportScreen } from './import_screen';
 import { MoreScreen } from './more_screen';
+import { BAR_SUBTITLE } from './palette';
 import { AnalyticsTabScreen } from './screens/analytics_tab_screen';
 import { BookTab } from './screens/book/book_tab_screen';
 import { FirstLaunchScreen } from './screens/book/first_launch_screen';
 import { OverviewScreen } from './screens/overview_screen';
 import { useStillShown } from './still_shown';
+import { argbColor } from './theme';
 import { LoadingIndicator } from './widgets/async_body';
 import { TabPage } from './widgets/tab_page';
 
@@ -96,13 +98,13 @@ interface MainViewProps extends HomeShellProps {
 }
 
 function MainView({ view, shell, openImport, themeMode, onThemeModeChanged }: MainViewProps) {
-  const { data, repository, dataGen, tabIndex } = view;
+  const { data, repository, dataGen, tab } = view;
   const subtitle = useMemo(() => shellSubtitle(data), [data]);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ShellBar title={view.title} subtitle={subtitle} onImport={openImport} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <TabPage key={`overview-${dataGen}-${view.overviewGen}`} shown={tabIndex === TAB_OVERVIEW}>
+        <TabPage key={`overview-${dataGen}-${view.overviewGen}`} shown={tab === 'overview'}>
           <OverviewScreen
             expenses={data.expenses}
             incomes={data.incomes}
@@ -112,20 +114,20 @@ function MainView({ view, shell, openImport, themeMode, onThemeModeChanged }: Ma
             openTab={shell.openTab}
           />
         </TabPage>
-        <TabPage key={`analytics-${dataGen}-${view.analyticsGen}`} shown={tabIndex === TAB_ANALYTICS}>
+        <TabPage key={`analytics-${dataGen}-${view.analyticsGen}`} shown={tab === 'analytics'}>
           <AnalyticsTabScreen
             expenses={data.expenses}
             incomes={data.incomes}
             expensesSource={data.expensesSource}
             incomesSource={data.incomesSource}
-            initialTab={view.analyticsTab}
+            initialTab={view.analyticsPage}
             onBudgetChanged={shell.bumpOverviewKey}
             repository={repository}
             fromBook={data.fromBook}
             onReload={shell.reloadFromBook}
           />
         </TabPage>
-        <TabPage key={`book-${repositoryKey(repository)}`} shown={tabIndex === TAB_BOOK}>
+        <TabPage key={`book-${repositoryKey(repository)}`} shown={tab === 'book'}>
           <BookTab
             repository={repository}
             onChanged={shell.reloadFromBook}
@@ -134,7 +136,7 @@ function MainView({ view, shell, openImport, themeMode, onThemeModeChanged }: Ma
             dataGeneration={dataGen}
           />
         </TabPage>
-        <TabPage shown={tabIndex === TAB_MORE}>
+        <TabPage shown={tab === 'more'}>
           <MoreScreen
             data={data}
             onOpenImport={() => void openImport()}
@@ -144,7 +146,7 @@ function MainView({ view, shell, openImport, themeMode, onThemeModeChanged }: Ma
           />
         </TabPage>
       </Box>
-      <ShellNavigation tabIndex={tabIndex} onSelect={shell.selectTab} />
+      <ShellNavigation tab={tab} onSelect={shell.selectTab} />
     </Box>
   );
 }
@@ -158,7 +160,7 @@ const ShellBar = memo(function ShellBar({ title, subtitle, onImport }: ShellBarP
           <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 600, lineHeight: 1.3 }}>
             {title}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: 'rgba(255, 255, 255, 0.7)' }}>
+          <Typography noWrap sx={{ fontSize: 12, color: argbColor(BAR_SUBTITLE) }}>
             {subtitle}
           </Typography>
         </Box>
@@ -178,14 +180,14 @@ interface ShellBarProps {
   readonly onImport: () => Promise<void>;
 }
 
-const ShellNavigation = memo(function ShellNavigation({ tabIndex, onSelect }: { readonly tabIndex: number; readonly onSelect: (index: number) => void }) {
+const ShellNavigation = memo(function ShellNavigation({ tab, onSelect }: { readonly tab: ShellTab; readonly onSelect: (tab: ShellTab) => void }) {
   return (
     <Paper square elevation={3} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
-      <BottomNavigation showLabels value={tabIndex} onChange={(_event, index: number) => onSelect(index)}>
-        <BottomNavigationAction label="Обзор" icon={<DashboardIcon />} />
-        <BottomNavigationAction label="Аналитика" icon={<InsightsIcon />} />
-        <BottomNavigationAction label="Книга" icon={<AccountTreeIcon />} />
-        <BottomNavigationAction label="Ещё" icon={<MoreHorizIcon />} />
+      <BottomNavigation showLabels value={tab} onChange={(_event, selected: ShellTab) => onSelect(selected)}>
+        <BottomNavigationAction value="overview" label="Обзор" icon={<DashboardIcon />} />
+        <BottomNavigationAction value="analytics" label="Аналитика" icon={<InsightsIcon />} />
+        <BottomNavigationAction value="book" label="Книга" icon={<AccountTreeIcon />} />
+        <BottomNavigationAction value="more" label="Ещё" icon={<MoreHorizIcon />} />
       </BottomNavigation>
     </Paper>
   );

@@ -328,19 +328,19 @@ describe('the open book', () => {
 
 describe('tabs', () => {
   it.each([
-    [1, 1, 0, 1],
-    [2, 1, 2, 1],
-    [3, 1, 1, 1],
-    [4, 2, 0, 0],
-    [5, 3, 0, 0],
-    [0, 0, 0, 0],
-    [7, 0, 0, 0],
-  ])('code %i selects tab %i, analytics sub-tab %i, analytics generation + %i', (code, tabIndex, analyticsTab, bump) => {
+    [1, 'analytics', 'expenses', 1],
+    [2, 'analytics', 'budget', 1],
+    [3, 'analytics', 'incomes', 1],
+    [4, 'book', 'expenses', 0],
+    [5, 'more', 'expenses', 0],
+    [0, 'overview', 'expenses', 0],
+    [7, 'overview', 'expenses', 0],
+  ])('code %i selects the tab %s, the analytics sub-tab %s, analytics generation + %i', (code, tab, analyticsPage, bump) => {
     const shell = started();
     shell.openTab(code);
     const view = shell.snapshot();
-    expect([view.tabIndex, view.analyticsTab, view.analyticsGen]).toEqual([tabIndex, analyticsTab, bump]);
-    expect(tabForCode(code).tabIndex).toBe(tabIndex);
+    expect([view.tab, view.analyticsPage, view.analyticsGen]).toEqual([tab, analyticsPage, bump]);
+    expect(tabForCode(code).tab).toBe(tab);
   });
 
   it('a second code for the analytics tab creates it afresh even on the same tab; other codes keep its sub-tab', () => {
@@ -349,8 +349,8 @@ describe('tabs', () => {
     shell.openTab(2);
     shell.openTab(4);
     shell.bumpOverviewKey();
-    shell.selectTab(0);
+    shell.selectTab('overview');
     const view = shell.snapshot();
-    expect([view.tabIndex, view.analyticsTab, view.analyticsGen, view.overviewGen]).toEqual([0, 2, 2, 1]);
+    expect([view.tab, view.analyticsPage, view.analyticsGen, view.overviewGen]).toEqual(['overview', 'budget', 2, 1]);
   });
 });

@@ -9,24 +9,19 @@ import { ViewStore } from './view_store';
 
 export const APP_TITLE = 'Личные финансы';
 
-/** The bottom tabs, in their order. */
-export const TAB_OVERVIEW = 0;
-export const TAB_ANALYTICS = 1;
-export const TAB_BOOK = 2;
-export const TAB_MORE = 3;
+/** The bottom tabs: "Обзор", "Аналитика", "Книга" and "Ещё". */
+export type ShellTab = 'overview' | 'analytics' | 'book' | 'more';
 
-/** The sub-tabs of the analytics tab. */
-export const ANALYTICS_EXPENSES = 0;
-export const ANALYTICS_INCOMES = 1;
-export const ANALYTICS_BUDGET = 2;
+/** The sub-tabs of the analytics tab: "Расходы", "Доходы", "Бюджет" and "Сравнение". */
+export type AnalyticsPage = 'expenses' | 'incomes' | 'budget' | 'compare';
 
 /** What the shell shows; replaced whole on every change. */
 export interface ShellView {
   /** Null while the start-up decision runs; true shows the first-launch screen, false the four tabs. */
   readonly showFirstLaunch: boolean | null;
-  readonly tabIndex: number;
+  readonly tab: ShellTab;
   /** The sub-tab the analytics tab opens on. */
-  readonly analyticsTab: number;
+  readonly analyticsPage: AnalyticsPage;
   readonly analyticsGen: number;
   readonly dataGen: number;
   readonly overviewGen: number;
@@ -40,8 +35,8 @@ export interface ShellView {
 
 const INITIAL_VIEW: ShellView = {
   showFirstLaunch: null,
-  tabIndex: TAB_OVERVIEW,
-  analyticsTab: ANALYTICS_EXPENSES,
+  tab: 'overview',
+  analyticsPage: 'expenses',
   analyticsGen: 0,
   dataGen: 0,
   overviewGen: 0,
@@ -51,21 +46,25 @@ const INITIAL_VIEW: ShellView = {
   importOffers: 0,
 };
 
-/** The tab switch asked for by a code of the overview: 1 to 3 open the analytics tab afresh on a sub-tab. */
-export function tabForCode(code: number): { readonly tabIndex: number; readonly analyticsTab?: number } {
+/**
+ * The tab switch asked for by a code of the overview: 1 to 3 open the
+ * analytics tab afresh on its expenses, budget and incomes, 4 the ledger tab,
+ * 5 "Ещё", any other code the overview.
+ */
+export function tabForCode(code: number): { readonly tab: ShellTab; readonly analyticsPage?: AnalyticsPage } {
   switch (code) {
     case 1:
-      return { tabIndex: TAB_ANALYTICS, analyticsTab: ANALYTICS_EXPENSES };
+      return { tab: 'analytics', analyticsPage: 'expenses' };
     case 2:
-      return { tabIndex: TAB_ANALYTICS, analyticsTab: ANALYTICS_BUDGET };
+      return { tab: 'analytics', analyticsPage: 'budget' };
     case 3:
-      return { tabIndex: TAB_ANALYTICS, analyticsTab: ANALYTICS_INCOMES };
+      return { tab: 'analytics', analyticsPage: 'incomes' };
     case 4:
-      return { tabIndex: TAB_BOOK };
+      return { tab: 'book' };
     case 5:
-      return { tabIndex: TAB_MORE };
+      return { tab: 'more' };
     default:
-      return { tabIndex: TAB_OVERVIEW };
+      return { tab: 'overview' };
   }
 }
 
@@ -247,12 +246,8 @@ export class HomeShellState extends ViewStore<ShellView> {
   };
 
   readonly openTab = (code: number): void => {
-    const { tabIndex, analyticsTab } = tabForCode(code);
-    this.set(
-      analyticsTab === undefined
-        ? { tabIndex }
-        : { tabIndex, analyticsTab, analyticsGen: this.view.analyticsGen + 1 },
-    );
+    const { tab, analyticsPage } = tabForCode(code);
+    this.set(analyticsPage === undefined ? { tab } : { tab, analyticsPage, analyticsGen: this.view.analyticsGen + 1 });
   };
 
   /** The budget changed: the overview starts afresh. */
@@ -260,8 +255,8 @@ export class HomeShellState extends ViewStore<ShellView> {
     this.set({ overviewGen: this.view.overviewGen + 1 });
   };
 
-  readonly selectTab = (index: number): void => {
-    this.set({ tabIndex: index });
+  readonly selectTab = (tab: ShellTab): void => {
+    this.set({ tab });
   };
 
   /**

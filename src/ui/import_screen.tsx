@@ -34,12 +34,11 @@ import { ImportScreenState, type ListFlag } from './import_screen_state';
 import { RulesEditorScreen } from './rules_editor_screen';
 import { useStillShown } from './still_shown';
 import { appSoftTint, appSoftTintText, appTextSecondary, argbColor } from './theme';
+import { IMPORT_FAILED, NEUTRAL } from './palette';
 import { TitledCard } from './widgets/titled_card';
 import { ScreenBar } from './widgets/screen_bar';
 import { SimpleTable } from './widgets/simple_table';
 
-const ERROR_RED = argbColor(0xffd62728);
-const PRIMARY = argbColor(0xff636efa);
 const SHEETS_HINT = 'https://docs.google.com/spreadsheets/d/...';
 
 export interface ImportScreenProps {
@@ -148,9 +147,9 @@ export function ImportScreen({ data, onImported, repository }: ImportScreenProps
 function ErrorCard({ text }: { readonly text: string }) {
   const theme = useTheme();
   return (
-    <Card role="alert" elevation={0} sx={{ background: appSoftTint(theme, ERROR_RED) }}>
+    <Card role="alert" elevation={0} sx={{ background: appSoftTint(theme, argbColor(IMPORT_FAILED)) }}>
       <CardContent>
-        <Typography variant="body2" sx={{ color: appSoftTintText(theme, ERROR_RED), whiteSpace: 'pre-line' }}>
+        <Typography variant="body2" sx={{ color: appSoftTintText(theme, argbColor(IMPORT_FAILED)), whiteSpace: 'pre-line' }}>
           {text}
         </Typography>
       </CardContent>
@@ -221,8 +220,8 @@ const MainCard = memo(function MainCard(props: MainCardProps) {
               }
             />
           ))}
-          <Box sx={{ p: 1.5, borderRadius: 1, background: appSoftTint(theme, PRIMARY) }}>
-            <Typography variant="body2" sx={{ color: appSoftTintText(theme, PRIMARY) }}>
+          <Box sx={{ p: 1.5, borderRadius: 1, background: appSoftTint(theme, argbColor(NEUTRAL)) }}>
+            <Typography variant="body2" sx={{ color: appSoftTintText(theme, argbColor(NEUTRAL)) }}>
               {statsText(result.stats)}
             </Typography>
           </Box>

@@ -5,8 +5,7 @@ import type { AppData } from './app_data';
 import { loadedText, type SeparateKind, type SeparateMode } from './import_data';
 import { SheetsLinkField, type SourceLoading } from './sheets_link_field';
 import { appTextSecondary, argbColor } from './theme';
-
-const LOADED_GREEN = argbColor(0xff1b7f3b);
+import { LOADED } from './palette';
 
 const NO_PROJECT_FILES: Record<SeparateKind, string> = {
   expense: 'Файл в проекте: в приложении нет файлов расходов — используйте «Загрузить файл» или Google Sheets.',
@@ -45,7 +44,7 @@ export function SeparateSourceCard(props: SeparateCardProps) {
       )}
       {mode === 'sheets' && <SheetsLinkField link={props.link} onLinkChange={props.onLinkChange} onLoad={props.onLoadSheets} />}
       {label !== '' && (
-        <Typography variant="body2" sx={{ color: LOADED_GREEN }}>
+        <Typography variant="body2" sx={{ color: argbColor(LOADED) }}>
           {loadedText(label, current)}
         </Typography>
       )}

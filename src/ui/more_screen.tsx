@@ -26,9 +26,13 @@ import type { AppData } from './app_data';
 import { useBookNavigator } from './book_context';
 import { useCloseApp } from './shell/close_app';
 import { ABOUT_LINES, sourcesLine } from './home_shell_texts';
+import { BALANCE_SHEET, NEUTRAL } from './palette';
+import { argbColor } from './theme';
 import { BalanceScreen } from './screens/balance_screen';
 import { CompareScreen } from './screens/compare_screen';
-import { ForecastScreen } from './screens/forecast_screen';
+import { lazyScreen } from './shell/lazy_screen';
+
+const ForecastScreen = lazyScreen(() => import('./screens/forecast_screen').then((module) => module.ForecastScreen));
 
 export interface MoreScreenProps {
   readonly data: AppData;
@@ -37,9 +41,6 @@ export interface MoreScreenProps {
   readonly themeMode: AppThemeMode;
   readonly onThemeModeChanged: (mode: AppThemeMode) => void;
 }
-
-const PRIMARY = '#636EFA';
-const BALANCE_GREEN = '#00CC96';
 
 const THEME_SEGMENTS: readonly (readonly [AppThemeMode, string])[] = [
   [AppThemeMode.system, 'Системная'],
@@ -70,7 +71,7 @@ export function MoreScreen({ data, onOpenImport, onBalanceLoaded, themeMode, onT
           <LinkRow
             title="Доходы vs Расходы"
             subtitle="Баланс, норма сбережений, сравнение"
-            icon={<SwapHorizIcon sx={{ color: PRIMARY }} />}
+            icon={<SwapHorizIcon sx={{ color: argbColor(NEUTRAL) }} />}
             disabled={!hasExpenses || data.incomes.length === 0}
             onClick={() => void navigator.push(<CompareScreen expenses={data.expenses} incomes={data.incomes} embedded={false} />)}
           />
@@ -78,7 +79,7 @@ export function MoreScreen({ data, onOpenImport, onBalanceLoaded, themeMode, onT
           <LinkRow
             title="Инфляция / Прогноз"
             subtitle="Среднее по годам, тренд и прогноз"
-            icon={<ShowChartIcon sx={{ color: PRIMARY }} />}
+            icon={<ShowChartIcon sx={{ color: argbColor(NEUTRAL) }} />}
             disabled={!hasExpenses}
             onClick={() => void navigator.push(<ForecastScreen expenses={data.expenses} incomes={data.incomes} />)}
           />
@@ -86,7 +87,7 @@ export function MoreScreen({ data, onOpenImport, onBalanceLoaded, themeMode, onT
           <LinkRow
             title="Баланс"
             subtitle="Активы, долги и капитал"
-            icon={<AccountBalanceIcon sx={{ color: BALANCE_GREEN }} />}
+            icon={<AccountBalanceIcon sx={{ color: argbColor(BALANCE_SHEET) }} />}
             onClick={() =>
               void navigator.push(<BalanceScreen balance={data.balance} label={data.balanceSource} onLoaded={onBalanceLoaded} />)
             }
@@ -95,7 +96,7 @@ export function MoreScreen({ data, onOpenImport, onBalanceLoaded, themeMode, onT
           <LinkRow
             title="Импорт / Правила"
             subtitle="Загрузка данных и правила категоризации"
-            icon={<UploadFileIcon sx={{ color: PRIMARY }} />}
+            icon={<UploadFileIcon sx={{ color: argbColor(NEUTRAL) }} />}
             onClick={onOpenImport}
           />
         </List>

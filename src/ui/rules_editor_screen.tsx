@@ -30,9 +30,9 @@ import {
 } from './rules_editor_screen_state';
 import { useStillShown } from './still_shown';
 import { appSoftTintText, appTextSecondary, argbColor } from './theme';
+import { DONE } from './palette';
 import { BarAction, ScreenBar } from './widgets/screen_bar';
 
-const MESSAGE_GREEN = argbColor(0xff2ca02c);
 const EXPORT_LABEL = 'CSV правил';
 
 /** Resolves with the saved rules, or undefined when the user leaves without saving. */
@@ -128,7 +128,7 @@ export function RulesEditorScreen({ rules }: { readonly rules: readonly Rule[] }
           </Button>
         </Box>
         {message !== null && (
-          <Typography variant="body2" sx={{ color: appSoftTintText(theme, MESSAGE_GREEN) }}>
+          <Typography variant="body2" sx={{ color: appSoftTintText(theme, argbColor(DONE)) }}>
             {message}
           </Typography>
         )}

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../../../e2e/harness/demo_events';
 import { sizeLabel } from '../../datasets';
 import { LONG_HISTORY } from '../../generator';
-import { CPU_SLOWDOWN, longestTask, pageNow, slowCpu, watchAppTiming } from '../app_timing';
+import { CPU_SLOWDOWN, longestTask, pageNow, shellOverBook, slowCpu, watchAppTiming } from '../app_timing';
 import { placeBook } from '../place_book';
 import type { UiBenchCase } from '../ui_bench_case';
 
@@ -20,13 +20,21 @@ const TIMEOUT_MS = 300_000;
 const SETTLE_MS = 1_500;
 const POLL_MS = 100;
 
+/** Runs in the page: some element shows exactly this text. */
+const showsText = (text: string) => [...document.querySelectorAll('body *')].some((element) => element.childElementCount === 0 && element.textContent === text);
+
 /** Runs in the page: the text of the first element whose own text starts so, or null. */
-const leafStarting = (prefix: string): string | null =>
+const textStarting = (prefix: string) =>
   [...document.querySelectorAll('body *')].find((element) => element.childElementCount === 0 && element.textContent?.startsWith(prefix))?.textContent ?? null;
 
-/** The text of the line of the page that starts so, or null. */
-export function lineStarting(page: Page, prefix: string): Promise<string | null> {
-  return page.evaluate(leafStarting, prefix);
+/** Waits until the page shows the text; the wait polls from inside the page, lightly. */
+export async function waitForText(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(showsText, text, { polling: POLL_MS, timeout: TIMEOUT_MS });
+}
+
+/** The text of the line that starts so. */
+export async function lineStarting(page: Page, prefix: string): Promise<string | null> {
+  return page.evaluate(textStarting, prefix);
 }
 
 /** Waits until the line of the page that starts so (null for none) passes `done`; the page is asked lightly, now and then. */
@@ -44,6 +52,18 @@ export async function settledLongestTask(page: Page, startedAt: number): Promise
   return longestTask(page, startedAt, Infinity);
 }
 
+/**
+ * Opens a dashboard of the demo page over the book's expenses, slowed; gives
+ * when the postings reached the page and when the text `shown` appeared.
+ */
+export async function openOverBook(page: Page, screen: string, shown: string): Promise<{ readonly reachedAt: number; readonly shownAt: number }> {
+  await page.goto(`/e2e/harness/demo.html?demo=dashboard&screen=${screen}&book=current`);
+  await waitForText(page, shown);
+  const shownAt = await pageNow(page);
+  const [{ at }] = (await page.evaluate(() => window.demoEvents.filter((event) => event.name === 'postings').map((event) => event.value))) as [{ at: number }];
+  return { reachedAt: at, shownAt };
+}
+
 /** The book of the dashboard cases placed as the current book, the page watched and slowed. */
 export async function dashboardBook(page: Page): Promise<void> {
   await placeBook(page, LONG_HISTORY, { current: true });
@@ -51,17 +71,86 @@ export async function dashboardBook(page: Page): Promise<void> {
   await slowCpu(page, CPU_SLOWDOWN);
 }
 
+const STATUS = 'Источник: ';
+
+/** The demo dashboard of eight sections: its first show, then its range widened to every month. */
+const layerCase: UiBenchCase = {
+  name: `dashboard layer: the first show of eight sections, a range change, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await dashboardBook(page);
+    return {
+      async step() {
+        const { reachedAt, shownAt } = await openOverBook(page, 'sample', 'Все операции');
+        const firstShow = await settledLongestTask(page, reachedAt);
+        await page.getByRole('slider', { name: 'Первый месяц' }).focus();
+        const before = await lineStarting(page, STATUS);
+        const movedAt = await pageNow(page);
+        await page.keyboard.press('Home');
+        await waitForLine(page, STATUS, (line) => line !== null && line !== before);
+        const rangeChange = await settledLongestTask(page, movedAt);
+        return { 'until the last section': shownAt - reachedAt, 'longest task of the first show': firstShow, 'longest task of a range change': rangeChange };
+      },
+    };
+  },
+};
+
 /**
- * Opens a dashboard of the demo page over the book's expenses; gives when the
- * postings reached the page and when the line `shown` appeared.
+ * Runs in the page: taps the button or link whose text is exactly this, as a
+ * finger would; from inside the page, so that the runner's own element
+ * queries do not count among the page's tasks.
  */
-export async function openOverBook(page: Page, screen: string, shown: string): Promise<{ readonly reachedAt: number; readonly shownAt: number }> {
-  await page.goto(`/e2e/harness/demo.html?demo=dashboard&screen=${screen}&book=current`);
-  await waitForLine(page, shown, (line) => line !== null);
-  const shownAt = await pageNow(page);
-  const [{ at }] = (await page.evaluate(() => window.demoEvents.filter((event) => event.name === 'postings').map((event) => event.value))) as [{ at: number }];
-  return { reachedAt: at, shownAt };
+const tapText = (text: string) => {
+  const target = [...document.querySelectorAll('body *')].find((element) => element.childElementCount === 0 && element.textContent === text);
+  (target?.closest('button, a, [role="button"]') as HTMLElement | null)?.click();
+};
+
+/** Waits until exactly `count` elements of the page read this text. */
+async function waitForCount(page: Page, text: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ({ text, count }) => [...document.querySelectorAll('body *')].filter((element) => element.childElementCount === 0 && element.textContent === text).length === count,
+    { text, count },
+    { polling: POLL_MS, timeout: TIMEOUT_MS },
+  );
 }
+
+const HORIZON_STEPS = 5;
+
+/**
+ * The forecast opened from the "Ещё" tab of the app over the ten-year book
+ * (expenses and incomes), then its horizon moved a month at a time, five
+ * times, each step waited for until the table has its new row.
+ */
+const forecastCase: UiBenchCase = {
+  name: `forecast: open from Ещё, five horizon steps, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await shellOverBook(page, LONG_HISTORY);
+    return {
+      async step() {
+        await page.evaluate(tapText, 'Ещё');
+        await waitForText(page, 'Инфляция / Прогноз');
+        const tappedAt = await pageNow(page);
+        await page.evaluate(tapText, 'Инфляция / Прогноз');
+        await waitForText(page, 'Прогноз по месяцам');
+        const shownAt = await pageNow(page);
+        const open = await settledLongestTask(page, tappedAt);
+        const slider = page.getByRole('slider', { name: 'Горизонт, месяцев' });
+        await slider.focus();
+        let step = 0;
+        for (let k = 1; k <= HORIZON_STEPS; k++) {
+          const movedAt = await pageNow(page);
+          await page.keyboard.press('ArrowRight');
+          await waitForCount(page, 'прогноз', 6 + k);
+          step = Math.max(step, await settledLongestTask(page, movedAt));
+        }
+        await page.evaluate(() => history.back());
+        await waitForText(page, 'Тема оформления');
+        return { 'until the forecast': shownAt - tappedAt, 'longest task of the open': open, 'longest task of a horizon step': step };
+      },
+    };
+  },
+};
 
 interface Point {
   readonly x: number;
@@ -111,30 +200,6 @@ async function timedTap(page: Page, at: Point | null, done: () => Promise<unknow
   return settledLongestTask(page, startedAt);
 }
 
-const STATUS = 'Источник: ';
-
-/** The demo dashboard of eight sections: its first show, then its range widened to every month. */
-const layerCase: UiBenchCase = {
-  name: `dashboard layer: the first show of eight sections, a range change, ${sizeLabel(LONG_HISTORY)}`,
-  iterations: 3,
-  async setup(page) {
-    await dashboardBook(page);
-    return {
-      async step() {
-        const { reachedAt, shownAt } = await openOverBook(page, 'sample', 'Все операции');
-        const firstShow = await settledLongestTask(page, reachedAt);
-        await page.getByRole('slider', { name: 'Первый месяц' }).focus();
-        const before = await lineStarting(page, STATUS);
-        const movedAt = await pageNow(page);
-        await page.keyboard.press('Home');
-        await waitForLine(page, STATUS, (line) => line !== null && line !== before);
-        const rangeChange = await settledLongestTask(page, movedAt);
-        return { 'until the last section': shownAt - reachedAt, 'longest task of the first show': firstShow, 'longest task of a range change': rangeChange };
-      },
-    };
-  },
-};
-
 const MONTHLY = 'Расходы по месяцам и категориям';
 const CHART = 'Диаграмма по месяцам';
 const PIVOT = 'Сводные таблицы';
@@ -175,4 +240,4 @@ const drillDownCase: UiBenchCase = {
 };
 
 /** Every dashboard case; a dashboard adds its own here. */
-export const dashboardCases: readonly UiBenchCase[] = [layerCase, drillDownCase];
+export const dashboardCases: readonly UiBenchCase[] = [layerCase, forecastCase, drillDownCase];

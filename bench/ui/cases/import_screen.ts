@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { SIZES, sizeLabel } from '../../datasets';
 import { generateTransactions, qifText } from '../../generator';
-import { frameShowing, longestTask, pageNow, shellOverBook, shownCount } from '../app_timing';
+import { frameShowing, longestTask, pageNow, shellOverBook, shownCount, tapInPage } from '../app_timing';
 import type { UiBenchCase } from '../ui_bench_case';
 
 const IMPORTED = 5_000;
@@ -26,10 +26,6 @@ function statementFile(folder: string, run: number): string {
 }
 
 const PICK_LABEL = 'Выбрать файл (.qif/.csv/.xlsx)';
-
-// Taps and waits run inside the page: the test runner's own element queries would count among its long tasks.
-const tapInPage = (page: Page, selector: string) =>
-  page.evaluate((selector) => document.querySelector<HTMLElement>(selector)!.click(), selector);
 
 /** Runs in the page: the button labelled so, or none. */
 const buttonLabelled = (label: string) => [...document.querySelectorAll('button')].find((button) => button.textContent === label) ?? null;

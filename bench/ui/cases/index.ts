@@ -3,6 +3,7 @@ import { accountOperationsCases } from './account_operations';
 import { appShellCases } from './app_shell';
 import { dashboardCases } from './dashboards';
 import { importScreenCases } from './import_screen';
+import { paginatedTableCases } from './paginated_table';
 import { postingsToPageCases } from './postings_to_page';
 import { transactionPagesCases } from './transaction_pages';
 
@@ -14,4 +15,5 @@ export const uiBenchCases: readonly UiBenchCase[] = [
   ...appShellCases,
   ...importScreenCases,
   ...dashboardCases,
+  ...paginatedTableCases,
 ];

@@ -7,7 +7,7 @@ import { AccountsTreeScreen } from '../../../src/ui/screens/book/accounts_tree_s
 import { showAddAccountDialog } from '../../../src/ui/screens/book/add_account_dialog';
 import { recorder } from '../demo_events';
 import { useCurrentBook } from './current_book';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 const recordCreated = recorder<string | null>('created');
 const recordChanged = recorder<null>('changed');

@@ -1,8 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { Box, Button } from '@mui/material';
 import { BarSeries, ComboChart, LineSeries } from '../../../src/ui/widgets/bar_line_chart';
-import { monthLabels } from './chart_fixtures';
-import type { DemoProps } from './index';
+import { LONG_NAME, monthLabels } from './chart_fixtures';
+import type { DemoProps } from './demo_props';
 
 const months = monthLabels(2024, 13);
 const spent = [41_000, 38_500, 52_300, 47_800, 39_900, 61_200, 45_000, 43_700, 58_100, 49_300, 50_800, 72_400, 44_100];
@@ -54,6 +54,15 @@ const charts: Record<string, () => ReactElement> = {
     />
   ),
   empty: () => <ComboChart labels={[]} height={200} />,
+  // A series and an x label of 120 characters.
+  long: () => (
+    <ComboChart
+      labels={[...months.slice(0, 5), LONG_NAME]}
+      bars={[new BarSeries({ color: '#636EFA', values: spent.slice(0, 6), name: LONG_NAME })]}
+      lines={[new LineSeries({ color: '#EF553B', values: mean.slice(0, 6), name: 'Скользящее среднее (6 мес)' })]}
+      height={320}
+    />
+  ),
 };
 
 /** "case" picks the chart; "hidden" starts it hidden until "Показать" is tapped, as on a tab not yet shown. */

@@ -6,7 +6,7 @@ import { BookProvider } from '../../../src/ui/book_context';
 import { BookSettingsScreen } from '../../../src/ui/screens/book/book_settings_screen';
 import { StateError } from '../../../src/models/errors';
 import { recorder } from '../demo_events';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 const recordChanged = recorder<null>('onChanged');
 const recordReopen = recorder<boolean>('onReopenBook');

@@ -8,7 +8,7 @@ import { BookProvider } from '../../../src/ui/book_context';
 import { BookTab } from '../../../src/ui/screens/book/book_tab_screen';
 import { recorder } from '../demo_events';
 import { useCurrentBook } from './current_book';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 const recordReload = recorder<number>('reload');
 

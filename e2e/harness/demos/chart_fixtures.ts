@@ -6,6 +6,9 @@ export function monthLabels(firstYear: number, count: number): string[] {
   return Array.from({ length: count }, (_, i) => `${String((i % 12) + 1).padStart(2, '0')}.${firstYear + Math.floor(i / 12)}`);
 }
 
+/** A category name of 120 characters, longer than any row of the screen. */
+export const LONG_NAME = 'Товары для дома, ремонта и сада, купленные в строительном гипермаркете на окраине города по акции выходного дня в апреле';
+
 export const cells: readonly TreeCell[] = [
   ['Продукты', 'Супермаркет', 42_000],
   ['Продукты', 'Рынок', 9_500],
@@ -17,6 +20,9 @@ export const cells: readonly TreeCell[] = [
   ['Кафе', 'Кафе', 8_900],
   ['Здоровье', 'Аптека', 2_700],
 ].map(([category, subcategory, amount]) => new TreeCell({ category: category as string, subcategory: subcategory as string, amount: amount as number }));
+
+/** The cells with a category and a subcategory of long names, its tile large enough for a name of two lines. */
+export const cellsWithLongNames: readonly TreeCell[] = [...cells, new TreeCell({ category: LONG_NAME, subcategory: LONG_NAME, amount: 120_000 })];
 
 export const categoryShares: readonly CategoryShare[] = [
   ['Продукты', 54_700, 46.4],

@@ -49,6 +49,19 @@ export function twoYearExpenses({ longCategory = false } = {}): readonly Posting
   return Object.freeze(postings);
 }
 
+/** A salary on the 5th of every month of 2023 (100 000 ₽) and 2024 (110 000 ₽). */
+export function twoYearIncomes(): readonly Posting[] {
+  const postings: Posting[] = [];
+  for (let m = 0; m < 24; m++) {
+    const year = 2023 + Math.floor(m / 12);
+    postings.push(new Posting({
+      date: new Date(year, m % 12, 5), description: 'Зарплата', account: 'Доходы:Зарплата', accountName: 'Зарплата',
+      amount: year === 2023 ? 100_000 : 110_000, category: 'Зарплата', subcategory: '',
+    }));
+  }
+  return Object.freeze(postings);
+}
+
 /** The expenses of the current book, read through the book worker as the shell reads them; null while they are read. */
 export function useBookExpenses(): readonly Posting[] | null {
   const book = useCurrentBook();

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { AccountSplit, BookTransaction } from '../../../src/models/book';
 import { DescriptionField, useTextController } from '../../../src/ui/widgets/description_field';
 import { recorder } from '../demo_events';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 const SUGGESTIONS = ['Кофе', 'Кофейня у дома', 'Такси', 'Раф кофе', 'Кофе зерно', 'КОФЕ', 'Кофе-брейк', 'Кофемашина', 'Кофе с собой'];
 const accountNames = new Map([[1, 'Активы:Карта'], [2, 'Расходы:Кафе'], [3, 'Расходы:Еда']]);

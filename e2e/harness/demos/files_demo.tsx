@@ -5,7 +5,7 @@ import { pickFiles } from '../../../src/platform/file_picker';
 import { fileStore } from '../../../src/platform/platform';
 import { shareFile } from '../../../src/platform/share';
 import { useSnackBar } from '../../../src/ui/shell/snack_bar';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 /**
  * Picks CSV files (up to `maxBytes` when given) and shows what the app then

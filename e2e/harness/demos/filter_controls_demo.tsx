@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Box } from '@mui/material';
 import { CategorySelectButton, MonthRangeControl } from '../../../src/ui/widgets/filter_controls';
 import { recorder } from '../demo_events';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 const CATEGORIES = ['Еда', 'Транспорт', 'Кафе', 'Здоровье', 'Дом', 'Связь', 'Одежда', 'Кино', 'Подарки', 'Спорт', 'Книги', 'Путешествия'];
 const reportRange = recorder<[number, number]>('range');

@@ -6,7 +6,7 @@ import { browserBookApi } from '../../../src/data/book/worker/book_client';
 import { BookProvider } from '../../../src/ui/book_context';
 import { FirstLaunchScreen, type OnboardingDone } from '../../../src/ui/screens/book/first_launch_screen';
 import { recorder } from '../demo_events';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 export interface HandedOver {
   readonly name: string;

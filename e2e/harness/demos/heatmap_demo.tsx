@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { PivotTable } from '../../../src/models/metrics';
 import { HeatmapView } from '../../../src/ui/widgets/heatmap';
 import { seasonality } from './chart_fixtures';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 const empty = new PivotTable({ rowLabels: [], columnLabels: [], values: [] });
 

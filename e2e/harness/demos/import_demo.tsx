@@ -5,7 +5,7 @@ import { BookProvider } from '../../../src/ui/book_context';
 import { ImportScreen } from '../../../src/ui/import_screen';
 import { recorder } from '../demo_events';
 import { useCurrentBook } from './current_book';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 /** What the screen handed the shell, in brief. */
 export interface HandedData {

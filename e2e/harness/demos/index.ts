@@ -1,20 +1,9 @@
-import type { ComponentType } from 'react';
+import type { DemoModule } from './demo_props';
 
 /**
  * The demo pages of the harness, by the name a test opens them with
- * ("/e2e/harness/demo.html?demo=<name>"). Each module's default export is
- * rendered as the root screen inside the app's providers, unless the module
- * exports `bare = true`; URL parameters reach it as `params`.
+ * ("/e2e/harness/demo.html?demo=<name>"), as `DemoModule` describes them.
  */
-export interface DemoProps {
-  readonly params: URLSearchParams;
-}
-
-export interface DemoModule {
-  readonly default: ComponentType<DemoProps>;
-  readonly bare?: boolean;
-}
-
 export const demos: Record<string, () => Promise<DemoModule>> = {
   theme: () => import('./theme_demo'),
   app: () => import('./app_demo'),

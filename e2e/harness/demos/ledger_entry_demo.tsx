@@ -5,8 +5,7 @@ import { AccountType, BookAccount } from '../../../src/models/book';
 import { useDialogs } from '../../../src/ui/shell/dialogs';
 import { useNavigator } from '../../../src/ui/shell/navigation';
 import { pickAccount } from '../../../src/ui/screens/book/account_picker';
-import { showQuickAdd, type QuickOperationKind } from '../../../src/ui/screens/book/quick_add_screen';
-import { showTemplatePicker } from '../../../src/ui/screens/book/template_picker';
+import { showQuickAdd, showTemplateEntry, type QuickOperationKind } from '../../../src/ui/screens/book/quick_add_screen';
 import { fmtDate } from '../../../src/ui/format';
 import { useAsyncData } from '../../../src/ui/use_async_data';
 import { recorder } from '../demo_events';
@@ -69,7 +68,7 @@ function EntryLauncher({ repository }: { readonly repository: BookRepositoryApi 
       <Button onClick={() => quick('income')}>Доход</Button>
       <Button onClick={() => quick('transfer')}>Перевод средств</Button>
       <Button onClick={() => quick(null)}>Операция</Button>
-      <Button onClick={() => void show(showTemplatePicker(navigator, repository))}>Шаблоны</Button>
+      <Button onClick={() => void show(showTemplateEntry(navigator, repository))}>Шаблоны</Button>
       <Button onClick={() => void show(pickAccount(dialogs, repository, null))}>Любой счёт</Button>
       <Button onClick={() => void show(pickAccount(dialogs, repository, null, { allowedTypes: new Set([AccountType.expense]) }))}>
         Статья расходов

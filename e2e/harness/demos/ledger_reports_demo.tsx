@@ -4,7 +4,7 @@ import { REPOSITORY_CALLS, callNames, type BookRepositoryApi } from '../../../sr
 import { AccountSplit, AccountType, BookAccount, BookTransaction } from '../../../src/models/book';
 import { ReportsScreen } from '../../../src/ui/screens/book/reports_screen';
 import { useCurrentBook } from './current_book';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 /**
  * A card with a year of operations, among them two on one day and one with

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { PivotTable } from '../../../src/models/metrics';
 import { PivotTableView } from '../../../src/ui/widgets/pivot_table_view';
 import { recorder } from '../demo_events';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 /** "?rows=N&columns=M": N categories over M months, the last row "ИТОГО"; "&tap" reports row taps. */
 export default function PivotTableDemo({ params }: DemoProps) {

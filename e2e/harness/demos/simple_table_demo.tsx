@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { SimpleTable } from '../../../src/ui/widgets/simple_table';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 /** "?rows=N": N rows, a total row after them; "&plain" leaves totals regular. */
 export default function SimpleTableDemo({ params }: DemoProps) {

@@ -3,7 +3,7 @@ import { StackedBarChart } from '../../../src/ui/widgets/stacked_bar_chart';
 import { l1ColorMap } from '../../../src/ui/widgets/treemap';
 import { recorder } from '../demo_events';
 import { monthLabels } from './chart_fixtures';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 interface Stacks {
   readonly labels: readonly string[];
@@ -25,6 +25,10 @@ const cases: Record<string, Stacks> = {
     ]),
   },
   empty: { labels: [], categories: ['Продукты'], values: new Map() },
+  // A year of equal months, a year without spending, and a year of refunds only.
+  equal: { labels: monthLabels(2025, 12), categories: ['Продукты'], values: new Map([['Продукты', Array(12).fill(1_000)]]) },
+  zeros: { labels: monthLabels(2025, 12), categories: ['Продукты'], values: new Map([['Продукты', Array(12).fill(0)]]) },
+  negative: { labels: monthLabels(2025, 12), categories: ['Продукты', 'Жильё'], values: new Map([['Продукты', Array(12).fill(-1_500)], ['Жильё', Array(12).fill(-300)]]) },
   // Ten years by month in 20 categories: the largest drawing a dashboard asks for.
   decade: {
     labels: decadeLabels,

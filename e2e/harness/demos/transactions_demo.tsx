@@ -5,7 +5,7 @@ import { AccountSplit, AccountType, BookTransaction } from '../../../src/models/
 import { TransactionsScreen } from '../../../src/ui/screens/book/transactions_screen';
 import { recorder } from '../demo_events';
 import { useCurrentBook } from './current_book';
-import type { DemoProps } from './index';
+import type { DemoProps } from './demo_props';
 
 const recordChanged = recorder<null>('changed');
 const recordPage = recorder<{ limit: number; accountId: number | null; offset: number; count: number }>('page');

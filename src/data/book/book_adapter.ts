@@ -1,11 +1,9 @@
-import { Coder, codedColumns, columnCoders, NO_KIND, type Codes } from '../../analytics/posting_columns';
-import { AccountType } from '../../models/account_roots';
-import { ImportResult, monthSlotOf, Posting, POSTING_CLASSES, type PostingClass } from '../../models/posting';
+import type { ImportResult } from '../../models/posting';
 import type { Database, DatabaseExecutor, RowCursor, SqlValue } from '../../platform/sqlite';
-import { accountFields, balanceOf, classifyAccount, importStatsOf, type AccountFields } from '../data_loader';
-import { argsortPositions } from '../np_sort';
+import { accountFields, classifyAccount } from '../data_loader';
+import { CLASSES, PostingRows, rowLists, rowsImportResult, type RowSources } from '../posting_rows';
 import { checkedNumber, checkedText, checkedTextOrNull, dateFromText, int } from './book_rows';
-import { PackedImportResult, type PostingPacket } from './posting_packet';
+import { PackedImportResult } from './posting_packet';
 
 /**
  * Every split joined with its transaction and its account, in split order,
@@ -96,14 +94,11 @@ class Transactions {
   }
 }
 
-/** The classes in their fixed order; a converted split carries its class's place. */
-const CLASSES: readonly PostingClass[] = [...POSTING_CLASSES.keys()];
-const KINDS: readonly number[] = CLASSES.map((cls) => AccountType[cls].balanceKind?.index ?? NO_KIND);
 const UNCLASSIFIED = -1;
 
 /**
  * An account as stored; once a split needs it, its path checked and
- * classified: its class's place (or `UNCLASSIFIED`), and its place among the
+ * classified: its class's place (or `UNCLASSIFIED`), and its slot among the
  * fields of the classified accounts.
  */
 interface AccountEntry {
@@ -113,32 +108,18 @@ interface AccountEntry {
 }
 
 /**
- * The joined split rows, position by position in split order: the transaction,
- * date, class and account of each, and its posting's amount. A posting list is
- * a list of these positions.
+ * The joined split rows as posting rows in split order; each row's source is
+ * its transaction, which gives it its description and transaction id.
  */
 class Splits {
-  length = 0;
-  readonly transactions: Int32Array;
-  readonly times: Float64Array;
-  readonly places: Int8Array;
-  readonly slots: Int32Array;
-  readonly amounts: Float64Array;
-  readonly counts = new Array<number>(CLASSES.length).fill(0);
-  skipped = 0;
-  /** The path's fields of each classified account, by its slot. */
-  readonly fields: AccountFields[] = [];
+  readonly rows: PostingRows;
 
   constructor(
     capacity: number,
     private readonly transactionRows: Transactions,
     private readonly accounts: ReadonlyMap<number, AccountEntry>,
   ) {
-    this.transactions = new Int32Array(capacity);
-    this.times = new Float64Array(capacity);
-    this.places = new Int8Array(capacity);
-    this.slots = new Int32Array(capacity);
-    this.amounts = new Float64Array(capacity);
+    this.rows = new PostingRows(capacity);
   }
 
   /** One split: checked as its joined row would be, date, description, path and amount in this order. */
@@ -149,33 +130,8 @@ class Splits {
     const place = this.placeOf(account);
     const type = row.type(2);
     const amount = type === 'real' || type === 'integer' ? row.number(2) : checkedNumber(row.value(2), 'amount');
-    if (place === UNCLASSIFIED) {
-      this.skipped++;
-      return;
-    }
-    const at = this.length++;
-    this.transactions[at] = transaction;
-    this.times[at] = time;
-    this.places[at] = place;
-    this.slots[at] = account.slot;
-    this.amounts[at] = CLASSES[place] === 'income' ? Math.abs(amount) : amount;
-    this.counts[place]!++;
-  }
-
-  /** The positions of the class's splits in date order. */
-  sorted(cls: PostingClass): number[] {
-    const place = CLASSES.indexOf(cls);
-    const positions = new Int32Array(this.counts[place]!);
-    const times = new Float64Array(positions.length);
-    for (let at = 0, n = 0; at < this.length; at++) {
-      if (this.places[at] !== place) continue;
-      positions[n] = at;
-      times[n++] = this.times[at]!;
-    }
-    const order = argsortPositions(times);
-    const sorted = new Array<number>(order.length);
-    for (let i = 0; i < order.length; i++) sorted[i] = positions[order[i]!]!;
-    return sorted;
+    if (place === UNCLASSIFIED) this.rows.skipped++;
+    else this.rows.add(time, place, account.slot, amount, transaction);
   }
 
   private placeOf(account: AccountEntry): number {
@@ -184,14 +140,14 @@ class Splits {
     const cls = classifyAccount(path);
     account.place = UNCLASSIFIED;
     if (cls !== null) {
-      account.slot = this.fields.push(accountFields(path, cls)) - 1;
+      account.slot = this.rows.slotOf(accountFields(path, cls));
       account.place = CLASSES.indexOf(cls);
     }
     return account.place;
   }
 }
 
-async function readLedger(db: DatabaseExecutor): Promise<{ readonly splits: Splits; readonly transactions: Transactions }> {
+async function readLedger(db: DatabaseExecutor): Promise<{ readonly rows: PostingRows; readonly sources: RowSources; readonly total: number }> {
   const transactions = new Transactions();
   await db.forEachRow(TRANSACTIONS_SQL, [], (row) => transactions.add(row));
   transactions.added();
@@ -200,117 +156,19 @@ async function readLedger(db: DatabaseExecutor): Promise<{ readonly splits: Spli
   const [counted] = await db.rawQuery('SELECT COUNT(*) AS n FROM splits');
   const splits = new Splits(int(counted!, 'n'), transactions, accounts);
   await db.forEachRow(SPLITS_SQL, [], (row) => splits.add(row));
-  return { splits, transactions };
-}
-
-/** The three lists of the ledger's postings as split positions in their order, with the counts. */
-interface LedgerLists {
-  readonly splits: Splits;
-  readonly transactions: Transactions;
-  readonly expenses: readonly number[];
-  readonly incomes: readonly number[];
-  readonly balance: readonly number[];
-  readonly stats: ImportResult['stats'];
-}
-
-async function ledgerLists(database: Database): Promise<LedgerLists> {
-  // One read of the book: no write falls between the tables.
-  const { splits, transactions } = await database.transaction(readLedger);
-  const sorted = (cls: PostingClass): number[] => splits.sorted(cls);
-  return {
-    splits,
-    transactions,
-    expenses: sorted('expense'),
-    incomes: sorted('income'),
-    balance: balanceOf(sorted, (at) => splits.times[at]!),
-    stats: importStatsOf((cls) => splits.counts[CLASSES.indexOf(cls)]!, transactions.count, splits.skipped),
+  const sources: RowSources = {
+    description: (transaction) => transactions.description(transaction),
+    transactionId: (transaction) => transactions.ids[transaction]!,
+    count: transactions.count,
   };
-}
-
-/** The postings at the split positions, in their order. */
-function postingsAt({ splits, transactions }: LedgerLists, positions: readonly number[]): Posting[] {
-  const postings = new Array<Posting>(positions.length);
-  for (let i = 0; i < positions.length; i++) {
-    const at = positions[i]!;
-    const { account, accountName, category, subcategory, kind } = splits.fields[splits.slots[at]!]!;
-    const transaction = splits.transactions[at]!;
-    postings[i] = new Posting({
-      date: new Date(splits.times[at]!),
-      description: transactions.description(transaction),
-      account,
-      accountName,
-      amount: splits.amounts[at]!,
-      category,
-      subcategory,
-      kind,
-      transactionId: transactions.ids[transaction]!,
-    });
-  }
-  return postings;
-}
-
-/**
- * The packet of the postings at the split positions, with the columns
- * `packPostings` gives those postings (codes numbered in first-seen order),
- * the texts of an account looked up once per list. A description is coded by
- * its transaction: its postings share the one text.
- */
-function packetAt({ splits, transactions }: LedgerLists, positions: readonly number[]): PostingPacket {
-  const n = positions.length;
-  const columns = columnCoders(n);
-  const { amounts, times, kinds, months, accounts, categories, subcategories } = columns;
-  const transactionIds = new Float64Array(n);
-  const accountNames = new Coder<string>(n);
-  const descriptions: Codes<string> & { readonly values: string[] } = { codes: new Int32Array(n), values: [] };
-  const slotCodes = new Int32Array(splits.fields.length * 4).fill(-1);
-  const descriptionCodes = new Int32Array(transactions.count).fill(-1);
-  let lastTime = Number.NaN;
-  let monthCode = -1;
-  for (let i = 0; i < n; i++) {
-    const at = positions[i]!;
-    const time = splits.times[at]!;
-    if (time !== lastTime) {
-      monthCode = months.code(monthSlotOf(new Date(time)));
-      lastTime = time;
-    }
-    times[i] = time;
-    months.codes[i] = monthCode;
-    amounts[i] = splits.amounts[at]!;
-    kinds[i] = KINDS[splits.places[at]!]!;
-    const transaction = splits.transactions[at]!;
-    transactionIds[i] = transactions.ids[transaction]!;
-    let description = descriptionCodes[transaction]!;
-    if (description < 0) {
-      description = descriptions.values.push(transactions.description(transaction)) - 1;
-      descriptionCodes[transaction] = description;
-    }
-    descriptions.codes[i] = description;
-    const slot = splits.slots[at]! * 4;
-    if (slotCodes[slot]! < 0) {
-      const fields = splits.fields[splits.slots[at]!]!;
-      slotCodes[slot] = accounts.code(fields.account);
-      slotCodes[slot + 1] = accountNames.code(fields.accountName);
-      slotCodes[slot + 2] = categories.code(fields.category);
-      slotCodes[slot + 3] = subcategories.code(fields.subcategory);
-    }
-    accounts.codes[i] = slotCodes[slot]!;
-    accountNames.codes[i] = slotCodes[slot + 1]!;
-    categories.codes[i] = slotCodes[slot + 2]!;
-    subcategories.codes[i] = slotCodes[slot + 3]!;
-  }
-  return {
-    frozen: true,
-    columns: codedColumns(columns),
-    accountNames: accountNames.result(),
-    descriptions,
-    transactionIds,
-  };
+  return { rows: splits.rows, sources, total: transactions.count };
 }
 
 /** Every split of the book as a posting, in the three date-ordered lists of the dashboards. */
 export async function bookToImportResult(database: Database): Promise<ImportResult> {
-  const lists = await ledgerLists(database);
-  return new ImportResult(postingsAt(lists, lists.expenses), postingsAt(lists, lists.incomes), postingsAt(lists, lists.balance), lists.stats);
+  // One read of the book: no write falls between the tables.
+  const { rows, sources, total } = await database.transaction(readLedger);
+  return rowsImportResult(rows, sources, total);
 }
 
 /**
@@ -318,6 +176,7 @@ export async function bookToImportResult(database: Database): Promise<ImportResu
  * another thread: no posting is built on this side.
  */
 export async function bookToPostingPackets(database: Database): Promise<PackedImportResult> {
-  const lists = await ledgerLists(database);
-  return new PackedImportResult(packetAt(lists, lists.expenses), packetAt(lists, lists.incomes), packetAt(lists, lists.balance), lists.stats);
+  const { rows, sources, total } = await database.transaction(readLedger);
+  const { expenses, incomes, balance } = rowLists(rows);
+  return new PackedImportResult(rows.packet(expenses, sources), rows.packet(incomes, sources), rows.packet(balance, sources), rows.stats(total));
 }

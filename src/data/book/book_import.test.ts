@@ -387,21 +387,49 @@ describe('the cost of one imported transaction', () => {
   const txn = (day: number, description: string) =>
     new RawTxn(new Date(2024, 0, day), description, [new RawSplit('Расходы:Еда', 1, ''), new RawSplit('Активы:Карта', -1, '')]);
 
-  it('is one lookup of its hash, one insert and one batch of splits, however large the book', async () => {
+  it('is one indexed lookup of its hash and one row, its splits inserted after it, in statements of many rows, however large the book', async () => {
     const old: RawTxn[] = [];
     for (let i = 0; i < 300; i++) old.push(txn(1 + (i % 28), `старая ${i}`));
     await _importRawTxns(repository.db, old);
     const { database, calls } = tallied(repository.db);
     expect(await _importRawTxns(database, [old[7]!, txn(5, 'новая'), txn(6, 'ещё')])).toEqual(counts(2, 4, 0, 1, 0));
-    const lookup = 'query transactions import_hash = ?';
     expect(calls).toEqual([
-      lookup,
-      lookup,
-      'insert transactions',
-      'batchInsert splits splits',
-      lookup,
-      'insert transactions',
-      'batchInsert splits splits',
+      'rawQuery SELECT 1 FROM transactions WHERE import_hash IS NOT NULL LIMIT 1',
+      'rawQuery SELECT import_hash FROM transactions WHERE import_hash IN (?, ?, ?)',
+      "rawQuery SELECT max(coalesce((SELECT max(id) FROM transactions), 0), coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'transactions'), 0)) AS last",
+      'execute INSERT INTO transactions (id, date, description, import_hash) VALUES (?, ?, ?, ?), (?, ?, ?, ?)',
+      'execute INSERT INTO splits (transaction_id, account_id, amount, memo) VALUES (?, ?, ?, ?), (?, ?, ?, ?), (?, ?, ?, ?), (?, ?, ?, ?)',
+    ]);
+    const plan = await repository.db.rawQuery('EXPLAIN QUERY PLAN SELECT import_hash FROM transactions WHERE import_hash IN (?, ?, ?)', ['a', 'b', 'c']);
+    expect(plan.map((row) => row['detail'])).toEqual([expect.stringContaining('USING COVERING INDEX')]);
+  });
+
+  it('writes a statement of thousands of transactions whole and in order, across the statements it takes', async () => {
+    const many = Array.from({ length: 4_500 }, (_, i) => {
+      const splits = [new RawSplit('Расходы:Еда', i + 0.25, i % 3 === 0 ? `чек ${i}` : ''), new RawSplit(`Активы:Карта ${i % 7}`, -i - 0.25, '')];
+      return new RawTxn(new Date(2024, 0, 1 + (i % 300)), `операция ${i}`, i % 2 === 0 ? splits : [...splits.slice(0, 1), new RawSplit('Активы:Наличные', -i - 0.25, '')]);
+    });
+    expect(await _importRawTxns(repository.db, [...many, many[0]!])).toEqual(counts(4_501, 9_002, 11, 0, 0));
+    const rows = await repository.db.rawQuery(
+      'SELECT t.id, t.description, t.import_hash, a.full_name, s.amount, s.memo FROM splits s JOIN transactions t ON t.id = s.transaction_id JOIN accounts a ON a.id = s.account_id ORDER BY s.id',
+    );
+    const expected = [...many, many[0]!].flatMap((transaction, i) =>
+      transaction.splits.map((split) => [i + 1, transaction.description, split.account, split.amount, split.memo]),
+    );
+    expect(rows.map((row) => [row['id'], row['description'], row['full_name'], row['amount'], row['memo']])).toEqual(expected);
+    expect(rows.at(-1)!['import_hash']).toBe(`${_txnHash(many[0]!)}#2`);
+    expect(await _importRawTxns(repository.db, many)).toEqual(counts(0, 0, 0, 4_500, 0));
+  });
+
+  it('numbers the transactions as inserting them one by one would, after ids of deleted ones too', async () => {
+    await _importRawTxns(repository.db, [txn(1, 'первая'), txn(2, 'вторая'), txn(3, 'третья')]);
+    await repository.db.execute('DELETE FROM transactions WHERE id = 3');
+    await _importRawTxns(repository.db, [txn(4, 'четвёртая')]);
+    const rows = await repository.db.rawQuery('SELECT id, description FROM transactions ORDER BY id');
+    expect(rows.map((row) => [row['id'], row['description']])).toEqual([
+      [1, 'первая'],
+      [2, 'вторая'],
+      [4, 'четвёртая'],
     ]);
   });
 });

@@ -1,23 +1,24 @@
 import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { FormatException } from '../../models/errors';
 import { AccountType, type BalanceKind } from '../../models/account_roots';
 import { amountProblem, BALANCE_TOLERANCE, BookAccount, ImportSummary } from '../../models/book';
 import type { DatabaseExecutor, Database } from '../../platform/sqlite';
-import { accountPathProblem, parseOperationsCsvRaw, parseQifRaw, RawSplit, RawTxn } from '../data_loader';
+import { accountPathProblem, parseOperationsCsvBytes, parseQifRaw, RawSplit, RawTxn } from '../data_loader';
 import {
   decodeCsvText,
   detectHeader,
-  isOperationsCsv,
   parseDmyDate,
   readAmountCell,
+  readFileBytes,
   readUtf8File,
   requireColumns,
   requireDatedRows,
   stripText,
+  utf8Text,
 } from '../table_utils';
 import { _iso, type BookRepository } from './book_repository';
 import { accountRow, int, splitRow, text, transactionRow } from './book_rows';
+import { RowsToInsert } from './rows_to_insert';
 
 /** The account that takes the difference of an unbalanced CSV transaction. */
 const UNMATCHED_ACCOUNT = 'Активы:Несопоставленное';
@@ -25,6 +26,20 @@ const UNMATCHED_ACCOUNT = 'Активы:Несопоставленное';
 const utf8 = new TextEncoder();
 /** Reused for the identity text of every hash that fits: encoding into it is cheaper than a new array per transaction. */
 const hashInput = new Uint8Array(4096);
+/** The digest's starting state, copied into the one working hasher before each hash instead of making a hasher per hash. */
+const initialHasher = sha1.create();
+const hasher = sha1.create();
+const digest = new Uint8Array(20);
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+/** SHA-1 of the bytes as 40 lower-case hexadecimal digits. */
+function sha1Hex(bytes: Uint8Array): string {
+  initialHasher._cloneInto(hasher);
+  hasher.update(bytes).digestInto(digest);
+  let hex = '';
+  for (let i = 0; i < digest.length; i++) hex += HEX[digest[i]!]!;
+  return hex;
+}
 
 /**
  * The shortest decimal text that reads back as the same double, always with a
@@ -64,7 +79,7 @@ function hashWithDate(transaction: RawTxn, dateText: string): string {
   for (const split of sorted) text += `|${split.account}=${numberText(split.amount)}`;
   // UTF-8 takes at most three bytes per UTF-16 code unit.
   const bytes = text.length * 3 <= hashInput.length ? hashInput.subarray(0, utf8.encodeInto(text, hashInput).written) : utf8.encode(text);
-  return bytesToHex(sha1(bytes));
+  return sha1Hex(bytes);
 }
 
 /** Most transactions have two splits; the same order as the sort gives them, without copying and sorting. */
@@ -98,7 +113,58 @@ function checkAmounts(transactions: readonly RawTxn[]): void {
   }
 }
 
-/** Writes the statement transactions the book lacks, in one database transaction. */
+/** Transactions whose rows are inserted together, their splits after them. */
+const TRANSACTIONS_PER_INSERT = 2_000;
+/** Hashes looked up in the book by one query. */
+const HASHES_PER_LOOKUP = 2_000;
+
+/** The import hash of every transaction in order: a repeated identity gets "#2", "#3" and so on. */
+function importHashes(transactions: readonly RawTxn[]): { readonly dates: string[]; readonly hashes: string[] } {
+  const timesSeen = new Map<string, number>();
+  const dates: string[] = [];
+  const hashes: string[] = [];
+  for (const transaction of transactions) {
+    const dateText = _iso(transaction.date);
+    const base = hashWithDate(transaction, dateText);
+    const occurrence = (timesSeen.get(base) ?? 0) + 1;
+    timesSeen.set(base, occurrence);
+    dates.push(dateText);
+    hashes.push(occurrence > 1 ? `${base}#${occurrence}` : base);
+  }
+  return { dates, hashes };
+}
+
+/** The hashes of `hashes` that transactions of the book carry already. */
+async function hashesInBook(txn: DatabaseExecutor, hashes: readonly string[]): Promise<Set<string>> {
+  const found = new Set<string>();
+  const any = await txn.rawQuery('SELECT 1 FROM transactions WHERE import_hash IS NOT NULL LIMIT 1');
+  if (any.length === 0) return found;
+  for (let start = 0; start < hashes.length; start += HASHES_PER_LOOKUP) {
+    const part = hashes.slice(start, start + HASHES_PER_LOOKUP);
+    const rows = await txn.rawQuery(`SELECT import_hash FROM transactions WHERE import_hash IN (${part.map(() => '?').join(', ')})`, part);
+    for (const row of rows) found.add(text(row, 'import_hash'));
+  }
+  return found;
+}
+
+/**
+ * The id the next transaction inserted would get: one more than the largest
+ * id the table ever held, as its AUTOINCREMENT gives them.
+ */
+async function nextTransactionId(txn: DatabaseExecutor): Promise<number> {
+  const rows = await txn.rawQuery(
+    "SELECT max(coalesce((SELECT max(id) FROM transactions), 0), coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'transactions'), 0)) AS last",
+  );
+  return int(rows[0]!, 'last') + 1;
+}
+
+/**
+ * Writes the statement transactions the book lacks, in one database
+ * transaction. Every hash is looked up in the book as it was before the
+ * import: the hashes of one import differ from one another. Transactions are
+ * numbered as the table would number them one by one and inserted many rows
+ * per statement, their splits after them.
+ */
 export async function _importRawTxns(database: Database, transactions: readonly RawTxn[]): Promise<ImportSummary> {
   checkAmounts(transactions);
   const accountIds = new Map<string, number>();
@@ -110,7 +176,7 @@ export async function _importRawTxns(database: Database, transactions: readonly 
   let accountsCreated = 0;
   let duplicates = 0;
   let skipped = 0;
-  const timesSeen = new Map<string, number>();
+  const { dates, hashes } = importHashes(transactions);
 
   const ensureAccount = async (txn: DatabaseExecutor, path: string): Promise<number> => {
     const known = accountIds.get(path);
@@ -133,19 +199,18 @@ export async function _importRawTxns(database: Database, transactions: readonly 
   };
 
   await database.transaction(async (txn) => {
-    for (const transaction of transactions) {
-      const dateText = _iso(transaction.date);
-      const base = hashWithDate(transaction, dateText);
-      const occurrence = (timesSeen.get(base) ?? 0) + 1;
-      timesSeen.set(base, occurrence);
-      const hash = occurrence > 1 ? `${base}#${occurrence}` : base;
-      const found = await txn.query('transactions', {
-        columns: ['id'],
-        where: 'import_hash = ?',
-        whereArgs: [hash],
-        limit: 1,
-      });
-      if (found.length > 0) {
+    const inBook = await hashesInBook(txn, hashes);
+    let transactionId = await nextTransactionId(txn);
+    const transactionRows = new RowsToInsert('transactions');
+    const splitRows = new RowsToInsert('splits');
+    const insertPending = async (): Promise<void> => {
+      await transactionRows.insert(txn);
+      await splitRows.insert(txn);
+    };
+    for (let t = 0; t < transactions.length; t++) {
+      const transaction = transactions[t]!;
+      const hash = hashes[t]!;
+      if (inBook.has(hash)) {
         duplicates += 1;
         continue;
       }
@@ -153,18 +218,17 @@ export async function _importRawTxns(database: Database, transactions: readonly 
         skipped += 1;
         continue;
       }
-      const splitAccounts: number[] = [];
-      for (const split of transaction.splits) splitAccounts.push(await ensureAccount(txn, split.account));
-      const transactionId = await txn.insert('transactions', transactionRow(dateText, transaction.description, hash));
-      await txn.batchInsert(
-        transaction.splits.map((split, i) => ({
-          table: 'splits',
-          values: splitRow(transactionId, { accountId: splitAccounts[i]!, amount: split.amount, memo: split.memo }),
-        })),
-      );
+      transactionRows.add({ id: transactionId, ...transactionRow(dates[t]!, transaction.description, hash) });
+      for (const split of transaction.splits) {
+        const accountId = accountIds.get(split.account) ?? (await ensureAccount(txn, split.account));
+        splitRows.add(splitRow(transactionId, { accountId, amount: split.amount, memo: split.memo }));
+      }
+      transactionId += 1;
       imported += 1;
       splitsAdded += transaction.splits.length;
+      if (imported % TRANSACTIONS_PER_INSERT === 0) await insertPending();
     }
+    await insertPending();
   });
   return new ImportSummary({ imported, splitsAdded, accountsCreated, duplicates, skipped });
 }
@@ -229,10 +293,20 @@ export async function importQifToBook(repository: BookRepository, path: string):
   return _importRawTxns(repository.db, transactions);
 }
 
+/**
+ * A CSV file read for the import: an operations CSV as its transactions, read
+ * from its bytes, any other as its decoded cells. The bytes are gone once it returns.
+ */
+async function readCsvTransactions(path: string): Promise<{ readonly transactions: RawTxn[]; readonly rows: null } | { readonly transactions: null; readonly rows: string[][] }> {
+  const bytes = await readFileBytes(path);
+  const transactions = parseOperationsCsvBytes(bytes, path);
+  return transactions !== null ? { transactions, rows: null } : { transactions: null, rows: decodeCsvText(utf8Text(bytes, path)) };
+}
+
 /** Writes an operations CSV or a 13-column CSV file into the book, leaving out what it already holds. */
 export async function importCsvToBook(repository: BookRepository, path: string): Promise<ImportSummary> {
-  const rows = decodeCsvText(await readUtf8File(path));
-  if (isOperationsCsv(rows)) return _importRawTxns(repository.db, parseOperationsCsvRaw(rows).map(completed));
+  const { transactions, rows } = await readCsvTransactions(path);
+  if (transactions !== null) return _importRawTxns(repository.db, transactions.map(completed));
   const parsed = _parseLegacyCsvRaw(rows);
   if (parsed.length === 0) requireDatedRows(detectHeader(rows) ? rows.slice(1) : rows, path);
   return _importRawTxns(repository.db, parsed.map(completed));

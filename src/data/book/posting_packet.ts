@@ -87,11 +87,14 @@ export async function unpackPostingsSliced(packet: PostingPacket, pause: () => P
 function fill(packet: PostingPacket, postings: Posting[], from: number, to: number): void {
   const { amounts, times, kinds, categories, subcategories, accounts } = packet.columns;
   const { accountNames, descriptions, transactionIds } = packet;
+  // A list in date order holds runs of one date: its postings share one Date, as a date object costs about as much as a posting.
+  let date = new Date(Number.NaN);
   for (let i = from; i < to; i++) {
     const kind = kinds[i]!;
     const transactionId = transactionIds[i]!;
+    if (date.getTime() !== times[i]) date = new Date(times[i]!);
     postings[i] = new Posting({
-      date: new Date(times[i]!),
+      date,
       description: descriptions.values[descriptions.codes[i]!]!,
       account: accounts.values[accounts.codes[i]!]!,
       accountName: accountNames.values[accountNames.codes[i]!]!,

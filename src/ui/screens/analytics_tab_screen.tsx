@@ -1,5 +1,6 @@
 import type { BookRepositoryApi } from '../../data/book/book_api';
 import type { Posting } from '../../models/posting';
+import type { AnalyticsPage } from '../home_shell_state';
 import { InterimPage } from '../interim_page';
 
 export interface AnalyticsTabScreenProps {
@@ -7,8 +8,8 @@ export interface AnalyticsTabScreenProps {
   readonly incomes: readonly Posting[];
   readonly expensesSource: string;
   readonly incomesSource: string;
-  /** The sub-tab shown first: 0 "Расходы", 1 "Доходы", 2 "Бюджет", 3 "Сравнение". */
-  readonly initialTab: number;
+  /** The sub-tab shown first. */
+  readonly initialTab: AnalyticsPage;
   readonly onBudgetChanged: () => void;
   readonly repository: BookRepositoryApi | null;
   readonly fromBook: boolean;

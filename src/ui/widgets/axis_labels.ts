@@ -30,5 +30,20 @@ export function axisMoney(x: number): string {
   return signedFixed(x, 0);
 }
 
-/** Style of the x labels: 10 px, turned 45° counter-clockwise, 8 px below the axis. */
-export const angledXTitle = { rotate: 45, fontSize: 10, color: AXIS_TEXT, margin: 8 } as const;
+/** Room below a chart's plot for its x labels. */
+export const X_LABELS_HEIGHT = 42;
+const X_LABEL_SIZE = 10;
+const X_LABEL_MARGIN = 8;
+/** The longest x label, in pixels, whose line turned 45° stays within that room. */
+export const X_LABEL_MAX_WIDTH = Math.floor((X_LABELS_HEIGHT - X_LABEL_MARGIN) * Math.SQRT2 - X_LABEL_SIZE);
+
+/** Style of the x labels: 10 px, turned 45° counter-clockwise, 8 px below the axis, a longer one cut with "…". */
+export const angledXTitle = {
+  rotate: 45,
+  fontSize: X_LABEL_SIZE,
+  color: AXIS_TEXT,
+  margin: X_LABEL_MARGIN,
+  width: X_LABEL_MAX_WIDTH,
+  overflow: 'truncate',
+  ellipsis: '…',
+} as const;

@@ -41,9 +41,10 @@ function ComboLegend({ chips }: { readonly chips: readonly LegendChip[] }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '4px', mb: '6px' }}>
       {chips.map((chip, i) => (
-        <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-          <Box sx={{ width: 12, height: chip.isLine ? 3 : 10, borderRadius: '2px', bgcolor: chip.color }} />
-          <Typography component="span" sx={{ fontSize: 11, lineHeight: 1.3, color: appTextPrimary(theme) }}>
+        // A chip is never wider than its row: a long name is cut, its swatch keeps its size.
+        <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: '4px', maxWidth: '100%' }}>
+          <Box sx={{ width: 12, height: chip.isLine ? 3 : 10, flexShrink: 0, borderRadius: '2px', bgcolor: chip.color }} />
+          <Typography component="span" noWrap sx={{ fontSize: 11, lineHeight: 1.3, minWidth: 0, color: appTextPrimary(theme) }}>
             {chip.label}
           </Typography>
         </Box>

@@ -1,13 +1,13 @@
 /** Colours the charts share, and the colour arithmetic they need. All colours are CSS texts. */
 import { alpha, decomposeColor } from '@mui/material/styles';
+import * as palette from '../palette';
 import { argbColor } from '../theme';
 
-/** Axis label text. */
-export const AXIS_TEXT = argbColor(0xff8a8a8e);
-/** Horizontal grid lines. */
-export const GRID_LINE = argbColor(0x22808080);
-/** Texts written on pastel tiles and sectors. */
-export const TEXT_ON_PASTEL = argbColor(0xdd000000);
+export const AXIS_TEXT = argbColor(palette.AXIS_TEXT);
+export const GRID_LINE = argbColor(palette.GRID_LINE);
+export const TEXT_ON_PASTEL = argbColor(palette.TEXT_ON_PASTEL);
+/** Lines and texts drawn over coloured tiles, sectors and cells. */
+export const ON_COLOUR = argbColor(palette.ON_COLOUR);
 
 /** The colour with its opacity replaced (not multiplied) by `opacity`. */
 export const withOpacity = (color: string, opacity: number): string => alpha(color, opacity);

@@ -8,16 +8,41 @@ import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
 import type { GridComponentOption, TooltipComponentOption } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
 import type { XAXisComponentOption, YAXisComponentOption } from 'echarts';
-import { angledXTitle, axisLabelStep, xTitle } from './axis_labels';
+import { X_LABELS_HEIGHT, angledXTitle, axisLabelStep, xTitle } from './axis_labels';
 import { GRID_LINE } from './chart_colors';
 
 export type ChartOption = ComposeOption<
   BarSeriesOption | LineSeriesOption | GridComponentOption | XAXisComponentOption | YAXisComponentOption | TooltipComponentOption
 >;
 
-/** The plot inside the chart's box: room for the value labels at the left and the angled x labels below. */
+/**
+ * The plot inside the chart's box: room for the value labels at the left and
+ * the angled x labels below. The plot keeps its size whatever its labels: a
+ * label too long for its room is cut.
+ */
 export function plotGrid(left: number): GridComponentOption {
-  return { left, bottom: 42, top: 8, right: 12, containLabel: false };
+  return { left, bottom: X_LABELS_HEIGHT, top: PLOT_TOP, right: 12, outerBoundsMode: 'none' };
+}
+
+const PLOT_TOP = 8;
+
+/** The height of the plot in a chart's box this high. */
+export const plotHeightIn = (boxHeight: number): number => boxHeight - PLOT_TOP - X_LABELS_HEIGHT;
+
+/** The height a value label takes, with a little room between two. */
+const VALUE_LABEL_HEIGHT = 12;
+
+/**
+ * Whether the value label at `value` shows on an axis from `min` to `max`
+ * drawn `plotHeight` pixels high: the first and the last always do, one
+ * between them only when it stays a label's height away from both. The
+ * labels between lie on round steps far apart; the ends need not (a range
+ * 2 % above the tallest bar ends close to the step below it).
+ */
+export function valueLabelShown(value: number, min: number, max: number, plotHeight: number): boolean {
+  if (value <= min || value >= max) return true;
+  const pixels = plotHeight / (max - min);
+  return (value - min) * pixels >= VALUE_LABEL_HEIGHT && (max - value) * pixels >= VALUE_LABEL_HEIGHT;
 }
 
 /**
@@ -47,9 +72,14 @@ export interface ValueAxisSettings {
   readonly text: (value: number) => string;
   /** Horizontal grid lines across the plot. */
   readonly gridLines: boolean;
+  /** The plot's height in pixels, where the chart knows it. */
+  readonly plotHeight?: number;
 }
 
-/** The value axis; the only grid lines are horizontal ones. */
+/**
+ * The value axis; the only grid lines are horizontal ones. With the plot's
+ * height known, a label that would overlap the first or the last is left out.
+ */
 export function valueAxis(axis: ValueAxisSettings): YAXisComponentOption {
   return {
     type: 'value',
@@ -59,7 +89,15 @@ export function valueAxis(axis: ValueAxisSettings): YAXisComponentOption {
     axisLine: { show: false },
     axisTick: { show: false },
     splitLine: { show: axis.gridLines, lineStyle: { color: GRID_LINE, width: 1, type: 'solid' } },
-    axisLabel: { fontSize: 10, color: axis.labelColor, margin: 4, formatter: (value: number) => axis.text(value) },
+    axisLabel: {
+      fontSize: 10,
+      color: axis.labelColor,
+      margin: 4,
+      formatter: (value: number) => {
+        const { plotHeight } = axis;
+        return plotHeight === undefined || valueLabelShown(value, axis.min, axis.max, plotHeight) ? axis.text(value) : '';
+      },
+    },
   };
 }
 

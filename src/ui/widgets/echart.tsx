@@ -1,17 +1,14 @@
 /**
- * An ECharts chart drawn as SVG, filling its box. ECharts is large: only the
- * dashboards' bar and line charts import this module, so it loads with them
- * and never with the app's first screen; keep it out of anything that screen
- * imports.
+ * An ECharts chart drawn as SVG, filling its box. ECharts itself is loaded
+ * with the first chart shown, so that screens may import their charts without
+ * weighing on the app's first screen.
  */
 import { useEffect, useRef } from 'react';
-import { BarChart, LineChart } from 'echarts/charts';
-import { GridComponent, TooltipComponent } from 'echarts/components';
-import { init, use as registerCharts, type EChartsType } from 'echarts/core';
-import { SVGRenderer } from 'echarts/renderers';
+import type { EChartsType } from 'echarts/core';
 import type { ChartOption } from './chart_option';
 
-registerCharts([BarChart, LineChart, GridComponent, TooltipComponent, SVGRenderer]);
+let engine: Promise<typeof import('./echart_engine')> | null = null;
+const loadEngine = () => (engine ??= import('./echart_engine'));
 
 /** A tap at a point of the chart's box, in pixels from its top left corner. */
 export type ChartTapHandler = (chart: EChartsType, x: number, y: number) => void;
@@ -36,6 +33,8 @@ export function EChart({ option, onTap }: EChartProps) {
 
   useEffect(() => {
     const element = box.current!;
+    let starting = false;
+    let removed = false;
     // The chart starts once its box has a size, and follows it: a chart on a tab that was hidden draws when shown.
     const observer = new ResizeObserver(() => {
       if (element.clientWidth === 0 || element.clientHeight === 0) return;
@@ -43,9 +42,14 @@ export function EChart({ option, onTap }: EChartProps) {
         chart.current.resize();
         return;
       }
-      const created = init(element, null, { renderer: 'svg' });
-      created.setOption(latest.current.option);
-      chart.current = created;
+      if (starting) return;
+      starting = true;
+      void loadEngine().then(({ init }) => {
+        if (removed) return;
+        const created = init(element, null, { renderer: 'svg' });
+        created.setOption(latest.current.option);
+        chart.current = created;
+      });
     });
     // Taps are read from the page's click that ends them, not from the chart's own, which counts only when
     // the finger lifts over the shape it went down on.
@@ -56,6 +60,7 @@ export function EChart({ option, onTap }: EChartProps) {
     element.addEventListener('click', tapped);
     observer.observe(element);
     return () => {
+      removed = true;
       element.removeEventListener('click', tapped);
       observer.disconnect();
       chart.current?.dispose();

@@ -25,6 +25,10 @@ export function MonthRangeControl({ months, startIdx, endIdx, label, onChanged }
   const monthAt = (i: number) => fmtMonthYear(months[clampIndex(i, last)]!);
   // A slider cannot span a single value: one month gets a track of one unit whose only stop is 0.
   const single = last === 0;
+  const report = (value: number | number[]) => {
+    const [start = 0, end = 0] = Array.isArray(value) ? value : [value, value];
+    onChanged(...sliderPositions([start, end], last));
+  };
   return (
     <Box>
       <Typography variant="body2">{monthRangeCaption(label, months, startIdx, endIdx)}</Typography>
@@ -35,10 +39,9 @@ export function MonthRangeControl({ months, startIdx, endIdx, label, onChanged }
           max={single ? 1 : last}
           step={single ? null : 1}
           marks={single ? [{ value: 0 }] : false}
-          onChange={(_event, value) => {
-            const [start = 0, end = 0] = Array.isArray(value) ? value : [value, value];
-            onChanged(...sliderPositions([start, end], last));
-          }}
+          onChange={(_event, value) => report(value)}
+          // Thumbs that cannot leave 0 never change the value: a drag or a key press on them reports the month when it ends.
+          onChangeCommitted={single ? (_event, value) => report(value) : undefined}
           valueLabelDisplay="auto"
           valueLabelFormat={monthAt}
           getAriaLabel={(thumb) => (thumb === 0 ? 'Первый месяц' : 'Последний месяц')}

@@ -3,7 +3,7 @@ import type { PivotTable } from '../../models/metrics';
 import { useSnackBar } from '../shell/snack_bar';
 import { fmtMoney } from '../format';
 import { appTextPrimary, appTextSecondary } from '../theme';
-import { TEXT_ON_PASTEL } from './chart_colors';
+import { ON_COLOUR, TEXT_ON_PASTEL } from './chart_colors';
 import { cellText, columnLabel, heatColor, scaleMaximum, whiteCellText } from './heatmap_scale';
 import { NoData } from './no_data';
 
@@ -67,7 +67,7 @@ export function HeatmapView({ table, rowHeader, cellHeight = 30, labelWidth = 11
                     background: fill,
                     // Covers the hairline seams that cells ending between device pixels would leave.
                     boxShadow: `0 0 0 0.5px ${fill}`,
-                    color: whiteCellText(value, maximum) ? '#FFFFFF' : cellTextColor,
+                    color: whiteCellText(value, maximum) ? ON_COLOUR : cellTextColor,
                     fontSize: 9.5,
                     display: 'flex',
                     alignItems: 'center',

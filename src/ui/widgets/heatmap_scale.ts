@@ -1,12 +1,11 @@
 /** The heatmap's colour scale and texts. */
 import { signedFixed } from '../format';
 import type { PivotTable } from '../../models/metrics';
+import { HEAT_SCALE } from '../palette';
 import { argbColor } from '../theme';
 import { mixColors } from './chart_colors';
 
-const WHITE = argbColor(0xffffffff);
-const ORANGE = argbColor(0xffff7f0e);
-const RED = argbColor(0xffd62728);
+const [WHITE, ORANGE, RED] = [argbColor(HEAT_SCALE[0]), argbColor(HEAT_SCALE[1]), argbColor(HEAT_SCALE[2])];
 const MONTHS = ['Янв', 'Фев', 'Мар', 'Апр', 'Май', 'Июн', 'Июл', 'Авг', 'Сен', 'Окт', 'Ноя', 'Дек'];
 
 /** The scale from white (0) through orange (0.5) to red (1); t outside is bounded to it. */

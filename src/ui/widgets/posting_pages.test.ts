@@ -49,11 +49,26 @@ describe('description search', () => {
   it('keeps the list itself when nothing is searched', () => {
     expect(search.matching(' ')).toBe(search.postings);
   });
+
+  it('finds the same rows key by key as afresh, typing on, deleting and starting over', () => {
+    const postings = ['Такси домой', 'такси на вокзал', 'Кофе', 'Стакан кофе', 'Автомойка', 'ТАКСИ'].map((text, i) => posting(text, i + 1));
+    const typed = new DescriptionSearch(postings);
+    for (const text of ['т', 'та', 'так', 'такси', 'такси ', 'такси д', 'такси', 'так', 'кофе', 'о', 'ой', '', 'ак']) {
+      expect(typed.matching(text), text).toEqual(new DescriptionSearch(postings).matching(text));
+    }
+  });
 });
 
 describe('newest first', () => {
-  it('orders by date, latest first, keeping postings of one date in their order', () => {
-    const [a, b, c, d] = [posting('a', 5), posting('b', 9), posting('c', 5), posting('d', 9)];
-    expect(newestFirst([a, b, c, d]).map((p) => p.description)).toEqual(['b', 'd', 'a', 'c']);
+  it.each([
+    [[5, 9, 5, 9], 'b d a c'],
+    [[1, 2, 3], 'c b a'],
+    [[3, 2, 1], 'a b c'],
+    [[7, 7, 7], 'a b c'],
+    [[2, 9, 2, 1, 9, 2], 'b e a c f d'],
+    [[], ''],
+  ])('orders days %j by date, latest first, keeping postings of one date in their order: %s', (days, expected) => {
+    const postings = days.map((day, i) => posting(String.fromCharCode(97 + i), day));
+    expect(newestFirst(postings).map((p) => p.description).join(' ')).toBe(expected);
   });
 });

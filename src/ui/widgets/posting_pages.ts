@@ -8,12 +8,23 @@ export const PAGE_SIZES = [25, 50, 100, 200] as const;
 export type PageSize = (typeof PAGE_SIZES)[number];
 export const DEFAULT_PAGE_SIZE: PageSize = 50;
 
-/** The postings by date, latest first; postings of one date keep their order. */
+/**
+ * The postings by date, latest first; postings of one date keep their order.
+ * Placed by the rank of their date among the distinct dates, in one pass, so
+ * that a whole book's postings are ordered without comparing them pairwise.
+ */
 export function newestFirst(postings: readonly Posting[]): readonly Posting[] {
   const times = postings.map((p) => p.date.getTime());
-  const order = postings.map((_, i) => i);
-  order.sort((a, b) => times[b]! - times[a]! || a - b);
-  return order.map((i) => postings[i]!);
+  const dates = [...new Set(times)].sort((a, b) => b - a);
+  const rankOf = new Map(dates.map((time, rank) => [time, rank]));
+  const starts = new Array<number>(dates.length + 1).fill(0);
+  for (const time of times) starts[rankOf.get(time)! + 1]! += 1;
+  for (let rank = 1; rank < starts.length; rank++) starts[rank]! += starts[rank - 1]!;
+  const ordered = new Array<Posting>(postings.length);
+  times.forEach((time, i) => {
+    ordered[starts[rankOf.get(time)!]!++] = postings[i]!;
+  });
+  return ordered;
 }
 
 /** The search text as it is matched: without white space at its ends, in lower case. */
@@ -22,21 +33,34 @@ export function searchQuery(text: string): string {
 }
 
 /**
- * The descriptions of `postings` in lower case, computed once per list, and the
- * postings whose description holds a query, in list order. An empty query keeps
- * the list itself.
+ * The postings whose description holds a query, in list order; an empty query
+ * keeps the list itself. The descriptions are lower-cased once, at the first
+ * search, and a query that holds the one before it (the next keystroke of a
+ * word) searches only that one's matches.
  */
 export class DescriptionSearch {
-  private readonly lowered: readonly string[];
+  private lowered: readonly string[] | null = null;
+  private last: { readonly query: string; readonly indices: readonly number[]; readonly rows: readonly Posting[] } | null = null;
 
-  constructor(readonly postings: readonly Posting[]) {
-    this.lowered = postings.map((p) => p.description.toLowerCase());
-  }
+  constructor(readonly postings: readonly Posting[]) {}
 
   matching(text: string): readonly Posting[] {
-    const q = searchQuery(text);
-    if (q === '') return this.postings;
-    return this.postings.filter((_, i) => this.lowered[i]!.includes(q));
+    const query = searchQuery(text);
+    if (query === '') return this.postings;
+    const last = this.last;
+    if (last?.query === query) return last.rows;
+    const lowered = (this.lowered ??= this.postings.map((p) => p.description.toLowerCase()));
+    const indices: number[] = [];
+    if (last !== null && query.includes(last.query)) {
+      for (const i of last.indices) if (lowered[i]!.includes(query)) indices.push(i);
+    } else {
+      lowered.forEach((description, i) => {
+        if (description.includes(query)) indices.push(i);
+      });
+    }
+    const rows = indices.map((i) => this.postings[i]!);
+    this.last = { query, indices, rows };
+    return rows;
   }
 }
 

@@ -23,7 +23,7 @@ export function StackedBarChart({ labels, categories, values, colors, height, on
   const labelColor = appTextSecondary(theme);
   const data = useMemo(() => ({ labels, categories, values, colors }), [labels, categories, values, colors]);
   const stacks = useMemo(() => barStacks(data), [data]);
-  const option = useMemo(() => stackedOption(data, stacks, labelColor), [data, stacks, labelColor]);
+  const option = useMemo(() => stackedOption(data, stacks, labelColor, height), [data, stacks, labelColor, height]);
   const handleTap = useCallback<ChartTapHandler>(
     (chart, x, y) => {
       if (!chart.containPixel({ gridIndex: 0 }, [x, y])) return;

@@ -24,15 +24,27 @@ describe('stacks', () => {
   });
 
   it('put the value axis 2 % above the tallest bar, or at 1.02 without any', () => {
-    const axis = (d: StackedData) => stackedOption(d, barStacks(d), '#000').yAxis;
+    const axis = (d: StackedData) => stackedOption(d, barStacks(d), '#000', 320).yAxis;
     expect(axis(data(['A'], { A: [50, 100] }))).toMatchObject({ min: 0, max: 102 });
     expect(axis(data(['A'], { A: [0, -3] }))).toMatchObject({ min: 0, max: 1.02 });
     expect(axis(data([], {}, 0))).toMatchObject({ min: 0, max: 1.02 });
   });
 
+  it.each([
+    // each bar's value, the ticks of the axis, their labels on a plot 270 pixels high
+    ['twelve equal months', 1000, [0, 200, 800, 1000, 1020], ['0', '200', '800', '', '1к']],
+    ['nothing but zeros', 0, [0, 0.2, 0.8, 1, 1.02], ['0', '0', '1', '', '1']],
+    ['refunds only', -1500, [0, 0.2, 0.8, 1, 1.02], ['0', '0', '1', '', '1']],
+    ['a top clear of the steps', 830, [0, 200, 800, 846.6], ['0', '200', '800', '847']],
+  ])('leave out a value label that would overlap the last: %s', (_name, value, ticks, labels) => {
+    const d = data(['A'], { A: Array(12).fill(value) }, 12);
+    const { axisLabel } = stackedOption(d, barStacks(d), '#000', 320).yAxis as { axisLabel: { formatter: (value: number) => string } };
+    expect(ticks.map(axisLabel.formatter)).toEqual(labels);
+  });
+
   it('draw one series per category, with no bar where its value is not above 0', () => {
     const d = data(['A', 'B'], { A: [3, 0], B: [-1, 2] }, 2);
-    const series = stackedOption(d, barStacks(d), '#000').series as BarSeriesOption[];
+    const series = stackedOption(d, barStacks(d), '#000', 320).series as BarSeriesOption[];
     expect(series.map((s) => [s.name, s.data, s.stack, s.barWidth])).toEqual([
       ['A', [3, '-'], 'bars', 8],
       ['B', ['-', 2], 'bars', 8],
@@ -42,7 +54,7 @@ describe('stacks', () => {
   it('draw each category as one shape from 1,000 segments on, with missing segments of height 0', () => {
     const many = (n: number) => {
       const d = data(['A', 'B'], { A: Array(n).fill(1), B: [] }, n);
-      return (stackedOption(d, barStacks(d), '#000').series as BarSeriesOption[])[1]!;
+      return (stackedOption(d, barStacks(d), '#000', 320).series as BarSeriesOption[])[1]!;
     };
     expect([many(499).large, many(499).data![0]]).toEqual([undefined, '-']);
     expect([many(500).large, many(500).data![0]]).toEqual([true, 0]);

@@ -2,11 +2,12 @@
 import type { BarSeriesOption } from 'echarts/charts';
 import { fmtMoney } from '../format';
 import { axisMoney } from './axis_labels';
+import { UNCOLORED } from '../palette';
 import { argbColor } from '../theme';
-import { chartAnimation, labelAxis, plotGrid, tapTooltip, valueAxis, type ChartOption } from './chart_option';
+import { chartAnimation, labelAxis, plotGrid, plotHeightIn, tapTooltip, valueAxis, type ChartOption } from './chart_option';
 
 /** Colour of a category without one of its own. */
-export const UNCOLORED_SEGMENT = argbColor(0xffdddddd);
+export const UNCOLORED_SEGMENT = argbColor(UNCOLORED);
 export const STACKED_BAR_WIDTH = 8;
 /** How far beside a bar a tap still reaches it, in pixels. */
 const TAP_SLOP = 8;
@@ -68,6 +69,7 @@ export function stackedOption(
   data: StackedData,
   stacks: readonly (readonly StackSegment[])[],
   labelColor: string,
+  boxHeight: number,
 ): ChartOption {
   const largest = largestStack(stacks);
   const n = data.labels.length;
@@ -94,7 +96,7 @@ export function stackedOption(
     ...chartAnimation,
     grid: plotGrid(56),
     xAxis: labelAxis(data.labels, true),
-    yAxis: valueAxis({ min: 0, max: largest > 0 ? 1.02 * largest : 1.02, labelColor, text: axisMoney, gridLines: true }),
+    yAxis: valueAxis({ min: 0, max: largest > 0 ? 1.02 * largest : 1.02, labelColor, text: axisMoney, gridLines: true, plotHeight: plotHeightIn(boxHeight) }),
     tooltip: tapTooltip((value) => fmtMoney(value)),
     series,
   };

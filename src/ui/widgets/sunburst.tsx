@@ -1,14 +1,14 @@
 import { useMemo, type MouseEvent } from 'react';
 import { useTheme } from '@mui/material';
 import { appTextPrimary } from '../theme';
-import { TEXT_ON_PASTEL, mixColors } from './chart_colors';
+import { ON_COLOUR, TEXT_ON_PASTEL, mixColors } from './chart_colors';
 import {
   INNER_RING, OUTER_RING, centreTotalText, innerNamePoint, ringSectorPath, sectorAt, sectorTap, sunburstGeometry, sunburstSectors,
   type Sector, type SunburstGeometry,
 } from './sunburst_layout';
 import { textMeasure } from './text_measure';
 import { ellipsize } from './text_fit';
-import { TwoLevelFrame, type TwoLevelAreaProps, type TwoLevelChartProps } from './treemap';
+import { CHART_SVG_STYLE, TwoLevelFrame, type TwoLevelAreaProps, type TwoLevelChartProps } from './treemap';
 import { UNCOLORED_CHIP } from './treemap_layout';
 import { useElementWidth } from './use_element_width';
 
@@ -35,12 +35,12 @@ function SunburstArea({ structure, height, onTap }: TwoLevelAreaProps) {
   };
 
   const ring = (sector: Sector, [from, to]: readonly [number, number], fill: string, key: string) => (
-    <path key={key} d={ringSectorPath(geometry, from * geometry.radius, to * geometry.radius, sector.start, sector.sweep)} fill={fill} stroke="#FFFFFF" strokeWidth={1.4} />
+    <path key={key} d={ringSectorPath(geometry, from * geometry.radius, to * geometry.radius, sector.start, sector.sweep)} fill={fill} stroke={ON_COLOUR} strokeWidth={1.4} />
   );
   return (
     <div ref={box} style={{ height }}>
       {width > 0 && geometry.radius > 0 && (
-        <svg width={width} height={height} onClick={handleClick} fontFamily={family} style={{ display: 'block' }}>
+        <svg width={width} height={height} onClick={handleClick} fontFamily={family} style={CHART_SVG_STYLE}>
           {sectors.outer.map((sector, i) => ring(sector, OUTER_RING, mixColors(colorOf(sector.l1), '#FFFFFF', 0.35), `o${i}`))}
           {sectors.inner.map((sector, i) => ring(sector, INNER_RING, colorOf(sector.l1), `i${i}`))}
           <InnerNames sectors={sectors.inner} geometry={geometry} family={family} />

@@ -20,7 +20,8 @@ export function Top15Bars({ items, onTap, rowHeight = 30, labelWidth = 116 }: To
   if (items.length === 0) return <NoData />;
   const maxAmount = items.reduce((largest, { amount }) => Math.max(largest, amount), -Infinity);
   return (
-    <Box>
+    // A column of rows, so that the space above and below each row adds up instead of overlapping.
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       {items.map((item, i) => (
         <ButtonBase
           key={i}

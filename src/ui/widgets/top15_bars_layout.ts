@@ -1,8 +1,9 @@
 /** The rows of the top-15 bars as plain data: bar lengths, where the share stands, colours and texts. */
 import { signedFixed } from '../format';
+import { RANKING_COLOURS } from '../palette';
 import { argbColor } from '../theme';
 
-const PALETTE = [0xff636efa, 0xffef553b, 0xff00cc96, 0xffff7f0e, 0xffab63fa, 0xff19d3f3, 0xffffa3a3, 0xffb6a500].map(argbColor);
+const PALETTE = RANKING_COLOURS.map((argb) => argbColor(argb));
 
 export const rowColor = (index: number): string => PALETTE[index % PALETTE.length]!;
 

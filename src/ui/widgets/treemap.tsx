@@ -1,8 +1,9 @@
 import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import type { TreeCell } from '../../models/metrics';
+import { TILE_NAME } from '../palette';
 import { argbColor } from '../theme';
-import { AXIS_TEXT } from './chart_colors';
+import { AXIS_TEXT, ON_COLOUR } from './chart_colors';
 import { NoData } from './no_data';
 import { textMeasure } from './text_measure';
 import {
@@ -13,7 +14,12 @@ import { useElementWidth } from './use_element_width';
 
 export { l1ColorMap, l1Totals, type CategoryStructure, type CategoryTotal };
 
-const NAME_COLOR = argbColor(0xbf000000);
+const NAME_COLOR = argbColor(TILE_NAME);
+/**
+ * The pictures lay their texts out by widths measured without letter spacing,
+ * so they draw them so, whatever spacing the page's text has.
+ */
+export const CHART_SVG_STYLE = { display: 'block', letterSpacing: 0 } as const;
 
 /** The parameters of the treemap and the sunburst. */
 export interface TwoLevelChartProps {
@@ -74,7 +80,7 @@ function TreemapArea({ structure, height, onTap }: TwoLevelAreaProps) {
   const nameLine = NAME_FONT_SIZE * LINE_HEIGHT;
   return (
     <div ref={box} style={{ height }}>
-      <svg width={width} height={height} onClick={handleClick} fontFamily={family} style={{ display: 'block' }}>
+      <svg width={width} height={height} onClick={handleClick} fontFamily={family} style={CHART_SVG_STYLE}>
         {tiles.map(({ l1, rect }, i) => (
           <rect
             key={i}
@@ -83,7 +89,7 @@ function TreemapArea({ structure, height, onTap }: TwoLevelAreaProps) {
             width={rect.right - rect.left}
             height={rect.bottom - rect.top}
             fill={colors.get(l1) ?? UNCOLORED_TILE}
-            stroke="#FFFFFF"
+            stroke={ON_COLOUR}
             strokeWidth={1.5}
           />
         ))}
@@ -123,9 +129,10 @@ export function TreemapLegend({ totals, colors, onTap }: TreemapLegendProps) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '4px', mt: '6px' }}>
       {totals.map(({ category }) => (
-        <ButtonBase key={category} onClick={() => onTap(category)} sx={{ gap: '4px', px: '2px', py: '1px', borderRadius: '4px' }}>
-          <Box sx={{ width: 10, height: 10, borderRadius: '2px', bgcolor: colors.get(category) ?? UNCOLORED_CHIP }} />
-          <Typography component="span" sx={{ fontSize: 11 }}>
+        // A chip is never wider than its row: a long name is cut, its swatch keeps its size.
+        <ButtonBase key={category} onClick={() => onTap(category)} sx={{ gap: '4px', px: '2px', py: '1px', borderRadius: '4px', maxWidth: '100%' }}>
+          <Box sx={{ width: 10, height: 10, flexShrink: 0, borderRadius: '2px', bgcolor: colors.get(category) ?? UNCOLORED_CHIP }} />
+          <Typography component="span" noWrap sx={{ fontSize: 11, minWidth: 0 }}>
             {category}
           </Typography>
         </ButtonBase>

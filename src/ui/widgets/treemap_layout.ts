@@ -6,16 +6,14 @@
 import { signedFixed } from '../format';
 import { NO_SUBCATEGORY } from '../../analytics/structures';
 import type { TreeCell } from '../../models/metrics';
+import { CATEGORY_PASTELS, UNCOLORED, UNCOLORED_CHIP as UNCOLORED_SWATCH } from '../palette';
 import { argbColor } from '../theme';
 import { fitLines, ellipsize, type MeasureText } from './text_fit';
 
-const PALETTE = [
-  0xffffb3ba, 0xffffdfba, 0xffffffba, 0xffbaffc9, 0xffbae1ff, 0xffc9baff,
-  0xffffc9e3, 0xffd0f4de, 0xfffce4ec, 0xffffe0b2, 0xffb2ebf2, 0xffe1bee7,
-].map(argbColor);
+const PALETTE = CATEGORY_PASTELS.map((argb) => argbColor(argb));
 /** A category without a colour: its tiles, and its legend swatch. */
-export const UNCOLORED_TILE = argbColor(0xffdddddd);
-export const UNCOLORED_CHIP = argbColor(0xff9e9e9e);
+export const UNCOLORED_TILE = argbColor(UNCOLORED);
+export const UNCOLORED_CHIP = argbColor(UNCOLORED_SWATCH);
 
 export interface CategoryTotal {
   readonly category: string;

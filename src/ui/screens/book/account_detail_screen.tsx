@@ -18,17 +18,15 @@ import { useSnackBar } from '../../shell/snack_bar';
 import { fmtDate, fmtMoney } from '../../format';
 import { useStillShown } from '../../still_shown';
 import { appIncome, appTextSecondary, argbColor } from '../../theme';
+import { FAVORITE, SPENDING } from '../../palette';
 import { useAsyncData } from '../../use_async_data';
 import { AsyncBody } from '../../widgets/async_body';
 import { BarAction, ScreenBar } from '../../widgets/screen_bar';
 import { amountOnAccount } from './account_detail_screen_state';
-import { FAVORITE_STAR } from './account_picker';
 import { showAddAccountDialog } from './add_account_dialog';
 import { showQuickAdd } from './quick_add_screen';
 import { showTransactionEditor } from './transaction_edit_screen';
 import { transactionTitle } from './transactions_screen_state';
-
-const NEGATIVE = argbColor(0xffef553b);
 
 export interface AccountDetailScreenProps {
   readonly repository: BookRepositoryApi;
@@ -97,7 +95,7 @@ export function AccountDetailScreen({ repository, account }: AccountDetailScreen
           <>
             <BarAction
               label={current.favorite ? 'Убрать из избранного' : 'В избранное'}
-              icon={current.favorite ? <StarIcon sx={{ color: FAVORITE_STAR }} /> : <StarBorderIcon />}
+              icon={current.favorite ? <StarIcon sx={{ color: argbColor(FAVORITE) }} /> : <StarBorderIcon />}
               onClick={() => void toggleFavorite()}
             />
             <BarAction label="Добавить подсчёт" icon={<CreateNewFolderOutlinedIcon />} onClick={() => void addSubAccount()} />
@@ -170,7 +168,7 @@ function OperationList({ account, detail, onOpen }: {
         <Card>
           <ListItemButton onClick={() => onOpen(transaction)}>
             <ListItemText primary={transactionTitle(transaction)} secondary={fmtDate(transaction.date)} sx={{ minWidth: 0 }} />
-            <Typography sx={{ flexShrink: 0, pl: 1, fontWeight: 600, color: amount < 0 ? NEGATIVE : appIncome(theme) }}>{fmtMoney(amount)}</Typography>
+            <Typography sx={{ flexShrink: 0, pl: 1, fontWeight: 600, color: amount < 0 ? argbColor(SPENDING) : appIncome(theme) }}>{fmtMoney(amount)}</Typography>
           </ListItemButton>
         </Card>
       </Box>

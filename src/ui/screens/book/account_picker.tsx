@@ -20,6 +20,7 @@ import { SectionStateStore } from '../../../data/section_state_store';
 import { AccountType, type BookAccount } from '../../../models/book';
 import type { Close, Dialogs } from '../../shell/dialogs';
 import { argbColor, appTextSecondary } from '../../theme';
+import { FAVORITE } from '../../palette';
 import { useAsyncData } from '../../use_async_data';
 import { AccountBalanceLabel, accountBalancesById } from '../../widgets/account_balance_label';
 import { searchQuery } from '../../widgets/posting_pages';
@@ -59,7 +60,6 @@ const SECTION_ICONS: ReadonlyMap<AccountType, ReactNode> = new Map([
 ]);
 
 /** The colour of the star of a favourite account. */
-export const FAVORITE_STAR = argbColor(0xffffc107);
 
 interface AccountPickerSheetProps {
   readonly repository: BookRepositoryApi;
@@ -234,7 +234,7 @@ function FavoriteStar({ favorite, onToggle }: { readonly favorite: boolean; read
     <Tooltip title={label}>
       <IconButton size="small" aria-label={label} onClick={press} onMouseDown={keep} onTouchStart={keep} onKeyDown={keep}>
         {favorite ? (
-          <StarIcon sx={{ fontSize: 20, color: FAVORITE_STAR }} />
+          <StarIcon sx={{ fontSize: 20, color: argbColor(FAVORITE) }} />
         ) : (
           <StarBorderIcon sx={{ fontSize: 20, color: appTextSecondary(theme) }} />
         )}

@@ -5,13 +5,12 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { fmtDate, fmtMoney } from '../../format';
 import { appTextSecondary, argbColor } from '../../theme';
+import { MONEY_IN, MONEY_OUT } from '../../palette';
 import { useAsyncData } from '../../use_async_data';
 import { buildStatement, type StatementRow } from './account_statement_report_state';
 import { ReportAccountRow, ReportBody, ReportPage, useReportAccount } from './ledger_report_parts';
 import { transactionTitle } from './transactions_screen_state';
 
-const NEGATIVE = argbColor(0xffff5252);
-const POSITIVE = argbColor(0xff69f0ae);
 const ROW_HEIGHT = 52;
 
 export function AccountStatementReport({ repository }: { readonly repository: BookRepositoryApi }) {
@@ -74,7 +73,7 @@ function StatementLine({ row }: { readonly row: StatementRow }) {
         {transactionTitle(row.transaction)}
       </Typography>
       <Box sx={{ flex: 'none', textAlign: 'right' }}>
-        <Typography variant="body2" sx={{ fontWeight: 600, color: row.amount < 0 ? NEGATIVE : POSITIVE }}>
+        <Typography variant="body2" sx={{ fontWeight: 600, color: row.amount < 0 ? argbColor(MONEY_OUT) : argbColor(MONEY_IN) }}>
           {fmtMoney(row.amount)}
         </Typography>
         <Typography sx={{ fontSize: 11, color: appTextSecondary(theme) }}>{fmtMoney(row.balance)}</Typography>

@@ -32,8 +32,7 @@ import { AsyncBody, EmptyNote } from '../../widgets/async_body';
 import { useLayeredMenu } from '../../widgets/layered_menu';
 import { AccountDetailScreen } from './account_detail_screen';
 import { showAddAccountDialog } from './add_account_dialog';
-import { showQuickAdd } from './quick_add_screen';
-import { showTemplatePicker } from './template_picker';
+import { showQuickAdd, showTemplateEntry } from './quick_add_screen';
 import { showTransactionEditor } from './transaction_edit_screen';
 
 export interface AccountsTreeScreenProps {
@@ -84,7 +83,7 @@ export function AccountsTreeScreen({ repository, onChanged }: AccountsTreeScreen
   };
 
   const fromTemplate = async () => {
-    if ((await showTemplatePicker(navigator, repository)) === true) await changed();
+    if ((await showTemplateEntry(navigator, repository)) === true) await changed();
   };
 
   const remove = async (account: BookAccount) => {

@@ -1,52 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BookApi, BookRepositoryApi } from '../../../data/book/book_api';
 import { directBookApi } from '../../../data/book/direct_book_api';
-import { BookInfo } from '../../../data/book/book_manager';
-import type { FileEntry } from '../../../platform/file_store';
 import { useFreshNodePlatform } from '../../../platform/node_test_platform';
-import {
-  CurrentBookKeeper, backupList, bookActions, bookFileLine, exportFileBytes, exportFileName, renamedBookName,
-} from './book_settings_screen_state';
+import type { ShareRequest } from '../../../platform/share';
+import type { BookNameRequest } from './book_name_dialog';
+import { BookSettingsState, CurrentBookKeeper, exportFileBytes } from './book_settings_screen_state';
+import { BookSetupChoice } from './book_setup_wizard_state';
 
-const backup = (day: number): FileEntry => ({
-  name: `дом-2025-03-${String(day).padStart(2, '0')}T10-00-00.db`,
-  path: `documents/books/backups/дом-2025-03-${String(day).padStart(2, '0')}T10-00-00.db`,
-  isDirectory: false,
-  modified: new Date(2025, 2, day, 10),
-});
-
-describe('texts of the page', () => {
-  it('names an export by the local time, without the fraction of a second', () => {
-    expect(exportFileName(new Date(2025, 2, 7, 9, 5, 41, 987))).toBe('operacii-2025-03-07T09-05-41.csv');
-  });
-
+describe('the operations as a file', () => {
   it('puts the byte-order mark before the operations', () => {
     expect([...exportFileBytes('date,description\n').slice(0, 6)]).toEqual([0xef, 0xbb, 0xbf, 0x64, 0x61, 0x74]);
-  });
-
-  it('counts every backup and lists the newest five as the list comes, newest first', () => {
-    const backups = [7, 6, 5, 4, 3, 2, 1].map(backup);
-    expect(backupList(backups)).toEqual({
-      caption: 'Бэкапы (7)',
-      rows: [7, 6, 5, 4, 3].map((day) => ({ title: `дом-2025-03-0${day}T10-00-00.db`, subtitle: `0${day}.03.2025` })),
-    });
-    expect(backupList(Array.from({ length: 1200 }, () => backup(1)))?.caption).toBe('Бэкапы (1\u00a0200)');
-    expect(backupList([])).toBeNull();
-  });
-
-  it('shows a book by its file and day, and offers opening and deleting only for a book that is not open', () => {
-    const open = new BookInfo('default', 'Моя книга', new Date(2025, 0, 31, 23, 59), true);
-    const other = new BookInfo('семья', 'Семья', new Date(2025, 1, 1), false);
-    expect(bookFileLine(open)).toBe('default.db · 31.01.2025');
-    expect(bookActions(open)).toEqual([]);
-    expect(bookActions(other).map((entry) => [entry.action, entry.label])).toEqual([['open', 'Открыть'], ['delete', 'Удалить']]);
-  });
-
-  it.each([
-    ['  Отпуск ', 'Отпуск'],
-    ['', 'Моя книга'],
-    [' \t ', 'Моя книга'],
-  ])('renames to %j as %j', (text, name) => {
-    expect(renamedBookName(text)).toBe(name);
   });
 });
 
@@ -85,5 +48,180 @@ describe('keeping the open book current', () => {
     await manager.delete('дом');
     await expect(keeper.putBack()).resolves.toBeUndefined();
     expect(await manager.currentId()).toBe('семья');
+  });
+});
+
+describe('the flows of the page', () => {
+  interface PageOptions {
+    /** The answers of the name dialog, one per question. */
+    readonly names?: readonly (string | undefined)[];
+    readonly confirm?: boolean;
+    readonly reopen?: () => Promise<boolean>;
+    readonly setUp?: BookSetupChoice;
+    readonly pick?: { readonly path: string; readonly name: string } | null;
+    readonly share?: (request: ShareRequest) => Promise<unknown>;
+    /** Runs while the setup wizard is shown. */
+    readonly whileSettingUp?: () => void;
+  }
+
+  let book: BookApi;
+  let repository: BookRepositoryApi;
+
+  beforeEach(async () => {
+    await useFreshNodePlatform();
+    book = directBookApi();
+    await book.manager.create('Дом');
+    repository = await book.manager.openCurrent();
+  });
+
+  /** Another book of the folder, as the page lists it while Дом is open. */
+  async function otherBook() {
+    await book.manager.create('Семья');
+    await book.manager.switchTo('дом');
+    return (await book.manager.list()).find((info) => info.id === 'семья')!;
+  }
+
+  function page(options: PageOptions = {}) {
+    const names = [...(options.names ?? [])];
+    const seen = { told: [] as string[], asked: [] as BookNameRequest[], shared: [] as ShareRequest[], reloads: 0, changes: 0, imports: 0, setUps: 0 };
+    const shown = { gone: false };
+    const state = new BookSettingsState(
+      {
+        book,
+        shown: { signal: new AbortController().signal, isShown: () => !shown.gone },
+        askName: async (request) => {
+          seen.asked.push(request);
+          return names.shift();
+        },
+        confirm: async () => options.confirm ?? true,
+        pickBackup: async () => options.pick ?? null,
+        setUpBook: async () => {
+          seen.setUps += 1;
+          options.whileSettingUp?.();
+          return options.setUp;
+        },
+        share: async (request) => {
+          seen.shared.push(request);
+          return options.share?.(request);
+        },
+        tell: (text) => seen.told.push(text),
+        reload: async () => {
+          seen.reloads += 1;
+        },
+      },
+      {
+        repository,
+        onChanged: () => {
+          seen.changes += 1;
+        },
+        onReopenBook: options.reopen ?? (async () => true),
+        onOpenImport: async () => {
+          seen.imports += 1;
+        },
+      },
+    );
+    return { state, seen, shown };
+  }
+
+  it('renames the book, a blank name to the default one, and leaves it when the dialog is cancelled', async () => {
+    const { state, seen } = page({ names: ['  Семья ', undefined, ' '] });
+    await state.rename('Дом');
+    expect(seen.asked[0]?.initial).toBe('Дом');
+    expect(await repository.bookName()).toBe('Семья');
+    await state.rename('Семья');
+    expect(await repository.bookName()).toBe('Семья');
+    await state.rename('Семья');
+    expect(await repository.bookName()).toBe('Моя книга');
+    expect([seen.reloads, seen.changes]).toEqual([2, 2]);
+  });
+
+  it('creates a book, sets it up, has the shell open it and opens the import when the setup asked for it', async () => {
+    const { state, seen } = page({ names: ['Дача'], setUp: BookSetupChoice.import });
+    await state.createBook();
+    expect(await book.manager.currentId()).toBe('дача');
+    expect([seen.setUps, seen.imports]).toEqual([1, 1]);
+    expect(seen.told).toEqual(['Книга создана и открыта.']);
+  });
+
+  it('keeps the open book current when the shell cannot open the new one, or the page is gone before', async () => {
+    const refused = page({ names: ['Дача'], reopen: async () => false });
+    await refused.state.createBook();
+    expect(await book.manager.currentId()).toBe('дом');
+    expect(refused.seen.told).toEqual(['Не удалось открыть книгу «Дача»']);
+
+    const left = page({ names: ['Баня'], whileSettingUp: () => (left.shown.gone = true) });
+    await left.state.createBook();
+    expect(await book.manager.currentId()).toBe('дом');
+    expect((await book.manager.list()).map((info) => info.id).sort()).toEqual(['баня', 'дача', 'дом']);
+  });
+
+  it('switches to another book through the shell, and back when the shell cannot open it', async () => {
+    const other = await otherBook();
+    const refused = page({ reopen: async () => false });
+    await refused.state.switchBook(other);
+    expect(await book.manager.currentId()).toBe('дом');
+    expect(refused.seen.told).toEqual(['Не удалось открыть книгу «Семья»']);
+
+    const { state, seen } = page();
+    await state.switchBook(other);
+    expect(await book.manager.currentId()).toBe('семья');
+    expect(seen.told).toEqual(['Выбрана «Семья».']);
+    expect([seen.reloads, seen.changes]).toEqual([1, 1]);
+  });
+
+  it('deletes a book only once confirmed, and tells why the open book cannot be deleted', async () => {
+    const other = await otherBook();
+    await page({ confirm: false }).state.deleteBook(other);
+    expect((await book.manager.list()).length).toBe(2);
+    await page().state.deleteBook(other);
+    expect((await book.manager.list()).map((info) => info.id)).toEqual(['дом']);
+    const current = (await book.manager.list())[0]!;
+    const refused = page();
+    await refused.state.deleteBook(current);
+    expect(refused.seen.told).toEqual(['Bad state: Нельзя удалить открытую книгу']);
+  });
+
+  it('shares a backup of the book, which restores as a new book', async () => {
+    const { state, seen } = page();
+    await state.backup('Дом');
+    const [shared] = seen.shared;
+    expect(shared).toMatchObject({ mimeType: 'application/x-sqlite3', text: 'Бэкап книги «Дом»' });
+    expect(shared?.fileName).toMatch(/^дом-.*\.db$/);
+    expect(seen.reloads).toBe(1);
+
+    const [backup] = await book.manager.listBackups();
+    const restoring = page({ pick: { path: backup!.path, name: 'Копия' } });
+    await restoring.state.restoreBackup();
+    expect(await book.manager.currentId()).toBe('копия');
+    expect(restoring.seen.told).toEqual(['Восстановлено как «Копия».']);
+  });
+
+  it('shares the operations as CSV behind a byte-order mark, and tells when sharing failed', async () => {
+    const { state, seen } = page();
+    await state.exportCsv('Дом');
+    expect(seen.shared[0]?.fileName).toMatch(/^operacii-.*\.csv$/);
+    expect([...seen.shared[0]!.bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+
+    const failing = page({ share: async () => Promise.reject(new Error('нет места')) });
+    await failing.state.exportCsv('Дом');
+    expect(failing.seen.told).toEqual(['Ошибка экспорта: нет места']);
+  });
+
+  it('is busy while a flow runs, starts no second one from the buttons, but lets a switch run alongside', async () => {
+    const other = await otherBook();
+    let release!: () => void;
+    const { state, seen } = page({ share: () => new Promise<void>((resolve) => (release = resolve)) });
+    const views: boolean[] = [];
+    state.subscribe(() => views.push(state.snapshot().busy));
+    const exporting = state.exportCsv('Дом');
+    await vi.waitFor(() => expect(seen.shared.length).toBe(1));
+    await state.backup('Дом');
+    await state.switchBook(other);
+    expect(await book.manager.currentId()).toBe('семья');
+    expect(seen.shared.length).toBe(1);
+    release();
+    await exporting;
+    expect(views.at(-1)).toBe(false);
+    expect(views).toContain(true);
   });
 });

@@ -3,7 +3,7 @@
  * "Операции", "Отчёты", "Книга") under a row of tabs. A page that wrote to the
  * book calls the tab's refresh, and all four start afresh.
  */
-import { Suspense, lazy, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Tab, Tabs } from '@mui/material';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { BookProvider, useBook } from '../../book_context';
@@ -31,7 +31,14 @@ export interface BookTabProps {
   readonly dataGeneration: number;
 }
 
-const PAGE_LABELS = ['Счета', 'Операции', 'Отчёты', 'Книга'] as const;
+type BookPage = 'accounts' | 'operations' | 'reports' | 'book';
+
+const PAGES: readonly (readonly [BookPage, string])[] = [
+  ['accounts', 'Счета'],
+  ['operations', 'Операции'],
+  ['reports', 'Отчёты'],
+  ['book', 'Книга'],
+];
 
 export function BookTab({ repository, onChanged, onReopenBook, onOpenImport, dataGeneration }: BookTabProps) {
   const { book } = useBook();
@@ -44,7 +51,7 @@ export function BookTab({ repository, onChanged, onReopenBook, onOpenImport, dat
       ),
   );
   const view = useSyncExternalStore(tab.subscribe, tab.snapshot);
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState<BookPage>('accounts');
 
   useEffect(() => {
     tab.start();
@@ -55,35 +62,37 @@ export function BookTab({ repository, onChanged, onReopenBook, onOpenImport, dat
   const open = view.repository;
   if (open === null) return <AsyncBody loading={view.error === null} error={view.error ?? undefined} errorText={(error) => `Ошибка книги: ${String(error)}`} />;
   const generation = view.generation;
-  const pages = [
-    <AccountsTreeScreen key={`acc-${generation}`} repository={open} onChanged={tab.refresh} />,
-    <TransactionsScreen key={`txn-${generation}`} repository={open} onChanged={tab.refresh} />,
-    <ReportsScreen key={`rep-${generation}`} repository={open} />,
-    <BookSettingsScreen
-      key={`set-${generation}`}
-      repository={open}
-      onChanged={tab.refresh}
-      onReopenBook={onReopenBook}
-      onOpenImport={onOpenImport}
-    />,
-  ];
+  const pages: Readonly<Record<BookPage, ReactNode>> = {
+    accounts: <AccountsTreeScreen key={`acc-${generation}`} repository={open} onChanged={tab.refresh} />,
+    operations: <TransactionsScreen key={`txn-${generation}`} repository={open} onChanged={tab.refresh} />,
+    reports: <ReportsScreen key={`rep-${generation}`} repository={open} />,
+    book: (
+      <BookSettingsScreen
+        key={`set-${generation}`}
+        repository={open}
+        onChanged={tab.refresh}
+        onReopenBook={onReopenBook}
+        onOpenImport={onOpenImport}
+      />
+    ),
+  };
   return (
     <BookProvider book={book} repository={open}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Tabs
           value={selected}
-          onChange={(_event, index: number) => setSelected(index)}
+          onChange={(_event, page: BookPage) => setSelected(page)}
           variant="fullWidth"
           sx={(theme) => ({ flex: 'none', '& .MuiTab-root': { color: appTextSecondary(theme), minWidth: 0, px: 1 } })}
         >
-          {PAGE_LABELS.map((label) => (
-            <Tab key={label} label={label} />
+          {PAGES.map(([page, label]) => (
+            <Tab key={page} value={page} label={label} />
           ))}
         </Tabs>
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {pages.map((page, index) => (
-            <TabPage key={index} shown={index === selected}>
-              <Suspense fallback={<LoadingIndicator />}>{page}</Suspense>
+          {PAGES.map(([page]) => (
+            <TabPage key={page} shown={page === selected}>
+              <Suspense fallback={<LoadingIndicator />}>{pages[page]}</Suspense>
             </TabPage>
           ))}
         </Box>

@@ -15,6 +15,7 @@ import { useNavigator } from '../../shell/navigation';
 import { useBook } from '../../book_context';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary, argbColor } from '../../theme';
+import { START_FAILED, WELCOME } from '../../palette';
 import { pickBackupToRestore } from './book_backup_utils';
 import { askBookName } from './book_name_dialog';
 import { BookSetupChoice, showBookSetupWizard } from './book_setup_wizard';
@@ -32,8 +33,6 @@ export interface FirstLaunchScreenProps {
 
 const NO_BOOKS = 'Книг пока нет — создайте новую.';
 const NOT_A_BACKUP = 'Выберите файл бэкапа книги .db или .db.bin.';
-const ERROR_RED = argbColor(0xffff5252);
-const ICON_AMBER = argbColor(0xffffc107);
 
 const NEW_BOOK = { title: 'Новая книга', label: 'Название', initial: 'Моя книга', confirmLabel: 'Создать' };
 const RESTORED_BOOK = { title: 'Восстановить книгу', label: 'Название книги', initial: 'Восстановленная', confirmLabel: 'Восстановить' };
@@ -180,7 +179,7 @@ function FirstLaunchView({ busy, error, onCreate, onOpen, onRestore }: FirstLaun
     >
       <Box sx={{ flex: 1 }} />
       <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center' }}>
-        <AccountBalanceIcon sx={{ fontSize: 96, color: ICON_AMBER }} />
+        <AccountBalanceIcon sx={{ fontSize: 96, color: argbColor(WELCOME) }} />
         <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
           Добро пожаловать
         </Typography>
@@ -191,7 +190,7 @@ function FirstLaunchView({ busy, error, onCreate, onOpen, onRestore }: FirstLaun
       <Box sx={{ flex: 1 }} />
       <Stack spacing={1.5}>
         {error !== null && (
-          <Typography role="alert" sx={{ color: ERROR_RED, textAlign: 'center' }}>
+          <Typography role="alert" sx={{ color: argbColor(START_FAILED), textAlign: 'center' }}>
             {error}
           </Typography>
         )}

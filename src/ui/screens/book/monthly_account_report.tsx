@@ -3,11 +3,10 @@ import { List, ListItem, ListItemText, Typography, useTheme } from '@mui/materia
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { fmtMoney, fmtMonthYear } from '../../format';
 import { appIncome, argbColor } from '../../theme';
+import { SPENDING } from '../../palette';
 import { useAsyncData } from '../../use_async_data';
 import { turnoverStart } from './monthly_account_report_state';
 import { ReportAccountRow, ReportBody, ReportPage, useReportAccount } from './ledger_report_parts';
-
-const NEGATIVE = argbColor(0xffef553b);
 
 export function MonthlyAccountReport({ repository }: { readonly repository: BookRepositoryApi }) {
   const theme = useTheme();
@@ -26,7 +25,7 @@ export function MonthlyAccountReport({ repository }: { readonly repository: Book
           {(months ?? []).map(({ month, total }) => (
             <ListItem key={month} dense sx={{ gap: 1 }}>
               <ListItemText primary={fmtMonthYear(month)} />
-              <Typography sx={{ fontWeight: 600, color: total < 0 ? NEGATIVE : appIncome(theme) }}>{fmtMoney(total)}</Typography>
+              <Typography sx={{ fontWeight: 600, color: total < 0 ? argbColor(SPENDING) : appIncome(theme) }}>{fmtMoney(total)}</Typography>
             </ListItem>
           ))}
         </List>

@@ -63,6 +63,11 @@ export function showQuickAdd(
   return navigator.push<true>(<QuickAddScreen repository={repository} account={account} kind={kind} template={template} />);
 }
 
+/** The template list over the current screen, whose templates are entered in quick entry; resolves as `showTemplatePicker`. */
+export function showTemplateEntry(navigator: Navigator, repository: BookRepositoryApi): Promise<true | undefined> {
+  return showTemplatePicker(navigator, repository, (template) => showQuickAdd(navigator, repository, null, { template }));
+}
+
 export function QuickAddScreen({ repository, account = null, kind = null, template = null }: QuickAddScreenProps) {
   const theme = useTheme();
   const navigator = useNavigator();
@@ -153,7 +158,7 @@ export function QuickAddScreen({ repository, account = null, kind = null, templa
   };
 
   const chooseTemplate = async () => {
-    const saved = await showTemplatePicker(navigator, repository);
+    const saved = await showTemplateEntry(navigator, repository);
     if (saved === true && shown.isShown()) navigator.pop(true);
   };
 

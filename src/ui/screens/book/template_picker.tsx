@@ -13,27 +13,28 @@ import type { TransactionTemplate } from '../../../models/book';
 import { useNavigator, type Navigator } from '../../shell/navigation';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary, argbColor } from '../../theme';
+import { MONEY_IN, MONEY_OUT } from '../../palette';
 import { useAsyncData } from '../../use_async_data';
 import { BarAction, ScreenBar } from '../../widgets/screen_bar';
 import { SearchField } from '../../widgets/search_field';
 import { clampLines } from '../../widgets/table_cells';
-import { showQuickAdd } from './quick_add_screen';
 import { showTemplateEditor } from './template_edit_screen';
 import { templateAccountText, templateSubtitle, templatesMatching } from './template_texts';
 
+/** Enters an operation from a template; resolves with true once it was saved. */
+export type EnterFromTemplate = (template: TransactionTemplate) => Promise<true | undefined>;
+
 /**
- * Opens the template list over the current screen; resolves with true once
- * an operation was saved through one of the templates (the list then closes
- * by itself), with undefined when the user leaves.
+ * Opens the template list over the current screen; a tap on a template hands
+ * it to `enter`. Resolves with true once an operation was saved through one
+ * of the templates (the list then closes by itself), with undefined when the
+ * user leaves.
  */
-export function showTemplatePicker(navigator: Navigator, repository: BookRepositoryApi): Promise<true | undefined> {
-  return navigator.push<true>(<TemplatePickerScreen repository={repository} />);
+export function showTemplatePicker(navigator: Navigator, repository: BookRepositoryApi, enter: EnterFromTemplate): Promise<true | undefined> {
+  return navigator.push<true>(<TemplatePickerScreen repository={repository} enter={enter} />);
 }
 
-const OUTGOING_COLOR = argbColor(0xffff5252);
-const INCOMING_COLOR = argbColor(0xff69f0ae);
-
-export function TemplatePickerScreen({ repository }: { readonly repository: BookRepositoryApi }) {
+export function TemplatePickerScreen({ repository, enter }: { readonly repository: BookRepositoryApi; readonly enter: EnterFromTemplate }) {
   const theme = useTheme();
   const navigator = useNavigator();
   const shown = useStillShown();
@@ -53,8 +54,8 @@ export function TemplatePickerScreen({ repository }: { readonly repository: Book
     return { templates, names: new Map(accountTexts) };
   }, [repository, accountTexts]);
 
-  const enter = async (template: TransactionTemplate) => {
-    const saved = await showQuickAdd(navigator, repository, null, { template });
+  const use = async (template: TransactionTemplate) => {
+    const saved = await enter(template);
     if (saved === true && shown.isShown()) navigator.pop(true);
   };
 
@@ -101,12 +102,12 @@ export function TemplatePickerScreen({ repository }: { readonly repository: Book
                 </Tooltip>
               }
             >
-              <ListItemButton onClick={() => void enter(template)}>
+              <ListItemButton onClick={() => void use(template)}>
                 <ListItemIcon sx={{ minWidth: 40 }}>
                   {template.outgoing ? (
-                    <RemoveCircleOutlinedIcon sx={{ color: OUTGOING_COLOR }} />
+                    <RemoveCircleOutlinedIcon sx={{ color: argbColor(MONEY_OUT) }} />
                   ) : (
-                    <AddCircleOutlinedIcon sx={{ color: INCOMING_COLOR }} />
+                    <AddCircleOutlinedIcon sx={{ color: argbColor(MONEY_IN) }} />
                   )}
                 </ListItemIcon>
                 <ListItemText

@@ -20,10 +20,11 @@ import { failureText } from '../../../models/errors';
 import { useDialogs } from '../../shell/dialogs';
 import { useNavigator, type Navigator } from '../../shell/navigation';
 import { useSnackBar } from '../../shell/snack_bar';
-import { accountLabel, accountNamesById } from '../../account_names';
+import { accountNamesById } from '../../account_names';
 import { fmtDate, fmtMoney } from '../../format';
 import { useStillShown } from '../../still_shown';
 import { appTextPrimary, appTextSecondary, argbColor } from '../../theme';
+import { BALANCED, UNBALANCED } from '../../palette';
 import { useAsyncData } from '../../use_async_data';
 import { DescriptionField, useTextController } from '../../widgets/description_field';
 import { BarAction, ScreenBar } from '../../widgets/screen_bar';
@@ -32,7 +33,8 @@ import { AMOUNT_INPUT_PROPS } from './amount_text';
 import { pickLedgerDate } from './ledger_form_parts';
 import { showTemplateEditor } from './template_edit_screen';
 import {
-  _fmt, canSave as rowsCanSave, splitSum, statusText, templateFromRows, toggleSign, transactionFromRows, type SplitRow,
+  canSave as rowsCanSave, knownAccountName, rowAccountText, rowsOf, splitSum, statusText, templateFromRows, toggleSign, transactionFromRows,
+  withNewRow, withRowAccount, withRowEdit, withoutRow, type RowEdit, type SplitRow,
 } from './transaction_edit_screen_state';
 
 /**
@@ -48,18 +50,7 @@ export function showTransactionEditor(
   return navigator.push<true>(<TransactionEditScreen repository={repository} transaction={transaction} />);
 }
 
-const READY = argbColor(0xff4caf50);
-const NOT_READY = argbColor(0xfff44336);
 const TEMPLATE_NEEDS_ACCOUNTS_MS = 4000;
-
-let nextRowKey = 1;
-
-function newRow(accountId: number | null = null, amount = 0, memo = ''): SplitRow {
-  return { key: nextRowKey++, accountId, accountName: null, amountText: _fmt(amount), memo };
-}
-
-const rowsOf = (transaction: BookTransaction): SplitRow[] =>
-  transaction.splits.map((split) => newRow(split.accountId, split.amount, split.memo));
 
 /**
  * The names of the rows' accounts, read one account at a time; a failed read
@@ -94,7 +85,7 @@ export function TransactionEditScreen({ repository, transaction = null }: Transa
   const isEdit = transaction !== null;
   const [date, setDate] = useState(() => transaction?.date ?? new Date());
   const description = useTextController(transaction?.description ?? '');
-  const [rows, setRows] = useState<readonly SplitRow[]>(() => (transaction === null ? [newRow(), newRow()] : rowsOf(transaction)));
+  const [rows, setRows] = useState<readonly SplitRow[]>(() => rowsOf(transaction));
   const [saving, setSaving] = useState(false);
 
   const { value: storedNames } = useAsyncData(
@@ -110,19 +101,15 @@ export function TransactionEditScreen({ repository, transaction = null }: Transa
   }, [repository, transaction]);
 
   const names = useMemo(() => new Map([...(past?.names ?? []), ...(storedNames ?? [])]), [past, storedNames]);
-  const knownName = (row: SplitRow): string | null =>
-    row.accountName ?? (row.accountId === null ? null : (names.get(row.accountId) ?? null));
 
   const sum = splitSum(rows);
   const ready = rowsCanSave(rows, saving);
 
-  const changeRow = (key: number, change: (row: SplitRow) => SplitRow) =>
-    setRows((all) => all.map((row) => (row.key === key ? change(row) : row)));
-
   const chooseAccount = async (row: SplitRow) => {
     const account = await pickAccount(dialogs, repository, row.accountId);
     if (account === undefined || account.id === null || !shown.isShown()) return;
-    changeRow(row.key, (current) => ({ ...current, accountId: account.id, accountName: account.fullName }));
+    const accountId = account.id;
+    setRows((all) => withRowAccount(all, row.key, accountId, account.fullName));
   };
 
   const chooseDate = async () => {
@@ -165,7 +152,7 @@ export function TransactionEditScreen({ repository, transaction = null }: Transa
   };
 
   const saveAsTemplate = async () => {
-    const proposal = templateFromRows(description.text, rows, knownName);
+    const proposal = templateFromRows(description.text, rows, (row) => knownAccountName(row, names));
     if (proposal === null) {
       showSnackBar('Для шаблона нужны минимум два счёта в сплитах', TEMPLATE_NEEDS_ACCOUNTS_MS);
       return;
@@ -173,7 +160,7 @@ export function TransactionEditScreen({ repository, transaction = null }: Transa
     await showTemplateEditor(navigator, repository, { initial: proposal });
   };
 
-  const statusColor = ready ? READY : appTextSecondary(theme);
+  const statusColor = ready ? argbColor(BALANCED) : appTextSecondary(theme);
   return (
     <>
       <ScreenBar
@@ -205,7 +192,7 @@ export function TransactionEditScreen({ repository, transaction = null }: Transa
         />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Typography sx={{ fontWeight: 600 }}>Сплиты</Typography>
-          <Button startIcon={<AddIcon />} onClick={() => setRows((all) => [...all, newRow()])}>
+          <Button startIcon={<AddIcon />} onClick={() => setRows(withNewRow)}>
             Добавить
           </Button>
         </Box>
@@ -214,14 +201,14 @@ export function TransactionEditScreen({ repository, transaction = null }: Transa
             key={row.key}
             number={index + 1}
             row={row}
-            accountText={row.accountId === null ? 'Выберите счёт…' : (row.accountName ?? accountLabel(names, row.accountId))}
+            accountText={rowAccountText(row, names)}
             removable={rows.length > 2}
             onPickAccount={() => void chooseAccount(row)}
-            onChange={(change) => changeRow(row.key, (current) => ({ ...current, ...change }))}
-            onRemove={() => setRows((all) => all.filter((other) => other.key !== row.key))}
+            onChange={(edit) => setRows((all) => withRowEdit(all, row.key, edit))}
+            onRemove={() => setRows((all) => withoutRow(all, row.key))}
           />
         ))}
-        <Card variant="outlined" sx={{ bgcolor: alpha(ready ? READY : NOT_READY, 0.15), borderColor: 'transparent' }}>
+        <Card variant="outlined" sx={{ bgcolor: alpha(ready ? argbColor(BALANCED) : argbColor(UNBALANCED), 0.15), borderColor: 'transparent' }}>
           <CardContent sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, '&:last-child': { pb: 2 } }}>
             <Typography>Σ</Typography>
             <Typography sx={{ fontSize: 18, fontWeight: 600, color: statusColor, whiteSpace: 'nowrap' }}>{fmtMoney(sum, 2)}</Typography>
@@ -244,7 +231,7 @@ function SplitCard({ number, row, accountText, removable, onPickAccount, onChang
   readonly accountText: string;
   readonly removable: boolean;
   readonly onPickAccount: () => void;
-  readonly onChange: (change: Partial<Pick<SplitRow, 'amountText' | 'memo'>>) => void;
+  readonly onChange: (edit: RowEdit) => void;
   readonly onRemove: () => void;
 }) {
   const theme = useTheme();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AccountSplit, BookTransaction } from '../../../models/book';
 import {
-  _fmt, canSave, splitSum, statusText, templateFromRows, templateOutgoing, toggleSign, transactionFromRows, type SplitRow,
+  _fmt, canSave, knownAccountName, rowAccountText, rowsOf, splitSum, statusText, templateFromRows, templateOutgoing, toggleSign,
+  transactionFromRows, withNewRow, withRowAccount, withRowEdit, withoutRow, type SplitRow,
 } from './transaction_edit_screen_state';
 
 let nextKey = 1;
@@ -11,6 +12,46 @@ const row = (accountId: number | null, amountText: string, memo = '', accountNam
   accountName,
   amountText,
   memo,
+});
+
+describe('editing the rows', () => {
+  const shape = (rows: readonly SplitRow[]) => rows.map(({ accountId, accountName, amountText, memo }) => [accountId, accountName, amountText, memo]);
+
+  it('starts with two empty rows for a new operation, else with the splits of the edited one', () => {
+    const fresh = rowsOf(null);
+    expect(shape(fresh)).toEqual([[null, null, '', ''], [null, null, '', '']]);
+    expect(fresh[0]!.key).not.toBe(fresh[1]!.key);
+    const edited = new BookTransaction({
+      date: new Date(2024, 0, 1),
+      description: 'Обед',
+      splits: [new AccountSplit({ accountId: 3, amount: -350 }), new AccountSplit({ accountId: 4, amount: 350, memo: 'с собой' })],
+    });
+    expect(shape(rowsOf(edited))).toEqual([[3, null, '-350.00', ''], [4, null, '350.00', 'с собой']]);
+  });
+
+  it('adds, edits, names and removes one row, keeping the others as they were and in order', () => {
+    const start = [row(1, '10'), row(2, '-10'), row(null, '')];
+    const [first, second, third] = start;
+    const added = withNewRow(start);
+    expect(added.slice(0, 3)).toEqual(start);
+    expect(shape(added.slice(3))).toEqual([[null, null, '', '']]);
+    const edited = withRowEdit(start, second!.key, { memo: 'чай' });
+    expect(shape(edited)).toEqual([[1, null, '10', ''], [2, null, '-10', 'чай'], [null, null, '', '']]);
+    expect(edited[0]).toBe(first);
+    expect(shape(withRowAccount(start, third!.key, 7, 'Расходы:Кафе'))[2]).toEqual([7, 'Расходы:Кафе', '', '']);
+    expect(withoutRow(start, second!.key)).toEqual([first, third]);
+  });
+
+  it.each([
+    ['no account yet', row(null, ''), 'Выберите счёт…', null],
+    ['an account the picker named', row(5, '', '', 'Активы:Карта'), 'Активы:Карта', 'Активы:Карта'],
+    ['an account named by the book', row(4, ''), 'Расходы:Еда', 'Расходы:Еда'],
+    ['an account of no known name', row(9, ''), 'Счёт #9', null],
+  ])('shows a row with %s', (_name, shown, text, known) => {
+    const names = new Map([[4, 'Расходы:Еда']]);
+    expect(rowAccountText(shown, names)).toBe(text);
+    expect(knownAccountName(shown, names)).toBe(known);
+  });
 });
 
 describe('amount texts of the rows', () => {

@@ -1,11 +1,13 @@
 /**
- * What the split editor derives from its rows: the amount texts, the sum and
- * whether it may save, the status line, and the records it hands to the book
- * (the transaction it saves, the template it proposes).
+ * The split editor's rows and what it derives from them: the edits of the
+ * rows, the amount texts, the sum and whether it may save, the status line,
+ * and the records it hands to the book (the transaction it saves, the
+ * template it proposes).
  */
 import {
   AccountSplit, AccountType, BALANCE_TOLERANCE, BookTransaction, TransactionTemplate,
 } from '../../../models/book';
+import { accountLabel } from '../../account_names';
 import { parseAmountText } from './amount_text';
 
 /** One editable split: the chosen account (absent until picked), the amount text and the memo text. */
@@ -22,6 +24,43 @@ export interface SplitRow {
 /** An amount as its field starts: "" for 0, else two decimals with a point and no grouping (-15.00). */
 export function _fmt(amount: number): string {
   return amount === 0 ? '' : amount.toFixed(2);
+}
+
+let nextRowKey = 1;
+
+/** A row of a new key: with no account, an empty amount and no memo unless given. */
+export function newRow(accountId: number | null = null, amount = 0, memo = ''): SplitRow {
+  return { key: nextRowKey++, accountId, accountName: null, amountText: _fmt(amount), memo };
+}
+
+/** The rows the editor starts with: the splits of the edited operation, or two empty rows for a new one. */
+export function rowsOf(transaction: BookTransaction | null): SplitRow[] {
+  if (transaction === null) return [newRow(), newRow()];
+  return transaction.splits.map((split) => newRow(split.accountId, split.amount, split.memo));
+}
+
+export const withNewRow = (rows: readonly SplitRow[]): SplitRow[] => [...rows, newRow()];
+
+export const withoutRow = (rows: readonly SplitRow[], key: number): SplitRow[] => rows.filter((row) => row.key !== key);
+
+/** What a row's fields can be changed to as the user types. */
+export type RowEdit = Partial<Pick<SplitRow, 'amountText' | 'memo'>>;
+
+export const withRowEdit = (rows: readonly SplitRow[], key: number, edit: RowEdit): SplitRow[] =>
+  rows.map((row) => (row.key === key ? { ...row, ...edit } : row));
+
+/** The rows with the account the picker gave on the row of `key`. */
+export const withRowAccount = (rows: readonly SplitRow[], key: number, accountId: number, accountName: string): SplitRow[] =>
+  rows.map((row) => (row.key === key ? { ...row, accountId, accountName } : row));
+
+/** A row's account as far as it is known: the name the picker gave, else the one read from the book. */
+export function knownAccountName(row: SplitRow, names: ReadonlyMap<number, string>): string | null {
+  return row.accountName ?? (row.accountId === null ? null : (names.get(row.accountId) ?? null));
+}
+
+/** What a row's account box reads. */
+export function rowAccountText(row: SplitRow, names: ReadonlyMap<number, string>): string {
+  return row.accountId === null ? 'Выберите счёт…' : (row.accountName ?? accountLabel(names, row.accountId));
 }
 
 /** The signed amount of a row, read from its text. */

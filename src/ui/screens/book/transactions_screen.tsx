@@ -24,8 +24,7 @@ import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import { AsyncBody } from '../../widgets/async_body';
 import { clampLines } from '../../widgets/table_cells';
-import { showQuickAdd, type QuickOperationKind } from './quick_add_screen';
-import { showTemplatePicker } from './template_picker';
+import { showQuickAdd, showTemplateEntry, type QuickOperationKind } from './quick_add_screen';
 import { showTransactionEditor } from './transaction_edit_screen';
 import { NO_PAGES, PAGE_SIZE, transactionSubtitle, transactionTitle, withPage, type TransactionPages } from './transactions_screen_state';
 
@@ -123,7 +122,7 @@ export function TransactionsScreen({ repository, onChanged }: TransactionsScreen
     const choice = await dialogs.showBottomSheet<NewOperation>((close) => <NewOperationSheet close={close} />);
     if (choice === undefined || !shown.isShown()) return;
     if (choice === 'full') await openEditor(null);
-    else if (choice === 'template') await reloadIfSaved(showTemplatePicker(navigator, repository));
+    else if (choice === 'template') await reloadIfSaved(showTemplateEntry(navigator, repository));
     else await reloadIfSaved(showQuickAdd(navigator, repository, null, { kind: choice }));
   };
 

@@ -1,0 +1,92 @@
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildPostingColumns, postingColumns } from '../analytics/posting_columns';
+import { useFreshNodePlatform } from '../platform/node_test_platform';
+import { fileStore } from '../platform/platform';
+import { loadExportCsv, loadOperationsCsv, parseOperationsCsvBytes, parseOperationsCsvRaw } from './data_loader';
+import { decodeCsvText } from './table_utils';
+
+// A file read from its bytes gives what its decoded rows give, refusals included.
+
+beforeEach(useFreshNodePlatform);
+
+const HEADERS = ['date,description,account,amount,memo,txn_id', 'txn_id, amount ,account,date,memo,"description"'];
+const cell = fc.oneof(
+  fc.constantFrom('2024-03-05', ' 2024-3-5 ', '2024-02-30', '2024-03-05T10:00', '\u00a02024-03-05', '24-03-05', '20240-03-05', '2024-03-5\u3000'),
+  fc.constantFrom('500', '-500.00', '+2', '.5', '5.', '1 234.56', '1\u202f234,56', '1,5', '-0', '1e3', '1234567890123456', 'NaN', '', ' 7 '),
+  fc.constantFrom('Расходы:Еда', ' Активы:Карта ', 'Доходы:Зарплата', 'Расходы', 'Прочее:Разное', '', 'Долги:Кредит:Ипотека', `Расходы:${'x:'.repeat(40)}y`),
+  fc.constantFrom('Кафе', '"Кафе, бар"', '"Он сказал ""да"""', ' обед\u00a0', '', 'x'.repeat(70), '"многострочная\nзапись"', '\u2028'),
+  fc.constantFrom('1', '12', ' 1 ', '', '\u00a0', 'т-1'),
+);
+const row = fc.array(cell, { minLength: 0, maxLength: 8 }).map((cells) => cells.join(','));
+const text = fc
+  .record({
+    bom: fc.constantFrom('', '\ufeff', '\ufeff\ufeff'),
+    header: fc.constantFrom(...HEADERS),
+    rows: fc.array(fc.oneof({ weight: 1, arbitrary: row }, { weight: 4, arbitrary: fc.constant('2024-03-05,Кафе,Расходы:Еда,500,,1') }), { maxLength: 12 }),
+    breaks: fc.constantFrom('\n', '\r\n', '\r'),
+  })
+  .map(({ bom, header, rows, breaks }) => bom + [header, ...rows].join(breaks));
+
+type Outcome = { readonly result: unknown } | { readonly error: string };
+
+function outcome(read: () => unknown): Outcome {
+  try {
+    return { result: read() };
+  } catch (error) {
+    return { error: String(error) };
+  }
+}
+
+async function outcomeAsync(read: () => Promise<unknown>): Promise<Outcome> {
+  try {
+    return { result: await read() };
+  } catch (error) {
+    return { error: String(error) };
+  }
+}
+
+describe('an operations CSV file read from its bytes', () => {
+  it('gives the postings, counts and refusals of its decoded rows', async () => {
+    await fc.assert(
+      fc.asyncProperty(text, async (content) => {
+        await fileStore().writeText('documents/ops.csv', content);
+        // The file reader drops one byte-order mark and the CSV reader another.
+        const expected = outcome(() => loadOperationsCsv(decodeCsvText(content.replace(/^\ufeff/, '')), 'documents/ops.csv'));
+        expect(await outcomeAsync(() => loadExportCsv('documents/ops.csv'))).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('gives the transactions, and the refusals, of its decoded rows for the import', () => {
+    fc.assert(
+      fc.property(text, (content) => {
+        const expected = outcome(() => parseOperationsCsvRaw(decodeCsvText(content.replace(/^\ufeff/, ''))));
+        expect(outcome(() => parseOperationsCsvBytes(new TextEncoder().encode(content), 'ops.csv'))).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('keeps with each list the columns the list itself gives', async () => {
+    const rows = Array.from({ length: 400 }, (_, i) => `2024-0${1 + (i % 9)}-1${i % 10},Кафе ${i % 7},${['Расходы:Еда:Обед', 'Доходы:Зарплата', 'Активы:Карта', 'Долги:Кредит'][i % 4]},${i % 5 === 0 ? -i : i}.25,,${i}`);
+    await fileStore().writeText('documents/ops.csv', [HEADERS[0], ...rows].join('\n'));
+    const loaded = await loadExportCsv('documents/ops.csv');
+    for (const list of [loaded.expenses, loaded.incomes, loaded.balance]) {
+      const { postings: _kept, ...adopted } = postingColumns(list);
+      const { postings: _built, ...built } = buildPostingColumns(list);
+      expect(adopted).toEqual(built);
+    }
+  });
+
+  it('refuses a file that is not UTF-8 as such, also when a row before the fault does not read', async () => {
+    const bytes = new TextEncoder().encode(`${HEADERS[0]}\nплохая,дата,Расходы:Еда,1,,1\n2024-03-05,Кафе,Расходы:Еда,1,,2\n`);
+    const broken = new Uint8Array([...bytes, 0xd0, 0x0a]);
+    await fileStore().writeBytes('documents/ops.csv', broken);
+    await expect(loadExportCsv('documents/ops.csv')).rejects.toThrow('Файл не в кодировке UTF-8: documents/ops.csv');
+    const extraCell = new Uint8Array([...new TextEncoder().encode(`${HEADERS[0]}\n2024-03-05,Кафе,Расходы:Еда,1,,1,`), 0xff]);
+    await fileStore().writeBytes('documents/ops.csv', extraCell);
+    await expect(loadExportCsv('documents/ops.csv')).rejects.toThrow('Файл не в кодировке UTF-8');
+  });
+});
