@@ -95,7 +95,9 @@ test.describe('drill-down zone', () => {
     await openZone(page, { long: '1' });
     const chip = region(page, MONTHLY).getByRole('button', { name: LONG_CATEGORY });
     const oneLine = (await page.getByRole('button', { name: 'Кафе', exact: true }).first().boundingBox())!.height;
-    expect((await chip.boundingBox())!.height).toBeLessThanOrEqual(oneLine);
+    for (const legend of [chip, region(page, 'Структура расходов').getByRole('button', { name: LONG_CATEGORY })]) {
+      expect((await legend.boundingBox())!.height).toBeLessThanOrEqual(oneLine);
+    }
     await chip.tap();
     await seeInField(page, 'Категория', LONG_CATEGORY);
     await see(page, 'Операции');

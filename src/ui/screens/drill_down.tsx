@@ -106,9 +106,11 @@ function LegendChips({ categories, colors, onTap }: {
   );
 }
 
+/** The chart follows the chips a moment later, in a render the page can interrupt, so that the tap never waits for the drawing. */
 const StructureSection = memo(function StructureSection({ postings, names, store, view }: SectionProps & { readonly view: StructureView }) {
-  const { box, cells } = structureSection(postings, names, view);
-  const Chart = view === 'Treemap' ? SquarifiedTreemap : SunburstChart;
+  const drawn = useDeferredValue(view);
+  const { box, cells } = structureSection(postings, names, drawn);
+  const Chart = drawn === 'Treemap' ? SquarifiedTreemap : SunburstChart;
   return (
     <DashboardBox spec={box}>
       <ChoiceChips choices={STRUCTURE_VIEWS} chosen={STRUCTURE_VIEWS.indexOf(view)} onChoose={(i) => store.showStructure(STRUCTURE_VIEWS[i]!)} />
@@ -126,9 +128,11 @@ const Top15Section = memo(function Top15Section({ postings, names, store }: Sect
   );
 });
 
+/** The table follows the chips as the structure's chart does. */
 const PivotSection = memo(function PivotSection({ postings, names, store, mode }: SectionProps & { readonly mode: PivotMode }) {
   const theme = useTheme();
-  const { box, table } = pivotSection(postings, names, mode);
+  const drawn = useDeferredValue(mode);
+  const { box, table } = pivotSection(postings, names, drawn);
   return (
     <DashboardBox spec={box}>
       <ChoiceChips choices={PIVOT_CHOICES} chosen={mode} onChoose={(i) => store.showPivot(i === 0 ? 0 : 1)} />
