@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dontSee, downloadBy, openDemo, region, see, seeInField, seeTitle, shapesIn, tap, tapBox } from './driver';
+import { choose, dontSee, downloadBy, openDemo, region, see, seeInField, seeSectionOpen, seeTitle, shapesIn, tap, tapBox } from './driver';
 import { LONG_CATEGORY } from './harness/demos/dashboard_postings';
+import { storedSectionStates } from './harness/page';
 
 const MONTHLY = 'Расходы по месяцам и категориям';
 const CHART = 'Диаграмма по месяцам';
@@ -8,14 +9,6 @@ const DETAILS = 'Детализация: расходов';
 /** The colour of the first category, "Жильё", in the monthly bars. */
 const HOUSING = '#FFB3BA';
 const MARCH_2024 = 14;
-
-/** The section states as the app has written them to its documents folder. */
-function storedSectionStates(page: Page): Promise<unknown> {
-  return page.evaluate(async () => {
-    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-    return JSON.parse(await (await (await documents.getFileHandle('section_states.json')).getFile()).text());
-  }).catch(() => null);
-}
 
 async function openZone(page: Page, params: Record<string, string> = {}): Promise<void> {
   await page.clock.setFixedTime(new Date(2024, 11, 20, 12));
@@ -53,7 +46,7 @@ test.describe('drill-down zone', () => {
   test('a bar beside its segments sets the month for the subcategory chosen, a chip then selects a category alone', async ({ page }) => {
     await openZone(page);
     await tap(page, 'Продукты', { within: region(page, 'Топ-15 категорий') });
-    await page.getByLabel('Подкатегория', { exact: true }).selectOption('Рынок');
+    await choose(page, 'Подкатегория', 'Рынок');
     await see(page, 'Фильтр по подкатегории: Рынок');
     await dontSee(page, 'Подкатегории');
     const [first] = await shapesIn(page, CHART, HOUSING);
@@ -72,16 +65,16 @@ test.describe('drill-down zone', () => {
   test('the page of one category keeps its folds apart from the dashboard\'s zone', async ({ page }) => {
     await openZone(page);
     await tap(page, MONTHLY);
-    await expect(page.getByRole('button', { name: MONTHLY })).toHaveAttribute('aria-expanded', 'false');
+    await seeSectionOpen(page, MONTHLY, false);
     await expect.poll(() => storedSectionStates(page)).toEqual({ 'expense.drill.tab.monthly': false });
 
     await openDemo(page, 'dashboard', { screen: 'drill_screen', category: 'Кафе' });
     await seeTitle(page, 'Кафе');
-    await expect(page.getByRole('button', { name: MONTHLY })).toHaveAttribute('aria-expanded', 'true');
+    await seeSectionOpen(page, MONTHLY);
     await seeInField(page, 'Категория', 'Кафе');
 
     await openZone(page);
-    await expect(page.getByRole('button', { name: MONTHLY })).toHaveAttribute('aria-expanded', 'false');
+    await seeSectionOpen(page, MONTHLY, false);
   });
 
   test('the page of a category the postings lack offers a reset', async ({ page }) => {

@@ -135,6 +135,11 @@ export function region(page: Page, name: string): Locator {
   return page.getByRole('region', { name, exact: true });
 }
 
+/** The section titled so shows its content (or, with `open` false, only its title line). */
+export async function seeSectionOpen(page: Page, title: string, open = true): Promise<void> {
+  await expect(page.getByRole('button', { name: title, exact: true })).toHaveAttribute('aria-expanded', String(open));
+}
+
 /** The title in the top bar of the screen shown reads so. */
 export async function seeTitle(page: Page, title: string): Promise<void> {
   await expect(screenTitle(page, title)).toBeVisible();
