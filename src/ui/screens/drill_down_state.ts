@@ -6,13 +6,13 @@
 import {
   categoryByMonthTable, categoryByYearTable, categoryKpis, categoryStructure, monthlyByCategory, subcategoryStructure, treemapData,
 } from '../../analytics/analytics';
-import { postingColumns } from '../../analytics/posting_columns';
+import { postingColumns, type Codes, type PostingColumns } from '../../analytics/posting_columns';
 import { NO_SUBCATEGORY } from '../../analytics/structures';
 import type { CategoryShare, PivotTable, TreeCell } from '../../models/metrics';
 import type { Posting } from '../../models/posting';
 import type { ExportTable } from '../export';
 import { categoryShareToTable, monthlyByCategoryToTable, pivotToTable, postingsToTable, treeToTable } from '../export_tables';
-import { passingCodes, postingsWhere } from '../filters';
+import { postingsWhere } from '../filters';
 import { fmtInt, fmtMoney, fmtMonthYear, fmtPct, monthsForDropdown, parseMonthKey } from '../format';
 import { ViewStore } from '../view_store';
 import { l1ColorMap } from '../widgets/treemap_layout';
@@ -188,30 +188,19 @@ const monthSlotOfKey = (ym: string): number => {
   return year * 12 + month - 1;
 };
 
-/** The postings of one category. */
-const ofCategory = perList((postings, category: string) =>
-  postingsWhere(postings, ({ categories }) => {
-    const wanted = passingCodes(categories.values, (value) => value === category);
-    return (i) => wanted[categories.codes[i]!] === 1;
-  }),
-);
+/** The postings whose value in one coded column is `value`. */
+function whereValue<C extends 'categories' | 'subcategories' | 'months'>(postings: readonly Posting[], column: C, value: PostingColumns[C]['values'][number]): readonly Posting[] {
+  return postingsWhere(postings, (columns) => {
+    const { codes, values } = columns[column] as Codes<typeof value>;
+    const wanted = values.indexOf(value);
+    return (i) => codes[i] === wanted;
+  });
+}
 
-/** The postings of one subcategory, "" for those without one. */
-const ofSubcategory = perList((postings, subcategory: string) =>
-  postingsWhere(postings, ({ subcategories }) => {
-    const wanted = passingCodes(subcategories.values, (value) => value === subcategory);
-    return (i) => wanted[subcategories.codes[i]!] === 1;
-  }),
-);
-
-/** The postings of one month. */
-const ofMonth = perList((postings, ym: string) =>
-  postingsWhere(postings, ({ months }) => {
-    const slot = monthSlotOfKey(ym);
-    const wanted = passingCodes(months.values, (value) => value === slot);
-    return (i) => wanted[months.codes[i]!] === 1;
-  }),
-);
+const ofCategory = perList((postings, category: string) => whereValue(postings, 'categories', category));
+/** "" for the postings without a subcategory. */
+const ofSubcategory = perList((postings, subcategory: string) => whereValue(postings, 'subcategories', subcategory));
+const ofMonth = perList((postings, ym: string) => whereValue(postings, 'months', monthSlotOfKey(ym)));
 
 const totalOf = perList((postings) => postingColumns(postings).amounts.reduce((sum, amount) => sum + amount, 0));
 
