@@ -14,6 +14,8 @@ export const NEAR_LIMIT = 0xfff5a623;
 export const NEUTRAL = 0xff636efa;
 /** Income and positive amounts as a chart series, and a third series beside the first two. */
 export const POSITIVE = 0xff00cc96;
+/** The error line of a file that could not be loaded. */
+export const LOAD_ERROR = 0xffb3261e;
 
 /** The balance sheet's icon. */
 export const BALANCE_SHEET = 0xff00cc96;

@@ -46,6 +46,11 @@ export async function waitForLine(page: Page, prefix: string, done: (line: strin
   }
 }
 
+/** Waits until the line that starts so reads otherwise than `before`. */
+export async function waitForLineChange(page: Page, prefix: string, before: string | null): Promise<void> {
+  await waitForLine(page, prefix, (line) => line !== null && line !== before);
+}
+
 /** The longest task from `startedAt` until the page has settled. */
 export async function settledLongestTask(page: Page, startedAt: number): Promise<number> {
   await page.waitForTimeout(SETTLE_MS);
@@ -73,6 +78,16 @@ export async function dashboardBook(page: Page): Promise<void> {
 
 const STATUS = 'Источник: ';
 
+/** Presses a key on the range's first thumb: the longest task until the status line has changed and the page settled. */
+async function moveRange(page: Page, key: string): Promise<number> {
+  await page.getByRole('slider', { name: 'Первый месяц' }).focus();
+  const before = await lineStarting(page, STATUS);
+  const movedAt = await pageNow(page);
+  await page.keyboard.press(key);
+  await waitForLineChange(page, STATUS, before);
+  return settledLongestTask(page, movedAt);
+}
+
 /** The demo dashboard of eight sections: its first show, then its range widened to every month. */
 const layerCase: UiBenchCase = {
   name: `dashboard layer: the first show of eight sections, a range change, ${sizeLabel(LONG_HISTORY)}`,
@@ -83,12 +98,7 @@ const layerCase: UiBenchCase = {
       async step() {
         const { reachedAt, shownAt } = await openOverBook(page, 'sample', 'Все операции');
         const firstShow = await settledLongestTask(page, reachedAt);
-        await page.getByRole('slider', { name: 'Первый месяц' }).focus();
-        const before = await lineStarting(page, STATUS);
-        const movedAt = await pageNow(page);
-        await page.keyboard.press('Home');
-        await waitForLine(page, STATUS, (line) => line !== null && line !== before);
-        const rangeChange = await settledLongestTask(page, movedAt);
+        const rangeChange = await moveRange(page, 'Home');
         return { 'until the last section': shownAt - reachedAt, 'longest task of the first show': firstShow, 'longest task of a range change': rangeChange };
       },
     };
@@ -110,7 +120,7 @@ async function waitForCount(page: Page, text: string, count: number): Promise<vo
   await page.waitForFunction(
     ({ text, count }) => [...document.querySelectorAll('body *')].filter((element) => element.childElementCount === 0 && element.textContent === text).length === count,
     { text, count },
-    { polling: POLL_MS, timeout: TIMEOUT_MS },
+    { polling: 100, timeout: TIMEOUT_MS },
   );
 }
 
@@ -147,6 +157,47 @@ const forecastCase: UiBenchCase = {
         await page.evaluate(() => history.back());
         await waitForText(page, 'Тема оформления');
         return { 'until the forecast': shownAt - tappedAt, 'longest task of the open': open, 'longest task of a horizon step': step };
+      },
+    };
+  },
+};
+
+/**
+ * The balance page of the app over the ten-year book's balance postings:
+ * opened from the "Ещё" tab, its range moved by ten months, then five letters
+ * typed into its search, one every 150 ms as a person types.
+ */
+const balanceCase: UiBenchCase = {
+  name: `balance: open from Ещё, a range change, five search keystrokes, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await shellOverBook(page, LONG_HISTORY);
+    return {
+      async step() {
+        await page.evaluate(tapText, 'Ещё');
+        await waitForText(page, 'Тема оформления');
+        const tappedAt = await pageNow(page);
+        await page.evaluate(tapText, 'Баланс');
+        await waitForText(page, 'Все проводки');
+        const shownAt = await pageNow(page);
+        const open = await settledLongestTask(page, tappedAt);
+
+        const rangeChange = await moveRange(page, 'PageUp');
+
+        await page.getByLabel('Поиск по описанию', { exact: true }).focus();
+        const rowsBefore = await lineStarting(page, 'Строка ');
+        const typedAt = await pageNow(page);
+        await page.keyboard.type('такси', { delay: 150 });
+        await waitForLineChange(page, 'Строка ', rowsBefore);
+        const typing = await settledLongestTask(page, typedAt);
+        await page.evaluate(() => history.back());
+        await waitForText(page, 'Тема оформления');
+        return {
+          'until the last section': shownAt - tappedAt,
+          'longest task of the open': open,
+          'longest task of a range change': rangeChange,
+          'longest task of five keystrokes': typing,
+        };
       },
     };
   },
@@ -240,4 +291,4 @@ const drillDownCase: UiBenchCase = {
 };
 
 /** Every dashboard case; a dashboard adds its own here. */
-export const dashboardCases: readonly UiBenchCase[] = [layerCase, forecastCase, drillDownCase];
+export const dashboardCases: readonly UiBenchCase[] = [layerCase, forecastCase, balanceCase, drillDownCase];

@@ -113,7 +113,7 @@ const StructureSection = memo(function StructureSection({ postings, names, store
   const Chart = drawn === 'Treemap' ? SquarifiedTreemap : SunburstChart;
   return (
     <DashboardBox spec={box}>
-      <ChoiceChips choices={STRUCTURE_VIEWS} chosen={STRUCTURE_VIEWS.indexOf(view)} onChoose={(i) => store.showStructure(STRUCTURE_VIEWS[i]!)} />
+      <ChoiceChips label="Вид структуры" options={STRUCTURE_VIEWS} chosen={STRUCTURE_VIEWS.indexOf(view)} onChoose={(i) => store.showStructure(STRUCTURE_VIEWS[i]!)} />
       <Chart cells={cells} height={360} onTap={store.tapStructure} />
     </DashboardBox>
   );
@@ -135,7 +135,7 @@ const PivotSection = memo(function PivotSection({ postings, names, store, mode }
   const { box, table } = pivotSection(postings, names, drawn);
   return (
     <DashboardBox spec={box}>
-      <ChoiceChips choices={PIVOT_CHOICES} chosen={mode} onChoose={(i) => store.showPivot(i === 0 ? 0 : 1)} />
+      <ChoiceChips label="Вид сводной таблицы" options={PIVOT_CHOICES} chosen={mode} onChoose={(i) => store.showPivot(i === 0 ? 0 : 1)} />
       <PivotTableView table={table} onRowTap={store.tapCategory} maxHeight={460} labelWidth={150} columnWidth={92} />
       <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
         {PIVOT_HINT}

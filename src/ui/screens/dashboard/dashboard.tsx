@@ -48,6 +48,7 @@
  */
 import { Children, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Box, Card, Chip, Typography, useTheme } from '@mui/material';
+import CheckIcon from '@mui/icons-material/Check';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import { appTextSecondary, argbColor } from '../../theme';
 import { ChartBox } from '../../widgets/chart_box';
@@ -152,25 +153,45 @@ export function FilterLine({ text }: { readonly text: string }) {
   );
 }
 
-/** Choice chips of which one is chosen: what a section shows (a chart or another, one pivot or another). */
-export function ChoiceChips({ choices, chosen, onChoose }: {
-  readonly choices: readonly string[];
-  /** The position of the chosen chip. */
-  readonly chosen: number;
-  readonly onChoose: (index: number) => void;
+/** A wrapping row of chips named as a group; each says whether it is chosen. */
+function ChipRow({ label, chips, onTap }: {
+  readonly label: string;
+  readonly chips: readonly { readonly text: string; readonly chosen: boolean }[];
+  readonly onTap: (index: number) => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {choices.map((label, i) => (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {chips.map(({ text, chosen }, i) => (
         <Chip
-          key={label}
-          label={label}
-          color={i === chosen ? 'primary' : 'default'}
-          variant={i === chosen ? 'filled' : 'outlined'}
-          aria-pressed={i === chosen}
-          onClick={() => onChoose(i)}
+          key={i}
+          label={text}
+          icon={chosen ? <CheckIcon /> : undefined}
+          color={chosen ? 'primary' : 'default'}
+          variant={chosen ? 'filled' : 'outlined'}
+          aria-pressed={chosen}
+          onClick={() => onTap(i)}
         />
       ))}
     </Box>
   );
+}
+
+/** Choice chips: one of the options is chosen; a tap chooses its option. */
+export function ChoiceChips({ label, options, chosen, onChoose }: {
+  readonly label: string;
+  readonly options: readonly string[];
+  readonly chosen: number;
+  readonly onChoose: (index: number) => void;
+}) {
+  return <ChipRow label={label} chips={options.map((text, i) => ({ text, chosen: i === chosen }))} onTap={onChoose} />;
+}
+
+/** Filter chips: any of the options may be chosen; a tap turns its option on or off. */
+export function FilterChips({ label, options, chosen, onToggle }: {
+  readonly label: string;
+  readonly options: readonly string[];
+  readonly chosen: (index: number) => boolean;
+  readonly onToggle: (index: number, on: boolean) => void;
+}) {
+  return <ChipRow label={label} chips={options.map((text, i) => ({ text, chosen: chosen(i) }))} onTap={(i) => onToggle(i, !chosen(i))} />;
 }
