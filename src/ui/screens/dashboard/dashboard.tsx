@@ -97,14 +97,12 @@ export function DashboardSections({ children }: { readonly children: ReactNode }
   return <>{sections.slice(0, shown)}</>;
 }
 
-/** A chart box of a view module's spec, a section of the page named by its title: its fold, note and export buttons around the chart. */
+/** A chart box of a view module's spec: its fold, title, note and export buttons around the chart. */
 export function DashboardBox({ spec, children }: { readonly spec: BoxSpec; readonly children: ReactNode }) {
   return (
-    <Box component="section" aria-label={spec.title}>
-      <ChartBox sectionId={spec.sectionId} title={spec.title} subtitle={spec.subtitle} table={spec.table} fileBase={spec.fileBase}>
-        {children}
-      </ChartBox>
-    </Box>
+    <ChartBox sectionId={spec.sectionId} title={spec.title} subtitle={spec.subtitle} table={spec.table} fileBase={spec.fileBase}>
+      {children}
+    </ChartBox>
   );
 }
 
