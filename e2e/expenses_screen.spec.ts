@@ -1,12 +1,18 @@
 import ExcelJS from 'exceljs';
 import { expect, test, type Page } from '@playwright/test';
-import { dontSee, downloadBy, goBack, openDemo, region, see, seeTitle, tap } from './driver';
+import { dontSee, downloadBy, goBack, openDemo, region, see, seeInField, seeTitle, shapesIn, tap, tapBox } from './driver';
 import { storedSectionStates } from './harness/page';
 
 /** The titles of the sections of the expense dashboard, top to bottom. */
-const SECTIONS = ['Фильтры', 'Итоги расходов', 'Динамика расходов', 'MoM (%)', 'Сезонность', 'Крупнейшие расходов', 'Аномальные операции', 'Все операции'];
+const SECTIONS = [
+  'Фильтры', 'Итоги расходов', 'Динамика расходов', 'MoM (%)',
+  'Расходы по месяцам и категориям', 'Структура расходов', 'Топ-15 категорий', 'Сводные таблицы', 'Детализация: расходов',
+  'Сезонность', 'Крупнейшие расходов', 'Аномальные операции', 'Все операции',
+];
 
 const FILTERS_2024 = 'Фильтры: 01.2024 — 12.2024, категорий: 5';
+/** The colour of the first category, "Жильё", in the drill-down's monthly bars. */
+const HOUSING = '#FFB3BA';
 
 /** The expense dashboard of the demo page over its book of 2023 and 2024, every section shown. */
 async function openExpenses(page: Page, kind = 'expense'): Promise<void> {
@@ -62,6 +68,22 @@ test.describe('expense dashboard', () => {
     await see(page, 'Итоги доходов');
     await see(page, 'Фильтры: 01.2024 — 12.2024, категорий: 2');
     await dontSee(page, 'Без корректировок');
+  });
+
+  test('drops the month selected in the drill-down once the range no longer holds it', async ({ page }) => {
+    await openExpenses(page);
+    const housing = await shapesIn(page, 'Диаграмма по месяцам', HOUSING);
+    expect(housing).toHaveLength(12);
+    await tapBox(page, 'Диаграмма по месяцам', housing[11]!);
+    await seeInField(page, 'Категория', 'Жильё');
+    await see(page, 'Фильтр по месяцу: 2024-12');
+    await tap(page, FILTERS_2024);
+    await page.getByRole('slider', { name: 'Последний месяц' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await see(page, 'Фильтры: 01.2024 — 11.2024, категорий: 5');
+    await seeInField(page, 'Месяц', 'Все');
+    await dontSee(page, 'Фильтр по месяцу: 2024-12');
+    await seeInField(page, 'Категория', 'Жильё');
   });
 
   test('writes the report of the range, named by its first and last day', async ({ page }) => {

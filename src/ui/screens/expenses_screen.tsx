@@ -14,6 +14,7 @@ import { HeatmapView } from '../widgets/heatmap';
 import { PaginatedTable } from '../widgets/paginated_table';
 import { clampLines, stripedRow } from '../widgets/table_cells';
 import { PostingDetailScreen } from './book/posting_detail_screen';
+import { DrillZone } from './drill_down';
 import { ChoiceChips, DashboardBox, DashboardFold, DashboardPage, FilterLine, KpiBody } from './dashboard/dashboard';
 import { TabFilterControls } from './dashboard/tab_filter_controls';
 import { filteredPostings, type MonthRange, type TabFilters, type TabFilterStore } from './dashboard/tab_filters';
@@ -76,6 +77,7 @@ function ExpensesPage({ postings: given, source, kind, repository, onReload }: E
       <SummarySection key="summary" filtered={filtered} kind={kind} range={range} />
       <DynamicsSection key="dynamics" filtered={filtered} kind={kind} />
       <MomSection key="mom" filtered={filtered} kind={kind} />
+      <DrillZone key="drill" postings={filtered} kind={kind} mode="tab" />
       <SeasonalitySection key="seasonality" filtered={filtered} kind={kind} mode={seasonality} onMode={setSeasonality} />
       <LargestSection key="largest" filtered={filtered} kind={kind} />
       <AnomaliesSection key="anomalies" filtered={filtered} kind={kind} />
