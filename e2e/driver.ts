@@ -175,6 +175,11 @@ export async function seeWhole(page: Page, text: string | RegExp, options: { exa
   await expect.poll(whole, { message: `«${String(text)}» whole on the screen`, timeout: options.timeout }).toBe(true);
 }
 
+/** The section titled so shows its content (or, with `open` false, only its title line). */
+export async function seeSectionOpen(page: Page, title: string, open = true): Promise<void> {
+  await expect(page.getByRole('button', { name: title, exact: true })).toHaveAttribute('aria-expanded', String(open));
+}
+
 /** The title in the top bar of the screen shown reads so. */
 export async function seeTitle(page: Page, title: string): Promise<void> {
   await expect(screenTitle(page, title)).toBeVisible();
@@ -247,9 +252,11 @@ export interface ChartBox {
   readonly height: number;
 }
 
-/** Taps the chart labelled so at a point given from its top left corner. */
+/** Scrolls the chart labelled so into view and taps it at a point given from its top left corner. */
 export async function tapAt(page: Page, label: string, x: number, y: number): Promise<void> {
-  const box = await region(page, label).boundingBox();
+  const chart = region(page, label);
+  await chart.scrollIntoViewIfNeeded();
+  const box = await chart.boundingBox();
   if (box === null) throw new Error(`«${label}» is not on the screen`);
   await page.touchscreen.tap(box.x + x, box.y + y);
 }
