@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  choose, demoEvents, dontSee, moveSlider, openDemo, pickFiles, see, seeEnabled, seeFieldInvalid, seeInField, seeScrolledAway, tap, textColor, typeInto,
+  choose, demoEvents, dontSee, moveSlider, openDemo, pickFiles, see, seeEnabled, seeFieldInvalid, seeInField, seeScrolledAway, smallTouchAreas, tap, textColor,
+  typeInto,
 } from './driver';
 import { openHarness } from './harness/page';
 
@@ -22,8 +23,10 @@ test.describe('budget without a book, in the budget file', () => {
     await see(page, 'Бюджет ещё не задан');
     await see(page, `Расходы за месяц: 47${NB}299 ₽`);
     await see(page, 'Подсказка: сумма расходов по категории / 24 мес. с данными.');
+    await expect.poll(() => smallTouchAreas(page)).toEqual([]);
     await tap(page, 'Создать бюджет');
     await seeScrolledAway(page, 'Бюджет ещё не задан');
+    await expect.poll(() => smallTouchAreas(page)).toEqual([]);
 
     await tap(page, 'Подставить средние');
     await seeInField(page, 'Лимит: Жильё', '30379');
@@ -36,6 +39,7 @@ test.describe('budget without a book, in the budget file', () => {
 
     await openBudget(page);
     await see(page, 'Бюджет · 12.2024');
+    await expect.poll(() => smallTouchAreas(page)).toEqual([]);
     await seeInField(page, 'Лимит: Кафе', '2879');
     await see(page, 'Превышение бюджета: Связь, Подписки');
     await choose(page, 'Месяц', '01.2024');
@@ -104,6 +108,7 @@ test.describe('budget without a book, in the budget file', () => {
     await see(page, 'Расходы:Подписки');
     await moveSlider(page, 'Разброс сумм', -4);
     await see(page, 'Разброс сумм: 10,0%');
+    await expect.poll(() => smallTouchAreas(page)).toEqual([]);
     await dontSee(page, 'МТС');
     await see(page, 'Кинопоиск');
     await moveSlider(page, 'Минимум месяцев', 9);

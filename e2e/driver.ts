@@ -404,9 +404,16 @@ export async function smallTouchAreas(page: Page, least = 44): Promise<string[]>
       (control instanceof HTMLInputElement ? control.labels?.[0]?.textContent ?? control.placeholder : null) ??
       control.textContent?.trim() ??
       control.tagName;
+    // A slider's range field lies hidden under its thumb: a finger takes it anywhere on the slider, the first holder as wide as a fingertip.
+    const slider = (field: Element) => {
+      let holder = field.parentElement;
+      while (holder !== null && holder.getBoundingClientRect().width < least) holder = holder.parentElement;
+      return holder ?? field;
+    };
     const small: string[] = [];
-    for (const control of document.querySelectorAll(CONTROLS)) {
-      if (!control.checkVisibility({ visibilityProperty: true }) || control.matches(':disabled, [aria-disabled="true"]')) continue;
+    for (const found of document.querySelectorAll(CONTROLS)) {
+      if (!found.checkVisibility({ visibilityProperty: true }) || found.matches(':disabled, [aria-disabled="true"]')) continue;
+      const control = found.matches('input[type="range"]') ? slider(found) : found;
       const box = control.getBoundingClientRect();
       // Fields only for assistive technology, drawn in one pixel, are never tapped.
       if (box.width <= 1 || box.height <= 1) continue;
@@ -416,12 +423,12 @@ export async function smallTouchAreas(page: Page, least = 44): Promise<string[]>
       const y = box.top + box.height / 2;
       if (!reaches(control, x, y)) {
         // Covered by something else on the screen, it is not there to tap; covered by what holds it, it takes no taps at all.
-        if (document.elementFromPoint(x, y)?.contains(control) === true) small.push(`${name(control) || control.tagName} 0×0`);
+        if (document.elementFromPoint(x, y)?.contains(control) === true) small.push(`${name(found) || found.tagName} 0×0`);
         continue;
       }
       const width = span(control, x, y, -1, 0) + span(control, x, y, 1, 0) + 1;
       const height = span(control, x, y, 0, -1) + span(control, x, y, 0, 1) + 1;
-      if (width < least || height < least) small.push(`${name(control) || control.tagName} ${width}×${height}`);
+      if (width < least || height < least) small.push(`${name(found) || found.tagName} ${width}×${height}`);
     }
     return small;
   }, least);

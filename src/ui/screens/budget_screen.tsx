@@ -54,6 +54,7 @@ import {
   reportTable,
   spentInMonthText,
   type BudgetReport,
+  type PlanFactLine,
   type StatusLine,
   type UseBar,
 } from './budget_screen_state';
@@ -224,6 +225,8 @@ const MonthCard = memo(function MonthCard({ report, month, chosen, months, onMon
         value={chosen}
         onChange={(event) => onMonth(event.target.value)}
         slotProps={{ select: { native: true, inputProps: { 'aria-label': 'Месяц' } } }}
+        // Room for the label above the field, clear of the title's touch area.
+        sx={{ mt: 1 }}
       >
         {options.map((option) => <option key={option.month} value={option.month}>{option.label}</option>)}
       </TextField>
@@ -261,7 +264,7 @@ const MonthCard = memo(function MonthCard({ report, month, chosen, months, onMon
   );
 });
 
-function PlanFactRow({ line }: { readonly line: ReturnType<typeof planFactLine> }) {
+function PlanFactRow({ line }: { readonly line: PlanFactLine }) {
   const theme = useTheme();
   const secondary = appTextSecondary(theme);
   const { limit } = line;
@@ -438,7 +441,7 @@ const RecurringList = memo(function RecurringList({ expenses, minMonths, maxSpre
         {lines.map((line, i) => (
           <Fragment key={i}>
             {i > 0 && <Divider />}
-            <Box sx={{ px: 1, py: 0.75, backgroundColor: i % 2 === 1 ? appTableStripe(theme) : theme.app.surface }}>
+            <Box sx={{ px: 1, py: 0.75, backgroundColor: i % 2 === 1 ? appTableStripe(theme) : undefined }}>
               <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
                 <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
                   {line.description}

@@ -34,7 +34,7 @@ export interface BudgetBasis {
   readonly months: readonly string[];
   /** The distinct categories, by average descending, equal averages by name. */
   readonly categories: readonly string[];
-  /** Each category's sum over the months with any expense, in whole roubles. */
+  /** Each category's sum divided by the months with any expense, in whole roubles. */
   readonly averages: ReadonlyMap<string, number>;
   /** The months with any expense; 1 when there are none, as the divisor of the averages. */
   readonly monthsTotal: number;
@@ -359,14 +359,14 @@ export function budgetStorage(repository: Pick<BookRepositoryApi, 'loadBudget' |
 
 // Texts of the status line, the snack bars and the dialog
 
-export const LOAD_FAILED = 'Не удалось прочитать бюджет: ';
-export const SAVE_FAILED = 'Ошибка сохранения: ';
-export const IMPORT_FAILED = 'Ошибка импорта: ';
-export const NOT_CSV = 'Нужен файл .csv (category,limit)';
-export const SAVED_SNACK = 'Бюджет сохранён';
-export const savedText = (inBook: boolean): string => (inBook ? 'Бюджет сохранён в книге' : 'Бюджет сохранён в бюджете.csv');
-export const importedText = (count: number): string => `Импортировано позиций: ${count} (бюджет перезаписан)`;
-export const importedSnack = (count: number): string => `Бюджет загружен: ${count} позиций`;
+const LOAD_FAILED = 'Не удалось прочитать бюджет: ';
+const SAVE_FAILED = 'Ошибка сохранения: ';
+const IMPORT_FAILED = 'Ошибка импорта: ';
+const NOT_CSV = 'Нужен файл .csv (category,limit)';
+const SAVED_SNACK = 'Бюджет сохранён';
+const savedText = (inBook: boolean): string => (inBook ? 'Бюджет сохранён в книге' : 'Бюджет сохранён в бюджете.csv');
+const importedText = (count: number): string => `Импортировано позиций: ${count} (бюджет перезаписан)`;
+const importedSnack = (count: number): string => `Бюджет загружен: ${count} позиций`;
 
 export interface ConfirmQuestion {
   readonly title: string;
@@ -374,7 +374,7 @@ export interface ConfirmQuestion {
   readonly confirmLabel: string;
 }
 
-export function replaceQuestion(count: number, inBook: boolean): ConfirmQuestion {
+function replaceQuestion(count: number, inBook: boolean): ConfirmQuestion {
   const place = inBook ? 'в книге' : `в файле ${BUDGET_FILE}`;
   return {
     title: 'Заменить бюджет?',
@@ -506,7 +506,7 @@ export class BudgetScreenStore extends ViewStore<BudgetView> {
    * were (a statement shown while a book is open, a category renamed by a
    * rule): what the screen does not show it does not drop.
    */
-  itemsToSave(): BudgetItem[] {
+  private itemsToSave(): BudgetItem[] {
     const { limits } = this.view;
     const shown = new Set(this.basis.categories);
     const items = this.basis.categories.map((category) => new BudgetItem(category, limits.get(category) ?? 0));
