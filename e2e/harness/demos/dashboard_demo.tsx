@@ -3,6 +3,7 @@ import { CircularProgress } from '@mui/material';
 import type { Posting } from '../../../src/models/posting';
 import { Centred } from '../../../src/ui/widgets/centred';
 import { recorder } from '../demo_events';
+import { CompareScreen } from '../../../src/ui/screens/compare_screen';
 import { ForecastScreen } from '../../../src/ui/screens/forecast_screen';
 import { twoYearExpenses, twoYearIncomes, useBookExpenses } from './dashboard_postings';
 import { SampleDashboard } from './dashboard_sample';
@@ -10,10 +11,11 @@ import type { DemoProps } from './demo_props';
 
 const incomes = twoYearIncomes();
 
-/** The dashboards a demo page can show, by its "screen" parameter; the forecast with a salary of two years as its incomes. */
+/** The dashboards a demo page can show, by its "screen" parameter; the forecast and the comparison with a salary of two years as their incomes. */
 const screens: Record<string, (postings: readonly Posting[]) => ReactNode> = {
   sample: (postings) => <SampleDashboard postings={postings} />,
   forecast: (postings) => <ForecastScreen expenses={postings} incomes={incomes} />,
+  compare: (postings) => <CompareScreen expenses={postings} incomes={incomes} embedded />,
 };
 
 /** When the postings reached the page, for the benchmarks to time what follows from there. */
