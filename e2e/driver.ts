@@ -151,6 +151,35 @@ export function region(page: Page, name: string): Locator {
   return page.getByRole('region', { name, exact: true });
 }
 
+/**
+ * The text is on the screen whole: no part of it cut off, hidden beyond the
+ * edge of what holds it or scrolled out of view (within `timeout` ms when given).
+ */
+export async function seeWhole(page: Page, text: string | RegExp, options: { exact?: boolean; timeout?: number } = {}): Promise<void> {
+  const target = page.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first();
+  await expect(target).toBeVisible({ timeout: options.timeout });
+  const whole = () =>
+    target.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const drawn = range.getBoundingClientRect();
+      const within = (box: { left: number; top: number; right: number; bottom: number }) =>
+        drawn.left >= box.left - 0.5 && drawn.right <= box.right + 0.5 && drawn.top >= box.top - 0.5 && drawn.bottom <= box.bottom + 0.5;
+      if (!within({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) return false;
+      for (let holder: Element | null = element; holder !== null; holder = holder.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(holder);
+        if ((overflowX !== 'visible' || overflowY !== 'visible') && !within(holder.getBoundingClientRect())) return false;
+      }
+      return true;
+    });
+  await expect.poll(whole, { message: `«${String(text)}» whole on the screen`, timeout: options.timeout }).toBe(true);
+}
+
+/** The section titled so shows its content (or, with `open` false, only its title line). */
+export async function seeSectionOpen(page: Page, title: string, open = true): Promise<void> {
+  await expect(page.getByRole('button', { name: title, exact: true })).toHaveAttribute('aria-expanded', String(open));
+}
+
 /** The title in the top bar of the screen shown reads so. */
 export async function seeTitle(page: Page, title: string): Promise<void> {
   await expect(screenTitle(page, title)).toBeVisible();
@@ -223,9 +252,11 @@ export interface ChartBox {
   readonly height: number;
 }
 
-/** Taps the chart labelled so at a point given from its top left corner. */
+/** Scrolls the chart labelled so into view and taps it at a point given from its top left corner. */
 export async function tapAt(page: Page, label: string, x: number, y: number): Promise<void> {
-  const box = await region(page, label).boundingBox();
+  const chart = region(page, label);
+  await chart.scrollIntoViewIfNeeded();
+  const box = await chart.boundingBox();
   if (box === null) throw new Error(`«${label}» is not on the screen`);
   await page.touchscreen.tap(box.x + x, box.y + y);
 }
@@ -311,4 +342,66 @@ export async function textsOnScreen(page: Page): Promise<Set<string>> {
     return seen;
   });
   return new Set(texts);
+}
+
+/**
+ * The controls on the screen whose touch area, where a tap reaches them (or
+ * a label of theirs), is under `least` px across or high through their
+ * middle, each as its name and the area it has ("Удалить 40×40").
+ */
+export async function smallTouchAreas(page: Page, least = 44): Promise<string[]> {
+  return page.evaluate((least) => {
+    const CONTROLS = [
+      'button', 'a[href]', 'input:not([type="hidden"])', 'textarea', 'select',
+      ...['button', 'tab', 'link', 'menuitem', 'option', 'checkbox', 'radio', 'switch', 'slider'].map((role) => `[role="${role}"]`),
+    ].join(',');
+    const reach = 30;
+    const reaches = (control: Element, x: number, y: number) => {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      if (hit === null) return false;
+      return control.contains(hit) || hit.closest('label')?.control === control;
+    };
+    const span = (control: Element, x: number, y: number, dx: number, dy: number) => {
+      let n = 0;
+      while (n < reach && reaches(control, x + dx * (n + 1), y + dy * (n + 1))) n += 1;
+      return n;
+    };
+    const shownWhole = (control: Element, box: DOMRect) => {
+      const within = (outer: { left: number; top: number; right: number; bottom: number }) =>
+        box.left >= outer.left - 0.5 && box.right <= outer.right + 0.5 && box.top >= outer.top - 0.5 && box.bottom <= outer.bottom + 0.5;
+      if (!within({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) return false;
+      for (let holder = control.parentElement; holder !== null; holder = holder.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(holder);
+        const scrolls = [overflowX, overflowY].some((overflow) => overflow === 'auto' || overflow === 'scroll');
+        if (scrolls && !within(holder.getBoundingClientRect())) return false;
+      }
+      return true;
+    };
+    const name = (control: Element) =>
+      control.getAttribute('aria-label') ??
+      (control instanceof HTMLInputElement ? control.labels?.[0]?.textContent ?? control.placeholder : null) ??
+      control.textContent?.trim() ??
+      control.tagName;
+    const small: string[] = [];
+    for (const control of document.querySelectorAll(CONTROLS)) {
+      if (!control.checkVisibility({ visibilityProperty: true }) || control.matches(':disabled, [aria-disabled="true"]')) continue;
+      const box = control.getBoundingClientRect();
+      // Fields only for assistive technology, drawn in one pixel, are never tapped.
+      if (box.width <= 1 || box.height <= 1) continue;
+      // A control partly scrolled out of view is tapped once it is scrolled in.
+      if (!shownWhole(control, box)) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (!reaches(control, x, y)) {
+        // Covered by something else on the screen, it is not there to tap; covered by what holds it, it takes no taps at all.
+        if (document.elementFromPoint(x, y)?.contains(control) === true) small.push(`${name(control) || control.tagName} 0×0`);
+        continue;
+      }
+      const width = span(control, x, y, -1, 0) + span(control, x, y, 1, 0) + 1;
+      const height = span(control, x, y, 0, -1) + span(control, x, y, 0, 1) + 1;
+      if (width < least || height < least) small.push(`${name(control) || control.tagName} ${width}×${height}`);
+    }
+    return small;
+  }, least);
 }

@@ -41,7 +41,7 @@ export function periodEnd(ym: string): Date {
 }
 
 /** Whether each value of a column passes `test`, by its code. */
-export function passingCodes<T>(values: readonly T[], test: (value: T) => boolean): Uint8Array {
+function passingCodes<T>(values: readonly T[], test: (value: T) => boolean): Uint8Array {
   return Uint8Array.from(values, (value) => (test(value) ? 1 : 0));
 }
 

@@ -16,6 +16,14 @@ export const NEUTRAL = 0xff636efa;
 export const POSITIVE = 0xff00cc96;
 /** The error line of a file that could not be loaded. */
 export const LOAD_ERROR = 0xffb3261e;
+/** A rolling mean drawn over the bars it averages. */
+export const ROLLING_MEAN = 0xffef553b;
+/** A month's sum above the month before it, on both the expense and the income screen. */
+export const MONTH_RISE = 0xffd62728;
+/** A month's sum below the month before it. */
+export const MONTH_FALL = 0xff2ca02c;
+/** A month without a change to tell: the first, or one after a month of 0. */
+export const MONTH_NO_CHANGE = 0xff9e9e9e;
 
 /** The balance sheet's icon. */
 export const BALANCE_SHEET = 0xff00cc96;
