@@ -342,5 +342,39 @@ const drillDownCase: UiBenchCase = {
   },
 };
 
+/**
+ * The comparison opened from the "Ещё" tab of the app over the ten-year
+ * book's expenses and incomes, on its last twelve months; then its range
+ * widened to every month of the ten years, waited for until the yearly table
+ * has the first year.
+ */
+const compareCase: UiBenchCase = {
+  name: `comparison: a range change to every month, opened from Ещё, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await shellOverBook(page, LONG_HISTORY);
+    return {
+      async step() {
+        await page.evaluate(tapText, 'Ещё');
+        await waitForText(page, 'Тема оформления');
+        const tappedAt = await pageNow(page);
+        await page.evaluate(tapText, 'Доходы vs Расходы');
+        await waitForText(page, 'Норма сбережений по месяцам, %');
+        const shownAt = await pageNow(page);
+        const open = await settledLongestTask(page, tappedAt);
+
+        await page.getByRole('slider', { name: 'Первый месяц' }).focus();
+        const movedAt = await pageNow(page);
+        await page.keyboard.press('Home');
+        await waitForText(page, '2015');
+        const rangeChange = await settledLongestTask(page, movedAt);
+        await page.evaluate(() => history.back());
+        await waitForText(page, 'Тема оформления');
+        return { 'until the last section': shownAt - tappedAt, 'longest task of the open': open, 'longest task of a range change': rangeChange };
+      },
+    };
+  },
+};
+
 /** Every dashboard case; a dashboard adds its own here. */
-export const dashboardCases: readonly UiBenchCase[] = [layerCase, forecastCase, balanceCase, drillDownCase, budgetCase];
+export const dashboardCases: readonly UiBenchCase[] = [layerCase, forecastCase, balanceCase, drillDownCase, compareCase, budgetCase];
