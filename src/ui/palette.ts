@@ -14,6 +14,8 @@ export const NEAR_LIMIT = 0xfff5a623;
 export const NEUTRAL = 0xff636efa;
 /** Income and positive amounts as a chart series, and a third series beside the first two. */
 export const POSITIVE = 0xff00cc96;
+/** Income and positive amounts written as figures on the dashboards. */
+export const POSITIVE_FIGURE = 0xff00a87e;
 
 /** The balance sheet's icon. */
 export const BALANCE_SHEET = 0xff00cc96;

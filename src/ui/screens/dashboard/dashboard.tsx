@@ -46,7 +46,7 @@
  *       );
  *     }
  */
-import { Children, startTransition, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Box, Card, Typography, useTheme } from '@mui/material';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import { appTextSecondary, argbColor } from '../../theme';
@@ -54,11 +54,9 @@ import { ChartBox } from '../../widgets/chart_box';
 import { CollapsibleSection } from '../../widgets/collapsible_section';
 import { KpiCards, KpiItem } from '../../widgets/kpi_cards';
 import type { BoxSpec, FoldSpec, Kpi } from './dashboard_view';
+import { DashboardColumn, DashboardSections } from './dashboard_sections';
 
-/** The column a dashboard's blocks stand in, one under the other. */
-export function DashboardColumn({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, minWidth: 0 }}>{children}</Box>;
-}
+export { DashboardColumn, DashboardSections };
 
 /**
  * A dashboard's page: its filters, its status line, then its sections, or
@@ -78,22 +76,6 @@ export function DashboardPage({ filters, status, emptyText = null, children }: {
       {emptyText === null ? <DashboardSections>{children}</DashboardSections> : <NoDataCard text={emptyText} />}
     </DashboardColumn>
   );
-}
-
-/**
- * Sections that appear one after the other: the first with the page, each
- * further one in a transition of its own once the one before it is on the
- * screen. A first show of many sections over a long list is so many short
- * tasks, not one long one, and the top of the page is there first.
- */
-export function DashboardSections({ children }: { readonly children: ReactNode }) {
-  const sections = Children.toArray(children);
-  const [shown, setShown] = useState(1);
-  const count = sections.length;
-  useEffect(() => {
-    if (shown < count) startTransition(() => setShown(shown + 1));
-  }, [shown, count]);
-  return <>{sections.slice(0, shown)}</>;
 }
 
 /** A chart box of a view module's spec: its fold, title, note and export buttons around the chart. */
