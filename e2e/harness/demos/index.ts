@@ -38,4 +38,5 @@ export const demos: Record<string, () => Promise<DemoModule>> = {
   shell: () => import('./shell_demo'),
   import: () => import('./import_demo'),
   dashboard: () => import('./dashboard_demo'),
+  overview: () => import('./overview_demo'),
 };
