@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bookWithOperations } from './book_fixtures';
-import { createFirstBook, dontSee, goBack, see, seeTitle, tap } from './driver';
+import { createFirstBook, dontSee, goBack, see, seeTitle, tap, textsOnScreen } from './driver';
 
 const TABS = ['Обзор', 'Аналитика', 'Книга', 'Ещё'];
-
-
 const NBSP = '\u00a0';
 
 /** A salary and two expenses in March 2024. */
@@ -29,6 +27,33 @@ test('a first start without a book shows the creation page, then the four tabs u
   await page.reload();
   await seeTitle(page, 'Моя книга');
   await dontSee(page, 'Создать книгу');
+});
+
+test('only the tab shown is drawn: from each tab to each other, nothing of the hidden tabs is on the screen', async ({ page }) => {
+  const onScreen = async () => [...(await textsOnScreen(page))].sort();
+  await page.goto('/');
+  await createFirstBook(page);
+  await seeTitle(page, 'Моя книга');
+  // What each tab shows when it is the only one opened since the start.
+  const ownTexts = new Map<string, string[]>();
+  for (const [tab, sign] of [['Обзор', 'Нет данных. Откройте импорт, чтобы загрузить QIF/CSV.'], ['Аналитика', 'Проводок: 0'], ['Книга', 'Активы'], ['Ещё', 'Тема оформления']] as const) {
+    await page.reload();
+    await seeTitle(page, 'Моя книга');
+    await tap(page, tab);
+    await see(page, sign);
+    ownTexts.set(tab, await onScreen());
+  }
+  let shown = 'Ещё';
+  for (const from of TABS) {
+    for (const to of TABS) {
+      if (from === to) continue;
+      for (const tab of [from, to]) {
+        if (tab !== shown) await tap(page, tab);
+        shown = tab;
+      }
+      await expect.poll(onScreen, { message: `${from} → ${to}` }).toEqual(ownTexts.get(to));
+    }
+  }
 });
 
 test('a first book set up for an import opens the import page over the main view, and the tabs are there once it closes', async ({ page }) => {

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { createFirstBook, demoEvents, goBack, openDemo, pickInSheet, see, tap, typeInto } from './driver';
+import { createFirstBook, demoEvents, dontSee, goBack, openDemo, pickInSheet, see, seeEnabled, tap, typeInto } from './driver';
 import type {} from './harness/demos/shell_demo';
 import { openHarness } from './harness/page';
 
+const NBSP = '\u00a0';
 const EMPTY_BOOK = 'Книга пуста. Добавьте счёт или импортируйте QIF на вкладке «Книга».';
 
 test('a quick expense on «Операции» keeps that page, shows its card everywhere and starts one reload of the shell', async ({ page }) => {
@@ -78,4 +79,33 @@ test('in the app, a statement written into the book shows its accounts on «Сч
   await goBack(page);
   await see(page, 'Собственные средства');
   await expect(page.getByRole('tab', { name: 'Счета' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('in the app, quick entry takes an amount below a kopeck for none and refuses one at the book limit under the field', async ({ page }) => {
+  await page.goto('/');
+  await createFirstBook(page);
+  await tap(page, 'Книга');
+  await tap(page, 'Операции');
+  await tap(page, 'Новая операция');
+  await tap(page, 'Расход');
+  await tap(page, 'Выберите счёт…');
+  await pickInSheet(page, 'Наличные', 'Активы');
+  await tap(page, 'Выберите счёт…');
+  await pickInSheet(page, 'Продукты');
+
+  for (const tiny of ['0,001', '0,0049', '-0,004']) {
+    await typeInto(page, 'Сумма расхода', tiny);
+    await seeEnabled(page, ['Сохранить', 'Сохранить (0 ₽)'], false);
+    await dontSee(page, /^Проводка:/);
+  }
+  const refusal = 'Недопустимая сумма: 10000000000000 (допускается меньше 10 трлн по модулю)';
+  await typeInto(page, 'Сумма расхода', '10 000 000 000 000');
+  await see(page, refusal);
+  await seeEnabled(page, ['Сохранить', `Сохранить (10${NBSP}000${NBSP}000${NBSP}000${NBSP}000 ₽)`], false);
+
+  await typeInto(page, 'Сумма расхода', '9 999 999 999 999,99');
+  await dontSee(page, refusal);
+  await typeInto(page, 'Описание', 'Остров');
+  await tap(page, `Сохранить (10${NBSP}000${NBSP}000${NBSP}000${NBSP}000 ₽)`);
+  await see(page, 'Остров');
 });

@@ -88,6 +88,22 @@ export async function swipe(page: Page, from: string | RegExp, { dx = 0, dy = 0 
   await drag(page, box.x + box.width / 2, box.y + box.height / 2, dx, dy);
 }
 
+/** Flings the list under the middle of the screen all the way to its end, or back to its start. */
+export async function fling(page: Page, to: 'end' | 'start'): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.evaluate(
+    ({ x, y, to }) => {
+      let list = document.elementFromPoint(x, y);
+      while (list !== null && !(list.scrollHeight > list.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(list).overflowY))) {
+        list = list.parentElement;
+      }
+      if (list === null) throw new Error('nothing scrolls in the middle of the screen');
+      list.scrollTo({ top: to === 'end' ? list.scrollHeight : 0 });
+    },
+    { x: width / 2, y: height / 2, to },
+  );
+}
+
 /** As `swipe`, from the middle of the screen. */
 export async function swipeScreen(page: Page, { dx = 0, dy = 0 }: { dx?: number; dy?: number }): Promise<void> {
   const { width, height } = page.viewportSize()!;
@@ -133,6 +149,11 @@ export async function seeTimes(page: Page, text: string | RegExp, times: number,
 /** A part of the screen that names itself so: a card, a list, a form. */
 export function region(page: Page, name: string): Locator {
   return page.getByRole('region', { name, exact: true });
+}
+
+/** The section titled so shows its content (or, with `open` false, only its title line). */
+export async function seeSectionOpen(page: Page, title: string, open = true): Promise<void> {
+  await expect(page.getByRole('button', { name: title, exact: true })).toHaveAttribute('aria-expanded', String(open));
 }
 
 /** The title in the top bar of the screen shown reads so. */
@@ -212,30 +233,42 @@ export interface ChartBox {
   readonly height: number;
 }
 
-/** Taps the chart labelled so at a point given from its top left corner. */
+/** Scrolls the chart labelled so into view and taps it at a point given from its top left corner. */
 export async function tapAt(page: Page, label: string, x: number, y: number): Promise<void> {
-  const box = await region(page, label).boundingBox();
+  const chart = region(page, label);
+  await chart.scrollIntoViewIfNeeded();
+  const box = await chart.boundingBox();
   if (box === null) throw new Error(`«${label}» is not on the screen`);
   await page.touchscreen.tap(box.x + x, box.y + y);
 }
 
-/** Where the chart labelled so draws shapes in this colour, left to right (whatever their opacity). */
-export async function shapesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
-  return region(page, label).evaluate((region, wanted) => {
+/**
+ * Where the part of the screen labelled so paints this colour, left to right:
+ * the shapes of its drawings, or the boxes around them (legend swatches).
+ */
+function paintedIn(page: Page, label: string, color: string, painted: 'shapes' | 'boxes'): Promise<ChartBox[]> {
+  return region(page, label).evaluate((region, { color, painted }) => {
     const probe = document.createElement('i');
-    probe.style.color = wanted;
+    probe.style.color = color;
     document.body.append(probe);
     const rgb = getComputedStyle(probe).color;
     probe.remove();
     const origin = region.getBoundingClientRect();
-    return [...region.querySelectorAll('svg path, svg rect')]
-      .filter((shape) => getComputedStyle(shape).fill === rgb)
+    const shapes = painted === 'shapes'
+      ? [...region.querySelectorAll('svg path, svg rect')].filter((shape) => getComputedStyle(shape).fill === rgb)
+      : [...region.querySelectorAll('*')].filter((box) => box.closest('svg') === null && getComputedStyle(box).backgroundColor === rgb);
+    return shapes
       .map((shape) => {
         const { x, y, width, height } = shape.getBoundingClientRect();
         return { x: x - origin.x, y: y - origin.y, width, height };
       })
       .sort((a, b) => a.x - b.x);
-  }, color);
+  }, { color, painted });
+}
+
+/** Where the chart labelled so draws shapes in this colour, left to right (whatever their opacity). */
+export async function shapesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
+  return paintedIn(page, label, color, 'shapes');
 }
 
 /** A text shown, and where it stands. */
@@ -257,26 +290,37 @@ export async function textsIn(page: Page, label: string): Promise<TextBox[]> {
   });
 }
 
-/** Where the part of the screen labelled so shows boxes filled with this colour outside its charts' drawings (legend swatches), left to right. */
+/** Where the part of the screen labelled so shows boxes filled with this colour beside its drawings (legend swatches), left to right. */
 export async function swatchesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
-  return region(page, label).evaluate((region, wanted) => {
-    const probe = document.createElement('i');
-    probe.style.backgroundColor = wanted;
-    document.body.append(probe);
-    const rgb = getComputedStyle(probe).backgroundColor;
-    probe.remove();
-    const origin = region.getBoundingClientRect();
-    return [...region.querySelectorAll('*')]
-      .filter((element) => element.closest('svg') === null && getComputedStyle(element).backgroundColor === rgb)
-      .map((element) => {
-        const { x, y, width, height } = element.getBoundingClientRect();
-        return { x: x - origin.x, y: y - origin.y, width, height };
-      })
-      .sort((a, b) => a.x - b.x);
-  }, color);
+  return paintedIn(page, label, color, 'boxes');
 }
 
 /** Taps the middle of a box of a chart. */
 export async function tapBox(page: Page, label: string, box: ChartBox): Promise<void> {
   await tapAt(page, label, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Every text and every control's name drawn on the screen now: what a person
+ * could read there, whatever lies under or over it.
+ */
+export async function textsOnScreen(page: Page): Promise<Set<string>> {
+  const texts = await page.evaluate(() => {
+    const drawn = (element: Element) => {
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const { bottom, right, top, left, width, height } = element.getBoundingClientRect();
+      return width > 0 && height > 0 && bottom > 0 && right > 0 && top < innerHeight && left < innerWidth;
+    };
+    const seen: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (text !== '' && node.parentElement !== null && drawn(node.parentElement)) seen.push(text);
+    }
+    for (const element of document.body.querySelectorAll('[aria-label]')) {
+      if (drawn(element)) seen.push(element.getAttribute('aria-label')!);
+    }
+    return seen;
+  });
+  return new Set(texts);
 }

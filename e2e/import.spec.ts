@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createFirstBook, pickFiles, see, seeTitle, tap, typeInto } from './driver';
+import { createFirstBook, fling, pickFiles, see, seeInField, seeTitle, tap, typeInto } from './driver';
 import { CAFE_QIF, manyPaymentsQif, SHEET_LINK, statementFile, stubSheets } from './import_fixtures';
 
 const PICK_MAIN = 'Выбрать файл (.qif/.csv/.xlsx)';
@@ -97,4 +97,32 @@ test('a shared table replaces the book on the dashboards until the book is impor
   await see(page, 'Готово: добавлено 0 операций · дубликатов 2 · новых счетов 0');
   await closeImport(page);
   await see(page, 'Источники данных — Расходы: Книга (расходы) | Доходы: Книга (доходы) | Баланс: Книга (баланс)');
+});
+
+test('a thousand rules load into the editor; a rule far down is edited and every rule is saved and applied', async ({ page }) => {
+  await firstBookForImport(page);
+  await pickFiles(page, PICK_MAIN, statementFile('выписка.qif', CAFE_QIF));
+  await tap(page, 'Правила (0)');
+  const rules = Array.from({ length: 1000 }, (_, i) => `магазин ${i + 1},Покупки`);
+  await pickFiles(page, 'Загрузить CSV', statementFile('правила.csv', `keyword,category\n${rules.join('\n')}\n`));
+  await see(page, 'Импортировано правил: 1000');
+  await seeInField(page, 'Ключевое слово, строка 1', 'магазин 1');
+
+  await fling(page, 'end');
+  await seeInField(page, 'Категория, строка 1000', 'Покупки');
+  await typeInto(page, 'Ключевое слово, строка 1000', 'кофе');
+  await typeInto(page, 'Категория, строка 1000', 'Еда:Кафе');
+  await fling(page, 'start');
+  await typeInto(page, 'Ключевое слово, строка 1', 'магазин у дома');
+  await fling(page, 'end');
+  await seeInField(page, 'Ключевое слово, строка 1000', 'кофе');
+  await tap(page, 'Сохранить правила');
+  await see(page, 'Правила (1000)');
+  await see(page, 'Изменено операций: 1');
+  await see(page, 'Расходы:Еда:Кафе');
+
+  await tap(page, 'Правила (1000)');
+  await seeInField(page, 'Ключевое слово, строка 1', 'магазин у дома');
+  await fling(page, 'end');
+  await seeInField(page, 'Категория, строка 1000', 'Еда:Кафе');
 });

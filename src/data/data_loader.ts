@@ -1,6 +1,6 @@
 import { AccountType, POSTING_CLASSES, type PostingClass } from '../models/account_roots';
 import { ImportResult, Posting } from '../models/posting';
-import { BEYOND_ASCII, ByteInterner, CsvByteRows, DOUBLED_QUOTES, RecentCells, rowsAtMost } from './csv_bytes';
+import { BEYOND_ASCII, ByteInterner, CsvFileRows, DOUBLED_QUOTES, END, MORE, RecentCells, ROW } from './csv_bytes';
 import { balanceOf, CLASSES, importStatsOf, PostingRows, rowsImportResult } from './posting_rows';
 import { sortLikePandasByDate } from './np_sort';
 import type { CellRichTextValue, Cell as ExcelCell, Row as ExcelRow, Worksheet as ExcelWorksheet } from 'exceljs';
@@ -19,12 +19,11 @@ import {
   parseIsoDate,
   parseQifDate,
   _validDate,
-  readFileBytes,
   readUtf8File,
+  requireFile,
   requireColumns,
   requireDatedRows,
   splitQifLines,
-  utf8Text,
   stripBrackets,
   stripText,
 } from './table_utils';
@@ -418,53 +417,70 @@ class OperationsCsvBytes {
 
   private readonly times = new Map<number, number>();
   private readonly dates = new Map<number, Date>();
-  private readonly accounts: ByteInterner<OperationsAccount>;
-  private readonly texts: RecentCells;
+
+  private readonly accounts = new ByteInterner<OperationsAccount>();
+  private readonly texts = new RecentCells();
   private readonly used: boolean[] = [];
 
   private constructor(
-    private readonly csv: CsvByteRows,
+    private readonly csv: CsvFileRows,
     private readonly columns: { readonly [name in OperationsColumn]: number },
     private readonly rows: PostingRows | null,
   ) {
-    this.accounts = new ByteInterner(csv.bytes);
-    this.texts = new RecentCells(csv.bytes);
     for (const column of Object.values(columns)) this.used[column] = true;
   }
 
-  /** The reader of the bytes when their first row is the header of an operations CSV; null otherwise. */
-  static open(bytes: Uint8Array, path: string, rows: PostingRows | null): OperationsCsvBytes | null {
-    const csv = new CsvByteRows(bytes, path);
-    if (!csv.next()) return null;
-    const header = Array.from({ length: csv.count }, (_, i) => csv.text(i));
-    if (!isOperationsCsv([header])) return null;
+  /** The reader of the file, which is there, when its first row is the header of an operations CSV; null otherwise. */
+  static async open(path: string, rows: PostingRows | null): Promise<OperationsCsvBytes | null> {
+    const csv = CsvFileRows.open(path);
+    const header = (await csv.next()) === ROW ? Array.from({ length: csv.count }, (_, i) => csv.text(i)) : [];
+    if (!isOperationsCsv([header])) {
+      await csv.close();
+      return null;
+    }
     const position = new Map<string, number>(header.map((name, index) => [stripText(name), index]));
     const column = (name: OperationsColumn): number => position.get(name)!;
     const columns = { date: column('date'), description: column('description'), account: column('account'), amount: column('amount'), memo: column('memo'), txn_id: column('txn_id') };
     return new OperationsCsvBytes(csv, columns, rows);
   }
 
-  /** Reads the next data row; false after the last. A row that does not read stops the reading with its refusal. */
-  next(): boolean {
-    const { csv, columns } = this;
-    if (!csv.next()) return false;
-    this.row++;
-    try {
-      this.time = this.timeOf(columns.date);
-      this.amount = this.amountOf(columns.amount);
-      this.account = this.accountOf(columns.account);
-      const hasTxnId = this.filled(columns.txn_id);
-      if (Number.isNaN(this.time) || Number.isNaN(this.amount) || this.account.path === '' || !hasTxnId) throw badOperationsRow(this.row);
-      if (this.account.problem !== null) throw new FormatException(`CSV операций, строка ${this.row}: ${this.account.problem}.`);
-    } catch (error) {
-      // A file that is not UTF-8 is refused as such, wherever that shows.
-      csv.checkUtf8From(csv.rowStart);
-      throw error;
+  /**
+   * Reads the data rows one after another, calling `visit` after each. A row
+   * that does not read stops the reading with its refusal, or with that of a
+   * file that is not UTF-8 when the rest of the file shows it is not. Rows are
+   * read without waiting while the bytes at hand hold them.
+   */
+  async forEachRow(visit: () => void): Promise<void> {
+    for (;;) {
+      const found = this.csv.nextAtHand();
+      if (found === MORE) {
+        await this.csv.readMore();
+        continue;
+      }
+      if (found === END) return;
+      try {
+        this.readRow();
+      } catch (error) {
+        await this.csv.checkRestIsUtf8();
+        throw error;
+      }
+      visit();
     }
+  }
+
+  private readRow(): void {
+    const { csv, columns } = this;
+    this.row++;
+    this.time = this.timeOf(columns.date);
+    this.amount = this.amountOf(columns.amount);
+    this.account = this.accountOf(columns.account);
+    const hasTxnId = this.filled(columns.txn_id);
+    if (Number.isNaN(this.time) || Number.isNaN(this.amount) || this.account.path === '' || !hasTxnId) throw badOperationsRow(this.row);
+    if (this.account.problem !== null) throw new FormatException(`CSV операций, строка ${this.row}: ${this.account.problem}.`);
+    // Cells no reader takes must be UTF-8 all the same.
     for (let i = 0; i < csv.count; i++) {
       if (this.used[i] !== true && (csv.flags[i]! & BEYOND_ASCII) !== 0) csv.text(i);
     }
-    return true;
   }
 
   /** The cell's range without ASCII white space at its ends; null for a missing cell. */
@@ -556,7 +572,7 @@ class OperationsCsvBytes {
     const { csv } = this;
     const cacheable = i < csv.count && (csv.flags[i]! & DOUBLED_QUOTES) === 0;
     if (cacheable) {
-      const known = this.accounts.get(csv.start[i]!, csv.end[i]!);
+      const known = this.accounts.get(csv.bytes, csv.start[i]!, csv.end[i]!);
       if (known !== undefined) return known;
     }
     const path = this.text(i);
@@ -604,7 +620,7 @@ class OperationsCsvBytes {
     const memoEmpty = memoColumn >= csv.count || csv.start[memoColumn] === csv.end[memoColumn];
     const plain = memoEmpty && descriptionColumn < csv.count && (csv.flags[descriptionColumn]! & DOUBLED_QUOTES) === 0;
     if (plain) {
-      const known = this.texts.find(csv.start[descriptionColumn]!, csv.end[descriptionColumn]!);
+      const known = this.texts.find(csv.bytes, csv.start[descriptionColumn]!, csv.end[descriptionColumn]!);
       if (known >= 0) return known;
     }
     const description = this.text(descriptionColumn);
@@ -624,49 +640,47 @@ interface OperationsRead {
 }
 
 /**
- * The rows of an operations CSV read from its bytes, as `loadOperationsCsv`
- * reads its decoded rows; null when the bytes are not an operations CSV.
+ * The rows of an operations CSV file, which is there, read as
+ * `loadOperationsCsv` reads its decoded rows; null when it is not an
+ * operations CSV.
  */
-function readOperationsCsvBytes(bytes: Uint8Array, path: string): OperationsRead | null {
-  const rows = new PostingRows(rowsAtMost(bytes));
-  const reader = OperationsCsvBytes.open(bytes, path, rows);
+async function readOperationsCsvFile(path: string): Promise<OperationsRead | null> {
+  const rows = new PostingRows(0);
+  const reader = await OperationsCsvBytes.open(path, rows);
   if (reader === null) return null;
   let total = 0;
-  while (reader.next()) {
+  await reader.forEachRow(() => {
     total++;
     const { place, slot } = reader.account;
     if (place < 0) rows.skipped++;
     else rows.add(reader.time, place, slot, reader.amount, reader.descriptionCode());
-  }
+  });
   if (total === 0) throw new FormatException(`CSV операций не содержит проводок. (${path})`);
   return { rows, descriptions: reader.descriptions, total };
 }
 
-/**
- * A CSV file read: an operations CSV as its rows, any other as its decoded
- * cells. The file's bytes are gone once it returns, before any posting is built.
- */
+/** A CSV file read: an operations CSV as its rows, any other as its decoded cells. */
 async function readExportCsv(path: string): Promise<OperationsRead | string[][]> {
-  const bytes = await readFileBytes(path);
-  return readOperationsCsvBytes(bytes, path) ?? decodeCsvText(utf8Text(bytes, path));
+  await requireFile(path);
+  return (await readOperationsCsvFile(path)) ?? decodeCsvText(await readUtf8File(path));
 }
 
 /**
- * The transactions of an operations CSV file read from its bytes, as
- * `parseOperationsCsvRaw` reads its decoded rows; null when the bytes are
- * not an operations CSV.
+ * The transactions of an operations CSV file, which is there, as
+ * `parseOperationsCsvRaw` reads its decoded rows; null when it is not an
+ * operations CSV.
  */
-export function parseOperationsCsvBytes(bytes: Uint8Array, path: string): RawTxn[] | null {
-  const reader = OperationsCsvBytes.open(bytes, path, null);
+export async function parseOperationsCsvFile(path: string): Promise<RawTxn[] | null> {
+  const reader = await OperationsCsvBytes.open(path, null);
   if (reader === null) return null;
   const groups = new Map<string, { readonly date: Date; readonly description: string; readonly splits: RawSplit[] }>();
-  while (reader.next()) {
+  await reader.forEachRow(() => {
     const split = new RawSplit(reader.account.path, reader.amount, reader.memo());
     const txnId = reader.txnId();
     const group = groups.get(txnId);
     if (group === undefined) groups.set(txnId, { date: reader.date(), description: reader.description(), splits: [split] });
     else group.splits.push(split);
-  }
+  });
   return [...groups.values()].map((group) => new RawTxn(group.date, group.description, group.splits));
 }
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { buildPostingColumns, postingColumns } from '../analytics/posting_columns';
 import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { fileStore } from '../platform/platform';
-import { loadExportCsv, loadOperationsCsv, parseOperationsCsvBytes, parseOperationsCsvRaw } from './data_loader';
+import { loadExportCsv, loadOperationsCsv, parseOperationsCsvFile, parseOperationsCsvRaw } from './data_loader';
 import { decodeCsvText } from './table_utils';
 
 // A file read from its bytes gives what its decoded rows give, refusals included.
@@ -59,11 +59,12 @@ describe('an operations CSV file read from its bytes', () => {
     );
   });
 
-  it('gives the transactions, and the refusals, of its decoded rows for the import', () => {
-    fc.assert(
-      fc.property(text, (content) => {
+  it('gives the transactions, and the refusals, of its decoded rows for the import', async () => {
+    await fc.assert(
+      fc.asyncProperty(text, async (content) => {
+        await fileStore().writeText('documents/ops.csv', content);
         const expected = outcome(() => parseOperationsCsvRaw(decodeCsvText(content.replace(/^\ufeff/, ''))));
-        expect(outcome(() => parseOperationsCsvBytes(new TextEncoder().encode(content), 'ops.csv'))).toEqual(expected);
+        expect(await outcomeAsync(() => parseOperationsCsvFile('documents/ops.csv'))).toEqual(expected);
       }),
       { numRuns: 300 },
     );

@@ -42,11 +42,15 @@ function _stripBom(text: string): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
+/** Refuses a path where no file is. */
+export async function requireFile(path: string): Promise<void> {
+  if (!(await fileStore().exists(path))) throw new FormatException(`Файл не найден: ${path}`);
+}
+
 /** The bytes of a file. */
-export async function readFileBytes(path: string): Promise<Uint8Array> {
-  const files = fileStore();
-  if (!(await files.exists(path))) throw new FormatException(`Файл не найден: ${path}`);
-  return files.readBytes(path);
+async function readFileBytes(path: string): Promise<Uint8Array> {
+  await requireFile(path);
+  return fileStore().readBytes(path);
 }
 
 /** The refusal of a file whose bytes are not UTF-8. */

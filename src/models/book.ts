@@ -23,6 +23,13 @@ export function amountProblem(amount: number): string | null {
   return `${String(amount)} (допускается меньше 10 трлн по модулю)`;
 }
 
+/** The refusal of an amount that cannot be stored, naming what it is when told ("сплита"); null when it can. */
+export function amountRefusal(amount: number, what?: string): string | null {
+  const problem = amountProblem(amount);
+  if (problem === null) return null;
+  return what === undefined ? `Недопустимая сумма: ${problem}` : `Недопустимая сумма ${what}: ${problem}`;
+}
+
 /**
  * The stored text of a ledger date: its own calendar fields, 2024-03-05; text
  * order is date order. An invalid date or a year before 0 has no text that

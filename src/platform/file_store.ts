@@ -30,6 +30,11 @@ export interface FileStore {
   /** Modification time of a file or folder. */
   modified(path: string): Promise<Date>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The file's bytes from its start, at most `chunkBytes` of them at a time:
+   * a large file read without holding it whole. Missing, it fails as `readBytes` does.
+   */
+  readChunks(path: string, chunkBytes: number): AsyncIterable<Uint8Array>;
   readText(path: string): Promise<string>;
   /**
    * Replaces the whole file atomically: readers see the old content or the new,

@@ -98,6 +98,17 @@ describe('node file store', () => {
     expect(readdirSync(docs).sort()).toEqual(['b.bin', 'current.json']);
   });
 
+  it('reads a file in chunks of at most the size asked, and a missing one not at all', async () => {
+    await files.writeBytes('documents/c.bin', new Uint8Array([1, 2, 3, 4, 5, 6, 7]));
+    const chunks: number[][] = [];
+    for await (const chunk of files.readChunks('documents/c.bin', 3)) chunks.push([...chunk]);
+    expect(chunks).toEqual([[1, 2, 3], [4, 5, 6], [7]]);
+    const missing = async () => {
+      for await (const _ of files.readChunks('documents/none.bin', 3)) return;
+    };
+    await expect(missing()).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+
   it('copies, renames and deletes', async () => {
     await files.writeText('documents/a.db', 'a');
     await files.writeText('documents/backups/b.db', 'old');

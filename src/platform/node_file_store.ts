@@ -87,6 +87,21 @@ export class NodeFileStore implements FileStore {
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
+  async *readChunks(path: string, chunkBytes: number): AsyncIterable<Uint8Array> {
+    const local = this.local(path);
+    const handle = await this.found(path, () => fs.open(local, 'r'));
+    try {
+      for (;;) {
+        const chunk = new Uint8Array(chunkBytes);
+        const { bytesRead } = await handle.read(chunk, 0, chunkBytes, null);
+        if (bytesRead === 0) return;
+        yield bytesRead === chunkBytes ? chunk : chunk.subarray(0, bytesRead);
+      }
+    } finally {
+      await handle.close();
+    }
+  }
+
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readBytes(path));
   }

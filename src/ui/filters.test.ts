@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Posting } from '../models/posting';
 import { postingColumns } from '../analytics/posting_columns';
 import { categoryStructure } from '../analytics/structures';
-import { applyTabFilters, PeriodFilter } from './filters';
+import { applyTabFilters, PeriodFilter, postingsInPeriod } from './filters';
 
 describe('applyTabFilters', () => {
   const posting = (year: number, month: number, category: string): Posting =>
@@ -57,5 +57,10 @@ describe('applyTabFilters', () => {
 
   it('keeps nothing for an empty set of categories', () => {
     expect(applyTabFilters(postings, period, new Set(), false)).toEqual([]);
+  });
+
+  it('keeps every category of the period when filtering by the period alone', () => {
+    expect(descriptions(postingsInPeriod(postings, period))).toEqual(['Еда 2025-1', 'Корректировка 2025-3', 'Транспорт 2025-2', 'Еда 2025-3']);
+    expect(postingsInPeriod(postings, new PeriodFilter('2024-12', '2025-04'))).toBe(postings);
   });
 });

@@ -41,7 +41,7 @@ export function periodEnd(ym: string): Date {
 }
 
 /** Whether each value of a column passes `test`, by its code. */
-export function passingCodes<T>(values: readonly T[], test: (value: T) => boolean): Uint8Array {
+function passingCodes<T>(values: readonly T[], test: (value: T) => boolean): Uint8Array {
   return Uint8Array.from(values, (value) => (test(value) ? 1 : 0));
 }
 
@@ -61,6 +61,22 @@ export function postingsWhere(postings: readonly Posting[], keep: (columns: Post
   return count === postings.length ? postings : postingsAt(postings, kept.subarray(0, count));
 }
 
+/** Whether each month of a month column lies in the period, by its code; month keys compared as text. */
+function monthsInPeriod(slots: readonly number[], period: PeriodFilter): Uint8Array {
+  return passingCodes(slots, (slot) => {
+    const key = monthKeyOfSlot(slot);
+    return key >= period.from && key <= period.to;
+  });
+}
+
+/** The postings of the period, in input order, as `postingsWhere` gives them. */
+export function postingsInPeriod(postings: readonly Posting[], period: PeriodFilter): readonly Posting[] {
+  return postingsWhere(postings, ({ months }) => {
+    const inPeriod = monthsInPeriod(months.values, period);
+    return (i) => inPeriod[months.codes[i]!] === 1;
+  });
+}
+
 /**
  * The postings of the period whose category is among `categories` (an empty
  * set keeps none), without adjustments when `excludeAdjustments`; input order
@@ -73,10 +89,7 @@ export function applyTabFilters(
   excludeAdjustments: boolean,
 ): readonly Posting[] {
   return postingsWhere(postings, ({ months, categories: categoryColumn }) => {
-    const inPeriod = passingCodes(months.values, (slot) => {
-      const key = monthKeyOfSlot(slot);
-      return key >= period.from && key <= period.to;
-    });
+    const inPeriod = monthsInPeriod(months.values, period);
     const chosen = passingCodes(categoryColumn.values, (category) => categories.has(category) && !(excludeAdjustments && category === ADJUSTMENT_CATEGORY));
     return (i) => inPeriod[months.codes[i]!] === 1 && chosen[categoryColumn.codes[i]!] === 1;
   });

@@ -28,11 +28,11 @@ import { useCloseApp } from './shell/close_app';
 import { ABOUT_LINES, sourcesLine } from './home_shell_texts';
 import { BALANCE_SHEET, NEUTRAL } from './palette';
 import { argbColor } from './theme';
-import { BalanceScreen } from './screens/balance_screen';
 import { CompareScreen } from './screens/compare_screen';
 import { lazyScreen } from './shell/lazy_screen';
 
 const ForecastScreen = lazyScreen(() => import('./screens/forecast_screen').then((module) => module.ForecastScreen));
+const BalanceScreen = lazyScreen(() => import('./screens/balance_screen').then((module) => module.BalanceScreen));
 
 export interface MoreScreenProps {
   readonly data: AppData;

@@ -16,6 +16,8 @@ export const NEUTRAL = 0xff636efa;
 export const POSITIVE = 0xff00cc96;
 /** Income and positive amounts written as figures on the dashboards. */
 export const POSITIVE_FIGURE = 0xff00a87e;
+/** The error line of a file that could not be loaded. */
+export const LOAD_ERROR = 0xffb3261e;
 
 /** The balance sheet's icon. */
 export const BALANCE_SHEET = 0xff00cc96;

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadRules, Rule, saveRules } from '../data/budget_rules';
 import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { fileStore } from '../platform/platform';
-import { collectRules, importedRuleRows, initialRuleRows, isCsvPath, ruleRow, rulesFileBytes } from './rules_editor_screen_state';
+import {
+  collectRules, importedRuleRows, initialRuleRows, isCsvPath, ruleRow, RuleRowsStore, rulesFileBytes, type RuleRow,
+} from './rules_editor_screen_state';
 
 beforeEach(async () => {
   await useFreshNodePlatform();
@@ -58,5 +60,45 @@ describe('rows of the rules editor', () => {
     ['правила', false],
   ])('takes %s as a rules file: %s', (path, csv) => {
     expect(isCsvPath(path)).toBe(csv);
+  });
+});
+
+describe('the rows being edited', () => {
+  /** The store with a count of what each listener was told. */
+  function watched(rows: RuleRow[]) {
+    const store = new RuleRowsStore(rows);
+    const told = { list: 0, rows: new Map<number, number>() };
+    store.subscribe(() => (told.list += 1));
+    for (const row of rows) store.subscribeRow(row.id, () => told.rows.set(row.id, (told.rows.get(row.id) ?? 0) + 1));
+    return { store, told };
+  }
+
+  it('tells a keystroke to its own row only, and keeps the other rows as they were', () => {
+    const rows = [ruleRow('кофе', 'Кафе'), ruleRow('такси', 'Транспорт'), ruleRow()];
+    const { store, told } = watched(rows);
+    const ids = store.snapshot().ids;
+    store.edit(rows[1]!.id, { keyword: 'такси ' });
+    store.edit(rows[1]!.id, { category: 'Транспорт:Такси' });
+    expect(told).toEqual({ list: 0, rows: new Map([[rows[1]!.id, 2]]) });
+    expect(store.snapshot().ids).toBe(ids);
+    expect(store.row(rows[0]!.id)).toBe(rows[0]);
+    expect(texts(store.all())).toEqual([['кофе', 'Кафе'], ['такси ', 'Транспорт:Такси'], ['', '']]);
+  });
+
+  it('tells the list when rows come, go or give way to others, and forgets the rows gone', () => {
+    const rows = [ruleRow('кофе', 'Кафе'), ruleRow('такси', 'Транспорт')];
+    const { store, told } = watched(rows);
+    store.add();
+    store.remove(rows[0]!.id);
+    expect(told.list).toBe(2);
+    expect(store.row(rows[0]!.id)).toBeUndefined();
+    store.edit(rows[0]!.id, { keyword: 'чай' });
+    expect(texts(store.all())).toEqual([['такси', 'Транспорт'], ['', '']]);
+
+    store.replace(importedRuleRows([new Rule('аптека', 'Здоровье')]));
+    expect(told.list).toBe(3);
+    expect(texts(store.all())).toEqual([['аптека', 'Здоровье']]);
+    expect(store.row(rows[1]!.id)).toBeUndefined();
+    expect(told.rows.size).toBe(0);
   });
 });

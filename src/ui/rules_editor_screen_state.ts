@@ -1,6 +1,7 @@
 /** The rows of the rules editor and what saving, importing and exporting them makes of them. */
 import { Rule, rulesToCsv } from '../data/budget_rules';
 import { stripText } from '../data/table_utils';
+import { ViewStore } from './view_store';
 
 /** One editable line: a keyword and its category as typed. */
 export interface RuleRow {
@@ -27,6 +28,63 @@ export function initialRuleRows(rules: readonly Rule[]): RuleRow[] {
 /** The rows that replace all others after an import: a row per imported rule, or one blank row. */
 export function importedRuleRows(rules: readonly Rule[]): RuleRow[] {
   return rules.length === 0 ? [ruleRow()] : rowsOf(rules);
+}
+
+/**
+ * The rows being edited. The screen reads the order of the rows and is told
+ * only when rows come or go; each line reads its own row's texts and is told
+ * only when they change, so that a keystroke draws its one line again.
+ */
+export class RuleRowsStore extends ViewStore<{ readonly ids: readonly number[] }> {
+  private readonly rows = new Map<number, RuleRow>();
+  private readonly rowListeners = new Map<number, Set<() => void>>();
+
+  constructor(rows: readonly RuleRow[]) {
+    super({ ids: [] });
+    this.replace(rows);
+  }
+
+  /** The rows in their order. */
+  all(): RuleRow[] {
+    return this.view.ids.map((id) => this.rows.get(id)!);
+  }
+
+  /** The row of this id as it is now; undefined once it is gone. */
+  readonly row = (id: number): RuleRow | undefined => this.rows.get(id);
+
+  subscribeRow(id: number, listener: () => void): () => void {
+    let listeners = this.rowListeners.get(id);
+    if (listeners === undefined) this.rowListeners.set(id, (listeners = new Set()));
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  readonly edit = (id: number, changes: Partial<Pick<RuleRow, 'keyword' | 'category'>>): void => {
+    const row = this.rows.get(id);
+    if (row === undefined) return;
+    this.rows.set(id, { ...row, ...changes });
+    for (const listener of this.rowListeners.get(id) ?? []) listener();
+  };
+
+  readonly add = (): void => {
+    const row = ruleRow();
+    this.rows.set(row.id, row);
+    this.set({ ids: [...this.view.ids, row.id] });
+  };
+
+  readonly remove = (id: number): void => {
+    this.rows.delete(id);
+    this.rowListeners.delete(id);
+    this.set({ ids: this.view.ids.filter((other) => other !== id) });
+  };
+
+  /** All rows give way to these. */
+  readonly replace = (rows: readonly RuleRow[]): void => {
+    this.rows.clear();
+    this.rowListeners.clear();
+    for (const row of rows) this.rows.set(row.id, row);
+    this.set({ ids: rows.map((row) => row.id) });
+  };
 }
 
 /**

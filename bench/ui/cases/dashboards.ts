@@ -11,12 +11,14 @@ import type { UiBenchCase } from '../ui_bench_case';
  * ten-year book (about 100,000 postings), read through the book worker as the
  * shell reads them, the page's thread slowed to a phone's. Each step is timed
  * by the longest task of the page's thread from its start until the screen
- * has settled: a dashboard must never hold the screen for long.
+ * has settled: a dashboard must never hold the screen for long. Taps land on
+ * points found before the step starts, so that finding them is no part of it.
  */
 
 const TIMEOUT_MS = 300_000;
 /** How long the page is watched once a step shows its result, for the drawing that follows. */
 const SETTLE_MS = 1_500;
+const POLL_MS = 100;
 
 /** Runs in the page: some element shows exactly this text. */
 const showsText = (text: string) => [...document.querySelectorAll('body *')].some((element) => element.childElementCount === 0 && element.textContent === text);
@@ -27,7 +29,7 @@ const textStarting = (prefix: string) =>
 
 /** Waits until the page shows the text; the wait polls from inside the page, lightly. */
 export async function waitForText(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(showsText, text, { polling: 100, timeout: TIMEOUT_MS });
+  await page.waitForFunction(showsText, text, { polling: POLL_MS, timeout: TIMEOUT_MS });
 }
 
 /** The text of the line that starts so. */
@@ -35,12 +37,18 @@ export async function lineStarting(page: Page, prefix: string): Promise<string |
   return page.evaluate(textStarting, prefix);
 }
 
+/** Waits until the line of the page that starts so (null for none) passes `done`; the page is asked lightly, now and then. */
+export async function waitForLine(page: Page, prefix: string, done: (line: string | null) => boolean): Promise<void> {
+  const deadline = Date.now() + TIMEOUT_MS;
+  while (!done(await lineStarting(page, prefix))) {
+    if (Date.now() > deadline) throw new Error(`no line «${prefix}…» as awaited`);
+    await page.waitForTimeout(POLL_MS);
+  }
+}
+
 /** Waits until the line that starts so reads otherwise than `before`. */
 export async function waitForLineChange(page: Page, prefix: string, before: string | null): Promise<void> {
-  await page.waitForFunction(({ prefix, before }) => {
-    const line = [...document.querySelectorAll('body *')].find((element) => element.childElementCount === 0 && element.textContent?.startsWith(prefix));
-    return line !== undefined && line.textContent !== before;
-  }, { prefix, before }, { polling: 100, timeout: TIMEOUT_MS });
+  await waitForLine(page, prefix, (line) => line !== null && line !== before);
 }
 
 /** The longest task from `startedAt` until the page has settled. */
@@ -70,6 +78,16 @@ export async function dashboardBook(page: Page): Promise<void> {
 
 const STATUS = 'Источник: ';
 
+/** Presses a key on the range's first thumb: the longest task until the status line has changed and the page settled. */
+async function moveRange(page: Page, key: string): Promise<number> {
+  await page.getByRole('slider', { name: 'Первый месяц' }).focus();
+  const before = await lineStarting(page, STATUS);
+  const movedAt = await pageNow(page);
+  await page.keyboard.press(key);
+  await waitForLineChange(page, STATUS, before);
+  return settledLongestTask(page, movedAt);
+}
+
 /** The demo dashboard of eight sections: its first show, then its range widened to every month. */
 const layerCase: UiBenchCase = {
   name: `dashboard layer: the first show of eight sections, a range change, ${sizeLabel(LONG_HISTORY)}`,
@@ -80,12 +98,7 @@ const layerCase: UiBenchCase = {
       async step() {
         const { reachedAt, shownAt } = await openOverBook(page, 'sample', 'Все операции');
         const firstShow = await settledLongestTask(page, reachedAt);
-        await page.getByRole('slider', { name: 'Первый месяц' }).focus();
-        const before = await lineStarting(page, STATUS);
-        const movedAt = await pageNow(page);
-        await page.keyboard.press('Home');
-        await waitForLineChange(page, STATUS, before);
-        const rangeChange = await settledLongestTask(page, movedAt);
+        const rangeChange = await moveRange(page, 'Home');
         return { 'until the last section': shownAt - reachedAt, 'longest task of the first show': firstShow, 'longest task of a range change': rangeChange };
       },
     };
@@ -149,5 +162,133 @@ const forecastCase: UiBenchCase = {
   },
 };
 
+/**
+ * The balance page of the app over the ten-year book's balance postings:
+ * opened from the "Ещё" tab, its range moved by ten months, then five letters
+ * typed into its search, one every 150 ms as a person types.
+ */
+const balanceCase: UiBenchCase = {
+  name: `balance: open from Ещё, a range change, five search keystrokes, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await shellOverBook(page, LONG_HISTORY);
+    return {
+      async step() {
+        await page.evaluate(tapText, 'Ещё');
+        await waitForText(page, 'Тема оформления');
+        const tappedAt = await pageNow(page);
+        await page.evaluate(tapText, 'Баланс');
+        await waitForText(page, 'Все проводки');
+        const shownAt = await pageNow(page);
+        const open = await settledLongestTask(page, tappedAt);
+
+        const rangeChange = await moveRange(page, 'PageUp');
+
+        await page.getByLabel('Поиск по описанию', { exact: true }).focus();
+        const rowsBefore = await lineStarting(page, 'Строка ');
+        const typedAt = await pageNow(page);
+        await page.keyboard.type('такси', { delay: 150 });
+        await waitForLineChange(page, 'Строка ', rowsBefore);
+        const typing = await settledLongestTask(page, typedAt);
+        await page.evaluate(() => history.back());
+        await waitForText(page, 'Тема оформления');
+        return {
+          'until the last section': shownAt - tappedAt,
+          'longest task of the open': open,
+          'longest task of a range change': rangeChange,
+          'longest task of five keystrokes': typing,
+        };
+      },
+    };
+  },
+};
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Runs in the page: the middle of the element of the section named so whose own text is `text`, scrolled into view. */
+function textCentre({ section, text }: { readonly section: string; readonly text: string }): Point | null {
+  const area = document.querySelector(`[aria-label="${section}"]`);
+  const element = [...(area?.querySelectorAll('*') ?? [])].find((e) => e.childElementCount === 0 && e.textContent === text);
+  if (element === undefined) return null;
+  element.scrollIntoView({ block: 'center' });
+  const box = element.getBoundingClientRect();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Runs in the page: the middle of the `index`-th shape from the left (from the right when negative) that the chart named so draws in this colour, scrolled into view. */
+function shapeCentre({ chart, color, index }: { readonly chart: string; readonly color: string; readonly index: number }): Point | null {
+  const area = document.querySelector(`[aria-label="${chart}"]`);
+  if (area === null) return null;
+  area.scrollIntoView({ block: 'center' });
+  const probe = document.createElement('i');
+  probe.style.color = color;
+  document.body.append(probe);
+  const rgb = getComputedStyle(probe).color;
+  probe.remove();
+  const boxes = [...area.querySelectorAll('svg path')]
+    .filter((shape) => getComputedStyle(shape).fill === rgb)
+    .map((shape) => shape.getBoundingClientRect())
+    .sort((a, b) => a.x - b.x);
+  const box = boxes.at(index);
+  return box === undefined ? null : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Runs in the page: the texts of the buttons of the section named so, its own title and export buttons left out. */
+const buttonTexts = (section: string): string[] =>
+  [...document.querySelectorAll(`[aria-label="${section}"] button`)].map((button) => button.textContent ?? '').filter((text) => !['', 'CSV', 'XLSX', section].includes(text));
+
+/** Taps the point and gives the longest task until `done` and the page has settled. */
+async function timedTap(page: Page, at: Point | null, done: () => Promise<unknown>): Promise<number> {
+  if (at === null) throw new Error('nothing to tap');
+  // The scroll to the point ends before the step starts.
+  await page.waitForTimeout(300);
+  const startedAt = await pageNow(page);
+  await page.touchscreen.tap(at.x, at.y);
+  await done();
+  return settledLongestTask(page, startedAt);
+}
+
+const MONTHLY = 'Расходы по месяцам и категориям';
+const CHART = 'Диаграмма по месяцам';
+const PIVOT = 'Сводные таблицы';
+const STRUCTURE = 'Структура расходов';
+const MONTH_FILTER = 'Фильтр по месяцу: ';
+/** The colour of the first category's segments, at the bottom of every bar. */
+const FIRST_CATEGORY = '#FFB3BA';
+
+/**
+ * The drill-down zone of the expense dashboard over the book's expenses: its
+ * first show, a tap on a segment of the month before last (a category and a
+ * month chosen), a tap on a row of the pivot table (another category, all
+ * months), and the structure switched to the sunburst and back.
+ */
+const drillDownCase: UiBenchCase = {
+  name: `drill-down: a segment tap, a pivot-row tap, a Treemap↔Sunburst switch, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await dashboardBook(page);
+    const chipChosen = (label: string) =>
+      page.waitForFunction((label) => [...document.querySelectorAll('[aria-pressed="true"]')].some((chip) => chip.textContent === label), label, { polling: POLL_MS, timeout: TIMEOUT_MS });
+    return {
+      async step() {
+        const { reachedAt } = await openOverBook(page, 'drill', 'Детализация: расходов');
+        const firstShow = await settledLongestTask(page, reachedAt);
+        const [, other] = await page.evaluate(buttonTexts, MONTHLY);
+        if (other === undefined) throw new Error('the book has fewer than two categories');
+        const segment = await timedTap(page, await page.evaluate(shapeCentre, { chart: CHART, color: FIRST_CATEGORY, index: -2 }), () =>
+          waitForLine(page, MONTH_FILTER, (line) => line !== null),
+        );
+        const row = await timedTap(page, await page.evaluate(textCentre, { section: PIVOT, text: other }), () => waitForLine(page, MONTH_FILTER, (line) => line === null));
+        const toSunburst = await timedTap(page, await page.evaluate(textCentre, { section: STRUCTURE, text: 'Sunburst' }), () => chipChosen('Sunburst'));
+        const toTreemap = await timedTap(page, await page.evaluate(textCentre, { section: STRUCTURE, text: 'Treemap' }), () => chipChosen('Treemap'));
+        return { 'first show': firstShow, 'segment tap': segment, 'pivot-row tap': row, 'to Sunburst': toSunburst, 'to Treemap': toTreemap };
+      },
+    };
+  },
+};
+
 /** Every dashboard case; a dashboard adds its own here. */
-export const dashboardCases: readonly UiBenchCase[] = [layerCase, forecastCase];
+export const dashboardCases: readonly UiBenchCase[] = [layerCase, forecastCase, balanceCase, drillDownCase];

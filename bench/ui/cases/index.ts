@@ -5,6 +5,7 @@ import { dashboardCases } from './dashboards';
 import { importScreenCases } from './import_screen';
 import { paginatedTableCases } from './paginated_table';
 import { postingsToPageCases } from './postings_to_page';
+import { rulesEditorCases } from './rules_editor';
 import { transactionPagesCases } from './transaction_pages';
 
 /** Every browser benchmark, in the order of the printed table; add new case modules here. */
@@ -16,4 +17,5 @@ export const uiBenchCases: readonly UiBenchCase[] = [
   ...importScreenCases,
   ...dashboardCases,
   ...paginatedTableCases,
+  ...rulesEditorCases,
 ];

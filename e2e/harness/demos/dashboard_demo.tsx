@@ -1,19 +1,25 @@
 import type { ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
 import type { Posting } from '../../../src/models/posting';
+import { DashboardColumn } from '../../../src/ui/screens/dashboard/dashboard';
+import { DrillDownScreen, DrillZone } from '../../../src/ui/screens/drill_down';
+import { ForecastScreen } from '../../../src/ui/screens/forecast_screen';
 import { Centred } from '../../../src/ui/widgets/centred';
 import { recorder } from '../demo_events';
-import { ForecastScreen } from '../../../src/ui/screens/forecast_screen';
 import { twoYearExpenses, twoYearIncomes, useBookExpenses } from './dashboard_postings';
 import { SampleDashboard } from './dashboard_sample';
 import type { DemoProps } from './demo_props';
 
 const incomes = twoYearIncomes();
 
+type Screen = (postings: readonly Posting[], params: URLSearchParams) => ReactNode;
+
 /** The dashboards a demo page can show, by its "screen" parameter; the forecast with a salary of two years as its incomes. */
-const screens: Record<string, (postings: readonly Posting[]) => ReactNode> = {
+const screens: Record<string, Screen> = {
   sample: (postings) => <SampleDashboard postings={postings} />,
   forecast: (postings) => <ForecastScreen expenses={postings} incomes={incomes} />,
+  drill: (postings) => <DashboardColumn><DrillZone postings={postings} kind="expense" mode="tab" /></DashboardColumn>,
+  drill_screen: (postings, params) => <DrillDownScreen postings={postings} kind="expense" category={params.get('category') ?? 'Продукты'} />,
 };
 
 /** When the postings reached the page, for the benchmarks to time what follows from there. */
@@ -34,12 +40,14 @@ const small = twoYearExpenses();
 const smallWithLongCategory = twoYearExpenses({ longCategory: true });
 
 /**
- * A dashboard ("screen": "sample" unless given) over the small list of two
- * years ("long=1": with a category of 120 characters), or with
- * "book=current" over the expenses of the current book.
+ * A dashboard ("screen": "sample" unless given; "forecast"; "drill", the
+ * drill-down zone of the expense dashboard; "drill_screen", the drill-down
+ * page of the "category") over the small list of two years ("long=1": with a category of
+ * 120 characters), or with "book=current" over the expenses of the current book.
  */
 export default function DashboardDemo({ params }: DemoProps) {
-  const screen = screens[params.get('screen') ?? 'sample']!;
+  const pick = screens[params.get('screen') ?? 'sample']!;
+  const screen = (postings: readonly Posting[]) => pick(postings, params);
   if (params.get('book') === 'current') return <FromBook screen={screen} />;
   return <Reached postings={params.get('long') === '1' ? smallWithLongCategory : small} screen={screen} />;
 }

@@ -39,4 +39,5 @@ export const demos: Record<string, () => Promise<DemoModule>> = {
   import: () => import('./import_demo'),
   dashboard: () => import('./dashboard_demo'),
   overview: () => import('./overview_demo'),
+  balance: () => import('./balance_demo'),
 };

@@ -3,18 +3,17 @@ import { FormatException } from '../../models/errors';
 import { AccountType, type BalanceKind } from '../../models/account_roots';
 import { amountProblem, BALANCE_TOLERANCE, BookAccount, ImportSummary } from '../../models/book';
 import type { DatabaseExecutor, Database } from '../../platform/sqlite';
-import { accountPathProblem, parseOperationsCsvBytes, parseQifRaw, RawSplit, RawTxn } from '../data_loader';
+import { accountPathProblem, parseOperationsCsvFile, parseQifRaw, RawSplit, RawTxn } from '../data_loader';
 import {
   decodeCsvText,
   detectHeader,
   parseDmyDate,
   readAmountCell,
-  readFileBytes,
   readUtf8File,
   requireColumns,
   requireDatedRows,
+  requireFile,
   stripText,
-  utf8Text,
 } from '../table_utils';
 import { _iso, type BookRepository } from './book_repository';
 import { accountRow, int, splitRow, text, transactionRow } from './book_rows';
@@ -121,10 +120,17 @@ const HASHES_PER_LOOKUP = 2_000;
 /** The import hash of every transaction in order: a repeated identity gets "#2", "#3" and so on. */
 function importHashes(transactions: readonly RawTxn[]): { readonly dates: string[]; readonly hashes: string[] } {
   const timesSeen = new Map<string, number>();
+  // A statement has a few thousand distinct dates: each is written once.
+  const dateTexts = new Map<number, string>();
   const dates: string[] = [];
   const hashes: string[] = [];
   for (const transaction of transactions) {
-    const dateText = _iso(transaction.date);
+    const time = transaction.date.getTime();
+    let dateText = dateTexts.get(time);
+    if (dateText === undefined) {
+      dateText = _iso(transaction.date);
+      dateTexts.set(time, dateText);
+    }
     const base = hashWithDate(transaction, dateText);
     const occurrence = (timesSeen.get(base) ?? 0) + 1;
     timesSeen.set(base, occurrence);
@@ -218,7 +224,7 @@ export async function _importRawTxns(database: Database, transactions: readonly 
         skipped += 1;
         continue;
       }
-      transactionRows.add({ id: transactionId, ...transactionRow(dates[t]!, transaction.description, hash) });
+      transactionRows.add(transactionRow(dates[t]!, transaction.description, hash, transactionId));
       for (const split of transaction.splits) {
         const accountId = accountIds.get(split.account) ?? (await ensureAccount(txn, split.account));
         splitRows.add(splitRow(transactionId, { accountId, amount: split.amount, memo: split.memo }));
@@ -293,14 +299,11 @@ export async function importQifToBook(repository: BookRepository, path: string):
   return _importRawTxns(repository.db, transactions);
 }
 
-/**
- * A CSV file read for the import: an operations CSV as its transactions, read
- * from its bytes, any other as its decoded cells. The bytes are gone once it returns.
- */
+/** A CSV file read for the import: an operations CSV as its transactions, any other as its decoded cells. */
 async function readCsvTransactions(path: string): Promise<{ readonly transactions: RawTxn[]; readonly rows: null } | { readonly transactions: null; readonly rows: string[][] }> {
-  const bytes = await readFileBytes(path);
-  const transactions = parseOperationsCsvBytes(bytes, path);
-  return transactions !== null ? { transactions, rows: null } : { transactions: null, rows: decodeCsvText(utf8Text(bytes, path)) };
+  await requireFile(path);
+  const transactions = await parseOperationsCsvFile(path);
+  return transactions !== null ? { transactions, rows: null } : { transactions: null, rows: decodeCsvText(await readUtf8File(path)) };
 }
 
 /** Writes an operations CSV or a 13-column CSV file into the book, leaving out what it already holds. */

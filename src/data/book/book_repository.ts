@@ -1,6 +1,6 @@
 import {
   _iso,
-  amountProblem,
+  amountRefusal,
   type AccountNode,
   type AccountType,
   type BookAccount,
@@ -53,8 +53,8 @@ const RECENT_DESCRIPTIONS_SQL = `SELECT description FROM (
 
 /** Refuses an amount the book could not add up, naming what it is. */
 function checkAmount(amount: number, what: string): void {
-  const problem = amountProblem(amount);
-  if (problem !== null) throw new StateError(`Недопустимая сумма ${what}: ${problem}`);
+  const refusal = amountRefusal(amount, what);
+  if (refusal !== null) throw new StateError(refusal);
 }
 
 /**

@@ -124,9 +124,9 @@ export function transactionFromRow(row: Row, splits: readonly AccountSplit[] = [
   });
 }
 
-/** The columns of `transactions`, without `id`; `dateText` is the stored text of the date (`_iso`). */
-export function transactionRow(dateText: string, description: string, importHash: string | null): Columns {
-  return { date: dateText, description, import_hash: importHash };
+/** The columns of `transactions`, with `id` only when the caller numbers the row; `dateText` is the stored text of the date (`_iso`). */
+export function transactionRow(dateText: string, description: string, importHash: string | null, id?: number): Columns {
+  return id === undefined ? { date: dateText, description, import_hash: importHash } : { id, date: dateText, description, import_hash: importHash };
 }
 
 /** A template row (of `txn_templates`). */

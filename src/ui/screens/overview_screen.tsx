@@ -28,7 +28,7 @@ import { SectionTitle, useSectionExpanded } from '../widgets/collapsible_section
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShrinkToFit } from '../widgets/shrink_to_fit';
 import { enterNewOperation, NEW_OPERATION_ROWS, NewOperationSheet, type NewOperation } from './book/new_operation_sheet';
-import { DashboardColumn, DashboardSections } from './dashboard/dashboard_sections';
+import { DashboardColumn, DashboardSections } from './dashboard/dashboard';
 import {
   BALANCE_HINT, BALANCE_SOURCE_LABEL, BUDGET_FAILED_TEXT, NO_DATA_TEXT, NO_LIMITS_TEXT, NO_MONTH_SPENDING_TEXT, OPERATION_SAVED_TEXT, SECTION_IDS,
   balanceHero, budgetBlock, budgetFilePath, loadBudgetLimits, monthResult, monthTitle, overviewBlocks, overviewMonth, recentOperations,

@@ -21,7 +21,7 @@ export function ChartBox({ sectionId, title, children, subtitle, table, fileBase
   const theme = useTheme();
   const [expanded, toggle] = useSectionExpanded(sectionId);
   return (
-    <Card sx={{ p: 1 }}>
+    <Card component="section" aria-label={title} sx={{ p: 1 }}>
       <SectionTitle title={title} expanded={expanded} onToggle={toggle} />
       <Foldable expanded={expanded}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1, pb: 1 }}>

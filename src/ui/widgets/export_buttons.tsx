@@ -11,6 +11,11 @@ export type TableSource = ExportTable | (() => ExportTable);
 
 const tableOf = (source: TableSource): ExportTable => (typeof source === 'function' ? source() : source);
 
+/** The sheets of a report, or what builds them at the tap. */
+export type SheetsSource = ReadonlyMap<string, ExportTable> | (() => ReadonlyMap<string, ExportTable>);
+
+const sheetsOf = (source: SheetsSource): ReadonlyMap<string, ExportTable> => (typeof source === 'function' ? source() : source);
+
 /**
  * Builds the file at the tap and hands it to the share sheet (or saves it as
  * a download where the sheet fails). A failure of both is the only one the
@@ -42,12 +47,12 @@ export function ExportButtons({ table, fileBase }: { readonly table: TableSource
 /** A report of several tables as one workbook, one sheet per entry in order, under its complete file name. */
 export function ReportButton({ label, sheets, fileName }: {
   readonly label: string;
-  readonly sheets: ReadonlyMap<string, ExportTable>;
+  readonly sheets: SheetsSource;
   readonly fileName: string;
 }) {
   const showSnackBar = useSnackBar();
   return (
-    <Button variant="contained" size="small" startIcon={<GridOnIcon />} onClick={() => void _export(() => sheetsFile(sheets, fileName), showSnackBar)}>
+    <Button variant="contained" size="small" startIcon={<GridOnIcon />} onClick={() => void _export(() => sheetsFile(sheetsOf(sheets), fileName), showSnackBar)}>
       {label}
     </Button>
   );

@@ -101,6 +101,7 @@ export function PaginatedTable({ postings, fileBase, showKind = false, height = 
 
   return (
     <Box ref={measure} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
+      {/* The first show builds the search row with the rows, behind the frame that first shows the box. */}
       {showSearch && built !== null && (
         <SearchRow
           text={searchText}

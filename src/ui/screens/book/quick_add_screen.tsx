@@ -23,12 +23,12 @@ import { AccountBalanceLabel, accountBalancesById } from '../../widgets/account_
 import { DescriptionField, useTextController } from '../../widgets/description_field';
 import { BarAction, ScreenBar } from '../../widgets/screen_bar';
 import { pickAccount } from './account_picker';
-import { AMOUNT_INPUT_PROPS, parseAmountText } from './amount_text';
+import { AMOUNT_INPUT_PROPS } from './amount_text';
 import { ChoiceRow, DirectionToggle, pickLedgerDate } from './ledger_form_parts';
 import {
   defaultOutgoing, directionLabels, historyFill, openingOutgoing, pickerTypes, postingSummary, quickAccountCaptions, quickAddTitle,
-  quickAmountLabel, quickCurrentAccountTypes, quickCurrentSignedAmount, quickHistory, quickOtherAccountTypes, saveButtonText,
-  templateProposalName, type QuickOperationKind,
+  quickAmountLabel, quickCurrentAccountTypes, quickCurrentSignedAmount, quickHistory, quickOtherAccountTypes, readQuickAmount,
+  saveButtonText, templateProposalName, type QuickOperationKind,
 } from './quick_add_screen_state';
 import { showTemplateEditor } from './template_edit_screen';
 import { showTemplatePicker } from './template_picker';
@@ -109,9 +109,9 @@ export function QuickAddScreen({ repository, account = null, kind = null, templa
     })();
   }, [repository, template, shown]);
 
-  const amount = parseAmountText(amountText);
+  const { amount, refusal } = readQuickAmount(amountText);
   const currentSigned = current === null ? 0 : quickCurrentSignedAmount(kind, current.type, outgoing, amount);
-  const canSave = !saving && amount > 0 && current?.id != null && other?.id != null && current.id !== other.id;
+  const canSave = !saving && amount > 0 && refusal === null && current?.id != null && other?.id != null && current.id !== other.id;
   const captions = quickAccountCaptions(kind, outgoing);
 
   const chooseCurrent = async () => {
@@ -220,6 +220,8 @@ export function QuickAddScreen({ repository, account = null, kind = null, templa
           onChange={(event) => setAmountText(event.target.value)}
           autoFocus
           fullWidth
+          error={refusal !== null}
+          helperText={refusal}
           slotProps={{
             htmlInput: { ...AMOUNT_INPUT_PROPS, style: { fontSize: 28, fontWeight: 600 } },
             input: { endAdornment: <InputAdornment position="end">₽</InputAdornment> },
@@ -244,7 +246,7 @@ export function QuickAddScreen({ repository, account = null, kind = null, templa
         <Button variant="contained" size="large" startIcon={<CheckIcon />} disabled={!canSave} onClick={() => void save()}>
           {saveButtonText(saving, amount)}
         </Button>
-        {current !== null && (
+        {current !== null && amount !== 0 && (
           <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
             {postingSummary(current.name, currentSigned, amount)}
           </Typography>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AccountSplit, AccountType, BookAccount, BookTransaction, TransactionTemplate } from '../../../models/book';
 import {
   defaultOutgoing, directionLabels, historyFill, openingOutgoing, postingSummary, quickAccountCaptions, quickAddTitle, quickAmountLabel,
-  quickCurrentAccountTypes, quickCurrentSignedAmount, quickHistory, quickHistoryMatches, quickOtherAccountTypes, saveButtonText,
+  quickCurrentAccountTypes, quickCurrentSignedAmount, quickHistory, quickHistoryMatches, quickOtherAccountTypes, readQuickAmount, saveButtonText,
   signedQuickAmount, templateProposalName, type QuickOperationKind,
 } from './quick_add_screen_state';
 
@@ -47,6 +47,27 @@ describe('the signs of a quick entry', () => {
       [['asset', 'liability'], ['asset', 'liability']],
       [AccountType.values.map((type) => type.name).sort(), AccountType.values.map((type) => type.name).sort()],
     ]);
+  });
+});
+
+describe('the amount typed', () => {
+  const LIMIT = ' (допускается меньше 10 трлн по модулю)';
+
+  it.each([
+    ['1 234,5', 1234.5, null],
+    ['0,005', 0.005, null],
+    ['0,001', 0, null],
+    ['0,0049', 0, null],
+    ['-0,004', 0, null],
+    ['', 0, null],
+    ['сто', 0, null],
+    ['-12', -12, null],
+    ['9 999 999 999 999,99', 9_999_999_999_999.99, null],
+    ['10 000 000 000 000', 1e13, `Недопустимая сумма: 10000000000000${LIMIT}`],
+    ['-1e13', -1e13, `Недопустимая сумма: -10000000000000${LIMIT}`],
+    ['1e400', 0, null],
+  ])('reads %j as %d, refused: %j', (text, amount, refusal) => {
+    expect(readQuickAmount(text)).toEqual({ amount, refusal });
   });
 });
 

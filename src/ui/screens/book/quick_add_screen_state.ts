@@ -3,8 +3,11 @@
  * each side offers, which past transactions fit, the default direction, and
  * the texts that follow the kind and the direction.
  */
-import { AccountType, type BookAccount, type BookTransaction, type TransactionTemplate } from '../../../models/book';
+import {
+  AccountType, amountRefusal, BALANCE_TOLERANCE, type BookAccount, type BookTransaction, type TransactionTemplate,
+} from '../../../models/book';
 import { fmtMoney } from '../../format';
+import { parseAmountText } from './amount_text';
 
 /** The kind of a quick entry, as the new-operation sheets name it; null is a general two-split operation. */
 export type QuickOperationKind = 'expense' | 'income' | 'transfer';
@@ -74,6 +77,22 @@ export function quickHistoryMatches(kind: QuickOperationKind | null, types: Read
     case 'expense':
       return types.has(AccountType.expense);
   }
+}
+
+/** The amount typed into quick entry, and why the book would refuse it (null when it would not). */
+export interface QuickAmount {
+  readonly amount: number;
+  readonly refusal: string | null;
+}
+
+/**
+ * Reads the amount text. An amount that rounds to no kopeck is no amount (0),
+ * as an empty text; one the book cannot store is refused in the form already.
+ */
+export function readQuickAmount(text: string): QuickAmount {
+  const amount = parseAmountText(text);
+  if (Math.abs(amount) < BALANCE_TOLERANCE) return { amount: 0, refusal: null };
+  return { amount, refusal: amountRefusal(amount) };
 }
 
 /** The past transactions offered for copying: two splits, and of the kind. */

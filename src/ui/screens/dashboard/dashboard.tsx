@@ -46,17 +46,20 @@
  *       );
  *     }
  */
-import type { ReactNode } from 'react';
-import { Box, Card, Typography, useTheme } from '@mui/material';
+import { Children, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { Box, Card, Chip, Typography, useTheme } from '@mui/material';
+import CheckIcon from '@mui/icons-material/Check';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import { appTextSecondary, argbColor } from '../../theme';
 import { ChartBox } from '../../widgets/chart_box';
 import { CollapsibleSection } from '../../widgets/collapsible_section';
 import { KpiCards, KpiItem } from '../../widgets/kpi_cards';
 import type { BoxSpec, FoldSpec, Kpi } from './dashboard_view';
-import { DashboardColumn, DashboardSections } from './dashboard_sections';
 
-export { DashboardColumn, DashboardSections };
+/** The column a dashboard's blocks stand in, one under the other. */
+export function DashboardColumn({ children }: { readonly children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, minWidth: 0 }}>{children}</Box>;
+}
 
 /**
  * A dashboard's page: its filters, its status line, then its sections, or
@@ -78,6 +81,22 @@ export function DashboardPage({ filters, status, emptyText = null, children }: {
   );
 }
 
+/**
+ * Sections that appear one after the other: the first with the page, each
+ * further one in a transition of its own once the one before it is on the
+ * screen. A first show of many sections over a long list is so many short
+ * tasks, not one long one, and the top of the page is there first.
+ */
+export function DashboardSections({ children }: { readonly children: ReactNode }) {
+  const sections = Children.toArray(children);
+  const [shown, setShown] = useState(1);
+  const count = sections.length;
+  useEffect(() => {
+    if (shown < count) startTransition(() => setShown(shown + 1));
+  }, [shown, count]);
+  return <>{sections.slice(0, shown)}</>;
+}
+
 /** A chart box of a view module's spec: its fold, title, note and export buttons around the chart. */
 export function DashboardBox({ spec, children }: { readonly spec: BoxSpec; readonly children: ReactNode }) {
   return (
@@ -90,7 +109,7 @@ export function DashboardBox({ spec, children }: { readonly spec: BoxSpec; reado
 /** A foldable section of a view module's spec, on a card. */
 export function DashboardFold({ spec, children }: { readonly spec: FoldSpec; readonly children: ReactNode }) {
   return (
-    <Card sx={{ p: 1 }}>
+    <Card component="section" aria-label={spec.title} sx={{ p: 1 }}>
       <CollapsibleSection sectionId={spec.sectionId} title={spec.title}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1, pb: 1 }}>{children}</Box>
       </CollapsibleSection>
@@ -130,4 +149,47 @@ export function FilterLine({ text }: { readonly text: string }) {
       <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</Typography>
     </Box>
   );
+}
+
+/** A wrapping row of chips named as a group; each says whether it is chosen. */
+function ChipRow({ label, chips, onTap }: {
+  readonly label: string;
+  readonly chips: readonly { readonly text: string; readonly chosen: boolean }[];
+  readonly onTap: (index: number) => void;
+}) {
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {chips.map(({ text, chosen }, i) => (
+        <Chip
+          key={i}
+          label={text}
+          icon={chosen ? <CheckIcon /> : undefined}
+          color={chosen ? 'primary' : 'default'}
+          variant={chosen ? 'filled' : 'outlined'}
+          aria-pressed={chosen}
+          onClick={() => onTap(i)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** Choice chips: one of the options is chosen; a tap chooses its option. */
+export function ChoiceChips({ label, options, chosen, onChoose }: {
+  readonly label: string;
+  readonly options: readonly string[];
+  readonly chosen: number;
+  readonly onChoose: (index: number) => void;
+}) {
+  return <ChipRow label={label} chips={options.map((text, i) => ({ text, chosen: i === chosen }))} onTap={onChoose} />;
+}
+
+/** Filter chips: any of the options may be chosen; a tap turns its option on or off. */
+export function FilterChips({ label, options, chosen, onToggle }: {
+  readonly label: string;
+  readonly options: readonly string[];
+  readonly chosen: (index: number) => boolean;
+  readonly onToggle: (index: number, on: boolean) => void;
+}) {
+  return <ChipRow label={label} chips={options.map((text, i) => ({ text, chosen: chosen(i) }))} onTap={(i) => onToggle(i, !chosen(i))} />;
 }

@@ -4,17 +4,21 @@
  * the store the screen keeps them in.
  */
 import type { Posting } from '../../../models/posting';
-import { applyTabFilters, PeriodFilter, periodEnd, periodStart } from '../../filters';
+import { applyTabFilters, PeriodFilter, periodEnd, periodStart, postingsInPeriod } from '../../filters';
 import { fmtMonthYear } from '../../format';
 import { ViewStore } from '../../view_store';
 import { clampIndex, lastIndex } from '../../widgets/month_range';
 import { postingCategories, postingMonths } from './dashboard_view';
 
-export interface TabFilters {
+/** A range of months: positions into the months it moves over. */
+export interface MonthRange {
   /** The months the range moves over, ascending. */
   readonly months: readonly string[];
   readonly startIdx: number;
   readonly endIdx: number;
+}
+
+export interface TabFilters extends MonthRange {
   /** Every category offered, ascending. */
   readonly categories: readonly string[];
   /** The categories let through. */
@@ -45,13 +49,16 @@ export function tabFiltersOf(lists: readonly (readonly Posting[])[], { lastMonth
 }
 
 /** The range moved to these positions, each kept within the months. */
-export function withRange(filters: TabFilters, startIdx: number, endIdx: number): TabFilters {
-  const last = lastIndex(filters.months);
-  return { ...filters, startIdx: clampIndex(startIdx, last), endIdx: clampIndex(endIdx, last) };
+export function withRange<R extends MonthRange>(range: R, startIdx: number, endIdx: number): R {
+  const last = lastIndex(range.months);
+  return { ...range, startIdx: clampIndex(startIdx, last), endIdx: clampIndex(endIdx, last) };
 }
 
+/** The whole range over these months. */
+export const wholeRange = (months: readonly string[]): MonthRange => ({ months, startIdx: 0, endIdx: lastIndex(months) });
+
 /** The period of the range; none without months. */
-export function periodOf({ months, startIdx, endIdx }: TabFilters): PeriodFilter | null {
+export function periodOf({ months, startIdx, endIdx }: MonthRange): PeriodFilter | null {
   return months.length === 0 ? null : new PeriodFilter(months[startIdx]!, months[endIdx]!);
 }
 
@@ -61,9 +68,15 @@ export function filteredPostings(postings: readonly Posting[], filters: TabFilte
   return period === null ? Object.freeze([]) : applyTabFilters(postings, period, filters.selected, filters.excludeAdjustments);
 }
 
+/** The postings of the range's months, as `postingsInPeriod` gives them; none without months. */
+export function postingsInRange(postings: readonly Posting[], range: MonthRange): readonly Posting[] {
+  const period = periodOf(range);
+  return period === null ? Object.freeze([]) : postingsInPeriod(postings, period);
+}
+
 /** "01.2024 — 12.2024": the first and the last month of the range; "" without months. */
-export function rangeText(filters: TabFilters): string {
-  const period = periodOf(filters);
+export function rangeText(range: MonthRange): string {
+  const period = periodOf(range);
   return period === null ? '' : `${fmtMonthYear(period.from)} — ${fmtMonthYear(period.to)}`;
 }
 
@@ -71,8 +84,8 @@ const eightDigits = (date: Date): string =>
   `${String(date.getFullYear()).padStart(4, '0')}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`;
 
 /** The period of export file names, "20240101_20241231"; "" without months. */
-export function periodFileLabel(filters: TabFilters): string {
-  const period = periodOf(filters);
+export function periodFileLabel(range: MonthRange): string {
+  const period = periodOf(range);
   return period === null ? '' : `${eightDigits(periodStart(period.from))}_${eightDigits(periodEnd(period.to))}`;
 }
 
