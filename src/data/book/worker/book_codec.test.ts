@@ -9,8 +9,7 @@ import { FileNotFoundError, InvalidPathError } from '../../../platform/file_stor
 import { BudgetItem } from '../../budget_rules';
 import { BookCodec } from './book_codec';
 import { PackedImportResult, packPostings, UNPACK_SLICE } from '../posting_packet';
-import { BookInfo } from '../book_manager';
-import { MonthlyTotal } from '../book_repository';
+import { BookInfo, MonthlyTotal } from '../book_records';
 
 /** Stands for a repository of the other side. */
 class Opened {
