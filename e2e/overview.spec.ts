@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bookWithOperations } from './book_fixtures';
-import { bottomSheet, demoEvents, dontSee, openDemo, pickInSheet, region, see, seeTabShown, seeTimes, seeTitle, swipeScreen, tap, typeInto } from './driver';
+import { bottomSheet, demoEvents, dontSee, goBack, openDemo, pickInSheet, region, see, seeInField, seeTabShown, seeTimes, seeTitle, swipeScreen, tap, typeInto } from './driver';
 import { storedSectionStates } from './harness/page';
 
 const NBSP = '\u00a0';
@@ -57,6 +57,14 @@ test.describe('in the app over a small book', () => {
     const rows = await recentTitles(page);
     expect(rows.map((row) => row.split('\n')[0])).toEqual(['Расходы:Транспорт', 'Кофе', 'Магнит', 'Ашан']);
     expect(rows[1]).toContain('Кафе');
+
+    // A tile opens its category over the month's postings alone.
+    await page.getByRole('button', { name: /^Продукты/ }).tap();
+    await seeTitle(page, 'Продукты');
+    await seeInField(page, 'Категория', 'Продукты');
+    await see(page, 'Магнит');
+    await dontSee(page, 'Ашан');
+    await goBack(page);
 
     await tap(page, 'Расходы');
     await dontSee(page, 'Чистые активы');

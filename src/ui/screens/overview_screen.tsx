@@ -36,6 +36,7 @@ import {
 } from './overview_screen_state';
 
 const BalanceScreen = lazyScreen(() => import('./balance_screen').then((module) => module.BalanceScreen));
+const DrillDownScreen = lazyScreen(() => import('./drill_down').then((module) => module.DrillDownScreen));
 const PostingDetailScreen = lazyScreen(() => import('./book/posting_detail_screen').then((module) => module.PostingDetailScreen));
 
 export interface OverviewScreenProps {
@@ -87,6 +88,11 @@ export function OverviewScreen({ expenses, incomes, balance, repository, onReloa
     void navigator.push(<BalanceScreen balance={balance} label={BALANCE_SOURCE_LABEL} onLoaded={keepShellBalance} />);
   }, [navigator, balance]);
 
+  const openDrillDown = useCallback(
+    (postings: Postings, category: string) => void navigator.push(<DrillDownScreen postings={postings} kind="expense" category={category} />),
+    [navigator],
+  );
+
   const openPosting = useCallback(
     (posting: Posting) => void navigator.push(<PostingDetailScreen posting={posting} repository={repository} onChanged={onReload} />),
     [navigator, repository, onReload],
@@ -123,7 +129,7 @@ export function OverviewScreen({ expenses, incomes, balance, repository, onReloa
       case 'topCategories':
         return (
           <SectionCard key="overview-top-categories" sectionId={SECTION_IDS.topCategories} title={`Топ категории · ${monthTitle(month)}`} collapsible actionLabel="Расходы" onAction={() => openTab(1)}>
-            <TopCategories expenses={expenses} month={month} />
+            <TopCategories expenses={expenses} month={month} onOpen={openDrillDown} />
           </SectionCard>
         );
       case 'dynamics':
@@ -402,7 +408,7 @@ const TopCategories = memo(function TopCategories({ expenses, month, onOpen }: {
   readonly expenses: Postings;
   readonly month: string;
   /** Opens the drill-down of a category over the postings of the month it was picked from. */
-  readonly onOpen?: (postings: Postings, category: string) => void;
+  readonly onOpen: (postings: Postings, category: string) => void;
 }) {
   const theme = useTheme();
   const { tiles, postings } = topCategories(expenses, month);
@@ -412,7 +418,7 @@ const TopCategories = memo(function TopCategories({ expenses, month, onOpen }: {
       {tiles.map((tile) => (
         <ButtonBase
           key={tile.category}
-          onClick={() => onOpen?.(postings, tile.category)}
+          onClick={() => onOpen(postings, tile.category)}
           sx={{
             flex: `0 0 ${TILE_WIDTH}px`, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start',
             borderRadius: 3, p: 1.5, bgcolor: alpha(argbColor(NEUTRAL), 0.08),
