@@ -13,9 +13,9 @@ import { rollingAverage } from '../../analytics/series';
 import { categoryStructure } from '../../analytics/structures';
 import type { BookRepositoryApi } from '../../data/book/book_api';
 import { loadBudget, type BudgetItem } from '../../data/budget_rules';
-import { BalanceKind, monthKeyOfSlot, type Posting } from '../../models/posting';
+import { BalanceKind, type Posting } from '../../models/posting';
 import { documentsDir, joinPath } from '../../platform/platform';
-import { ADJUSTMENT_CATEGORY, passingCodes, postingsWhere } from '../filters';
+import { applyTabFilters, PeriodFilter } from '../filters';
 import { fmtDate, fmtMoney, fmtMonthYear, fmtPct } from '../format';
 import { NEAR_LIMIT, NEUTRAL, POSITIVE, POSITIVE_FIGURE, SPENDING } from '../palette';
 import { argbColor } from '../theme';
@@ -84,11 +84,7 @@ export function overviewBlocks(expenses: readonly Posting[], incomes: readonly P
 
 /** The postings of a list in the month, adjustments left out, in list order; a frozen list with its columns. */
 export const monthPostings = perList((postings, month: string): readonly Posting[] =>
-  postingsWhere(postings, ({ months, categories }) => {
-    const inMonth = passingCodes(months.values, (slot) => monthKeyOfSlot(slot) === month);
-    const counted = passingCodes(categories.values, (category) => category !== ADJUSTMENT_CATEGORY);
-    return (i) => inMonth[months.codes[i]!] === 1 && counted[categories.codes[i]!] === 1;
-  }),
+  applyTabFilters(postings, new PeriodFilter(month, month), new Set(postingColumns(postings).categories.values), true),
 );
 
 /** 0, then each amount of the month's postings without adjustments, in list order. */
