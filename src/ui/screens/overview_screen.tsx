@@ -30,7 +30,7 @@ import { ShrinkToFit } from '../widgets/shrink_to_fit';
 import { enterNewOperation, NEW_OPERATION_ROWS, NewOperationSheet, type NewOperation } from './book/new_operation_sheet';
 import { DashboardColumn, DashboardSections } from './dashboard/dashboard';
 import {
-  BALANCE_HINT, BALANCE_SOURCE_LABEL, BUDGET_FAILED_TEXT, NO_DATA_TEXT, NO_LIMITS_TEXT, NO_MONTH_SPENDING_TEXT, OPERATION_SAVED_TEXT, SECTION_IDS,
+  BALANCE_HINT, BALANCE_SOURCE_LABEL, BUDGET_FAILED_TEXT, NO_DATA_TEXT, NO_LIMITS_TEXT, NO_MONTH_SPENDING_TEXT, OPERATION_SAVED_TEXT, FOLD_IDS,
   balanceHero, budgetBlock, budgetFilePath, loadBudgetLimits, monthResult, monthTitle, overviewBlocks, overviewMonth, recentOperations,
   spendingDynamics, topCategories, type BudgetLoad, type OverviewBlock,
 } from './overview_screen_state';
@@ -109,6 +109,9 @@ export function OverviewScreen({ expenses, incomes, balance, repository, onReloa
     if (!screen.aborted) showSnackBar(OPERATION_SAVED_TEXT, SNACK_BAR_MS);
   }, [repository, dialogs, shown, navigator, onReload, screen, showSnackBar]);
   const onOperation = repository === null ? null : () => void newOperation();
+  const openExpenses = useCallback(() => openTab(1), [openTab]);
+  const openBudget = useCallback(() => openTab(2), [openTab]);
+  const openIncomes = useCallback(() => openTab(3), [openTab]);
 
   if (blocks.length === 0) return <EmptyOverview onOperation={onOperation} />;
 
@@ -117,30 +120,30 @@ export function OverviewScreen({ expenses, incomes, balance, repository, onReloa
       case 'balance':
         return <BalanceHero key={name} balance={balance} onOpen={openBalance} />;
       case 'monthResult':
-        return <MonthResult key={name} expenses={expenses} incomes={incomes} month={month} openTab={openTab} />;
+        return <MonthResult key={name} expenses={expenses} incomes={incomes} month={month} onExpenses={openExpenses} onIncomes={openIncomes} />;
       case 'operation':
         return <OperationButton key={name} onPress={onOperation!} />;
       case 'budget':
         return (
-          <SectionCard key="overview-budget" sectionId={SECTION_IDS.budget} title={`Бюджет · ${monthTitle(month)}`} actionLabel="Все" onAction={() => openTab(2)}>
-            <BudgetBlock expenses={expenses} month={month} load={budget.load} onCreate={openTab} />
+          <SectionCard key="overview-budget" title={`Бюджет · ${monthTitle(month)}`} actionLabel="Все" onAction={openBudget}>
+            <BudgetBlock expenses={expenses} month={month} load={budget.load} onCreate={openBudget} />
           </SectionCard>
         );
       case 'topCategories':
         return (
-          <SectionCard key="overview-top-categories" sectionId={SECTION_IDS.topCategories} title={`Топ категории · ${monthTitle(month)}`} collapsible actionLabel="Расходы" onAction={() => openTab(1)}>
+          <SectionCard key="overview-top-categories" foldId={FOLD_IDS.topCategories} title={`Топ категории · ${monthTitle(month)}`} actionLabel="Расходы" onAction={openExpenses}>
             <TopCategories expenses={expenses} month={month} onOpen={openDrillDown} />
           </SectionCard>
         );
       case 'dynamics':
         return (
-          <SectionCard key="overview-dynamics" sectionId={SECTION_IDS.dynamics} title="Динамика расходов" collapsible actionLabel="Подробнее" onAction={() => openTab(1)}>
+          <SectionCard key="overview-dynamics" foldId={FOLD_IDS.dynamics} title="Динамика расходов" actionLabel="Подробнее" onAction={openExpenses}>
             <Dynamics expenses={expenses} />
           </SectionCard>
         );
       case 'recent':
         return (
-          <SectionCard key="overview-recent" sectionId={SECTION_IDS.recent} title="Последние операции" collapsible actionLabel="Все" onAction={() => openTab(1)}>
+          <SectionCard key="overview-recent" foldId={FOLD_IDS.recent} title="Последние операции" actionLabel="Все" onAction={openExpenses}>
             <RecentOperations expenses={expenses} onOpen={openPosting} />
           </SectionCard>
         );
@@ -226,19 +229,20 @@ const BalanceHero = memo(function BalanceHero({ balance, onOpen }: { readonly ba
   );
 });
 
-const MonthResult = memo(function MonthResult({ expenses, incomes, month, openTab }: {
+const MonthResult = memo(function MonthResult({ expenses, incomes, month, onExpenses, onIncomes }: {
   readonly expenses: Postings;
   readonly incomes: Postings;
   readonly month: string;
-  readonly openTab: (code: number) => void;
+  readonly onExpenses: () => void;
+  readonly onIncomes: () => void;
 }) {
   const theme = useTheme();
   const view = monthResult(expenses, incomes, month);
   return (
     <Stack spacing={1}>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1 }}>
-        <ResultTile caption="Расходы" value={view.spending} captionColor={SPENDING} tint={SPENDING} opacity={0.1} onClick={() => openTab(1)} />
-        <ResultTile caption="Доходы" value={view.income} captionColor={POSITIVE_FIGURE} tint={POSITIVE} opacity={0.12} onClick={() => openTab(3)} />
+        <ResultTile caption="Расходы" value={view.spending} captionColor={SPENDING} tint={SPENDING} opacity={0.1} onClick={onExpenses} />
+        <ResultTile caption="Доходы" value={view.income} captionColor={POSITIVE_FIGURE} tint={POSITIVE} opacity={0.12} onClick={onIncomes} />
       </Box>
       <Card sx={{ px: 2, py: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography variant="body2" sx={{ flex: 1, color: appTextSecondary(theme) }}>
@@ -274,13 +278,12 @@ function ResultTile({ caption, value, captionColor, tint, opacity, onClick }: {
 
 /**
  * A card of the page: its title and an action at the right over its
- * content. A collapsible card folds under its title and remembers the fold
- * under `sectionId`; a card that cannot fold never touches its key.
+ * content. A card with a `foldId` folds under its title and remembers the
+ * fold under that key; one without cannot fold.
  */
-function SectionCard({ sectionId, title, collapsible = false, actionLabel, onAction, children }: {
-  readonly sectionId: string;
+function SectionCard({ foldId, title, actionLabel, onAction, children }: {
+  readonly foldId?: string;
   readonly title: string;
-  readonly collapsible?: boolean;
   readonly actionLabel: string;
   readonly onAction: () => void;
   readonly children: ReactNode;
@@ -292,8 +295,8 @@ function SectionCard({ sectionId, title, collapsible = false, actionLabel, onAct
   );
   return (
     <Card component="section" aria-label={title} sx={{ p: 1 }}>
-      {collapsible ? (
-        <FoldingBody sectionId={sectionId} title={title} action={action}>
+      {foldId !== undefined ? (
+        <FoldingBody foldId={foldId} title={title} action={action}>
           {children}
         </FoldingBody>
       ) : (
@@ -311,8 +314,8 @@ function SectionCard({ sectionId, title, collapsible = false, actionLabel, onAct
   );
 }
 
-function FoldingBody({ sectionId, title, action, children }: { readonly sectionId: string; readonly title: string; readonly action: ReactNode; readonly children: ReactNode }) {
-  const [expanded, toggle] = useSectionExpanded(sectionId);
+function FoldingBody({ foldId, title, action, children }: { readonly foldId: string; readonly title: string; readonly action: ReactNode; readonly children: ReactNode }) {
+  const [expanded, toggle] = useSectionExpanded(foldId);
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -352,7 +355,7 @@ const BudgetBlock = memo(function BudgetBlock({ expenses, month, load, onCreate 
   readonly expenses: Postings;
   readonly month: string;
   readonly load: BudgetLoad;
-  readonly onCreate: (code: number) => void;
+  readonly onCreate: () => void;
 }) {
   const theme = useTheme();
   const view = budgetBlock(expenses, month, load);
@@ -365,7 +368,7 @@ const BudgetBlock = memo(function BudgetBlock({ expenses, month, load, onCreate 
       return (
         <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
           <Typography>{NO_LIMITS_TEXT}</Typography>
-          <Button variant="outlined" startIcon={<AddIcon />} onClick={() => onCreate(2)}>
+          <Button variant="outlined" startIcon={<AddIcon />} onClick={onCreate}>
             Создать бюджет
           </Button>
         </Stack>

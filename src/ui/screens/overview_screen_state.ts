@@ -35,9 +35,8 @@ export const BALANCE_SOURCE_LABEL = 'из экспорта';
 /** The budget file of the documents directory, read when no book is open. */
 export const BUDGET_FILE = 'бюджет.csv';
 
-/** The persisted fold keys of the overview's cards; the budget card never folds and has none in use. */
-export const SECTION_IDS = {
-  budget: 'overview.budget',
+/** The persisted fold keys of the overview's cards; the budget card never folds. */
+export const FOLD_IDS = {
   topCategories: 'overview.top_categories',
   dynamics: 'overview.dynamics',
   recent: 'overview.recent',
