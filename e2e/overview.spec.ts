@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bookWithOperations } from './book_fixtures';
-import { bottomSheet, demoEvents, dontSee, goBack, openDemo, pickInSheet, region, see, seeInField, seeTabShown, seeTimes, seeTitle, swipeScreen, tap, typeInto } from './driver';
+import { bottomSheet, demoEvents, dontSee, dontSeeMessage, goBack, openDemo, pickInSheet, region, see, seeInField, seeTabShown, seeTimes, seeTitle, swipeScreen, tap, typeInto } from './driver';
 import { storedSectionStates } from './harness/page';
 
 const NBSP = '\u00a0';
@@ -58,6 +58,10 @@ test.describe('in the app over a small book', () => {
     expect(rows.map((row) => row.split('\n')[0])).toEqual(['Расходы:Транспорт', 'Кофе', 'Магнит', 'Ашан']);
     expect(rows[1]).toContain('Кафе');
 
+    await tap(page, 'Чистые активы');
+    await seeTitle(page, 'Баланс');
+    await goBack(page);
+
     // A tile opens its category over the month's postings alone.
     await page.getByRole('button', { name: /^Продукты/ }).tap();
     await seeTitle(page, 'Продукты');
@@ -74,6 +78,10 @@ test.describe('in the app over a small book', () => {
   });
 
   test('"Операция" › "Расход" saved tells so and counts the expense in the month', async ({ page }) => {
+    await tap(page, 'Операция');
+    await goBack(page);
+    await expect(bottomSheet(page)).toHaveCount(0);
+    await dontSeeMessage(page);
     await tap(page, 'Операция');
     await seeTimes(page, /^(Расход|Доход|Перевод|Из шаблона|Полная проводка)$/, 4, { within: bottomSheet(page) });
     await tap(page, 'Расход', { within: bottomSheet(page) });
@@ -170,5 +178,16 @@ test.describe('without a book', () => {
     await see(page, 'Чистые активы');
     await dontSee(page, 'Расходы');
     await dontSee(page, 'Последние операции');
+  });
+
+  test('with incomes alone shows dashes for the balance sheet, whose page still opens, and no cards', async ({ page }) => {
+    await openDemo(page, 'overview', { lists: 'incomes' });
+    await seeTimes(page, '—', 4);
+    await see(page, 'Загрузите экспорт с счетами «Активы / Долги / Капитал».');
+    await see(page, money('0'), { within: page.getByRole('button', { name: /^Расходы/ }) });
+    await see(page, money('110 000'), { within: page.getByRole('button', { name: /^Доходы/ }) });
+    await dontSee(page, /^Бюджет/);
+    await tap(page, 'Чистые активы');
+    await seeTitle(page, 'Баланс');
   });
 });

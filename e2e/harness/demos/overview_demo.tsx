@@ -1,5 +1,7 @@
 import { Box } from '@mui/material';
+import { browserBookApi } from '../../../src/data/book/worker/book_client';
 import { BalanceKind, Posting } from '../../../src/models/posting';
+import { BookProvider } from '../../../src/ui/book_context';
 import { OverviewScreen } from '../../../src/ui/screens/overview_screen';
 import { recorder } from '../demo_events';
 import { twoYearExpenses, twoYearIncomes } from './dashboard_postings';
@@ -15,6 +17,8 @@ const balance = Object.freeze([
   new Posting({ date: new Date(2024, 11, 20), description: 'Кредит', account: 'Долги:Кредит', accountName: 'Кредит', amount: 5_000, category: 'Кредит', subcategory: '', kind: BalanceKind.liability }),
 ]);
 
+const none: readonly Posting[] = Object.freeze([]);
+
 const reloads = recorder<string>('reload');
 const tabs = recorder<number>('openTab');
 
@@ -24,23 +28,25 @@ async function reload(): Promise<void> {
 
 /**
  * The overview without a book over two years of expenses and salaries and a
- * small balance sheet ("lists": "none" for no postings at all, "balance" for
- * the balance sheet alone); its budget is read from the budget file of the
- * documents folder, and its tab switches are recorded.
+ * small balance sheet, or over those named in "lists" ("incomes,balance",
+ * say; "none" for no postings at all); its budget is read from the budget
+ * file of the documents folder, and its tab switches are recorded.
  */
 export default function OverviewDemo({ params }: DemoProps) {
-  const lists = params.get('lists');
-  const none = Object.freeze([]) as readonly Posting[];
+  const named = params.get('lists')?.split(',');
+  const given = (name: string, list: readonly Posting[]) => (named === undefined || named.includes(name) ? list : none);
   return (
-    <Box sx={{ height: '100vh' }}>
-      <OverviewScreen
-        expenses={lists === null ? expenses : none}
-        incomes={lists === null ? incomes : none}
-        balance={lists === 'none' ? none : balance}
-        repository={null}
-        onReload={reload}
-        openTab={tabs}
-      />
-    </Box>
+    <BookProvider book={browserBookApi()}>
+      <Box sx={{ height: '100vh' }}>
+        <OverviewScreen
+          expenses={given('expenses', expenses)}
+          incomes={given('incomes', incomes)}
+          balance={given('balance', balance)}
+          repository={null}
+          onReload={reload}
+          openTab={tabs}
+        />
+      </Box>
+    </BookProvider>
   );
 }

@@ -14,10 +14,10 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import type { BookRepositoryApi } from '../../data/book/book_api';
 import type { Posting } from '../../models/posting';
+import { useBookNavigator } from '../book_context';
 import { NEUTRAL, POSITIVE, POSITIVE_FIGURE, SPENDING } from '../palette';
 import { useDialogs } from '../shell/dialogs';
 import { lazyScreen } from '../shell/lazy_screen';
-import { useNavigator } from '../shell/navigation';
 import { useSnackBar } from '../shell/snack_bar';
 import { ScreenSignalContext, useStillShown } from '../still_shown';
 import { appTextSecondary, appTrack, argbColor } from '../theme';
@@ -75,7 +75,7 @@ function useBudgetLimits(repository: BookRepositoryApi | null): { readonly load:
 }
 
 export function OverviewScreen({ expenses, incomes, balance, repository, onReload, openTab }: OverviewScreenProps) {
-  const navigator = useNavigator();
+  const navigator = useBookNavigator();
   const dialogs = useDialogs();
   const showSnackBar = useSnackBar();
   const shown = useStillShown();
