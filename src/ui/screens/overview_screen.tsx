@@ -13,6 +13,7 @@ import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import type { BookRepositoryApi } from '../../data/book/book_api';
+import { budgetFilePath } from '../../data/budget_rules';
 import type { Posting } from '../../models/posting';
 import { useBookNavigator } from '../book_context';
 import { NEUTRAL, POSITIVE, POSITIVE_FIGURE, SPENDING } from '../palette';
@@ -31,7 +32,7 @@ import { enterNewOperation, NEW_OPERATION_ROWS, NewOperationSheet, type NewOpera
 import { DashboardColumn, DashboardSections } from './dashboard/dashboard';
 import {
   BALANCE_HINT, BALANCE_SOURCE_LABEL, BUDGET_FAILED_TEXT, NO_DATA_TEXT, NO_LIMITS_TEXT, NO_MONTH_SPENDING_TEXT, OPERATION_SAVED_TEXT, FOLD_IDS,
-  balanceHero, budgetBlock, budgetFilePath, loadBudgetLimits, monthResult, monthTitle, overviewBlocks, overviewMonth, recentOperations,
+  balanceHero, budgetBlock, loadBudgetLimits, monthResult, monthTitle, overviewBlocks, overviewMonth, recentOperations,
   spendingDynamics, topCategories, type BudgetLoad, type OverviewBlock,
 } from './overview_screen_state';
 

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { posting } from '../../analytics/test_postings';
 import { BookRepository } from '../../data/book/book_repository';
-import { BudgetItem, saveBudget } from '../../data/budget_rules';
+import { BudgetItem, budgetFilePath, saveBudget } from '../../data/budget_rules';
 import { FormatException } from '../../models/errors';
 import { BalanceKind, Posting } from '../../models/posting';
 import { useFreshNodePlatform } from '../../platform/node_test_platform';
 import { fileStore } from '../../platform/platform';
 import { NEAR_LIMIT, POSITIVE, POSITIVE_FIGURE, SPENDING } from '../palette';
 import {
-  balanceHero, budgetBlock, budgetFilePath, loadBudgetLimits, monthResult, overviewBlocks, overviewMonth, recentOperations, spendingDynamics,
+  balanceHero, budgetBlock, loadBudgetLimits, monthResult, overviewBlocks, overviewMonth, recentOperations, spendingDynamics,
   topCategories, type BudgetLoad,
 } from './overview_screen_state';
 

@@ -14,7 +14,6 @@ import { categoryStructure } from '../../analytics/structures';
 import type { BookRepositoryApi } from '../../data/book/book_api';
 import { loadBudget, type BudgetItem } from '../../data/budget_rules';
 import { BalanceKind, type Posting } from '../../models/posting';
-import { documentsDir, joinPath } from '../../platform/platform';
 import { applyTabFilters, PeriodFilter } from '../filters';
 import { fmtDate, fmtMoney, fmtMonthYear, fmtPct } from '../format';
 import { NEAR_LIMIT, NEUTRAL, POSITIVE, POSITIVE_FIGURE, SPENDING } from '../palette';
@@ -31,9 +30,6 @@ export const NO_MONTH_SPENDING_TEXT = 'Нет расходов за месяц.'
 export const OPERATION_SAVED_TEXT = 'Операция сохранена';
 /** The label the balance page gets for the overview's balance postings. */
 export const BALANCE_SOURCE_LABEL = 'из экспорта';
-
-/** The budget file of the documents directory, read when no book is open. */
-export const BUDGET_FILE = 'бюджет.csv';
 
 /** The persisted fold keys of the overview's cards; the budget card never folds. */
 export const FOLD_IDS = {
@@ -56,9 +52,6 @@ export async function loadBudgetLimits(repository: BookRepositoryApi | null, pat
   const items: readonly BudgetItem[] = repository === null ? await loadBudget(path) : await repository.loadBudget();
   return new Map(items.map((item) => [item.category, item.limit]));
 }
-
-/** Where the budget CSV is kept. */
-export const budgetFilePath = (): string => joinPath(documentsDir(), BUDGET_FILE);
 
 /** The month the overview shows: the current one when any list has a posting in it, else the latest with one; "" without postings. */
 export function overviewMonth(expenses: readonly Posting[], incomes: readonly Posting[], balance: readonly Posting[]): string {
