@@ -204,12 +204,33 @@ export async function seeInField(
   await expect((options.within ?? page).getByLabel(label, { exact: options.exact ?? true })).toHaveValue(value);
 }
 
+/** The field labelled so is marked as holding what it cannot take (or, with `invalid` false, is not). */
+export async function seeFieldInvalid(page: Page, label: string | RegExp, invalid = true): Promise<void> {
+  await expect(page.getByLabel(label, { exact: true })).toHaveAttribute('aria-invalid', String(invalid));
+}
+
+/** The text is on the page, scrolled out of the screen's view. */
+export async function seeScrolledAway(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.getByText(text, { exact: true }).first()).not.toBeInViewport();
+}
+
 /** Each of these buttons can be tapped (or, with `enabled` false, none of them can). */
 export async function seeEnabled(page: Page, labels: readonly string[], enabled = true): Promise<void> {
   for (const label of labels) {
     const button = page.getByRole('button', { name: label, exact: true });
     await (enabled ? expect(button).toBeEnabled() : expect(button).toBeDisabled());
   }
+}
+
+/** The colour the text the user sees is drawn in, as CSS writes it ("rgb(211, 47, 47)"). */
+export async function textColor(page: Page, text: string | RegExp): Promise<string> {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first().evaluate((element) => getComputedStyle(element).color);
+}
+
+/** Moves the slider labelled so by this many steps, to the right for a positive number, with the keys of a keyboard. */
+export async function moveSlider(page: Page, label: string, steps: number): Promise<void> {
+  await page.getByRole('slider', { name: label, exact: true }).focus();
+  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
 }
 
 /** The text is not on the screen (or not within a part of it). */
@@ -383,9 +404,16 @@ export async function smallTouchAreas(page: Page, least = 44): Promise<string[]>
       (control instanceof HTMLInputElement ? control.labels?.[0]?.textContent ?? control.placeholder : null) ??
       control.textContent?.trim() ??
       control.tagName;
+    // A slider's range field lies hidden under its thumb: a finger takes it anywhere on the slider, the first holder as wide as a fingertip.
+    const slider = (field: Element) => {
+      let holder = field.parentElement;
+      while (holder !== null && holder.getBoundingClientRect().width < least) holder = holder.parentElement;
+      return holder ?? field;
+    };
     const small: string[] = [];
-    for (const control of document.querySelectorAll(CONTROLS)) {
-      if (!control.checkVisibility({ visibilityProperty: true }) || control.matches(':disabled, [aria-disabled="true"]')) continue;
+    for (const found of document.querySelectorAll(CONTROLS)) {
+      if (!found.checkVisibility({ visibilityProperty: true }) || found.matches(':disabled, [aria-disabled="true"]')) continue;
+      const control = found.matches('input[type="range"]') ? slider(found) : found;
       const box = control.getBoundingClientRect();
       // Fields only for assistive technology, drawn in one pixel, are never tapped.
       if (box.width <= 1 || box.height <= 1) continue;
@@ -395,12 +423,12 @@ export async function smallTouchAreas(page: Page, least = 44): Promise<string[]>
       const y = box.top + box.height / 2;
       if (!reaches(control, x, y)) {
         // Covered by something else on the screen, it is not there to tap; covered by what holds it, it takes no taps at all.
-        if (document.elementFromPoint(x, y)?.contains(control) === true) small.push(`${name(control) || control.tagName} 0×0`);
+        if (document.elementFromPoint(x, y)?.contains(control) === true) small.push(`${name(found) || found.tagName} 0×0`);
         continue;
       }
       const width = span(control, x, y, -1, 0) + span(control, x, y, 1, 0) + 1;
       const height = span(control, x, y, 0, -1) + span(control, x, y, 0, 1) + 1;
-      if (width < least || height < least) small.push(`${name(control) || control.tagName} ${width}×${height}`);
+      if (width < least || height < least) small.push(`${name(found) || found.tagName} ${width}×${height}`);
     }
     return small;
   }, least);
