@@ -38,7 +38,7 @@ const ERROR_TYPES = new Map(Object.entries(BOOK_ERRORS));
 
 const POSTINGS = 'Postings';
 const TRANSACTIONS = 'Transactions';
-/** A frozen list of anything but postings; the dashboards keep what they derive only from frozen lists. */
+/** A frozen list of anything but postings or transactions; the dashboards keep what they derive only from frozen lists. */
 const FROZEN = 'Frozen';
 const ERROR = 'Error';
 const REPOSITORY = 'Repository';
