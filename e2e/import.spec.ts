@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createFirstBook, fling, pickFiles, see, seeInField, seeTitle, tap, typeInto } from './driver';
+import { createFirstBook, fling, pickFiles, see, seeInField, seeTitle, seeWhole, swipe, tap, typeInto } from './driver';
 import { CAFE_QIF, manyPaymentsQif, SHEET_LINK, statementFile, stubSheets } from './import_fixtures';
 
 const PICK_MAIN = 'Выбрать файл (.qif/.csv/.xlsx)';
@@ -97,6 +97,21 @@ test('a shared table replaces the book on the dashboards until the book is impor
   await see(page, 'Готово: добавлено 0 операций · дубликатов 2 · новых счетов 0');
   await closeImport(page);
   await see(page, 'Источники данных — Расходы: Книга (расходы) | Доходы: Книга (доходы) | Баланс: Книга (баланс)');
+});
+
+test('the table of what the rules changed scrolls sideways inside its card, and the screen stays in place', async ({ page }) => {
+  await firstBookForImport(page);
+  await pickFiles(page, PICK_MAIN, statementFile('выписка.qif', CAFE_QIF));
+  await tap(page, 'Правила (0)');
+  await typeInto(page, 'Ключевое слово, строка 1', 'кофе');
+  await typeInto(page, 'Категория, строка 1', 'Еда:Кафе');
+  await tap(page, 'Сохранить правила');
+  await see(page, 'Изменено операций: 1');
+  await swipe(page, 'Было', { dx: -200 });
+  await seeWhole(page, 'Стало');
+  await seeWhole(page, 'Расходы:Еда:Кафе');
+  await seeWhole(page, IMPORT_TITLE);
+  await seeWhole(page, 'Изменено операций: 1');
 });
 
 test('a thousand rules load into the editor; a rule far down is edited and every rule is saved and applied', async ({ page }) => {

@@ -349,29 +349,22 @@ function _partitionVec(
 function _argsortNVec(v: Keys, idx: Positions, left: number, count: number, numVecs: number): void {
   let vecs = numVecs;
   while (vecs >= 2 && 2 * count <= LANES * vecs) vecs /= 2;
-  const half = Math.trunc(vecs / 2);
-  const lanesUsed = (vector: number): number => (vector < half ? LANES : Math.min(Math.max(count - LANES * vector, 0), LANES));
+  // The keys fill the lanes from the first on; every vector of the first half is full, as count > 4 * vecs.
   const block = networkScratch(vecs);
-  for (let i = 0; i < vecs; i++) {
-    const used = lanesUsed(i);
-    for (let j = 0; j < LANES; j++) {
-      const slot = LANES * i + j;
-      if (j < used) {
-        const index = idx[left + slot]!;
-        block.indexes[slot] = index;
-        block.keys[slot] = v[index]!;
-      } else {
-        block.indexes[slot] = FILLER_INDEX;
-        block.keys[slot] = FILLER_KEY;
-      }
-    }
-    _sortReg8Kv(block, LANES * i);
+  const { keys, indexes } = block;
+  for (let slot = 0; slot < count; slot++) {
+    const index = idx[left + slot]!;
+    indexes[slot] = index;
+    keys[slot] = v[index]!;
   }
+  for (let slot = count; slot < LANES * vecs; slot++) {
+    indexes[slot] = FILLER_INDEX;
+    keys[slot] = FILLER_KEY;
+  }
+  for (let i = 0; i < vecs; i++) _sortReg8Kv(block, LANES * i);
   _bitonicFullmerge(block, vecs, 2);
-  for (let i = 0; i < vecs; i++) {
-    const used = lanesUsed(i);
-    for (let j = 0; j < used; j++) idx[left + LANES * i + j] = block.indexes[LANES * i + j]!;
-  }
+  // The fillers sort after every key: the first count lanes hold the keys.
+  for (let slot = 0; slot < count; slot++) idx[left + slot] = indexes[slot]!;
 }
 
 // Lane permutations: lane i of the result takes lane P[i] of the input. All
@@ -385,37 +378,42 @@ const _rev8 = Int8Array.of(7, 6, 5, 4, 3, 2, 1, 0);
 /**
  * A network step as the lane pairs it compares: each lane is compared with lane
  * P[i]; where the mask bit is set it keeps the larger key, where clear the
- * smaller. Four (i, j, whether lane i keeps the larger key, whether lane j does)
- * with i < j: the permutations are involutions.
+ * smaller. The permutations are involutions and in every step of the network
+ * one lane of a pair keeps the smaller key and the other the larger, so a step
+ * is four pairs (the lane that keeps the smaller key, the other one).
  */
 function stepPairs(permutation: Int8Array, mask: number): Int8Array {
   const pairs: number[] = [];
   for (let i = 0; i < LANES; i++) {
     const j = permutation[i]!;
-    if (j > i) pairs.push(i, j, (mask >> i) & 1, (mask >> j) & 1);
+    if (j <= i) continue;
+    const iKeepsLarger = (mask >> i) & 1;
+    if (iKeepsLarger === ((mask >> j) & 1)) throw new Error('a step whose pair keeps one side twice');
+    pairs.push(iKeepsLarger === 1 ? j : i, iKeepsLarger === 1 ? i : j);
   }
   return Int8Array.from(pairs);
 }
 
 /**
- * One network step on the vector at `offset`. A lane keeps its own index when
- * the kept key equals its own, so between equal keys indexes stay put.
+ * One network step on the vector at `offset`: each pair exchanges its keys,
+ * with their indexes, when the lane that keeps the smaller key holds the
+ * larger. A lane keeps its own index when the kept key equals its own, so
+ * between equal keys indexes stay put.
  */
 function cmpMergePairs(block: LaneBlock, offset: number, pairs: Int8Array): void {
   const { keys, indexes } = block;
-  for (let p = 0; p < pairs.length; p += 4) {
+  for (let p = 0; p < pairs.length; p += 2) {
     const a = offset + pairs[p]!;
     const b = offset + pairs[p + 1]!;
     const keyA = keys[a]!;
     const keyB = keys[b]!;
-    const indexA = indexes[a]!;
-    const indexB = indexes[b]!;
-    const keptA = pairs[p + 2] === 1 ? (keyA < keyB ? keyB : keyA) : keyA < keyB ? keyA : keyB;
-    const keptB = pairs[p + 3] === 1 ? (keyB < keyA ? keyA : keyB) : keyB < keyA ? keyB : keyA;
-    keys[a] = keptA;
-    indexes[a] = keptA === keyA ? indexA : indexB;
-    keys[b] = keptB;
-    indexes[b] = keptB === keyB ? indexB : indexA;
+    if (keyA > keyB) {
+      keys[a] = keyB;
+      keys[b] = keyA;
+      const index = indexes[a]!;
+      indexes[a] = indexes[b]!;
+      indexes[b] = index;
+    }
   }
 }
 
@@ -461,10 +459,10 @@ function _coexReg(block: LaneBlock, a: number, b: number, reversed = false): voi
     const bt = reversed ? b + LANES - 1 - i : b + i;
     const keyA = keys[at]!;
     const keyB = keys[bt]!;
-    if (keyA < keyB) continue;
-    keys[at] = keyB;
-    keys[bt] = keyA;
-    if (keyB !== keyA) {
+    // Equal keys would be rewritten with their own values: nothing moves.
+    if (keyA > keyB) {
+      keys[at] = keyB;
+      keys[bt] = keyA;
       const held = indexes[at]!;
       indexes[at] = indexes[bt]!;
       indexes[bt] = held;

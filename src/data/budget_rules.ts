@@ -55,10 +55,10 @@ export function rulesFilePath(): string {
   return joinPath(documentsDir(), RULES_FILE);
 }
 
-/** The name of the budget file in the documents directory, used while no book is open. */
+/** The name of the budget file in the documents directory, where the limits are kept while no book is open. */
 export const BUDGET_FILE = 'бюджет.csv';
 
-/** Where the budget is kept while no book is open. */
+/** Where the limits are kept while no book is open. */
 export function budgetFilePath(): string {
   return joinPath(documentsDir(), BUDGET_FILE);
 }

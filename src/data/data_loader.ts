@@ -331,6 +331,21 @@ interface OperationsRow {
   readonly txnId: string;
 }
 
+/** The refusal of an operations CSV row that lacks a readable date, amount, account or txn_id. */
+function badOperationsRow(row: number): FormatException {
+  return new FormatException(`CSV операций, строка ${row}: некорректная дата, сумма, счёт или txn_id.`);
+}
+
+/** The refusal of an operations CSV row whose account path cannot go into the book. */
+function badOperationsPath(row: number, problem: string): FormatException {
+  return new FormatException(`CSV операций, строка ${row}: ${problem}.`);
+}
+
+/** The amount of an operations CSV cell, trimmed: blanks and narrow no-break spaces inside are ignored; null when it does not read. */
+function operationsAmount(trimmed: string): number | null {
+  return trimmed === '' ? null : parseDecimal(trimmed.replace(/[ \u202f]/g, ''));
+}
+
 /** The data rows of an operations CSV, columns located by their header names. */
 function readOperationsRows(rows: readonly (readonly string[])[]): OperationsRow[] {
   const header = rows[0] ?? [];
@@ -340,15 +355,12 @@ function readOperationsRows(rows: readonly (readonly string[])[]): OperationsRow
     const row = rows[index]!;
     const cell = (name: string): string => stripText(row[position.get(name)!] ?? '');
     const date = parseIsoDate(cell('date'));
-    const amountText = cell('amount');
-    const amount = amountText === '' ? null : parseDecimal(amountText.replace(/[ \u202f]/g, ''));
+    const amount = operationsAmount(cell('amount'));
     const account = cell('account');
     const txnId = cell('txn_id');
-    if (date === null || amount === null || account === '' || txnId === '') {
-      throw new FormatException(`CSV операций, строка ${index + 1}: некорректная дата, сумма, счёт или txn_id.`);
-    }
+    if (date === null || amount === null || account === '' || txnId === '') throw badOperationsRow(index + 1);
     const problem = accountPathProblem(account);
-    if (problem !== null) throw new FormatException(`CSV операций, строка ${index + 1}: ${problem}.`);
+    if (problem !== null) throw badOperationsPath(index + 1, problem);
     result.push({ date, description: cell('description'), account, amount, memo: cell('memo'), txnId });
   }
   return result;
@@ -364,16 +376,6 @@ export function parseOperationsCsvRaw(rows: readonly (readonly string[])[]): Raw
     else group.splits.push(split);
   }
   return [...groups.values()].map((group) => new RawTxn(group.date, group.description, group.splits));
-}
-
-/** The refusal of an operations CSV row that lacks a readable date, amount, account or txn_id. */
-function badOperationsRow(row: number): FormatException {
-  return new FormatException(`CSV операций, строка ${row}: некорректная дата, сумма, счёт или txn_id.`);
-}
-
-/** The amount of an operations CSV cell, trimmed: blanks and narrow no-break spaces inside are ignored; null when it does not read. */
-function operationsAmount(trimmed: string): number | null {
-  return trimmed === '' ? null : parseDecimal(trimmed.replace(/[ \u202f]/g, ''));
 }
 
 /** 10^0 to 10^15, each exact. */
@@ -476,7 +478,7 @@ class OperationsCsvBytes {
     this.account = this.accountOf(columns.account);
     const hasTxnId = this.filled(columns.txn_id);
     if (Number.isNaN(this.time) || Number.isNaN(this.amount) || this.account.path === '' || !hasTxnId) throw badOperationsRow(this.row);
-    if (this.account.problem !== null) throw new FormatException(`CSV операций, строка ${this.row}: ${this.account.problem}.`);
+    if (this.account.problem !== null) throw badOperationsPath(this.row, this.account.problem);
     // Cells no reader takes must be UTF-8 all the same.
     for (let i = 0; i < csv.count; i++) {
       if (this.used[i] !== true && (csv.flags[i]! & BEYOND_ASCII) !== 0) csv.text(i);

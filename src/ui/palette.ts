@@ -18,6 +18,14 @@ export const POSITIVE = 0xff00cc96;
 export const POSITIVE_FIGURE = 0xff00a87e;
 /** The error line of a file that could not be loaded. */
 export const LOAD_ERROR = 0xffb3261e;
+/** A rolling mean drawn over the bars it averages. */
+export const ROLLING_MEAN = 0xffef553b;
+/** A month's sum above the month before it, on both the expense and the income screen. */
+export const MONTH_RISE = 0xffd62728;
+/** A month's sum below the month before it. */
+export const MONTH_FALL = 0xff2ca02c;
+/** A month without a change to tell: the first, or one after a month of 0. */
+export const MONTH_NO_CHANGE = 0xff9e9e9e;
 
 /** The balance sheet's icon. */
 export const BALANCE_SHEET = 0xff00cc96;
@@ -67,3 +75,12 @@ export const CATEGORY_PASTELS = [
 ] as const;
 /** The colours of the bars of a ranking, in the order bars take them. */
 export const RANKING_COLOURS = [0xff636efa, 0xffef553b, 0xff00cc96, 0xffff7f0e, 0xffab63fa, 0xff19d3f3, 0xffffa3a3, 0xffb6a500] as const;
+
+/** The balance of income against expenses: a surplus (zero included) and a deficit. */
+export const SURPLUS = 0xff1b7f3b;
+export const DEFICIT = 0xffd62728;
+
+/** The budget's bands of a limit's use: over the limit, above 90 per cent of it, within it. */
+export const OVER_LIMIT = 0xffd62728;
+export const CLOSE_TO_LIMIT = 0xfff2c200;
+export const WITHIN_LIMIT = 0xff2ca02c;

@@ -59,11 +59,12 @@ export async function settledLongestTask(page: Page, startedAt: number): Promise
 }
 
 /**
- * Opens a dashboard of the demo page over the book's expenses, slowed; gives
- * when the postings reached the page and when the text `shown` appeared.
+ * Opens a dashboard of the demo page (or of another demo that records when
+ * its postings reached it) over the book's expenses, slowed; gives when the
+ * postings reached the page and when the text `shown` appeared.
  */
-export async function openOverBook(page: Page, screen: string, shown: string): Promise<{ readonly reachedAt: number; readonly shownAt: number }> {
-  await page.goto(`/e2e/harness/demo.html?demo=dashboard&screen=${screen}&book=current`);
+export async function openOverBook(page: Page, screen: string, shown: string, demo = 'dashboard'): Promise<{ readonly reachedAt: number; readonly shownAt: number }> {
+  await page.goto(`/e2e/harness/demo.html?demo=${demo}&screen=${screen}&book=current`);
   await waitForText(page, shown);
   const shownAt = await pageNow(page);
   const [{ at }] = (await page.evaluate(() => window.demoEvents.filter((event) => event.name === 'postings').map((event) => event.value))) as [{ at: number }];
@@ -198,6 +199,57 @@ const balanceCase: UiBenchCase = {
           'longest task of the open': open,
           'longest task of a range change': rangeChange,
           'longest task of five keystrokes': typing,
+        };
+      },
+    };
+  },
+};
+
+/** Texts of the budget page that show it has settled. */
+const RECURRING_KPI = 'Регулярных статей';
+const MIN_MONTHS = 'Минимум месяцев';
+
+/** Runs in the page: chooses the second month of the month menu, as a finger would; gives its label. */
+const chooseSecondMonth = () => {
+  const menu = document.querySelector<HTMLSelectElement>('select[aria-label="Месяц"]')!;
+  const option = menu.options[1]!;
+  menu.value = option.value;
+  menu.dispatchEvent(new Event('change', { bubbles: true }));
+  return option.text;
+};
+
+/**
+ * The budget page over the book, its limits the averages saved once into the
+ * book: its first show with the month card, another month chosen, then the
+ * slider of the least months moved five steps at once, as a drag passes them.
+ */
+const budgetCase: UiBenchCase = {
+  name: `budget: first show, a month change, a recurring-slider drag of five steps, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await dashboardBook(page);
+    await openOverBook(page, 'budget', RECURRING_KPI, 'budget');
+    await page.getByRole('button', { name: 'Подставить средние', exact: true }).click();
+    await page.getByRole('button', { name: 'Сохранить бюджет', exact: true }).click();
+    await waitForText(page, 'Бюджет сохранён в книге');
+    return {
+      async step() {
+        const { reachedAt, shownAt } = await openOverBook(page, 'budget', RECURRING_KPI, 'budget');
+        const firstShow = await settledLongestTask(page, reachedAt);
+        const chosenAt = await pageNow(page);
+        const month = await page.evaluate(chooseSecondMonth);
+        await waitForText(page, `Бюджет · ${month}`);
+        const monthChange = await settledLongestTask(page, chosenAt);
+        await page.evaluate((label) => document.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!.focus(), MIN_MONTHS);
+        const draggedAt = await pageNow(page);
+        for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+        await waitForText(page, `${MIN_MONTHS}: 8`);
+        const drag = await settledLongestTask(page, draggedAt);
+        return {
+          'until the recurring payments': shownAt - reachedAt,
+          'longest task of the first show': firstShow,
+          'longest task of a month change': monthChange,
+          'longest task of a five-step drag': drag,
         };
       },
     };
@@ -383,7 +435,41 @@ const overviewTabSwitchCase: UiBenchCase = {
   },
 };
 
+/**
+ * The comparison opened from the "Ещё" tab of the app over the ten-year
+ * book's expenses and incomes, on its last twelve months; then its range
+ * widened to every month of the ten years, waited for until the yearly table
+ * has the first year.
+ */
+const compareCase: UiBenchCase = {
+  name: `comparison: a range change to every month, opened from Ещё, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await shellOverBook(page, LONG_HISTORY);
+    return {
+      async step() {
+        await page.evaluate(tapText, 'Ещё');
+        await waitForText(page, 'Тема оформления');
+        const tappedAt = await pageNow(page);
+        await page.evaluate(tapText, 'Доходы vs Расходы');
+        await waitForText(page, 'Норма сбережений по месяцам, %');
+        const shownAt = await pageNow(page);
+        const open = await settledLongestTask(page, tappedAt);
+
+        await page.getByRole('slider', { name: 'Первый месяц' }).focus();
+        const movedAt = await pageNow(page);
+        await page.keyboard.press('Home');
+        await waitForText(page, '2015');
+        const rangeChange = await settledLongestTask(page, movedAt);
+        await page.evaluate(() => history.back());
+        await waitForText(page, 'Тема оформления');
+        return { 'until the last section': shownAt - tappedAt, 'longest task of the open': open, 'longest task of a range change': rangeChange };
+      },
+    };
+  },
+};
+
 /** Every dashboard case; a dashboard adds its own here. */
 export const dashboardCases: readonly UiBenchCase[] = [
-  layerCase, forecastCase, balanceCase, drillDownCase, overviewStartCase, overviewReloadCase, overviewTabSwitchCase,
+  layerCase, forecastCase, balanceCase, drillDownCase, compareCase, budgetCase, overviewStartCase, overviewReloadCase, overviewTabSwitchCase,
 ];

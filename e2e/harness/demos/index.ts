@@ -40,4 +40,6 @@ export const demos: Record<string, () => Promise<DemoModule>> = {
   dashboard: () => import('./dashboard_demo'),
   overview: () => import('./overview_demo'),
   balance: () => import('./balance_demo'),
+  expenses: () => import('./expenses_demo'),
+  budget: () => import('./budget_demo'),
 };

@@ -1,0 +1,115 @@
+import ExcelJS from 'exceljs';
+import { expect, test, type Page } from '@playwright/test';
+import { dontSee, downloadBy, goBack, openDemo, region, see, seeInField, seeTitle, shapesIn, tap, tapBox } from './driver';
+import { storedSectionStates } from './harness/page';
+
+/** The titles of the sections of the expense dashboard, top to bottom. */
+const SECTIONS = [
+  'Фильтры', 'Итоги расходов', 'Динамика расходов', 'MoM (%)',
+  'Расходы по месяцам и категориям', 'Структура расходов', 'Топ-15 категорий', 'Сводные таблицы', 'Детализация: расходов',
+  'Сезонность', 'Крупнейшие расходов', 'Аномальные операции', 'Все операции',
+];
+
+const FILTERS_2024 = 'Фильтры: 01.2024 — 12.2024, категорий: 5';
+/** The colour of the first category, "Жильё", in the drill-down's monthly bars. */
+const HOUSING = '#FFB3BA';
+
+/** The expense dashboard of the demo page over its book of 2023 and 2024, every section shown. */
+async function openExpenses(page: Page, kind = 'expense'): Promise<void> {
+  await openDemo(page, 'expenses', { kind });
+  await see(page, 'Все операции', { timeout: 30_000 });
+}
+
+async function workbookRows(bytes: Buffer): Promise<Record<string, unknown[][]>> {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
+  return Object.fromEntries(workbook.worksheets.map((sheet) => [
+    sheet.name,
+    sheet.getSheetValues().slice(1).map((row) => (Array.isArray(row) ? row.slice(1) : [])),
+  ]));
+}
+
+test.describe('expense dashboard', () => {
+  test('shows the last twelve months without adjustments, every section in order', async ({ page }) => {
+    await openExpenses(page);
+    await see(page, FILTERS_2024);
+    await see(page, 'Источник: демо-книга  |  72 операций');
+    await see(page, 'Итого расходов', { within: region(page, 'Итоги расходов') });
+    await see(page, 'Рост месяца к предыдущему — красный, снижение — зелёный.');
+    await see(page, 'Топ-20 операций');
+    await see(page, 'Аномальные суммы (>2.5σ по категории)');
+    const tops: number[] = [];
+    for (const title of SECTIONS) tops.push((await region(page, title).boundingBox())!.y);
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+  });
+
+  test('counts the adjustments once "Без корректировок" is unticked, and nothing once every category is taken off', async ({ page }) => {
+    await openExpenses(page);
+    await tap(page, FILTERS_2024);
+    await tap(page, 'Без корректировок');
+    await see(page, 'Источник: демо-книга  |  84 операций');
+    await tap(page, 'Категории: 5 из 5');
+    await tap(page, 'Снять все');
+    await see(page, 'Источник: демо-книга  |  0 операций');
+    await see(page, 'Нет данных для выбранных фильтров.');
+    await see(page, 'Фильтры: 01.2024 — 12.2024, категорий: 0');
+    await dontSee(page, 'Итоги расходов');
+  });
+
+  test('opens the filters again after a reload once they were opened, apart for expenses and incomes', async ({ page }) => {
+    await openExpenses(page);
+    await dontSee(page, 'Без корректировок');
+    await tap(page, FILTERS_2024);
+    await see(page, 'Период (расходов): 01.2024 — 12.2024');
+    await expect.poll(() => storedSectionStates(page)).toEqual({ 'expense.filters': true });
+    await page.reload();
+    await see(page, 'Период (расходов): 01.2024 — 12.2024', { timeout: 30_000 });
+    await openExpenses(page, 'income');
+    await see(page, 'Итоги доходов');
+    await see(page, 'Фильтры: 01.2024 — 12.2024, категорий: 2');
+    await dontSee(page, 'Без корректировок');
+  });
+
+  test('drops the month selected in the drill-down once the range no longer holds it', async ({ page }) => {
+    await openExpenses(page);
+    const housing = await shapesIn(page, 'Диаграмма по месяцам', HOUSING);
+    expect(housing).toHaveLength(12);
+    await tapBox(page, 'Диаграмма по месяцам', housing[11]!);
+    await seeInField(page, 'Категория', 'Жильё');
+    await see(page, 'Фильтр по месяцу: 2024-12');
+    await tap(page, FILTERS_2024);
+    await page.getByRole('slider', { name: 'Последний месяц' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await see(page, 'Фильтры: 01.2024 — 11.2024, категорий: 5');
+    await seeInField(page, 'Месяц', 'Все');
+    await dontSee(page, 'Фильтр по месяцу: 2024-12');
+    await seeInField(page, 'Категория', 'Жильё');
+  });
+
+  test('writes the report of the range, named by its first and last day', async ({ page }) => {
+    await openExpenses(page);
+    const report = await downloadBy(page, 'Отчёт Расходы за период (XLSX)');
+    expect(report.name).toBe('отчёт_expense_20240101_20241231.xlsx');
+    const sheets = await workbookRows(report.bytes);
+    expect(Object.keys(sheets)).toEqual(['KPI', 'По годам', 'По месяцам', 'Категории', 'Топ-20']);
+    expect(sheets['KPI']!.map(([name]) => name)).toEqual(['Показатель', 'Период', 'Итого', 'Среднее в месяц', 'Месяцев', 'YoY, %', 'Операций']);
+    expect(sheets['KPI']![1]).toEqual(['Период', '2024-01 — 2024-12']);
+    expect(sheets['KPI']!.slice(4)).toEqual([['Месяцев', 12], ['YoY, %', ''], ['Операций', 72]]);
+    expect(sheets['По месяцам']).toHaveLength(13);
+    const names: string[] = [];
+    for (const title of ['Динамика расходов', 'MoM (%)', 'Крупнейшие расходов', 'Все операции']) {
+      names.push((await downloadBy(page, 'CSV', { within: region(page, title) })).name);
+    }
+    expect(names).toEqual(['динамика_expense.csv', 'mom_expense.csv', 'топ20_expense.csv', 'операции_expense_20240101_20241231.csv']);
+  });
+
+  test('opens the details of an operation tapped in "Все операции"', async ({ page }) => {
+    await openExpenses(page);
+    await tap(page, 'Аренда 12.2024', { within: region(page, 'Все операции') });
+    await seeTitle(page, 'Операция');
+    await see(page, 'Расходы:Жильё:Аренда');
+    await see(page, 'Редактировать');
+    await goBack(page);
+    await see(page, 'Источник: демо-книга  |  72 операций');
+  });
+});
