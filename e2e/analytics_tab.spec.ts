@@ -80,6 +80,20 @@ test.describe('analytics tab', () => {
     await see(page, '100,0%', { within: region(page, 'Итоги') });
   });
 
+  test('the overview\'s "Все" of the budget card opens the tab afresh on "Бюджет", its "Подробнее" of the spending on "Расходы"', async ({ page }) => {
+    await analyticsOfImported(page, 'карта.qif', salaryAndGroceriesQif(), 10);
+    await tap(page, 'Сравнение');
+    await see(page, 'Период: 11.2024 — 02.2025');
+    await tap(page, 'Обзор');
+    await tap(page, 'Все', { within: region(page, 'Бюджет · 02.2025') });
+    await seeSubTab(page, 'Бюджет');
+    await see(page, 'Бюджет ещё не задан');
+    await tap(page, 'Обзор');
+    await tap(page, 'Подробнее', { within: region(page, 'Динамика расходов') });
+    await seeSubTab(page, 'Расходы');
+    await see(page, EXPENSES_STATUS);
+  });
+
   test('after an operation edited from the income page the tab starts again on its first sub-tab', async ({ page }) => {
     await analyticsOfImported(page, 'карта.qif', salaryAndGroceriesQif(), 10);
     await tap(page, 'Доходы');

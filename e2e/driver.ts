@@ -239,6 +239,11 @@ export async function dontSee(page: Page, text: string | RegExp, options: { exac
   await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true })).toHaveCount(0);
 }
 
+/** The bottom tab labelled so is the one shown. */
+export async function seeTabShown(page: Page, label: string): Promise<void> {
+  await expect(page.getByRole('button', { name: label, exact: true })).toHaveAttribute('aria-current', 'page');
+}
+
 /** The phone's back gesture. */
 export async function goBack(page: Page): Promise<void> {
   await page.goBack();

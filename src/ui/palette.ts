@@ -14,6 +14,8 @@ export const NEAR_LIMIT = 0xfff5a623;
 export const NEUTRAL = 0xff636efa;
 /** Income and positive amounts as a chart series, and a third series beside the first two. */
 export const POSITIVE = 0xff00cc96;
+/** Income and positive amounts written as figures on the dashboards. */
+export const POSITIVE_FIGURE = 0xff00a87e;
 /** The error line of a file that could not be loaded. */
 export const LOAD_ERROR = 0xffb3261e;
 /** A rolling mean drawn over the bars it averages. */

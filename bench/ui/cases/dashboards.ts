@@ -2,9 +2,10 @@ import type { Page } from 'playwright-core';
 import type {} from '../../../e2e/harness/demo_events';
 import { sizeLabel } from '../../datasets';
 import { LONG_HISTORY } from '../../generator';
-import { CPU_SLOWDOWN, frameShowing, longestTask, pageNow, shellOverBook, slowCpu, watchAppTiming } from '../app_timing';
+import { CPU_SLOWDOWN, frameShowing, longestTask, pageNow, shellOverBook, shownCount, slowCpu, watchAppTiming } from '../app_timing';
 import { placeBook } from '../place_book';
 import type { UiBenchCase } from '../ui_bench_case';
+import { reloadThroughImportPage, saveOne } from './app_shell';
 
 /**
  * The dashboards on the harness's demo page over the expenses of the
@@ -349,6 +350,98 @@ const drillDownCase: UiBenchCase = {
   },
 };
 
+/** The overview's last card: once its title is on the screen, every block of the overview is. */
+const OVERVIEW_LAST = 'Последние операции';
+
+/**
+ * The app started over the ten-year book, as every day: from the first frame
+ * with the book's postings until the overview's last card is on the screen
+ * and the page has settled.
+ */
+const overviewStartCase: UiBenchCase = {
+  name: `overview: first show after start-up, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await dashboardBook(page);
+    return {
+      async step() {
+        await page.goto('/');
+        const { at } = await frameShowing(page, 1);
+        await waitForText(page, OVERVIEW_LAST);
+        const shownAt = await pageNow(page);
+        return {
+          'first frame with data': at,
+          'until the last card': shownAt - at,
+          'longest task before the data': await longestTask(page, 0, at),
+          'longest task of the first show': await settledLongestTask(page, at),
+        };
+      },
+    };
+  },
+};
+
+/**
+ * One expense saved into the book and the shell's reload after it, as after
+ * "Операция" on the overview: from the save until the new overview has its
+ * last card on the screen and the page has settled.
+ */
+const overviewReloadCase: UiBenchCase = {
+  name: `overview: one saved transaction and its reload, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await shellOverBook(page, LONG_HISTORY);
+    await waitForText(page, OVERVIEW_LAST);
+    return {
+      async step() {
+        const before = await shownCount(page);
+        const startedAt = await pageNow(page);
+        const added = await saveOne(page);
+        await reloadThroughImportPage(page);
+        const { at } = await frameShowing(page, before + added, startedAt);
+        await waitForText(page, OVERVIEW_LAST);
+        const shownAt = await pageNow(page);
+        return { 'until the new data': at - startedAt, 'until the last card': shownAt - startedAt, 'longest task': await settledLongestTask(page, startedAt) };
+      },
+    };
+  },
+};
+
+/** Taps the bottom tab labelled so, from inside the page (a page kept in a hidden tab may show the same word). */
+async function tapTab(page: Page, label: string): Promise<void> {
+  await page.evaluate((label) => [...document.querySelectorAll('button')].find((button) => button.textContent === label)!.click(), label);
+}
+
+/** Waits until the bottom tab labelled so is the one shown. */
+async function waitForTab(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(
+    (label) => [...document.querySelectorAll('[aria-current="page"]')].some((tab) => tab.textContent === label),
+    label,
+    { polling: POLL_MS, timeout: TIMEOUT_MS },
+  );
+}
+
+/** Back to the overview from the analytics tab, both built already: the longest task until the overview is shown and settled. */
+const overviewTabSwitchCase: UiBenchCase = {
+  name: `tab switch Аналитика → Обзор, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 5,
+  async setup(page) {
+    await shellOverBook(page, LONG_HISTORY);
+    await waitForText(page, OVERVIEW_LAST);
+    return {
+      async step() {
+        await tapTab(page, 'Аналитика');
+        await waitForTab(page, 'Аналитика');
+        await page.waitForTimeout(SETTLE_MS);
+        const tappedAt = await pageNow(page);
+        await tapTab(page, 'Обзор');
+        await waitForTab(page, 'Обзор');
+        const shownAt = await pageNow(page);
+        return { 'until the overview': shownAt - tappedAt, 'longest task': await settledLongestTask(page, tappedAt) };
+      },
+    };
+  },
+};
+
 /**
  * The comparison opened from the "Ещё" tab of the app over the ten-year
  * book's expenses and incomes, on its last twelve months; then its range
@@ -432,4 +525,6 @@ const analyticsTabCase: UiBenchCase = {
 };
 
 /** Every dashboard case; a dashboard adds its own here. */
-export const dashboardCases: readonly UiBenchCase[] = [layerCase, forecastCase, balanceCase, drillDownCase, compareCase, budgetCase, analyticsTabCase];
+export const dashboardCases: readonly UiBenchCase[] = [
+  layerCase, forecastCase, balanceCase, drillDownCase, compareCase, budgetCase, overviewStartCase, overviewReloadCase, overviewTabSwitchCase, analyticsTabCase,
+];
