@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { bottomSheet, demoEvents, dontSee, goBack, openDemo, pickInSheet, see, seeInField, tap, typeInto } from './driver';
+import { bottomSheet, demoEvents, dontSee, goBack, openDemo, pickInSheet, see, seeInField, seeWhole, tap, typeInto } from './driver';
 
 const NBSP = '\u00a0';
 
@@ -158,6 +158,8 @@ test('templates are created, found, edited and deleted in the template list', as
   await tap(page, 'Шаблоны');
   await see(page, 'Нет шаблонов.\nСоздайте частые операции:\n«Питание Москва», «Автомобиль бензин»…');
   await tap(page, 'Создать шаблон');
+  // The long label of the empty amount field is read whole, clear of its rouble sign.
+  await seeWhole(page, 'Сумма по умолчанию (0 — вводить вручную)');
   await typeInto(page, 'Название (например, «Питание Москва»)', 'Зарплата');
   await typeInto(page, 'Сумма по умолчанию (0 — вводить вручную)', '99,9');
   await see(page, 'Сумма по умолчанию: 100 ₽');

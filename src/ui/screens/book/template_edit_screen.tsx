@@ -135,7 +135,8 @@ export function TemplateEditScreen({ repository, initial = null }: {
           value={amountText}
           onChange={(event) => setAmountText(event.target.value)}
           fullWidth
-          slotProps={{ htmlInput: AMOUNT_INPUT_PROPS, input: { endAdornment: <InputAdornment position="end">₽</InputAdornment> } }}
+          // Resting inside the empty field, the long label would run under the rouble sign; above it, it fits whole.
+          slotProps={{ htmlInput: AMOUNT_INPUT_PROPS, input: { endAdornment: <InputAdornment position="end">₽</InputAdornment> }, inputLabel: { shrink: true } }}
         />
         <Box>
           <ChoiceRow value={accountText || 'Выберите счёт операции…'} caption="Счёт (откуда)" onTap={() => void choose('account')} />
