@@ -67,6 +67,27 @@ test.describe('analytics tab', () => {
     await seeTitle(page, 'Моя книга');
   });
 
+  test('swipes between the pages stay out of the session history: none leaves the app, none takes a back press', async ({ page }) => {
+    await page.goto('/');
+    await createFirstBook(page, 'Импортировать данные');
+    await pickFiles(page, PICK_MAIN, statementFile('карта.qif', salaryAndGroceriesQif()));
+    await see(page, /^Готово: добавлено 10 операций/, { exact: false });
+    await tap(page, 'Готово');
+    // A closed screen leaves its step ahead in the history.
+    await tap(page, 'Чистые активы');
+    await seeTitle(page, 'Баланс');
+    await goBack(page);
+    await tap(page, 'Аналитика');
+
+    await swipe(page, EXPENSES_STATUS, { dx: 250 });
+    await seeSubTab(page, 'Расходы');
+    await see(page, EXPENSES_STATUS);
+    await swipe(page, EXPENSES_STATUS, { dx: -250 });
+    await seeSubTab(page, 'Доходы');
+    await goBack(page);
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('without expenses, the expense and budget pages say so while the incomes and the comparison show', async ({ page }) => {
     const salaries = ['!Account', 'NАктивы:Карта', '^', '!Type:Bank', 'D2024/03/05', 'PЗарплата', 'T90000', 'LДоходы:Зарплата', '^'].join('\n');
     await analyticsOfImported(page, 'зарплата.qif', salaries, 1);

@@ -18,6 +18,17 @@ const themeChange = (
 );
 
 /**
+ * Chromium turns a sideways swipe that nothing scrolls into a step back or
+ * forward in the session history: on a row of pages that the finger turns,
+ * a swipe toward the page before the first would leave the app, and one
+ * toward the next page would also step over the entry a closed screen left
+ * ahead, so that the next back press did nothing. Only the root stops it,
+ * and only while every scroller on the way lets the sideways overscroll
+ * through, so the scrollers inside contain theirs vertically alone.
+ */
+const noSwipeHistory = <GlobalStyles styles={{ 'html, body': { overscrollBehaviorX: 'none' } }} />;
+
+/**
  * Everything the screens rely on around them: the theme, Russian date
  * pickers, the snack bar, dialogs and bottom sheets, and the navigation whose
  * root screen is `children`.
@@ -27,6 +38,7 @@ export function AppProviders({ theme, children }: { readonly theme: Theme; reado
     <ThemeProvider theme={theme}>
       <CssBaseline />
       {themeChange}
+      {noSwipeHistory}
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="ru" localeText={pickerTexts}>
         <SnackBarHost>
           <BackStackProvider>

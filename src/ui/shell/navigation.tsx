@@ -90,7 +90,7 @@ function ScreenLayer({ hidden, children }: { readonly hidden: boolean; readonly 
         position: 'fixed',
         inset: 0,
         overflowY: 'auto',
-        overscrollBehavior: 'contain',
+        overscrollBehaviorY: 'contain',
         bgcolor: 'background.default',
         visibility: hidden ? 'hidden' : 'visible',
       }}

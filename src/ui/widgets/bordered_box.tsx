@@ -36,7 +36,7 @@ export function BorderedBox({ height, maxHeight, children, label }: {
         },
       }}
     >
-      <Box role={label === undefined ? undefined : 'region'} aria-label={label} sx={{ overflow: 'auto', height: height === undefined ? undefined : '100%', maxHeight, overscrollBehavior: 'contain' }}>
+      <Box role={label === undefined ? undefined : 'region'} aria-label={label} sx={{ overflow: 'auto', height: height === undefined ? undefined : '100%', maxHeight, overscrollBehaviorY: 'contain' }}>
         {children}
       </Box>
     </Box>

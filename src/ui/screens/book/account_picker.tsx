@@ -137,7 +137,7 @@ function AccountPickerSheet({ repository, selectedId, allowedTypes, close }: Acc
       <Box sx={{ p: 1.5 }}>
         <SearchField hint="Поиск счёта" text={searchText} onChange={setSearchText} dense autoFocus />
       </Box>
-      <List dense disablePadding sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <List dense disablePadding sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
         {favorites.length > 0 && [
           <ListItem key="favorites" disablePadding>
             <SectionHeader title="Избранные" icon={<StarIcon sx={{ fontSize: 20 }} />} />

@@ -167,7 +167,7 @@ function VirtualCards({ transactions, hasMore, onLoadMore, onOpen }: {
     <Box
       ref={scroller}
       onScroll={() => moreRowBuilt && onLoadMore()}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       <List disablePadding sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {items.map((item) => {
