@@ -10,6 +10,42 @@ import type { ChartOption } from './chart_option';
 let engine: Promise<typeof import('./echart_engine')> | null = null;
 const loadEngine = () => (engine ??= import('./echart_engine'));
 
+/**
+ * Drawings waiting for their turn, by chart box, each the latest asked for.
+ * Charts are drawn one a frame, each in a task after the frame: a screen
+ * whose charts all change at once stays responsive between them, and no
+ * drawing lays out a page that was just changed and not yet drawn. A chart
+ * takes its new option in its turn and draws it in the frame that follows,
+ * so that even a large one is two shorter tasks.
+ */
+const waiting = new Map<HTMLElement, () => void>();
+let turns: MessageChannel | null = null;
+let turnAsked = false;
+
+function askTurn(): void {
+  if (turns === null) {
+    turns = new MessageChannel();
+    turns.port1.onmessage = drawNext;
+  }
+  turnAsked = true;
+  requestAnimationFrame(() => turns!.port2.postMessage(null));
+}
+
+function drawNext(): void {
+  turnAsked = false;
+  const next = waiting.entries().next();
+  if (next.done === true) return;
+  const [box, draw] = next.value;
+  waiting.delete(box);
+  if (waiting.size > 0) askTurn();
+  draw();
+}
+
+function drawSoon(box: HTMLElement, draw: () => void): void {
+  waiting.set(box, draw);
+  if (!turnAsked) askTurn();
+}
+
 /** A tap at a point of the chart's box, in pixels from its top left corner. */
 export type ChartTapHandler = (chart: EChartsType, x: number, y: number) => void;
 
@@ -28,7 +64,8 @@ export function EChart({ option, onTap }: EChartProps) {
   }, [option, onTap]);
 
   useEffect(() => {
-    chart.current?.setOption(option, { replaceMerge: ['series'] });
+    const element = box.current!;
+    if (chart.current !== null) drawSoon(element, () => chart.current?.setOption(latest.current.option, { replaceMerge: ['series'], lazyUpdate: true }));
   }, [option]);
 
   useEffect(() => {
@@ -46,9 +83,11 @@ export function EChart({ option, onTap }: EChartProps) {
       starting = true;
       void loadEngine().then(({ init }) => {
         if (removed) return;
-        const created = init(element, null, { renderer: 'svg' });
-        created.setOption(latest.current.option);
-        chart.current = created;
+        drawSoon(element, () => {
+          const created = init(element, null, { renderer: 'svg' });
+          created.setOption(latest.current.option, { lazyUpdate: true });
+          chart.current = created;
+        });
       });
     });
     // Taps are read from the page's click that ends them, not from the chart's own, which counts only when
@@ -61,6 +100,7 @@ export function EChart({ option, onTap }: EChartProps) {
     observer.observe(element);
     return () => {
       removed = true;
+      waiting.delete(element);
       element.removeEventListener('click', tapped);
       observer.disconnect();
       chart.current?.dispose();
