@@ -84,10 +84,10 @@ export function DashboardPage({ filters, status, emptyText = null, oneByOne = fa
 }
 
 /**
- * Sections that appear one after the other: the first with the page, each
- * further one in a transition of its own once the one before it is on the
- * screen. A first show of many sections over a long list is so many short
- * tasks, not one long one, and the top of the page is there first. With
+ * Sections that appear one after the other, each in a transition of its own
+ * once what stands above it is on the screen. A first show of many sections
+ * over a long list is so many short tasks, not one long one, and the top of
+ * the page is there first. With
  * `oneByOne`, a change of the sections reaches them so too: each takes its
  * new props once the one above it has drawn them, so that a filter that
  * changes every section redraws the page a section at a time. (Sections
@@ -96,7 +96,7 @@ export function DashboardPage({ filters, status, emptyText = null, oneByOne = fa
  */
 export function DashboardSections({ oneByOne = false, children }: { readonly oneByOne?: boolean; readonly children: ReactNode }) {
   const sections = Children.toArray(children);
-  const [shown, setShown] = useState<readonly ReactNode[]>(() => sections.slice(0, 1));
+  const [shown, setShown] = useState<readonly ReactNode[]>([]);
   const drawn = oneByOne ? shown : sections.map((section, i) => (i < shown.length ? section : null));
   const next = nextSection(shown, sections, oneByOne);
   useEffect(() => {
