@@ -36,7 +36,7 @@ test('only the tab shown is drawn: from each tab to each other, nothing of the h
   await seeTitle(page, 'Моя книга');
   // What each tab shows when it is the only one opened since the start.
   const ownTexts = new Map<string, string[]>();
-  for (const [tab, sign] of [['Обзор', 'Нет данных. Откройте импорт, чтобы загрузить QIF/CSV.'], ['Аналитика', 'Проводок: 0'], ['Книга', 'Активы'], ['Ещё', 'Тема оформления']] as const) {
+  for (const [tab, sign] of [['Обзор', 'Нет данных. Откройте импорт, чтобы загрузить QIF/CSV.'], ['Аналитика', 'Нет данных о расходах. Импортируйте QIF или CSV.'], ['Книга', 'Активы'], ['Ещё', 'Тема оформления']] as const) {
     await page.reload();
     await seeTitle(page, 'Моя книга');
     await tap(page, tab);
@@ -75,7 +75,7 @@ test('a book with operations shows its latest month, its postings on both dashbo
   await see(page, `2${NBSP}750 ₽`);
   await see(page, `100${NBSP}000 ₽`);
   await tap(page, 'Аналитика');
-  await see(page, 'Проводок: 3');
+  await see(page, 'Источник: Книга (расходы)  |  2 операций');
   await tap(page, 'Ещё');
   await see(page, 'Источники данных — Расходы: Книга (расходы) | Доходы: Книга (доходы) | Баланс: Книга (баланс)');
 

@@ -1,6 +1,6 @@
-import ExcelJS from 'exceljs';
 import { expect, test, type Page } from '@playwright/test';
 import { createFirstBook, downloadBy, goBack, openDemo, pickFiles, region, see, seeTitle, tap } from './driver';
+import { workbookRows } from './workbook_rows';
 import { salaryAndGroceriesQif, statementFile } from './import_fixtures';
 
 const NB = '\u00a0';
@@ -8,15 +8,6 @@ const TITLE = 'Доходы vs Расходы';
 
 /** The titles of the sections of the content, top to bottom. */
 const SECTIONS = ['Фильтры', 'Итоги', 'Доходы / расходы по месяцам', 'Годовое сравнение', 'Годовая таблица', 'Сводные таблицы: категории', 'Норма сбережений по месяцам, %'];
-
-async function workbookRows(bytes: Buffer): Promise<Record<string, unknown[][]>> {
-  const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
-  return Object.fromEntries(workbook.worksheets.map((sheet) => [
-    sheet.name,
-    sheet.getSheetValues().slice(1).map((row) => (Array.isArray(row) ? row.slice(1) : [])),
-  ]));
-}
 
 const csvLines = (bytes: Buffer): string[] => bytes.toString('utf8').replace(/^\ufeff/, '').split('\r\n');
 

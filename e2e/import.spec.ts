@@ -29,7 +29,7 @@ test('a QIF statement goes into an empty book and onto the dashboards; the same 
   await see(page, CAFE_NET_ASSETS);
   await see(page, '03.2024');
   await tap(page, 'Аналитика');
-  await see(page, 'Проводок: 2');
+  await see(page, 'Источник: Книга (расходы)  |  1 операций');
 
   await tap(page, IMPORT_TITLE);
   await pickFiles(page, PICK_MAIN, statementFile('выписка.qif', CAFE_QIF));

@@ -1,4 +1,5 @@
 /** Statement files and a stubbed table service for the import tests. */
+import ExcelJS from 'exceljs';
 import type { Page, Request } from '@playwright/test';
 
 /** A file as the user picks it. */
@@ -42,6 +43,14 @@ export const SHEET_CSV = [
   '06.03.2024,,,Магнит,,,,,,Расходы:Продукты,Продукты,,2400',
   '01.03.2024,,,Зарплата,,,,,,Доходы:Зарплата,Зарплата,,100000',
 ].join('\n');
+
+/** A workbook file in the 13-column layout, the rows of `SHEET_CSV` on its sheet. */
+export async function sheetWorkbookFile(name: string) {
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet('Лист1');
+  for (const line of SHEET_CSV.split('\n')) sheet.addRow(line.split(',').map((cell) => (cell === '' ? null : /^\d+$/.test(cell) ? Number(cell) : cell)));
+  return { name, mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.from(await workbook.xlsx.writeBuffer()) };
+}
 
 export const SHEET_LINK = 'https://docs.google.com/spreadsheets/d/1AbCdEfGhIjKlMnOpQrStUvWxYz/edit#gid=0';
 

@@ -22,16 +22,18 @@ import { useNavigator } from './shell/navigation';
 import { BookProvider, useBook } from './book_context';
 import { HomeShellState, type ShellTab, type ShellView } from './home_shell_state';
 import { shellSubtitle } from './home_shell_texts';
-import { ImportScreen } from './import_screen';
 import { MoreScreen } from './more_screen';
 import { BAR_SUBTITLE } from './palette';
-import { AnalyticsTabScreen } from './screens/analytics_tab_screen';
 import { BookTab } from './screens/book/book_tab_screen';
 import { FirstLaunchScreen } from './screens/book/first_launch_screen';
 import { useStillShown } from './still_shown';
 import { argbColor } from './theme';
 import { AsyncBody, LoadingIndicator } from './widgets/async_body';
 import { TabPage } from './widgets/tab_page';
+
+// The analytics tab loads when it is first shown, the import screen when first opened: the app starts on the overview.
+const AnalyticsTabScreen = lazyScreen(() => import('./screens/analytics_tab_screen').then((module) => module.AnalyticsTabScreen));
+const ImportScreen = lazyScreen(() => import('./import_screen').then((module) => module.ImportScreen));
 
 export const IMPORT_ACTION_LABEL = 'Импорт данных';
 

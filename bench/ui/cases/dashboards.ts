@@ -126,6 +126,27 @@ async function waitForCount(page: Page, text: string, count: number): Promise<vo
   );
 }
 
+/**
+ * Opens the report page titled so from the "Ещё" tab, as a finger would: the
+ * time from the tap until the page shows `shown`, and the longest task until
+ * it has settled.
+ */
+async function openFromMore(page: Page, title: string, shown: string): Promise<{ readonly until: number; readonly open: number }> {
+  await page.evaluate(tapText, 'Ещё');
+  await waitForText(page, 'Тема оформления');
+  const tappedAt = await pageNow(page);
+  await page.evaluate(tapText, title);
+  await waitForText(page, shown);
+  const shownAt = await pageNow(page);
+  return { until: shownAt - tappedAt, open: await settledLongestTask(page, tappedAt) };
+}
+
+/** Closes the page opened from "Ещё", as the back gesture does. */
+async function backToMore(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await waitForText(page, 'Тема оформления');
+}
+
 const HORIZON_STEPS = 5;
 
 /**
@@ -140,13 +161,7 @@ const forecastCase: UiBenchCase = {
     await shellOverBook(page, LONG_HISTORY);
     return {
       async step() {
-        await page.evaluate(tapText, 'Ещё');
-        await waitForText(page, 'Инфляция / Прогноз');
-        const tappedAt = await pageNow(page);
-        await page.evaluate(tapText, 'Инфляция / Прогноз');
-        await waitForText(page, 'Прогноз по месяцам');
-        const shownAt = await pageNow(page);
-        const open = await settledLongestTask(page, tappedAt);
+        const { until, open } = await openFromMore(page, 'Инфляция / Прогноз', 'Прогноз по месяцам');
         const slider = page.getByRole('slider', { name: 'Горизонт, месяцев' });
         await slider.focus();
         let step = 0;
@@ -156,9 +171,8 @@ const forecastCase: UiBenchCase = {
           await waitForCount(page, 'прогноз', 6 + k);
           step = Math.max(step, await settledLongestTask(page, movedAt));
         }
-        await page.evaluate(() => history.back());
-        await waitForText(page, 'Тема оформления');
-        return { 'until the forecast': shownAt - tappedAt, 'longest task of the open': open, 'longest task of a horizon step': step };
+        await backToMore(page);
+        return { 'until the forecast': until, 'longest task of the open': open, 'longest task of a horizon step': step };
       },
     };
   },
@@ -176,13 +190,7 @@ const balanceCase: UiBenchCase = {
     await shellOverBook(page, LONG_HISTORY);
     return {
       async step() {
-        await page.evaluate(tapText, 'Ещё');
-        await waitForText(page, 'Тема оформления');
-        const tappedAt = await pageNow(page);
-        await page.evaluate(tapText, 'Баланс');
-        await waitForText(page, 'Все проводки');
-        const shownAt = await pageNow(page);
-        const open = await settledLongestTask(page, tappedAt);
+        const { until, open } = await openFromMore(page, 'Баланс', 'Все проводки');
 
         const rangeChange = await moveRange(page, 'PageUp');
 
@@ -192,10 +200,9 @@ const balanceCase: UiBenchCase = {
         await page.keyboard.type('такси', { delay: 150 });
         await waitForLineChange(page, 'Строка ', rowsBefore);
         const typing = await settledLongestTask(page, typedAt);
-        await page.evaluate(() => history.back());
-        await waitForText(page, 'Тема оформления');
+        await backToMore(page);
         return {
-          'until the last section': shownAt - tappedAt,
+          'until the last section': until,
           'longest task of the open': open,
           'longest task of a range change': rangeChange,
           'longest task of five keystrokes': typing,
@@ -448,22 +455,70 @@ const compareCase: UiBenchCase = {
     await shellOverBook(page, LONG_HISTORY);
     return {
       async step() {
-        await page.evaluate(tapText, 'Ещё');
-        await waitForText(page, 'Тема оформления');
-        const tappedAt = await pageNow(page);
-        await page.evaluate(tapText, 'Доходы vs Расходы');
-        await waitForText(page, 'Норма сбережений по месяцам, %');
-        const shownAt = await pageNow(page);
-        const open = await settledLongestTask(page, tappedAt);
+        const { until, open } = await openFromMore(page, 'Доходы vs Расходы', 'Норма сбережений по месяцам, %');
 
         await page.getByRole('slider', { name: 'Первый месяц' }).focus();
         const movedAt = await pageNow(page);
         await page.keyboard.press('Home');
         await waitForText(page, '2015');
         const rangeChange = await settledLongestTask(page, movedAt);
-        await page.evaluate(() => history.back());
-        await waitForText(page, 'Тема оформления');
-        return { 'until the last section': shownAt - tappedAt, 'longest task of the open': open, 'longest task of a range change': rangeChange };
+        await backToMore(page);
+        return { 'until the last section': until, 'longest task of the open': open, 'longest task of a range change': rangeChange };
+      },
+    };
+  },
+};
+
+/** Runs in the page: a point of the analytics tab's page, a little below its row of sub-tabs, the row of the tab shown. */
+const underSubTabs = (): Point => {
+  const row = [...document.querySelectorAll('[role="tablist"]')].find((tabs) => tabs.closest('[inert]') === null)!.getBoundingClientRect();
+  return { x: row.x + row.width / 2, y: row.bottom + 30 };
+};
+
+/** A finger's swipe to the left across half the screen from the point, as a person moves it: ten moves, then a short hold. */
+async function swipeLeft(page: Page, from: Point): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x - dx, y: from.y }] });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', step * 20);
+  await touch('touchEnd', 200);
+  await cdp.detach();
+}
+
+/**
+ * What shows a page of the analytics tab has settled: the last section of
+ * each, as many times as the pages built so far show it.
+ */
+const ANALYTICS_SWIPES = [['Доходы', 'Все операции', 2], ['Бюджет', RECURRING_KPI, 1], ['Сравнение', 'Норма сбережений по месяцам, %', 1]] as const;
+
+/**
+ * The analytics tab of the app over the ten-year book: its first show on
+ * "Расходы", then a swipe to each next page, each built at its first show,
+ * waited for until its last section is there.
+ */
+const analyticsTabCase: UiBenchCase = {
+  name: `analytics tab: first show on Расходы, then swipe to Доходы, Бюджет, Сравнение, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await shellOverBook(page, LONG_HISTORY);
+    return {
+      async step() {
+        // Each run starts the app afresh, so that every page of the tab is built anew.
+        await page.reload();
+        await frameShowing(page, 1);
+        const tappedAt = await pageNow(page);
+        await page.evaluate(tapText, 'Аналитика');
+        await waitForCount(page, 'Все операции', 1);
+        const shownAt = await pageNow(page);
+        const results: Record<string, number> = { 'until the expenses': shownAt - tappedAt, 'longest task of the first show': await settledLongestTask(page, tappedAt) };
+        for (const [label, settled, count] of ANALYTICS_SWIPES) {
+          const swipedAt = await pageNow(page);
+          await swipeLeft(page, await page.evaluate(underSubTabs));
+          await waitForCount(page, settled, count);
+          results[`longest task of the swipe to ${label}`] = await settledLongestTask(page, swipedAt);
+        }
+        return results;
       },
     };
   },
@@ -471,5 +526,5 @@ const compareCase: UiBenchCase = {
 
 /** Every dashboard case; a dashboard adds its own here. */
 export const dashboardCases: readonly UiBenchCase[] = [
-  layerCase, forecastCase, balanceCase, drillDownCase, compareCase, budgetCase, overviewStartCase, overviewReloadCase, overviewTabSwitchCase,
+  layerCase, forecastCase, balanceCase, drillDownCase, compareCase, budgetCase, overviewStartCase, overviewReloadCase, overviewTabSwitchCase, analyticsTabCase,
 ];

@@ -54,7 +54,9 @@ export function EChart({ option, onTap }: EChartProps) {
       }
       if (starting) return;
       starting = true;
-      void loadEngine().then(({ init }) => {
+      // Each chart starts in a task of its own, as it redraws: charts that wait for the engine together start one by one.
+      void loadEngine().then(async ({ init }) => {
+        await nextTask();
         if (removed) return;
         const created = init(element, null, { renderer: 'svg' });
         created.setOption(latest.current.option);
