@@ -17,7 +17,7 @@ import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import type { AppThemeMode } from '../data/app_settings';
 import type { BookRepositoryApi } from '../data/book/book_api';
-import { preloadedScreen } from './shell/lazy_screen';
+import { lazyScreen, preloadedScreen } from './shell/lazy_screen';
 import { useNavigator } from './shell/navigation';
 import { BookProvider, useBook } from './book_context';
 import { HomeShellState, type ShellTab, type ShellView } from './home_shell_state';
@@ -35,12 +35,12 @@ import { TabPage } from './widgets/tab_page';
 const AnalyticsTabScreen = lazyScreen(() => import('./screens/analytics_tab_screen').then((module) => module.AnalyticsTabScreen));
 const ImportScreen = lazyScreen(() => import('./import_screen').then((module) => module.ImportScreen));
 
+// The overview's module starts loading with the shell's: it is wanted once the book's postings are in, which takes longer.
+const OverviewScreen = preloadedScreen(() => import('./screens/overview_screen').then((module) => module.OverviewScreen));
+
 export const IMPORT_ACTION_LABEL = 'Импорт данных';
 
 const NBSP = '\u00a0';
-
-// The overview's module starts loading with the shell's: it is wanted once the book's postings are in, which takes longer.
-const OverviewScreen = preloadedScreen(() => import('./screens/overview_screen').then((module) => module.OverviewScreen));
 
 export interface HomeShellProps {
   readonly themeMode: AppThemeMode;
