@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, dontSee, dontSeeTitle, goBack, openDemo, pickFiles, see, seeEnabled, seeInField, seeTitle, tap, typeInto } from './driver';
+import { backupLeavingNoBook, bookWithOperations } from './book_fixtures';
+import { demoEvents, dontSee, dontSeeTitle, goBack, openDemo, pickFiles, see, seeEnabled, seeInField, seeTitle, seeWhole, tap, typeInto } from './driver';
 import type { HandedOver } from './harness/demos/first_launch_demo';
 import { openHarness } from './harness/page';
 
@@ -221,20 +222,8 @@ test.describe('opening a book of the books folder', () => {
 
 /** The bytes of a backup of a book with the one account "Активы:Карта"; the books folder is left empty again. */
 async function backupOfOneAccount(page: Page): Promise<Buffer> {
-  await openHarness(page);
-  const bytes = await page.evaluate(async () => {
-    const { browserBookApi, platform, records } = window.harness;
-    const { manager } = browserBookApi();
-    await manager.create('Старая');
-    const repository = await manager.openCurrent();
-    await repository.createAccountGroups(new Map([[records.AccountType.asset, ['Карта']]]));
-    await repository.close();
-    const path = await manager.backup();
-    const backup = [...(await platform.fileStore().readBytes(path))];
-    await platform.fileStore().delete('documents/books');
-    return backup;
-  });
-  return Buffer.from(bytes);
+  await bookWithOperations(page, 'Старая', { asset: ['Карта'] }, []);
+  return backupLeavingNoBook(page);
 }
 
 const NOT_A_BOOK = { name: 'fake.db', mimeType: 'application/octet-stream', buffer: Buffer.from('это не книга, а текст') };
@@ -285,6 +274,15 @@ test.describe('the first launch of the app', () => {
     await see(page, 'Добро пожаловать');
     await tap(page, 'Открыть книгу');
     await see(page, 'Книг пока нет — создайте новую.');
+  });
+
+  test('the refusal of an own name with a colon comes into view under the groups opened above it', async ({ page }) => {
+    await page.goto('/');
+    await createBook(page);
+    for (const group of ['Активы', 'Долги', 'Доходы', 'Расходы']) await tap(page, group);
+    await typeInto(page, 'Свой счёт: Расходы', 'Кафе:Бары');
+    await page.keyboard.press('Enter');
+    await seeWhole(page, 'В названии счёта нельзя использовать двоеточие.');
   });
 
   test('a new book set up with the offered accounts opens on the four tabs, and again at the next start', async ({ page }) => {
