@@ -17,19 +17,19 @@ import {
 } from '../table_utils';
 import { _iso, type BookRepository } from './book_repository';
 import { accountRow, int, splitRow, text, transactionRow } from './book_rows';
+import { IdentityBytes } from './identity_bytes';
 import { RowsToInsert } from './rows_to_insert';
 
 /** The account that takes the difference of an unbalanced CSV transaction. */
 const UNMATCHED_ACCOUNT = 'Активы:Несопоставленное';
 
-const utf8 = new TextEncoder();
-/** Reused for the identity text of every hash that fits: encoding into it is cheaper than a new array per transaction. */
-const hashInput = new Uint8Array(4096);
 /** The digest's starting state, copied into the one working hasher before each hash instead of making a hasher per hash. */
 const initialHasher = sha1.create();
 const hasher = sha1.create();
 const digest = new Uint8Array(20);
 const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+/** The identity text of the transaction at hand. */
+const identity = new IdentityBytes();
 
 /** SHA-1 of the bytes as 40 lower-case hexadecimal digits. */
 function sha1Hex(bytes: Uint8Array): string {
@@ -70,20 +70,35 @@ export function _txnHash(transaction: RawTxn): string {
   return hashWithDate(transaction, _iso(transaction.date));
 }
 
-/** `_txnHash` for a transaction whose date text is known already. */
-function hashWithDate(transaction: RawTxn, dateText: string): string {
-  const { splits } = transaction;
-  const sorted = splits.length === 2 ? twoSorted(splits[0]!, splits[1]!) : [...splits].sort(compareSplits);
-  let text = `${dateText}|${transaction.description}`;
-  for (const split of sorted) text += `|${split.account}=${numberText(split.amount)}`;
-  // UTF-8 takes at most three bytes per UTF-16 code unit.
-  const bytes = text.length * 3 <= hashInput.length ? hashInput.subarray(0, utf8.encodeInto(text, hashInput).written) : utf8.encode(text);
-  return sha1Hex(bytes);
+/** "|" and a split's account path, "=" and its amount, into the identity text. */
+function writeSplit(split: RawSplit): void {
+  identity.char(0x7c);
+  identity.recurring(split.account);
+  identity.char(0x3d);
+  identity.amount(split.amount, numberText);
 }
 
-/** Most transactions have two splits; the same order as the sort gives them, without copying and sorting. */
-function twoSorted(a: RawSplit, b: RawSplit): readonly RawSplit[] {
-  return compareSplits(a, b) <= 0 ? [a, b] : [b, a];
+/**
+ * `_txnHash` for a transaction whose date text is known already: the date
+ * text, the description and the splits sorted by path and amount, joined by
+ * "|", hashed as UTF-8.
+ */
+function hashWithDate(transaction: RawTxn, dateText: string): string {
+  const { splits } = transaction;
+  identity.clear();
+  identity.text(dateText);
+  identity.char(0x7c);
+  identity.text(transaction.description);
+  if (splits.length === 2) {
+    // Most transactions have two splits: ordered without copying and sorting.
+    const [a, b] = splits as readonly [RawSplit, RawSplit];
+    const inOrder = compareSplits(a, b) <= 0;
+    writeSplit(inOrder ? a : b);
+    writeSplit(inOrder ? b : a);
+  } else {
+    for (const split of [...splits].sort(compareSplits)) writeSplit(split);
+  }
+  return sha1Hex(identity.bytes());
 }
 
 /** The balance class of an account path: that of the root it equals or lies under. */
