@@ -3,7 +3,7 @@ import { FormatException } from '../../models/errors';
 import { AccountType, type BalanceKind } from '../../models/account_roots';
 import { amountProblem, BALANCE_TOLERANCE, BookAccount, ImportSummary } from '../../models/book';
 import type { DatabaseExecutor, Database } from '../../platform/sqlite';
-import { accountPathProblem, parseOperationsCsvFile, parseQifRaw, RawSplit, RawTxn } from '../data_loader';
+import { accountPathProblem, parseOperationsCsvFile, parseQifFile, RawSplit, RawTxn } from '../data_loader';
 import {
   decodeCsvText,
   detectHeader,
@@ -310,7 +310,7 @@ function completed(transaction: RawTxn): RawTxn {
 
 /** Writes a QIF file into the book, leaving out what it already holds. */
 export async function importQifToBook(repository: BookRepository, path: string): Promise<ImportSummary> {
-  const transactions = parseQifRaw(await readUtf8File(path));
+  const transactions = await parseQifFile(path);
   return _importRawTxns(repository.db, transactions);
 }
 
