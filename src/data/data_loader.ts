@@ -333,6 +333,8 @@ class OperationsCsvBytes {
 
   private readonly days = new DayTimes();
   private readonly dates = new Map<number, Date>();
+  private lastTxnId = new Uint8Array(32);
+  private lastTxnIdLength = -1;
 
   private readonly accounts = new ByteInterner<OperationsAccount>();
   private readonly texts = new RecentCells();
@@ -481,6 +483,22 @@ class OperationsCsvBytes {
     return this.text(this.columns.txn_id);
   }
 
+  /** Whether the row's txn_id cell has the bytes of the last row's; the first row's has not. */
+  txnIdRepeats(): boolean {
+    const { csv } = this;
+    const column = this.columns.txn_id;
+    const start = csv.start[column]!;
+    const length = csv.end[column]! - start;
+    let same = length === this.lastTxnIdLength;
+    for (let i = 0; same && i < length; i++) same = this.lastTxnId[i] === csv.bytes[start + i];
+    if (!same) {
+      if (length > this.lastTxnId.length) this.lastTxnId = new Uint8Array(2 * length);
+      this.lastTxnId.set(csv.bytes.subarray(start, start + length));
+      this.lastTxnIdLength = length;
+    }
+    return same;
+  }
+
   /**
    * The code among `descriptions` of the row's description joined with its
    * memo, as the dashboards show it: cells that repeat a
@@ -545,15 +563,25 @@ async function readExportCsv(path: string): Promise<OperationsRead | string[][]>
 export async function parseOperationsCsvFile(path: string): Promise<RawTxn[] | null> {
   const reader = await OperationsCsvBytes.open(path, null);
   if (reader === null) return null;
-  const groups = new Map<string, { readonly date: Date; readonly description: string; readonly splits: RawSplit[] }>();
+  const transactions: RawTxn[] = [];
+  const splitsOf = new Map<string, RawSplit[]>();
+  let lastSplits: RawSplit[] = [];
   await reader.forEachRow(() => {
     const split = new RawSplit(reader.account.path, reader.amount, reader.memo());
-    const txnId = reader.txnId();
-    const group = groups.get(txnId);
-    if (group === undefined) groups.set(txnId, { date: reader.date(), description: reader.description(), splits: [split] });
-    else group.splits.push(split);
+    // The rows of a transaction mostly follow one another: a txn_id of the same bytes as the last one's is read no further.
+    if (!reader.txnIdRepeats()) {
+      const txnId = reader.txnId();
+      let splits = splitsOf.get(txnId);
+      if (splits === undefined) {
+        splits = [];
+        splitsOf.set(txnId, splits);
+        transactions.push(new RawTxn(reader.date(), reader.description(), splits));
+      }
+      lastSplits = splits;
+    }
+    lastSplits.push(split);
   });
-  return [...groups.values()].map((group) => new RawTxn(group.date, group.description, group.splits));
+  return transactions;
 }
 
 /** The postings of an operations CSV for the dashboards: one per row. */

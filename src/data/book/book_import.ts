@@ -127,6 +127,10 @@ function checkAmounts(transactions: readonly RawTxn[]): void {
   }
 }
 
+/** The columns the import writes, as the row mappings order them: the values are added in this order. */
+const TRANSACTION_COLUMNS = Object.keys(transactionRow('', '', null, 0));
+const SPLIT_COLUMNS = Object.keys(splitRow(0, { accountId: 0, amount: 0, memo: '' }));
+
 /** Transactions whose rows are inserted together, their splits after them. */
 const TRANSACTIONS_PER_INSERT = 2_000;
 /** Hashes looked up in the book by one query. */
@@ -222,8 +226,8 @@ export async function _importRawTxns(database: Database, transactions: readonly 
   await database.transaction(async (txn) => {
     const inBook = await hashesInBook(txn, hashes);
     let transactionId = await nextTransactionId(txn);
-    const transactionRows = new RowsToInsert('transactions');
-    const splitRows = new RowsToInsert('splits');
+    const transactionRows = new RowsToInsert('transactions', TRANSACTION_COLUMNS);
+    const splitRows = new RowsToInsert('splits', SPLIT_COLUMNS);
     const insertPending = async (): Promise<void> => {
       await transactionRows.insert(txn);
       await splitRows.insert(txn);
@@ -239,10 +243,10 @@ export async function _importRawTxns(database: Database, transactions: readonly 
         skipped += 1;
         continue;
       }
-      transactionRows.add(transactionRow(dates[t]!, transaction.description, hash, transactionId));
+      transactionRows.add(transactionId, dates[t]!, transaction.description, hash);
       for (const split of transaction.splits) {
         const accountId = accountIds.get(split.account) ?? (await ensureAccount(txn, split.account));
-        splitRows.add(splitRow(transactionId, { accountId, amount: split.amount, memo: split.memo }));
+        splitRows.add(transactionId, accountId, split.amount, split.memo);
       }
       transactionId += 1;
       imported += 1;

@@ -4,6 +4,8 @@
  * transaction it hashes, and a string joined and encoded per transaction
  * costs more than its digest.
  */
+import { writeUtf8 } from '../../models/utf8';
+
 export class IdentityBytes {
   private buffer = new Uint8Array(4096);
   private length = 0;
@@ -26,41 +28,11 @@ export class IdentityBytes {
     this.buffer[this.length++] = code;
   }
 
-  /** A text as UTF-8; a lone surrogate becomes U+FFFD, as `TextEncoder` writes it. */
+  /** A text as UTF-8. */
   text(text: string): void {
     // UTF-8 takes at most three bytes per UTF-16 code unit.
     this.room(text.length * 3);
-    const { buffer } = this;
-    let at = this.length;
-    for (let i = 0; i < text.length; i++) {
-      let code = text.charCodeAt(i);
-      if (code < 0x80) {
-        buffer[at++] = code;
-        continue;
-      }
-      if (code < 0x800) {
-        buffer[at++] = 0xc0 | (code >> 6);
-        buffer[at++] = 0x80 | (code & 0x3f);
-        continue;
-      }
-      if (code >= 0xd800 && code <= 0xdfff) {
-        const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-        if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-          code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
-          i++;
-          buffer[at++] = 0xf0 | (code >> 18);
-          buffer[at++] = 0x80 | ((code >> 12) & 0x3f);
-          buffer[at++] = 0x80 | ((code >> 6) & 0x3f);
-          buffer[at++] = 0x80 | (code & 0x3f);
-          continue;
-        }
-        code = 0xfffd;
-      }
-      buffer[at++] = 0xe0 | (code >> 12);
-      buffer[at++] = 0x80 | ((code >> 6) & 0x3f);
-      buffer[at++] = 0x80 | (code & 0x3f);
-    }
-    this.length = at;
+    this.length = writeUtf8(text, this.buffer, this.length);
   }
 
   /** A text that recurs, such as an account path: encoded once, copied after. */
