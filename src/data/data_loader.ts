@@ -333,6 +333,8 @@ class OperationsCsvBytes {
 
   private readonly days = new DayTimes();
   private readonly dates = new Map<number, Date>();
+  private readonly recentDescriptions = new RecentCells();
+  private readonly descriptionTexts: string[] = [];
   private lastTxnId = new Uint8Array(32);
   private lastTxnIdLength = -1;
 
@@ -470,9 +472,18 @@ class OperationsCsvBytes {
     return date;
   }
 
-  /** The row's description, memo and txn_id, trimmed. */
+  /** The row's description, memo and txn_id, trimmed; a description that repeats a recent one is that one's text. */
   description(): string {
-    return this.text(this.columns.description);
+    const { csv } = this;
+    const column = this.columns.description;
+    const cacheable = column < csv.count && (csv.flags[column]! & DOUBLED_QUOTES) === 0;
+    if (cacheable) {
+      const known = this.recentDescriptions.find(csv.bytes, csv.start[column]!, csv.end[column]!);
+      if (known >= 0) return this.descriptionTexts[known]!;
+    }
+    const description = this.text(column);
+    if (cacheable) this.recentDescriptions.keep(this.descriptionTexts.push(description) - 1);
+    return description;
   }
 
   memo(): string {
@@ -481,6 +492,21 @@ class OperationsCsvBytes {
 
   txnId(): string {
     return this.text(this.columns.txn_id);
+  }
+
+  /** What tells the row's transaction from others: a txn_id in plain decimal digits as its number, any other as its text. */
+  txnIdKey(): number | string {
+    const [start, end] = this.trimmed(this.columns.txn_id)!;
+    const { bytes } = this.csv;
+    let value = 0;
+    for (let i = start; i < end; i++) {
+      const digit = bytes[i]! - 0x30;
+      if (digit < 0 || digit > 9) return this.txnId();
+      value = value * 10 + digit;
+    }
+    // A leading zero or more digits than a double holds exactly would merge texts that differ.
+    const canonical = end - start <= 15 && (bytes[start] !== 0x30 || end - start === 1);
+    return canonical ? value : this.txnId();
   }
 
   /** Whether the row's txn_id cell has the bytes of the last row's; the first row's has not. */
@@ -564,13 +590,13 @@ export async function parseOperationsCsvFile(path: string): Promise<RawTxn[] | n
   const reader = await OperationsCsvBytes.open(path, null);
   if (reader === null) return null;
   const transactions: RawTxn[] = [];
-  const splitsOf = new Map<string, RawSplit[]>();
+  const splitsOf = new Map<number | string, RawSplit[]>();
   let lastSplits: RawSplit[] = [];
   await reader.forEachRow(() => {
     const split = new RawSplit(reader.account.path, reader.amount, reader.memo());
     // The rows of a transaction mostly follow one another: a txn_id of the same bytes as the last one's is read no further.
     if (!reader.txnIdRepeats()) {
-      const txnId = reader.txnId();
+      const txnId = reader.txnIdKey();
       let splits = splitsOf.get(txnId);
       if (splits === undefined) {
         splits = [];

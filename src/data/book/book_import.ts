@@ -27,7 +27,9 @@ const UNMATCHED_ACCOUNT = 'Активы:Несопоставленное';
 const initialHasher = sha1.create();
 const hasher = sha1.create();
 const digest = new Uint8Array(20);
-const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+const HEX_DIGITS = Array.from('0123456789abcdef', (digit) => digit.charCodeAt(0));
+/** The character codes of a digest's hexadecimal digits, made into one text at once rather than by 20 joins. */
+const hexCodes = new Uint16Array(40);
 /** The identity text of the transaction at hand. */
 const identity = new IdentityBytes();
 
@@ -35,9 +37,11 @@ const identity = new IdentityBytes();
 function sha1Hex(bytes: Uint8Array): string {
   initialHasher._cloneInto(hasher);
   hasher.update(bytes).digestInto(digest);
-  let hex = '';
-  for (let i = 0; i < digest.length; i++) hex += HEX[digest[i]!]!;
-  return hex;
+  for (let i = 0; i < digest.length; i++) {
+    hexCodes[2 * i] = HEX_DIGITS[digest[i]! >> 4]!;
+    hexCodes[2 * i + 1] = HEX_DIGITS[digest[i]! & 15]!;
+  }
+  return String.fromCharCode.apply(null, hexCodes as unknown as number[]);
 }
 
 /**
