@@ -589,24 +589,36 @@ async function readExportCsv(path: string): Promise<OperationsRead | string[][]>
 export async function parseOperationsCsvFile(path: string): Promise<RawTxn[] | null> {
   const reader = await OperationsCsvBytes.open(path, null);
   if (reader === null) return null;
+  // Each transaction is made when the rows that follow one another under its txn_id end, with just room for its splits.
   const transactions: RawTxn[] = [];
-  const splitsOf = new Map<number | string, RawSplit[]>();
-  let lastSplits: RawSplit[] = [];
+  const dates: Date[] = [];
+  const descriptions: string[] = [];
+  const placeOf = new Map<number | string, number>();
+  const run: RawSplit[] = [];
+  let runPlace = -1;
+  const endRun = (): void => {
+    if (runPlace < 0) return;
+    const earlier = transactions[runPlace];
+    transactions[runPlace] = new RawTxn(dates[runPlace]!, descriptions[runPlace]!, earlier === undefined ? run.slice() : [...earlier.splits, ...run]);
+    run.length = 0;
+  };
   await reader.forEachRow(() => {
     const split = new RawSplit(reader.account.path, reader.amount, reader.memo());
-    // The rows of a transaction mostly follow one another: a txn_id of the same bytes as the last one's is read no further.
+    // A txn_id of the same bytes as the last row's is read no further.
     if (!reader.txnIdRepeats()) {
+      endRun();
       const txnId = reader.txnIdKey();
-      let splits = splitsOf.get(txnId);
-      if (splits === undefined) {
-        splits = [];
-        splitsOf.set(txnId, splits);
-        transactions.push(new RawTxn(reader.date(), reader.description(), splits));
+      let place = placeOf.get(txnId);
+      if (place === undefined) {
+        place = dates.push(reader.date()) - 1;
+        descriptions.push(reader.description());
+        placeOf.set(txnId, place);
       }
-      lastSplits = splits;
+      runPlace = place;
     }
-    lastSplits.push(split);
+    run.push(split);
   });
+  endRun();
   return transactions;
 }
 

@@ -140,9 +140,40 @@ const TRANSACTIONS_PER_INSERT = 2_000;
 /** Hashes looked up in the book by one query. */
 const HASHES_PER_LOOKUP = 2_000;
 
+/**
+ * How often each hash has come up in one import: an open-addressed table
+ * found by the first 32 bits of the digest, which are as good as random, so
+ * that the hashes of a million transactions need no map of texts.
+ */
+class HashCounts {
+  private readonly words: Int32Array;
+  private readonly counts: Int32Array;
+  private readonly hashes: string[];
+  private readonly mask: number;
+
+  constructor(capacity: number) {
+    const slots = 2 ** Math.ceil(Math.log2(Math.max(2 * capacity, 2)));
+    this.words = new Int32Array(slots);
+    this.counts = new Int32Array(slots);
+    this.hashes = new Array<string>(slots);
+    this.mask = slots - 1;
+  }
+
+  /** Counts one more occurrence of the hash whose digest begins with `word`; how many there have been. */
+  add(hash: string, word: number): number {
+    let slot = word & this.mask;
+    while (this.counts[slot]! > 0 && !(this.words[slot] === word && this.hashes[slot] === hash)) slot = (slot + 1) & this.mask;
+    if (this.counts[slot] === 0) {
+      this.words[slot] = word;
+      this.hashes[slot] = hash;
+    }
+    return ++this.counts[slot]!;
+  }
+}
+
 /** The import hash of every transaction in order: a repeated identity gets "#2", "#3" and so on. */
 function importHashes(transactions: readonly RawTxn[]): { readonly dates: string[]; readonly hashes: string[] } {
-  const timesSeen = new Map<string, number>();
+  const counts = new HashCounts(transactions.length);
   // A statement has a few thousand distinct dates: each is written once.
   const dateTexts = new Map<number, string>();
   const dates: string[] = [];
@@ -155,8 +186,7 @@ function importHashes(transactions: readonly RawTxn[]): { readonly dates: string
       dateTexts.set(time, dateText);
     }
     const base = hashWithDate(transaction, dateText);
-    const occurrence = (timesSeen.get(base) ?? 0) + 1;
-    timesSeen.set(base, occurrence);
+    const occurrence = counts.add(base, (digest[0]! << 24) | (digest[1]! << 16) | (digest[2]! << 8) | digest[3]!);
     dates.push(dateText);
     hashes.push(occurrence > 1 ? `${base}#${occurrence}` : base);
   }
