@@ -3,7 +3,8 @@ import { ImportResult, Posting } from '../models/posting';
 import { DayTimes, isAsciiSpace, ISO_DAY, plainDecimal } from './cell_bytes';
 import { QifTransactions, type QifAccount } from './qif_bytes';
 import { BEYOND_ASCII, ByteInterner, CsvFileRows, DOUBLED_QUOTES, END, MORE, RecentCells, ROW } from './csv_bytes';
-import { balanceOf, CLASSES, importStatsOf, PostingRows, rowsImportResult } from './posting_rows';
+import { ACCOUNT_COLUMN, ACCOUNT_NAME_COLUMN, AMOUNT_COLUMN, DATE_COLUMN, DESCRIPTION_COLUMN, LayoutPostings, readLayoutCsvFile } from './export_table_rows';
+import { balanceOf, CLASSES, importStatsOf, PostingRows, rowsImportResult, statementSources } from './posting_rows';
 import { sortLikePandasByDate } from './np_sort';
 import type { CellRichTextValue, Cell as ExcelCell, Row as ExcelRow, Worksheet as ExcelWorksheet } from 'exceljs';
 import { FormatException, UnsupportedError } from '../models/errors';
@@ -16,14 +17,11 @@ import {
   isOperationsCsv,
   parseCategories,
   parseDecimal,
-  parseDmyDate,
   parseFlexibleDate,
   parseIsoDate,
   _validDate,
-  readUtf8File,
   requireFile,
   requireColumns,
-  requireDatedRows,
   stripText,
 } from './table_utils';
 
@@ -246,8 +244,7 @@ export async function loadQif(path: string): Promise<ImportResult> {
     for (let k = 0; k < reader.pairCount; k++) add(reader.pairAccounts[k]!, -reader.pairAmounts[k]!);
   });
   if (total === 0) throw new FormatException('В QIF не найдены операции.');
-  const { descriptions } = reader;
-  return rowsImportResult(rows, { description: (code) => descriptions[code]!, transactionId: () => Number.NaN, count: descriptions.length }, total);
+  return rowsImportResult(rows, statementSources(reader.descriptions), rows.stats(total));
 }
 
 interface OperationsRow {
@@ -575,12 +572,6 @@ async function readOperationsCsvFile(path: string): Promise<OperationsRead | nul
   return { rows, descriptions: reader.descriptions, total };
 }
 
-/** A CSV file read: an operations CSV as its rows, any other as its decoded cells. */
-async function readExportCsv(path: string): Promise<OperationsRead | string[][]> {
-  await requireFile(path);
-  return (await readOperationsCsvFile(path)) ?? decodeCsvText(await readUtf8File(path));
-}
-
 /**
  * The transactions of an operations CSV file, which is there, as
  * `parseOperationsCsvRaw` reads its decoded rows; null when it is not an
@@ -641,11 +632,6 @@ function cellText(row: readonly TableCell[], column: number): string {
   return cell === undefined ? '' : stripText(String(cell));
 }
 
-const DATE_COLUMN = 0;
-const DESCRIPTION_COLUMN = 3;
-const ACCOUNT_COLUMN = 9;
-const ACCOUNT_NAME_COLUMN = 10;
-const AMOUNT_COLUMN = 12;
 /** After this many account paths without an income one, a workbook is taken as expenses. */
 const PREFIX_PROBE = 20;
 
@@ -673,62 +659,34 @@ export function _cleanRawRows(
   readDate: (value: unknown) => Date | null,
   options: { readonly skipFirstRow?: boolean } = {},
 ): readonly Posting[] {
-  const skipFirst = options.skipFirstRow ?? detectHeader(rows);
-  const kept: { readonly row: readonly TableCell[]; readonly date: Date }[] = [];
-  for (const row of skipFirst ? rows.slice(1) : rows) {
-    const date = row.length === 0 ? null : readDate(row[DATE_COLUMN]);
-    if (date !== null) kept.push({ row, date });
+  const first = (options.skipFirstRow ?? detectHeader(rows)) ? 1 : 0;
+  const times = new Float64Array(rows.length).fill(Number.NaN);
+  for (let r = first; r < rows.length; r++) {
+    const row = rows[r]!;
+    times[r] = row.length === 0 ? Number.NaN : (readDate(row[DATE_COLUMN])?.getTime() ?? Number.NaN);
   }
-  const prefix = resolvePrefix(cls, kept.map(({ row }) => cellText(row, ACCOUNT_COLUMN)));
-  const kind = AccountType[cls].balanceKind;
-  const postings = kept.map(({ row, date }) => {
-    const account = cellText(row, ACCOUNT_COLUMN);
+  function* keptAccounts(): Iterable<string> {
+    for (let r = first; r < rows.length; r++) if (!Number.isNaN(times[r]!)) yield cellText(rows[r]!, ACCOUNT_COLUMN);
+  }
+  const prefix = resolvePrefix(cls, keptAccounts());
+  const place = CLASSES.indexOf(cls);
+  const postings = new LayoutPostings();
+  for (let r = first; r < rows.length; r++) {
+    if (Number.isNaN(times[r]!)) continue;
+    const row = rows[r]!;
     const amount = cleanAmount(String(row[AMOUNT_COLUMN] ?? ''));
-    const [category, subcategory] = parseCategories(account, prefix);
-    return new Posting({
-      date,
-      description: cellText(row, DESCRIPTION_COLUMN),
-      account,
-      accountName: cellText(row, ACCOUNT_NAME_COLUMN),
-      amount: cls === 'income' ? Math.abs(amount) : amount,
-      category,
-      subcategory,
-      kind,
-    });
-  });
-  return sortLikePandasByDate(postings, byDate);
-}
-
-/** The rows whose trimmed account column passes the test, in order. */
-function pick(
-  rows: readonly (readonly string[])[],
-  test: (account: string) => boolean,
-): readonly (readonly string[])[] {
-  return rows.filter((row) => test(cellText(row, ACCOUNT_COLUMN)));
-}
-
-/** A CSV file of the 13-column layout, or an operations CSV, to the three posting lists. */
-export async function loadExportCsv(path: string): Promise<ImportResult> {
-  const read = await readExportCsv(path);
-  if (!Array.isArray(read)) {
-    const { rows, descriptions, total } = read;
-    return rowsImportResult(rows, { description: (code) => descriptions[code]!, transactionId: () => Number.NaN, count: descriptions.length }, total);
+    postings.add(times[r]!, place, prefix, cellText(row, ACCOUNT_COLUMN), cellText(row, ACCOUNT_NAME_COLUMN), amount, cellText(row, DESCRIPTION_COLUMN));
   }
-  const rows = read;
-  requireColumns(rows, 'Проверьте формат экспорта.');
-  const data = detectHeader(rows) ? rows.slice(1) : rows;
-  requireDatedRows(data, path);
-  const byClass = new Map<PostingClass, readonly (readonly string[])[]>(
-    [...POSTING_CLASSES.keys()].map((cls) => [cls, pick(data, (account) => classifyAccount(account) === cls)]),
-  );
-  const classRows = (cls: PostingClass): readonly (readonly string[])[] => byClass.get(cls)!;
-  const classified = [...byClass.values()].reduce((sum, rowsOfClass) => sum + rowsOfClass.length, 0);
-  return importResultOf(
-    (cls) => (classRows(cls).length === 0 ? [] : _cleanRawRows(classRows(cls), cls, parseDmyDate, { skipFirstRow: false })),
-    (cls) => classRows(cls).length,
-    data.length,
-    data.length - classified,
-  );
+  return postings.list(place);
+}
+
+/** A CSV file of the 13-column layout, or an operations CSV, to the three posting lists, read from its bytes. */
+export async function loadExportCsv(path: string): Promise<ImportResult> {
+  await requireFile(path);
+  const operations = await readOperationsCsvFile(path);
+  if (operations === null) return readLayoutCsvFile(path);
+  const { rows, descriptions, total } = operations;
+  return rowsImportResult(rows, statementSources(descriptions), rows.stats(total));
 }
 
 /** Workbooks are read up to this size; larger ones are refused before they are unpacked. */
