@@ -1,38 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
+import { bookWithOperations } from './book_fixtures';
 import { createFirstBook, dontSee, goBack, see, seeTitle, tap, textsOnScreen } from './driver';
-import { openHarness } from './harness/page';
 
 const TABS = ['Обзор', 'Аналитика', 'Книга', 'Ещё'];
+const NBSP = '\u00a0';
 
-
-/** A book named so, current, with a salary and two expenses in March 2024, written through a book worker of the harness page. */
-async function bookWithOperations(page: Page, name: string): Promise<void> {
-  await openHarness(page);
-  await page.evaluate(async (name) => {
-    const { browserBookApi, records } = window.harness;
-    const book = browserBookApi();
-    await book.manager.create(name);
-    const repository = await book.manager.openCurrent();
-    const { AccountSplit, AccountType, BookTransaction } = records;
-    await repository.createAccountGroups(
-      new Map([
-        [AccountType.asset, ['Карта']],
-        [AccountType.expense, ['Кафе', 'Продукты']],
-        [AccountType.income, ['Зарплата']],
-      ]),
-    );
-    const id = async (fullName: string) => (await repository.accountByFullName(fullName))!.id!;
-    const operations: [number, string, string, number][] = [
-      [1, 'Доходы:Зарплата', 'Активы:Карта', 100_000],
-      [5, 'Активы:Карта', 'Расходы:Кафе', 350],
-      [9, 'Активы:Карта', 'Расходы:Продукты', 2_400],
-    ];
-    for (const [day, from, to, amount] of operations) {
-      const splits = [new AccountSplit({ accountId: await id(from), amount: -amount }), new AccountSplit({ accountId: await id(to), amount })];
-      await repository.saveTransaction(new BookTransaction({ date: new Date(2024, 2, day), description: '', splits }));
-    }
-    await repository.close();
-  }, name);
+/** A salary and two expenses in March 2024. */
+async function familyBook(page: Page): Promise<void> {
+  await bookWithOperations(page, 'Семейный бюджет', { asset: ['Карта'], expense: ['Кафе', 'Продукты'], income: ['Зарплата'] }, [
+    { date: '2024-03-01', from: 'Доходы:Зарплата', to: 'Активы:Карта', amount: 100_000 },
+    { date: '2024-03-05', from: 'Активы:Карта', to: 'Расходы:Кафе', amount: 350 },
+    { date: '2024-03-09', from: 'Активы:Карта', to: 'Расходы:Продукты', amount: 2_400 },
+  ]);
 }
 
 test('a first start without a book shows the creation page, then the four tabs under the new book; the next start opens it again', async ({ page }) => {
@@ -57,7 +36,7 @@ test('only the tab shown is drawn: from each tab to each other, nothing of the h
   await seeTitle(page, 'Моя книга');
   // What each tab shows when it is the only one opened since the start.
   const ownTexts = new Map<string, string[]>();
-  for (const [tab, sign] of [['Обзор', 'Проводок: 0'], ['Аналитика', 'Проводок: 0'], ['Книга', 'Активы'], ['Ещё', 'Тема оформления']] as const) {
+  for (const [tab, sign] of [['Обзор', 'Нет данных. Откройте импорт, чтобы загрузить QIF/CSV.'], ['Аналитика', 'Нет данных о расходах. Импортируйте QIF или CSV.'], ['Книга', 'Активы'], ['Ещё', 'Тема оформления']] as const) {
     await page.reload();
     await seeTitle(page, 'Моя книга');
     await tap(page, tab);
@@ -83,17 +62,20 @@ test('a first book set up for an import opens the import page over the main view
   await seeTitle(page, 'Импорт данных');
   await goBack(page);
   await seeTitle(page, 'Моя книга');
-  await see(page, 'Проводок: 0');
+  await see(page, 'Нет данных. Откройте импорт, чтобы загрузить QIF/CSV.');
+  await expect(page.getByRole('button', { name: 'Операция', exact: true })).toBeVisible();
 });
 
 test('a book with operations shows its latest month, its postings on both dashboards and the sources of its lists', async ({ page }) => {
-  await bookWithOperations(page, 'Семейный бюджет');
+  await familyBook(page);
   await page.goto('/');
   await seeTitle(page, 'Семейный бюджет');
   await see(page, '03.2024');
-  await see(page, 'Проводок: 6');
+  await see(page, `97${NBSP}250 ₽`);
+  await see(page, `2${NBSP}750 ₽`);
+  await see(page, `100${NBSP}000 ₽`);
   await tap(page, 'Аналитика');
-  await see(page, 'Проводок: 3');
+  await see(page, 'Источник: Книга (расходы)  |  2 операций');
   await tap(page, 'Ещё');
   await see(page, 'Источники данных — Расходы: Книга (расходы) | Доходы: Книга (доходы) | Баланс: Книга (баланс)');
 

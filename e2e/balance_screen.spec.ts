@@ -1,8 +1,8 @@
-import ExcelJS from 'exceljs';
 import { expect, test, type Page } from '@playwright/test';
 import {
   createFirstBook, demoEvents, dontSee, downloadBy, dragSlider, goBack, openDemo, pickFiles, region, see, seeTitle, tap, typeInto,
 } from './driver';
+import { workbookRows } from './workbook_rows';
 import { SHEET_CSV, statementFile } from './import_fixtures';
 
 const NB = '\u00a0';
@@ -23,15 +23,6 @@ const NO_BALANCE = 'В файле не найдены счета «Активы�
 
 /** The titles of the sections of the content, top to bottom. */
 const SECTIONS = ['Фильтры', 'Итоги', 'Динамика баланса', 'Суммы по категориям', 'Сводная таблица', 'Все проводки'];
-
-async function workbookRows(bytes: Buffer): Promise<Record<string, unknown[][]>> {
-  const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
-  return Object.fromEntries(workbook.worksheets.map((sheet) => [
-    sheet.name,
-    sheet.getSheetValues().slice(1).map((row) => (Array.isArray(row) ? row.slice(1) : [])),
-  ]));
-}
 
 test.describe('balance screen', () => {
   test('shows the totals, the dynamics, the account tables and the postings of the whole range, section after section', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoEvents, dontSee, openDemo, see, seeInField, tap, typeInto } from './driver';
+import { demoEvents, dontSee, openDemo, see, seeInField, seeWhole, tap, typeInto } from './driver';
 
 /** The offered descriptions: the buttons with a text (the clear button has none). */
 const chips = (page: Page) => page.getByRole('button').filter({ hasText: /\S/ });
@@ -53,6 +53,13 @@ test.describe('description field', () => {
     await tap(page, 'Столовая у работы');
     expect(await demoEvents(page, 'pick')).toEqual(['Столовая у работы|15', 'Столовая у работы|15']);
     await seeInField(page, 'Описание', 'у работы');
+  });
+
+  test('a similar transaction whose accounts have long names shows its amount and date on a second line', async ({ page }) => {
+    await openDemo(page, 'description_field');
+    await typeInto(page, 'Описание', 'химчистка');
+    await see(page, 'Химчистка пальто');
+    await seeWhole(page, 'Активы:Банковский счёт в Сбербанке → Расходы:Бытовые услуги:Химчистка · 250 ₽ · 18.03.2024');
   });
 
   test('the clear button empties the text and hides every offer and itself', async ({ page }) => {

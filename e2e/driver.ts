@@ -151,6 +151,30 @@ export function region(page: Page, name: string): Locator {
   return page.getByRole('region', { name, exact: true });
 }
 
+/**
+ * The text is on the screen whole: no part of it cut off, hidden beyond the
+ * edge of what holds it or scrolled out of view (within `timeout` ms when given).
+ */
+export async function seeWhole(page: Page, text: string | RegExp, options: { exact?: boolean; timeout?: number } = {}): Promise<void> {
+  const target = page.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first();
+  await expect(target).toBeVisible({ timeout: options.timeout });
+  const whole = () =>
+    target.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const drawn = range.getBoundingClientRect();
+      const within = (box: { left: number; top: number; right: number; bottom: number }) =>
+        drawn.left >= box.left - 0.5 && drawn.right <= box.right + 0.5 && drawn.top >= box.top - 0.5 && drawn.bottom <= box.bottom + 0.5;
+      if (!within({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) return false;
+      for (let holder: Element | null = element; holder !== null; holder = holder.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(holder);
+        if ((overflowX !== 'visible' || overflowY !== 'visible') && !within(holder.getBoundingClientRect())) return false;
+      }
+      return true;
+    });
+  await expect.poll(whole, { message: `«${String(text)}» whole on the screen`, timeout: options.timeout }).toBe(true);
+}
+
 /** The section titled so shows its content (or, with `open` false, only its title line). */
 export async function seeSectionOpen(page: Page, title: string, open = true): Promise<void> {
   await expect(page.getByRole('button', { name: title, exact: true })).toHaveAttribute('aria-expanded', String(open));
@@ -180,6 +204,16 @@ export async function seeInField(
   await expect((options.within ?? page).getByLabel(label, { exact: options.exact ?? true })).toHaveValue(value);
 }
 
+/** The field labelled so is marked as holding what it cannot take (or, with `invalid` false, is not). */
+export async function seeFieldInvalid(page: Page, label: string | RegExp, invalid = true): Promise<void> {
+  await expect(page.getByLabel(label, { exact: true })).toHaveAttribute('aria-invalid', String(invalid));
+}
+
+/** The text is on the page, scrolled out of the screen's view. */
+export async function seeScrolledAway(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.getByText(text, { exact: true }).first()).not.toBeInViewport();
+}
+
 /** Each of these buttons can be tapped (or, with `enabled` false, none of them can). */
 export async function seeEnabled(page: Page, labels: readonly string[], enabled = true): Promise<void> {
   for (const label of labels) {
@@ -188,10 +222,26 @@ export async function seeEnabled(page: Page, labels: readonly string[], enabled 
   }
 }
 
+/** The colour the text the user sees is drawn in, as CSS writes it ("rgb(211, 47, 47)"). */
+export async function textColor(page: Page, text: string | RegExp): Promise<string> {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first().evaluate((element) => getComputedStyle(element).color);
+}
+
+/** Moves the slider labelled so by this many steps, to the right for a positive number, with the keys of a keyboard. */
+export async function moveSlider(page: Page, label: string, steps: number): Promise<void> {
+  await page.getByRole('slider', { name: label, exact: true }).focus();
+  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
+}
+
 /** The text is not on the screen (or not within a part of it). */
 export async function dontSee(page: Page, text: string | RegExp, options: { exact?: boolean; within?: Locator } = {}): Promise<void> {
   const where = options.within ?? page;
   await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true })).toHaveCount(0);
+}
+
+/** The bottom tab labelled so is the one shown. */
+export async function seeTabShown(page: Page, label: string): Promise<void> {
+  await expect(page.getByRole('button', { name: label, exact: true })).toHaveAttribute('aria-current', 'page');
 }
 
 /** The phone's back gesture. */
@@ -318,4 +368,73 @@ export async function textsOnScreen(page: Page): Promise<Set<string>> {
     return seen;
   });
   return new Set(texts);
+}
+
+/**
+ * The controls on the screen whose touch area, where a tap reaches them (or
+ * a label of theirs), is under `least` px across or high through their
+ * middle, each as its name and the area it has ("Удалить 40×40").
+ */
+export async function smallTouchAreas(page: Page, least = 44): Promise<string[]> {
+  return page.evaluate((least) => {
+    const CONTROLS = [
+      'button', 'a[href]', 'input:not([type="hidden"])', 'textarea', 'select',
+      ...['button', 'tab', 'link', 'menuitem', 'option', 'checkbox', 'radio', 'switch', 'slider'].map((role) => `[role="${role}"]`),
+    ].join(',');
+    const reach = 30;
+    const reaches = (control: Element, x: number, y: number) => {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      if (hit === null) return false;
+      return control.contains(hit) || hit.closest('label')?.control === control;
+    };
+    const span = (control: Element, x: number, y: number, dx: number, dy: number) => {
+      let n = 0;
+      while (n < reach && reaches(control, x + dx * (n + 1), y + dy * (n + 1))) n += 1;
+      return n;
+    };
+    const shownWhole = (control: Element, box: DOMRect) => {
+      const within = (outer: { left: number; top: number; right: number; bottom: number }) =>
+        box.left >= outer.left - 0.5 && box.right <= outer.right + 0.5 && box.top >= outer.top - 0.5 && box.bottom <= outer.bottom + 0.5;
+      if (!within({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) return false;
+      for (let holder = control.parentElement; holder !== null; holder = holder.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(holder);
+        const scrolls = [overflowX, overflowY].some((overflow) => overflow === 'auto' || overflow === 'scroll');
+        if (scrolls && !within(holder.getBoundingClientRect())) return false;
+      }
+      return true;
+    };
+    const name = (control: Element) =>
+      control.getAttribute('aria-label') ??
+      (control instanceof HTMLInputElement ? control.labels?.[0]?.textContent ?? control.placeholder : null) ??
+      control.textContent?.trim() ??
+      control.tagName;
+    // A slider's range field lies hidden under its thumb: a finger takes it anywhere on the slider, the first holder as wide as a fingertip.
+    const slider = (field: Element) => {
+      let holder = field.parentElement;
+      while (holder !== null && holder.getBoundingClientRect().width < least) holder = holder.parentElement;
+      return holder ?? field;
+    };
+    const small: string[] = [];
+    for (const found of document.querySelectorAll(CONTROLS)) {
+      if (!found.checkVisibility({ visibilityProperty: true }) || found.matches(':disabled, [aria-disabled="true"]')) continue;
+      const control = found.matches('input[type="range"]') ? slider(found) : found;
+      const box = control.getBoundingClientRect();
+      // Fields only for assistive technology, drawn in one pixel, are never tapped.
+      if (box.width <= 1 || box.height <= 1) continue;
+      // A control partly scrolled out of view is tapped once it is scrolled in.
+      if (!shownWhole(control, box)) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (!reaches(control, x, y)) {
+        // Covered by something else on the screen, it is not there to tap; covered by what holds it, it takes no taps at all.
+        if (document.elementFromPoint(x, y)?.contains(control) === true) small.push(`${name(found) || found.tagName} 0×0`);
+        continue;
+      }
+      const width = span(control, x, y, -1, 0) + span(control, x, y, 1, 0) + 1;
+      const height = span(control, x, y, 0, -1) + span(control, x, y, 0, 1) + 1;
+      if (width < least || height < least) small.push(`${name(found) || found.tagName} ${width}×${height}`);
+    }
+    return small;
+  }, least);
 }

@@ -1,6 +1,6 @@
-import ExcelJS from 'exceljs';
 import { expect, test, type Page } from '@playwright/test';
 import { dontSee, downloadBy, goBack, openDemo, region, see, seeInField, seeTitle, shapesIn, tap, tapBox } from './driver';
+import { workbookRows } from './workbook_rows';
 import { storedSectionStates } from './harness/page';
 
 /** The titles of the sections of the expense dashboard, top to bottom. */
@@ -18,15 +18,6 @@ const HOUSING = '#FFB3BA';
 async function openExpenses(page: Page, kind = 'expense'): Promise<void> {
   await openDemo(page, 'expenses', { kind });
   await see(page, 'Все операции', { timeout: 30_000 });
-}
-
-async function workbookRows(bytes: Buffer): Promise<Record<string, unknown[][]>> {
-  const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
-  return Object.fromEntries(workbook.worksheets.map((sheet) => [
-    sheet.name,
-    sheet.getSheetValues().slice(1).map((row) => (Array.isArray(row) ? row.slice(1) : [])),
-  ]));
 }
 
 test.describe('expense dashboard', () => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, dontSee, dontSeeTitle, goBack, openDemo, pickFiles, see, seeEnabled, seeInField, seeTitle, tap, typeInto } from './driver';
+import { demoEvents, dontSee, dontSeeTitle, goBack, openDemo, pickFiles, see, seeEnabled, seeInField, seeTitle, seeWhole, tap, typeInto } from './driver';
 import type { HandedOver } from './harness/demos/first_launch_demo';
 import { openHarness } from './harness/page';
 
@@ -285,6 +285,15 @@ test.describe('the first launch of the app', () => {
     await see(page, 'Добро пожаловать');
     await tap(page, 'Открыть книгу');
     await see(page, 'Книг пока нет — создайте новую.');
+  });
+
+  test('the refusal of an own name with a colon comes into view under the groups opened above it', async ({ page }) => {
+    await page.goto('/');
+    await createBook(page);
+    for (const group of ['Активы', 'Долги', 'Доходы', 'Расходы']) await tap(page, group);
+    await typeInto(page, 'Свой счёт: Расходы', 'Кафе:Бары');
+    await page.keyboard.press('Enter');
+    await seeWhole(page, 'В названии счёта нельзя использовать двоеточие.');
   });
 
   test('a new book set up with the offered accounts opens on the four tabs, and again at the next start', async ({ page }) => {

@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createFirstBook, fling, pickFiles, see, seeInField, seeTitle, tap, typeInto } from './driver';
+import { createFirstBook, fling, pickFiles, see, seeInField, seeTitle, seeWhole, swipe, tap, typeInto } from './driver';
 import { CAFE_QIF, manyPaymentsQif, SHEET_LINK, statementFile, stubSheets } from './import_fixtures';
 
 const PICK_MAIN = 'Выбрать файл (.qif/.csv/.xlsx)';
+const NBSP = '\u00a0';
+/** The net assets of the card after the coffee statement: its salary less the coffee. */
+const CAFE_NET_ASSETS = `99${NBSP}650 ₽`;
 const IMPORT_TITLE = 'Импорт данных';
 
 
@@ -23,21 +26,22 @@ test('a QIF statement goes into an empty book and onto the dashboards; the same 
   await pickFiles(page, PICK_MAIN, statementFile('выписка.qif', CAFE_QIF));
   await see(page, 'Готово: добавлено 2 операций · дубликатов 0 · новых счетов 6');
   await closeImport(page);
-  await see(page, 'Проводок: 4');
+  await see(page, CAFE_NET_ASSETS);
   await see(page, '03.2024');
   await tap(page, 'Аналитика');
-  await see(page, 'Проводок: 2');
+  await see(page, 'Источник: Книга (расходы)  |  1 операций');
 
   await tap(page, IMPORT_TITLE);
   await pickFiles(page, PICK_MAIN, statementFile('выписка.qif', CAFE_QIF));
   await see(page, 'Готово: добавлено 0 операций · дубликатов 2 · новых счетов 0');
   await closeImport(page);
   await tap(page, 'Обзор');
-  await see(page, 'Проводок: 4');
+  await see(page, CAFE_NET_ASSETS);
+  await see(page, '350 ₽');
 
   await page.reload();
   await seeTitle(page, 'Моя книга');
-  await see(page, 'Проводок: 4');
+  await see(page, CAFE_NET_ASSETS);
 });
 
 test('a 5,000-operation statement shows its progress, leaves the screen usable and lands whole', async ({ page }) => {
@@ -50,7 +54,8 @@ test('a 5,000-operation statement shows its progress, leaves the screen usable a
   await tap(page, 'Назад');
   await see(page, 'Готово: добавлено 5 000 операций · дубликатов 0 · новых счетов 23');
   await closeImport(page);
-  await see(page, 'Проводок: 10 000');
+  // The card paid every one of them: 5 000 × 100 ₽ and 100 × (0 + 1 + … + 49) ₽.
+  await see(page, `-622${NBSP}500 ₽`);
 });
 
 test('rules edited and saved apply to the next import, also after a reload', async ({ page }) => {
@@ -83,7 +88,7 @@ test('a shared table replaces the book on the dashboards until the book is impor
   await see(page, 'Расходы: 3 · Доходы: 3 · Активы: 0 · Долги: 0 · Капитал: 0 · Прочее пропущено: 0');
   await see(page, 'Готово: добавлено 2 операций · дубликатов 0 · новых счетов 6');
   await closeImport(page);
-  await see(page, 'Проводок: 6');
+  await see(page, 'Загрузите экспорт с счетами «Активы / Долги / Капитал».');
   await tap(page, 'Ещё');
   await see(page, 'Источники данных — Расходы: Google Sheets (расходы) | Доходы: Google Sheets (доходы)');
 
@@ -92,6 +97,21 @@ test('a shared table replaces the book on the dashboards until the book is impor
   await see(page, 'Готово: добавлено 0 операций · дубликатов 2 · новых счетов 0');
   await closeImport(page);
   await see(page, 'Источники данных — Расходы: Книга (расходы) | Доходы: Книга (доходы) | Баланс: Книга (баланс)');
+});
+
+test('the table of what the rules changed scrolls sideways inside its card, and the screen stays in place', async ({ page }) => {
+  await firstBookForImport(page);
+  await pickFiles(page, PICK_MAIN, statementFile('выписка.qif', CAFE_QIF));
+  await tap(page, 'Правила (0)');
+  await typeInto(page, 'Ключевое слово, строка 1', 'кофе');
+  await typeInto(page, 'Категория, строка 1', 'Еда:Кафе');
+  await tap(page, 'Сохранить правила');
+  await see(page, 'Изменено операций: 1');
+  await swipe(page, 'Было', { dx: -200 });
+  await seeWhole(page, 'Стало');
+  await seeWhole(page, 'Расходы:Еда:Кафе');
+  await seeWhole(page, IMPORT_TITLE);
+  await seeWhole(page, 'Изменено операций: 1');
 });
 
 test('a thousand rules load into the editor; a rule far down is edited and every rule is saved and applied', async ({ page }) => {

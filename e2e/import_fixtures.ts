@@ -1,4 +1,5 @@
 /** Statement files and a stubbed table service for the import tests. */
+import ExcelJS from 'exceljs';
 import type { Page, Request } from '@playwright/test';
 
 /** A file as the user picks it. */
@@ -18,6 +19,23 @@ export function manyPaymentsQif(count: number): string {
   return lines.join('\n');
 }
 
+/**
+ * A card's statement from November 2024 to February 2025: a salary on the 5th
+ * and groceries on the 10th of every month, an adjustment of the expenses in
+ * January and an adjustment of the income in February.
+ */
+export function salaryAndGroceriesQif(): string {
+  const lines = ['!Account', 'NАктивы:Карта', '^', '!Type:Bank'];
+  const op = (date: string, amount: number, account: string) => lines.push(`D${date}`, `P${account.slice(account.indexOf(':') + 1)} ${date}`, `T${amount}`, `L${account}`, '^');
+  for (const [year, month] of [[2024, 11], [2024, 12], [2025, 1], [2025, 2]]) {
+    op(`${year}/${month}/5`, 50_000, 'Доходы:Зарплата');
+    op(`${year}/${month}/10`, -20_000, 'Расходы:Продукты');
+  }
+  op('2025/1/15', -5_000, 'Расходы:Корректировка');
+  op('2025/2/20', 1_000, 'Доходы:Корректировка');
+  return lines.join('\n');
+}
+
 /** A shared table in the 13-column layout: two expenses and a salary. */
 export const SHEET_CSV = [
   'Дата,,,Описание,,,,,,Счёт,Имя счёта,,Сумма',
@@ -25,6 +43,14 @@ export const SHEET_CSV = [
   '06.03.2024,,,Магнит,,,,,,Расходы:Продукты,Продукты,,2400',
   '01.03.2024,,,Зарплата,,,,,,Доходы:Зарплата,Зарплата,,100000',
 ].join('\n');
+
+/** A workbook file in the 13-column layout, the rows of `SHEET_CSV` on its sheet. */
+export async function sheetWorkbookFile(name: string) {
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet('Лист1');
+  for (const line of SHEET_CSV.split('\n')) sheet.addRow(line.split(',').map((cell) => (cell === '' ? null : /^\d+$/.test(cell) ? Number(cell) : cell)));
+  return { name, mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.from(await workbook.xlsx.writeBuffer()) };
+}
 
 export const SHEET_LINK = 'https://docs.google.com/spreadsheets/d/1AbCdEfGhIjKlMnOpQrStUvWxYz/edit#gid=0';
 

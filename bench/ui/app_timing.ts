@@ -25,8 +25,9 @@ declare global {
 }
 
 /**
- * Runs in the page before its own scripts. The count is the text "Проводок: N"
- * of the overview; a frame is taken as drawn when a task queued from its
+ * Runs in the page before its own scripts. The count is the number of
+ * postings the shell handed to its tabs, which it writes on its tab area as
+ * `data-postings`; a frame is taken as drawn when a task queued from its
  * animation-frame callback runs, which is after its rendering.
  */
 function watchApp(): void {
@@ -37,10 +38,9 @@ function watchApp(): void {
   }).observe({ type: 'longtask', buffered: true });
   let seen = -1;
   new MutationObserver(() => {
-    const found = document.evaluate("//*[starts-with(text(), 'Проводок: ')]", document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null);
-    const text = found.singleNodeValue?.textContent;
+    const text = document.querySelector('[data-postings]')?.getAttribute('data-postings');
     if (text === null || text === undefined) return;
-    const count = Number(text.replace(/\D/g, ''));
+    const count = Number(text);
     if (count === seen) return;
     seen = count;
     requestAnimationFrame(() => {
@@ -48,7 +48,7 @@ function watchApp(): void {
       channel.port1.onmessage = () => timing.frames.push({ count, at: performance.now() });
       channel.port2.postMessage(null);
     });
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-postings'] });
 }
 
 /** From now on, every page loaded in `page` reports its timing. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../models/errors';
 import { Posting } from '../models/posting';
-import { postingColumns, postingsAt } from './posting_columns';
+import { adoptPostingColumns, buildPostingColumns, Coder, postingColumns, postingsAt } from './posting_columns';
 import { categoryStructure } from './structures';
 import { posting } from './test_postings';
 
@@ -42,6 +42,18 @@ describe('posting columns', () => {
     const { descriptionKeys } = postingColumns(postingsAt(source, [3, 0, 2]));
     expect(descriptionKeys).toEqual(postingColumns([source[3]!, source[0]!, source[2]!]).descriptionKeys);
     expect(descriptionKeys.values).toEqual(['аренда', 'netflix']);
+  });
+
+  it('make the description keys of adopted columns from the distinct descriptions, as from the postings themselves', () => {
+    const described = (description: string) => posting('Кафе', 1).copyWith({ description });
+    const texts = ['МТС', ' Netflix', 'мтс', 'МТС', 'netflix ', '', 'Аренда'];
+    const adopted = Object.freeze(texts.map(described));
+    const descriptions = new Coder<string>(texts.length);
+    texts.forEach((text, i) => descriptions.put(i, text));
+    adoptPostingColumns(adopted, buildPostingColumns(adopted), descriptions.result());
+    const keys = postingColumns(adopted).descriptionKeys;
+    expect(keys).toEqual(postingColumns(texts.map(described)).descriptionKeys);
+    expect(keys.values).toEqual(['мтс', 'netflix', '', 'аренда']);
   });
 
   it.each([-1, 4, 1.5, Number.NaN])('refuse to pick position %d', (at) => {

@@ -67,6 +67,17 @@ export function groupCodes<T, K>(values: readonly T[], keyOf: (value: T) => K): 
 /** The key under which recurring payments group descriptions: case and surrounding blanks do not count. */
 const descriptionKeyOf = (description: string): string => description.trim().toLowerCase();
 
+/** The descriptions of adopted columns coded by their distinct texts, when their builder had them: the keys are then made once per text. */
+const describedTexts = new WeakMap<PostingColumns, Codes<string>>();
+
+/** The description keys of postings whose descriptions are coded by their distinct texts: one key made per text. */
+function keysOfTexts(descriptions: Codes<string>): Codes<string> {
+  const { groupOf, keys } = groupCodes(descriptions.values, descriptionKeyOf);
+  const codes = new Int32Array(descriptions.codes.length);
+  for (let i = 0, n = codes.length; i < n; i++) codes[i] = groupOf[descriptions.codes[i]!]!;
+  return { codes, values: keys };
+}
+
 /** No balance kind, in `PostingColumns.kinds`. */
 export const NO_KIND = -1;
 
@@ -114,11 +125,16 @@ export class PostingColumns {
   /** `descriptionKeyOf` of each description; only recurring payments need it, so it is built on first use. */
   get descriptionKeys(): Codes<string> {
     if (this.descriptionCodes === null) {
-      const coder = new Coder<string>(this.length);
-      this.postings.forEach((posting, i) => coder.put(i, descriptionKeyOf(posting.description)));
-      this.descriptionCodes = coder.result();
+      const texts = describedTexts.get(this);
+      this.descriptionCodes = texts === undefined ? this.keysOfPostings() : keysOfTexts(texts);
     }
     return this.descriptionCodes;
+  }
+
+  private keysOfPostings(): Codes<string> {
+    const coder = new Coder<string>(this.length);
+    this.postings.forEach((posting, i) => coder.put(i, descriptionKeyOf(posting.description)));
+    return coder.result();
   }
 
   /**
@@ -236,11 +252,15 @@ export function postingColumns(postings: readonly Posting[]): PostingColumns {
 
 /**
  * Keeps columns built elsewhere (by another thread, from the same postings)
- * as the columns of a frozen list, so that the first dashboard does not build them again.
+ * as the columns of a frozen list, so that the first dashboard does not build
+ * them again; with the descriptions coded by their distinct texts, when the
+ * builder has them.
  */
-export function adoptPostingColumns(postings: readonly Posting[], fields: ColumnFields): void {
+export function adoptPostingColumns(postings: readonly Posting[], fields: ColumnFields, descriptions: Codes<string> | null = null): void {
   if (!Object.isFrozen(postings)) throw new TypeError('only a frozen list keeps its columns');
-  built.set(postings, new PostingColumns(postings, fields, null));
+  const columns = new PostingColumns(postings, fields, null);
+  if (descriptions !== null) describedTexts.set(columns, descriptions);
+  built.set(postings, columns);
   pending.delete(postings);
 }
 

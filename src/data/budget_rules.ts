@@ -55,6 +55,14 @@ export function rulesFilePath(): string {
   return joinPath(documentsDir(), RULES_FILE);
 }
 
+/** The name of the budget file in the documents directory, where the limits are kept while no book is open. */
+export const BUDGET_FILE = 'бюджет.csv';
+
+/** Where the limits are kept while no book is open. */
+export function budgetFilePath(): string {
+  return joinPath(documentsDir(), BUDGET_FILE);
+}
+
 /** The column index of every header name, trimmed and lower-cased; a later duplicate wins. */
 export function _headerCols(header: readonly string[]): Map<string, number> {
   const cols = new Map<string, number>();

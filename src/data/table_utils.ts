@@ -151,6 +151,11 @@ export function decodeCsvText(text: string): string[][] {
   return _csvCodec(_stripBom(text));
 }
 
+/** Whether a picked file is a CSV file by its name, whatever the letter case of its extension. */
+export function isCsvPath(path: string): boolean {
+  return path.toLowerCase().endsWith('.csv');
+}
+
 /** The part of a path after its last "/". */
 export function baseName(path: string): string {
   const slash = path.lastIndexOf('/');

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../models/errors';
 import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { fileStore } from '../platform/platform';
-import { baseName, decodeCsvText, parseDecimal, readUtf8File, stripText } from './table_utils';
+import { baseName, decodeCsvText, isCsvPath, parseDecimal, readUtf8File, stripText } from './table_utils';
 
 describe('stripText', () => {
   it.each([
@@ -58,6 +58,18 @@ describe('parseDecimal', () => {
       expect(parseDecimal(text)).toBeNull();
     },
   );
+});
+
+describe('isCsvPath', () => {
+  it.each([
+    ['правила.csv', true],
+    ['ПРАВИЛА.CSV', true],
+    ['бюджет.Csv', true],
+    ['правила.csv.txt', false],
+    ['правила', false],
+  ])('takes %s as a CSV file: %s', (path, csv) => {
+    expect(isCsvPath(path)).toBe(csv);
+  });
 });
 
 describe('baseName', () => {

@@ -28,6 +28,11 @@ export function signedFixed(x: number, digits: number): string {
   return Object.is(x, -0) ? `-${text}` : text;
 }
 
+/** `x` rounded to a whole number, halves away from zero (2.5 gives 3, -2.5 gives -3); never -0. */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x)) + 0;
+}
+
 /**
  * The integer and fraction digits of the size of a finite `x` brought to
  * `fractionDigits` decimals, halves away from zero on the exact value, in full

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   AppBar,
   BottomNavigation,
@@ -17,23 +17,30 @@ import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import type { AppThemeMode } from '../data/app_settings';
 import type { BookRepositoryApi } from '../data/book/book_api';
+import { lazyScreen } from './shell/lazy_screen';
 import { useNavigator } from './shell/navigation';
 import { BookProvider, useBook } from './book_context';
 import { HomeShellState, type ShellTab, type ShellView } from './home_shell_state';
 import { shellSubtitle } from './home_shell_texts';
-import { ImportScreen } from './import_screen';
 import { MoreScreen } from './more_screen';
 import { BAR_SUBTITLE } from './palette';
-import { AnalyticsTabScreen } from './screens/analytics_tab_screen';
 import { BookTab } from './screens/book/book_tab_screen';
 import { FirstLaunchScreen } from './screens/book/first_launch_screen';
-import { OverviewScreen } from './screens/overview_screen';
 import { useStillShown } from './still_shown';
 import { argbColor } from './theme';
 import { LoadingIndicator } from './widgets/async_body';
 import { TabPage } from './widgets/tab_page';
 
+// The analytics tab loads when it is first shown, the import screen when first opened: the app starts on the overview.
+const AnalyticsTabScreen = lazyScreen(() => import('./screens/analytics_tab_screen').then((module) => module.AnalyticsTabScreen));
+const ImportScreen = lazyScreen(() => import('./import_screen').then((module) => module.ImportScreen));
+
 export const IMPORT_ACTION_LABEL = 'Импорт данных';
+
+// The overview's module starts loading with the shell's, beside the first screen rather than in it: it is
+// wanted once the book's postings are in, which takes longer.
+const overviewModule = import('./screens/overview_screen');
+const OverviewScreen = lazyScreen(() => overviewModule.then((module) => module.OverviewScreen));
 
 export interface HomeShellProps {
   readonly themeMode: AppThemeMode;
@@ -103,7 +110,8 @@ function MainView({ view, shell, openImport, themeMode, onThemeModeChanged }: Ma
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ShellBar title={view.title} subtitle={subtitle} onImport={openImport} />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      {/* The number of postings handed to the tabs: what the benchmarks wait for once new data are drawn. */}
+      <Box data-postings={data.expenses.length + data.incomes.length + data.balance.length} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <TabPage key={`overview-${dataGen}-${view.overviewGen}`} shown={tab === 'overview'}>
           <OverviewScreen
             expenses={data.expenses}
@@ -180,14 +188,21 @@ interface ShellBarProps {
   readonly onImport: () => Promise<void>;
 }
 
+const SHELL_TABS: readonly { readonly value: ShellTab; readonly label: string; readonly icon: ReactNode }[] = [
+  { value: 'overview', label: 'Обзор', icon: <DashboardIcon /> },
+  { value: 'analytics', label: 'Аналитика', icon: <InsightsIcon /> },
+  { value: 'book', label: 'Книга', icon: <AccountTreeIcon /> },
+  { value: 'more', label: 'Ещё', icon: <MoreHorizIcon /> },
+];
+
 const ShellNavigation = memo(function ShellNavigation({ tab, onSelect }: { readonly tab: ShellTab; readonly onSelect: (tab: ShellTab) => void }) {
   return (
     <Paper square elevation={3} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
       <BottomNavigation showLabels value={tab} onChange={(_event, selected: ShellTab) => onSelect(selected)}>
-        <BottomNavigationAction value="overview" label="Обзор" icon={<DashboardIcon />} />
-        <BottomNavigationAction value="analytics" label="Аналитика" icon={<InsightsIcon />} />
-        <BottomNavigationAction value="book" label="Книга" icon={<AccountTreeIcon />} />
-        <BottomNavigationAction value="more" label="Ещё" icon={<MoreHorizIcon />} />
+        {SHELL_TABS.map(({ value, label, icon }) => (
+          // The tab shown is marked for assistive technology as the current page.
+          <BottomNavigationAction key={value} value={value} label={label} icon={icon} aria-current={value === tab ? 'page' : undefined} />
+        ))}
       </BottomNavigation>
     </Paper>
   );

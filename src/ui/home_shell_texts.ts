@@ -1,17 +1,14 @@
-import { postingColumns } from '../analytics/posting_columns';
 import { APP_VERSION, RELEASE_TIME } from '../build_info';
-import { monthKeyOfSlot } from '../models/posting';
 import type { AppData } from './app_data';
-import { fmtMonthYear, preferredYearMonth } from './format';
+import { fmtMonthYear } from './format';
+import { preferredMonthOf } from './screens/dashboard/dashboard_view';
 
 export const NO_DATA_SUBTITLE = 'Нет данных — нажмите импорт';
 
 /** The line under the app bar's title: the month shown first, or what to do without data. */
 export function shellSubtitle(data: AppData): string {
   if (data.isEmpty) return NO_DATA_SUBTITLE;
-  // The months of a list are read off its columns, which the dashboards use too.
-  const months = [data.expenses, data.incomes, data.balance].flatMap((list) => postingColumns(list).months.values.map(monthKeyOfSlot));
-  const month = preferredYearMonth(months);
+  const month = preferredMonthOf([data.expenses, data.incomes, data.balance]);
   return month === '' ? 'Книга учёта' : fmtMonthYear(month);
 }
 

@@ -31,7 +31,7 @@ import { ruleChangeRows, statsText, statusLine, type MainMode, type SeparateKind
 import { SeparateSourceCard } from './import_separate_card';
 import { SheetsLinkField, type SourceLoading } from './sheets_link_field';
 import { ImportScreenState, type ListFlag } from './import_screen_state';
-import { RulesEditorScreen } from './rules_editor_screen';
+import { lazyScreen } from './shell/lazy_screen';
 import { useStillShown } from './still_shown';
 import { appSoftTint, appSoftTintText, appTextSecondary, argbColor } from './theme';
 import { IMPORT_FAILED, NEUTRAL } from './palette';
@@ -40,6 +40,8 @@ import { ScreenBar } from './widgets/screen_bar';
 import { SimpleTable } from './widgets/simple_table';
 
 const SHEETS_HINT = 'https://docs.google.com/spreadsheets/d/...';
+/** The editor, with the list that draws only the rules in view, loads when it is first opened. */
+const RulesEditorScreen = lazyScreen(() => import('./rules_editor_screen').then((module) => module.RulesEditorScreen));
 
 export interface ImportScreenProps {
   /** The shell's data when the screen opens. */

@@ -28,9 +28,9 @@ import { useCloseApp } from './shell/close_app';
 import { ABOUT_LINES, sourcesLine } from './home_shell_texts';
 import { BALANCE_SHEET, NEUTRAL } from './palette';
 import { argbColor } from './theme';
-import { CompareScreen } from './screens/compare_screen';
 import { lazyScreen } from './shell/lazy_screen';
 
+const CompareScreen = lazyScreen(() => import('./screens/compare_screen').then((module) => module.CompareScreen));
 const ForecastScreen = lazyScreen(() => import('./screens/forecast_screen').then((module) => module.ForecastScreen));
 const BalanceScreen = lazyScreen(() => import('./screens/balance_screen').then((module) => module.BalanceScreen));
 

@@ -14,6 +14,8 @@ export const NEAR_LIMIT = 0xfff5a623;
 export const NEUTRAL = 0xff636efa;
 /** Income and positive amounts as a chart series, and a third series beside the first two. */
 export const POSITIVE = 0xff00cc96;
+/** Income and positive amounts written as figures on the dashboards. */
+export const POSITIVE_FIGURE = 0xff00a87e;
 /** The error line of a file that could not be loaded. */
 export const LOAD_ERROR = 0xffb3261e;
 /** A rolling mean drawn over the bars it averages. */
@@ -73,3 +75,12 @@ export const CATEGORY_PASTELS = [
 ] as const;
 /** The colours of the bars of a ranking, in the order bars take them. */
 export const RANKING_COLOURS = [0xff636efa, 0xffef553b, 0xff00cc96, 0xffff7f0e, 0xffab63fa, 0xff19d3f3, 0xffffa3a3, 0xffb6a500] as const;
+
+/** The balance of income against expenses: a surplus (zero included) and a deficit. */
+export const SURPLUS = 0xff1b7f3b;
+export const DEFICIT = 0xffd62728;
+
+/** The budget's bands of a limit's use: over the limit, above 90 per cent of it, within it. */
+export const OVER_LIMIT = 0xffd62728;
+export const CLOSE_TO_LIMIT = 0xfff2c200;
+export const WITHIN_LIMIT = 0xff2ca02c;

@@ -10,6 +10,7 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import DownloadIcon from '@mui/icons-material/Download';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { loadRules, RULES_FILE, rulesFilePath, saveRules, type Rule } from '../data/budget_rules';
+import { isCsvPath } from '../data/table_utils';
 import { failureText } from '../models/errors';
 import { pickFiles } from '../platform/file_picker';
 import { useNavigator } from './shell/navigation';
@@ -21,7 +22,6 @@ import {
   importedRuleRows,
   importedText,
   initialRuleRows,
-  isCsvPath,
   NOT_CSV,
   RuleRowsStore,
   rulesFileBytes,

@@ -3,7 +3,7 @@ import { loadRules, Rule, saveRules } from '../data/budget_rules';
 import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { fileStore } from '../platform/platform';
 import {
-  collectRules, importedRuleRows, initialRuleRows, isCsvPath, ruleRow, RuleRowsStore, rulesFileBytes, type RuleRow,
+  collectRules, importedRuleRows, initialRuleRows, ruleRow, RuleRowsStore, rulesFileBytes, type RuleRow,
 } from './rules_editor_screen_state';
 
 beforeEach(async () => {
@@ -51,15 +51,6 @@ describe('rows of the rules editor', () => {
     expect([...saved.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(await loadRules('documents/правила.csv')).toEqual(rules);
     expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(rulesFileBytes([]))).toBe('\ufeffkeyword,category');
-  });
-
-  it.each([
-    ['правила.csv', true],
-    ['ПРАВИЛА.CSV', true],
-    ['правила.csv.txt', false],
-    ['правила', false],
-  ])('takes %s as a rules file: %s', (path, csv) => {
-    expect(isCsvPath(path)).toBe(csv);
   });
 });
 

@@ -107,11 +107,6 @@ export function rulesFileBytes(rules: readonly Rule[]): Uint8Array {
   return new TextEncoder().encode(`\ufeff${rulesToCsv(rules)}`);
 }
 
-/** Only a CSV file holds rules, whatever the letter case of its extension. */
-export function isCsvPath(path: string): boolean {
-  return path.toLowerCase().endsWith('.csv');
-}
-
 export const NOT_CSV = 'Нужен файл .csv (keyword,category)';
 export const savedText = (count: number): string => `Сохранено правил: ${count}`;
 export const importedText = (count: number): string => `Импортировано правил: ${count}`;

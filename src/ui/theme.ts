@@ -43,6 +43,36 @@ function schemeColors(isDark: boolean): AppColors {
   };
 }
 
+/** The least touch area of a control on a phone, in px, whatever size it is drawn. */
+export const TOUCH_AREA = 44;
+
+/**
+ * Taps around a control drawn smaller than a fingertip reach it too: an
+ * invisible layer of the control, centred on it, at least the touch area.
+ * The layer lies under the control's own content, so that a control inside
+ * another one (a row's star) still takes its own taps.
+ */
+const WIDER_TOUCH = {
+  isolation: 'isolate',
+  '&::after': {
+    zIndex: -1,
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: `max(100%, ${TOUCH_AREA}px)`,
+    height: `max(100%, ${TOUCH_AREA}px)`,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
+/**
+ * A small field's input reaches 2 px beyond the field at the top and the
+ * bottom, so that its touch area is as high as the touch area while the
+ * field keeps its size.
+ */
+const SMALL_FIELD_REACH = { paddingTop: 10.5, paddingBottom: 10.5, marginTop: -2, marginBottom: -2 } as const;
+
 interface Surfaces {
   readonly page: string;
   readonly card: string;
@@ -89,6 +119,14 @@ function buildTheme(isDark: boolean, surfaces: Surfaces): Theme {
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
         MuiDivider: { styleOverrides: { root: { borderBottomWidth: 1 } } },
         MuiButton: { defaultProps: { disableElevation: true } },
+        MuiButtonBase: { styleOverrides: { root: WIDER_TOUCH } },
+        // A label takes the taps of its control: as high as the touch area, also when stacked.
+        MuiFormControlLabel: { styleOverrides: { root: { minHeight: TOUCH_AREA } } },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            input: { variants: [{ props: ({ ownerState }) => ownerState.size === 'small' && ownerState.multiline !== true, style: SMALL_FIELD_REACH }] },
+          },
+        },
         ...(isDark
           ? {
               MuiListItemIcon: { styleOverrides: { root: { color: 'rgba(255, 255, 255, 0.7)' } } },

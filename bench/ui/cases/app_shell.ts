@@ -40,7 +40,7 @@ function startUp(size: number): UiBenchCase {
  * change. Tapped from inside the page: the test runner's own element queries
  * would run on the page's thread and count among its long tasks.
  */
-async function reloadThroughImportPage(page: Page): Promise<void> {
+export async function reloadThroughImportPage(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelector<HTMLElement>('[aria-label="Импорт данных"]')!.click());
   await page.waitForFunction(() => [...document.querySelectorAll('h1')].some((title) => title.textContent === 'Импорт данных'), null, { polling: 50 });
   await page.evaluate(() => history.back());
@@ -73,7 +73,7 @@ function changeAndReload(name: string, size: number, change: (page: Page, run: n
 }
 
 /** Postings added: the two splits of one expense. */
-async function saveOne(page: Page): Promise<number> {
+export async function saveOne(page: Page): Promise<number> {
   await page.evaluate(() => window.shellBench.saveTransaction());
   return 2;
 }

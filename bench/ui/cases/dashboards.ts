@@ -2,9 +2,10 @@ import type { Page } from 'playwright-core';
 import type {} from '../../../e2e/harness/demo_events';
 import { sizeLabel } from '../../datasets';
 import { LONG_HISTORY } from '../../generator';
-import { CPU_SLOWDOWN, longestTask, pageNow, shellOverBook, slowCpu, watchAppTiming } from '../app_timing';
+import { CPU_SLOWDOWN, frameShowing, longestTask, pageNow, shellOverBook, shownCount, slowCpu, watchAppTiming } from '../app_timing';
 import { placeBook } from '../place_book';
 import type { UiBenchCase } from '../ui_bench_case';
+import { reloadThroughImportPage, saveOne } from './app_shell';
 
 /**
  * The dashboards on the harness's demo page over the expenses of the
@@ -58,11 +59,12 @@ export async function settledLongestTask(page: Page, startedAt: number): Promise
 }
 
 /**
- * Opens a dashboard of the demo page over the book's expenses, slowed; gives
- * when the postings reached the page and when the text `shown` appeared.
+ * Opens a dashboard of the demo page (or of another demo that records when
+ * its postings reached it) over the book's expenses, slowed; gives when the
+ * postings reached the page and when the text `shown` appeared.
  */
-export async function openOverBook(page: Page, screen: string, shown: string): Promise<{ readonly reachedAt: number; readonly shownAt: number }> {
-  await page.goto(`/e2e/harness/demo.html?demo=dashboard&screen=${screen}&book=current`);
+export async function openOverBook(page: Page, screen: string, shown: string, demo = 'dashboard'): Promise<{ readonly reachedAt: number; readonly shownAt: number }> {
+  await page.goto(`/e2e/harness/demo.html?demo=${demo}&screen=${screen}&book=current`);
   await waitForText(page, shown);
   const shownAt = await pageNow(page);
   const [{ at }] = (await page.evaluate(() => window.demoEvents.filter((event) => event.name === 'postings').map((event) => event.value))) as [{ at: number }];
@@ -124,6 +126,27 @@ async function waitForCount(page: Page, text: string, count: number): Promise<vo
   );
 }
 
+/**
+ * Opens the report page titled so from the "Ещё" tab, as a finger would: the
+ * time from the tap until the page shows `shown`, and the longest task until
+ * it has settled.
+ */
+async function openFromMore(page: Page, title: string, shown: string): Promise<{ readonly until: number; readonly open: number }> {
+  await page.evaluate(tapText, 'Ещё');
+  await waitForText(page, 'Тема оформления');
+  const tappedAt = await pageNow(page);
+  await page.evaluate(tapText, title);
+  await waitForText(page, shown);
+  const shownAt = await pageNow(page);
+  return { until: shownAt - tappedAt, open: await settledLongestTask(page, tappedAt) };
+}
+
+/** Closes the page opened from "Ещё", as the back gesture does. */
+async function backToMore(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await waitForText(page, 'Тема оформления');
+}
+
 const HORIZON_STEPS = 5;
 
 /**
@@ -138,13 +161,7 @@ const forecastCase: UiBenchCase = {
     await shellOverBook(page, LONG_HISTORY);
     return {
       async step() {
-        await page.evaluate(tapText, 'Ещё');
-        await waitForText(page, 'Инфляция / Прогноз');
-        const tappedAt = await pageNow(page);
-        await page.evaluate(tapText, 'Инфляция / Прогноз');
-        await waitForText(page, 'Прогноз по месяцам');
-        const shownAt = await pageNow(page);
-        const open = await settledLongestTask(page, tappedAt);
+        const { until, open } = await openFromMore(page, 'Инфляция / Прогноз', 'Прогноз по месяцам');
         const slider = page.getByRole('slider', { name: 'Горизонт, месяцев' });
         await slider.focus();
         let step = 0;
@@ -154,9 +171,8 @@ const forecastCase: UiBenchCase = {
           await waitForCount(page, 'прогноз', 6 + k);
           step = Math.max(step, await settledLongestTask(page, movedAt));
         }
-        await page.evaluate(() => history.back());
-        await waitForText(page, 'Тема оформления');
-        return { 'until the forecast': shownAt - tappedAt, 'longest task of the open': open, 'longest task of a horizon step': step };
+        await backToMore(page);
+        return { 'until the forecast': until, 'longest task of the open': open, 'longest task of a horizon step': step };
       },
     };
   },
@@ -174,13 +190,7 @@ const balanceCase: UiBenchCase = {
     await shellOverBook(page, LONG_HISTORY);
     return {
       async step() {
-        await page.evaluate(tapText, 'Ещё');
-        await waitForText(page, 'Тема оформления');
-        const tappedAt = await pageNow(page);
-        await page.evaluate(tapText, 'Баланс');
-        await waitForText(page, 'Все проводки');
-        const shownAt = await pageNow(page);
-        const open = await settledLongestTask(page, tappedAt);
+        const { until, open } = await openFromMore(page, 'Баланс', 'Все проводки');
 
         const rangeChange = await moveRange(page, 'PageUp');
 
@@ -190,13 +200,63 @@ const balanceCase: UiBenchCase = {
         await page.keyboard.type('такси', { delay: 150 });
         await waitForLineChange(page, 'Строка ', rowsBefore);
         const typing = await settledLongestTask(page, typedAt);
-        await page.evaluate(() => history.back());
-        await waitForText(page, 'Тема оформления');
+        await backToMore(page);
         return {
-          'until the last section': shownAt - tappedAt,
+          'until the last section': until,
           'longest task of the open': open,
           'longest task of a range change': rangeChange,
           'longest task of five keystrokes': typing,
+        };
+      },
+    };
+  },
+};
+
+/** Texts of the budget page that show it has settled. */
+const RECURRING_KPI = 'Регулярных статей';
+const MIN_MONTHS = 'Минимум месяцев';
+
+/** Runs in the page: chooses the second month of the month menu, as a finger would; gives its label. */
+const chooseSecondMonth = () => {
+  const menu = document.querySelector<HTMLSelectElement>('select[aria-label="Месяц"]')!;
+  const option = menu.options[1]!;
+  menu.value = option.value;
+  menu.dispatchEvent(new Event('change', { bubbles: true }));
+  return option.text;
+};
+
+/**
+ * The budget page over the book, its limits the averages saved once into the
+ * book: its first show with the month card, another month chosen, then the
+ * slider of the least months moved five steps at once, as a drag passes them.
+ */
+const budgetCase: UiBenchCase = {
+  name: `budget: first show, a month change, a recurring-slider drag of five steps, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await dashboardBook(page);
+    await openOverBook(page, 'budget', RECURRING_KPI, 'budget');
+    await page.getByRole('button', { name: 'Подставить средние', exact: true }).click();
+    await page.getByRole('button', { name: 'Сохранить бюджет', exact: true }).click();
+    await waitForText(page, 'Бюджет сохранён в книге');
+    return {
+      async step() {
+        const { reachedAt, shownAt } = await openOverBook(page, 'budget', RECURRING_KPI, 'budget');
+        const firstShow = await settledLongestTask(page, reachedAt);
+        const chosenAt = await pageNow(page);
+        const month = await page.evaluate(chooseSecondMonth);
+        await waitForText(page, `Бюджет · ${month}`);
+        const monthChange = await settledLongestTask(page, chosenAt);
+        await page.evaluate((label) => document.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!.focus(), MIN_MONTHS);
+        const draggedAt = await pageNow(page);
+        for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+        await waitForText(page, `${MIN_MONTHS}: 8`);
+        const drag = await settledLongestTask(page, draggedAt);
+        return {
+          'until the recurring payments': shownAt - reachedAt,
+          'longest task of the first show': firstShow,
+          'longest task of a month change': monthChange,
+          'longest task of a five-step drag': drag,
         };
       },
     };
@@ -290,5 +350,181 @@ const drillDownCase: UiBenchCase = {
   },
 };
 
+/** The overview's last card: once its title is on the screen, every block of the overview is. */
+const OVERVIEW_LAST = 'Последние операции';
+
+/**
+ * The app started over the ten-year book, as every day: from the first frame
+ * with the book's postings until the overview's last card is on the screen
+ * and the page has settled.
+ */
+const overviewStartCase: UiBenchCase = {
+  name: `overview: first show after start-up, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await dashboardBook(page);
+    return {
+      async step() {
+        await page.goto('/');
+        const { at } = await frameShowing(page, 1);
+        await waitForText(page, OVERVIEW_LAST);
+        const shownAt = await pageNow(page);
+        return {
+          'first frame with data': at,
+          'until the last card': shownAt - at,
+          'longest task before the data': await longestTask(page, 0, at),
+          'longest task of the first show': await settledLongestTask(page, at),
+        };
+      },
+    };
+  },
+};
+
+/**
+ * One expense saved into the book and the shell's reload after it, as after
+ * "Операция" on the overview: from the save until the new overview has its
+ * last card on the screen and the page has settled.
+ */
+const overviewReloadCase: UiBenchCase = {
+  name: `overview: one saved transaction and its reload, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await shellOverBook(page, LONG_HISTORY);
+    await waitForText(page, OVERVIEW_LAST);
+    return {
+      async step() {
+        const before = await shownCount(page);
+        const startedAt = await pageNow(page);
+        const added = await saveOne(page);
+        await reloadThroughImportPage(page);
+        const { at } = await frameShowing(page, before + added, startedAt);
+        await waitForText(page, OVERVIEW_LAST);
+        const shownAt = await pageNow(page);
+        return { 'until the new data': at - startedAt, 'until the last card': shownAt - startedAt, 'longest task': await settledLongestTask(page, startedAt) };
+      },
+    };
+  },
+};
+
+/** Taps the bottom tab labelled so, from inside the page (a page kept in a hidden tab may show the same word). */
+async function tapTab(page: Page, label: string): Promise<void> {
+  await page.evaluate((label) => [...document.querySelectorAll('button')].find((button) => button.textContent === label)!.click(), label);
+}
+
+/** Waits until the bottom tab labelled so is the one shown. */
+async function waitForTab(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(
+    (label) => [...document.querySelectorAll('[aria-current="page"]')].some((tab) => tab.textContent === label),
+    label,
+    { polling: POLL_MS, timeout: TIMEOUT_MS },
+  );
+}
+
+/** Back to the overview from the analytics tab, both built already: the longest task until the overview is shown and settled. */
+const overviewTabSwitchCase: UiBenchCase = {
+  name: `tab switch Аналитика → Обзор, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 5,
+  async setup(page) {
+    await shellOverBook(page, LONG_HISTORY);
+    await waitForText(page, OVERVIEW_LAST);
+    return {
+      async step() {
+        await tapTab(page, 'Аналитика');
+        await waitForTab(page, 'Аналитика');
+        await page.waitForTimeout(SETTLE_MS);
+        const tappedAt = await pageNow(page);
+        await tapTab(page, 'Обзор');
+        await waitForTab(page, 'Обзор');
+        const shownAt = await pageNow(page);
+        return { 'until the overview': shownAt - tappedAt, 'longest task': await settledLongestTask(page, tappedAt) };
+      },
+    };
+  },
+};
+
+/**
+ * The comparison opened from the "Ещё" tab of the app over the ten-year
+ * book's expenses and incomes, on its last twelve months; then its range
+ * widened to every month of the ten years, waited for until the yearly table
+ * has the first year.
+ */
+const compareCase: UiBenchCase = {
+  name: `comparison: a range change to every month, opened from Ещё, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await shellOverBook(page, LONG_HISTORY);
+    return {
+      async step() {
+        const { until, open } = await openFromMore(page, 'Доходы vs Расходы', 'Норма сбережений по месяцам, %');
+
+        await page.getByRole('slider', { name: 'Первый месяц' }).focus();
+        const movedAt = await pageNow(page);
+        await page.keyboard.press('Home');
+        await waitForText(page, '2015');
+        const rangeChange = await settledLongestTask(page, movedAt);
+        await backToMore(page);
+        return { 'until the last section': until, 'longest task of the open': open, 'longest task of a range change': rangeChange };
+      },
+    };
+  },
+};
+
+/** Runs in the page: a point of the analytics tab's page, a little below its row of sub-tabs, the row of the tab shown. */
+const underSubTabs = (): Point => {
+  const row = [...document.querySelectorAll('[role="tablist"]')].find((tabs) => tabs.closest('[inert]') === null)!.getBoundingClientRect();
+  return { x: row.x + row.width / 2, y: row.bottom + 30 };
+};
+
+/** A finger's swipe to the left across half the screen from the point, as a person moves it: ten moves, then a short hold. */
+async function swipeLeft(page: Page, from: Point): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x - dx, y: from.y }] });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', step * 20);
+  await touch('touchEnd', 200);
+  await cdp.detach();
+}
+
+/**
+ * What shows a page of the analytics tab has settled: the last section of
+ * each, as many times as the pages built so far show it.
+ */
+const ANALYTICS_SWIPES = [['Доходы', 'Все операции', 2], ['Бюджет', RECURRING_KPI, 1], ['Сравнение', 'Норма сбережений по месяцам, %', 1]] as const;
+
+/**
+ * The analytics tab of the app over the ten-year book: its first show on
+ * "Расходы", then a swipe to each next page, each built at its first show,
+ * waited for until its last section is there.
+ */
+const analyticsTabCase: UiBenchCase = {
+  name: `analytics tab: first show on Расходы, then swipe to Доходы, Бюджет, Сравнение, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await shellOverBook(page, LONG_HISTORY);
+    return {
+      async step() {
+        // Each run starts the app afresh, so that every page of the tab is built anew.
+        await page.reload();
+        await frameShowing(page, 1);
+        const tappedAt = await pageNow(page);
+        await page.evaluate(tapText, 'Аналитика');
+        await waitForCount(page, 'Все операции', 1);
+        const shownAt = await pageNow(page);
+        const results: Record<string, number> = { 'until the expenses': shownAt - tappedAt, 'longest task of the first show': await settledLongestTask(page, tappedAt) };
+        for (const [label, settled, count] of ANALYTICS_SWIPES) {
+          const swipedAt = await pageNow(page);
+          await swipeLeft(page, await page.evaluate(underSubTabs));
+          await waitForCount(page, settled, count);
+          results[`longest task of the swipe to ${label}`] = await settledLongestTask(page, swipedAt);
+        }
+        return results;
+      },
+    };
+  },
+};
+
 /** Every dashboard case; a dashboard adds its own here. */
-export const dashboardCases: readonly UiBenchCase[] = [layerCase, forecastCase, balanceCase, drillDownCase];
+export const dashboardCases: readonly UiBenchCase[] = [
+  layerCase, forecastCase, balanceCase, drillDownCase, compareCase, budgetCase, overviewStartCase, overviewReloadCase, overviewTabSwitchCase, analyticsTabCase,
+];

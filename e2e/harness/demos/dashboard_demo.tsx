@@ -4,6 +4,7 @@ import type { Posting } from '../../../src/models/posting';
 import { DashboardColumn } from '../../../src/ui/screens/dashboard/dashboard';
 import { DrillDownScreen, DrillZone } from '../../../src/ui/screens/drill_down';
 import { ForecastScreen } from '../../../src/ui/screens/forecast_screen';
+import { CompareScreen } from '../../../src/ui/screens/compare_screen';
 import { Centred } from '../../../src/ui/widgets/centred';
 import { recorder } from '../demo_events';
 import { twoYearExpenses, twoYearIncomes, useBookExpenses } from './dashboard_postings';
@@ -14,10 +15,11 @@ const incomes = twoYearIncomes();
 
 type Screen = (postings: readonly Posting[], params: URLSearchParams) => ReactNode;
 
-/** The dashboards a demo page can show, by its "screen" parameter; the forecast with a salary of two years as its incomes. */
+/** The dashboards a demo page can show, by its "screen" parameter; the forecast and the comparison with a salary of two years as their incomes. */
 const screens: Record<string, Screen> = {
   sample: (postings) => <SampleDashboard postings={postings} />,
   forecast: (postings) => <ForecastScreen expenses={postings} incomes={incomes} />,
+  compare: (postings) => <CompareScreen expenses={postings} incomes={incomes} embedded />,
   drill: (postings) => <DashboardColumn><DrillZone postings={postings} kind="expense" mode="tab" /></DashboardColumn>,
   drill_screen: (postings, params) => <DrillDownScreen postings={postings} kind="expense" category={params.get('category') ?? 'Продукты'} />,
 };

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Posting } from '../../../src/models/posting';
+import type { BookRepositoryApi } from '../../../src/data/book/book_api';
 import { useCurrentBook } from './current_book';
 
 /** A category name of 120 characters with a "/" in it, as long as a label of the dashboards gets. */
@@ -64,7 +65,11 @@ export function twoYearIncomes(): readonly Posting[] {
 
 /** The expenses of the current book, read through the book worker as the shell reads them; null while they are read. */
 export function useBookExpenses(): readonly Posting[] | null {
-  const book = useCurrentBook();
+  return useExpensesOf(useCurrentBook());
+}
+
+/** The expenses of a book once it is open, read as the shell reads them; null while they are read. */
+export function useExpensesOf(book: BookRepositoryApi | null): readonly Posting[] | null {
   const [expenses, setExpenses] = useState<readonly Posting[] | null>(null);
   useEffect(() => {
     if (book === null) return;

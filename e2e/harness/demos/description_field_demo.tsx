@@ -5,7 +5,13 @@ import { recorder } from '../demo_events';
 import type { DemoProps } from './demo_props';
 
 const SUGGESTIONS = ['Кофе', 'Кофейня у дома', 'Такси', 'Раф кофе', 'Кофе зерно', 'КОФЕ', 'Кофе-брейк', 'Кофемашина', 'Кофе с собой'];
-const accountNames = new Map([[1, 'Активы:Карта'], [2, 'Расходы:Кафе'], [3, 'Расходы:Еда']]);
+const accountNames = new Map([
+  [1, 'Активы:Карта'],
+  [2, 'Расходы:Кафе'],
+  [3, 'Расходы:Еда'],
+  [4, 'Активы:Банковский счёт в Сбербанке'],
+  [5, 'Расходы:Бытовые услуги:Химчистка'],
+]);
 
 function past(description: string, day: number, splits: [number, number][]): BookTransaction {
   return new BookTransaction({
@@ -23,6 +29,7 @@ const HISTORY = [
   past('Столовая №1', 25, [[1, -99], [3, 99]]),
   past('   ', 28, [[1, -1], [3, 1]]),
   past('Кофе с собой', 12, [[1, -180], [2, 180]]),
+  past('Химчистка пальто', 18, [[4, -250], [5, 250]]),
 ];
 
 const reportPick = recorder<string>('pick');

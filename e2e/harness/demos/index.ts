@@ -38,6 +38,8 @@ export const demos: Record<string, () => Promise<DemoModule>> = {
   shell: () => import('./shell_demo'),
   import: () => import('./import_demo'),
   dashboard: () => import('./dashboard_demo'),
+  overview: () => import('./overview_demo'),
   balance: () => import('./balance_demo'),
   expenses: () => import('./expenses_demo'),
+  budget: () => import('./budget_demo'),
 };

@@ -11,8 +11,8 @@ import { FormatException, StateError, UnsupportedError } from '../../models/erro
 import { BalanceKind, ImportResult, ImportStats, Posting } from '../../models/posting';
 import { FileNotFoundError, InvalidPathError, type FileEntry } from '../../platform/file_store';
 import { BudgetItem } from '../budget_rules';
-import { BookInfo } from './book_manager';
-import { MonthlyTotal, type BookRepository } from './book_repository';
+import { BookInfo, MonthlyTotal } from './book_records';
+import type { BookRepository } from './book_repository';
 
 /**
  * The open ledger of one book: every call of `BookRepository` but its

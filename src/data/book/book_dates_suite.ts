@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountSplit, AccountType, BookAccount, BookTransaction } from '../../models/book';
-import { BookRepository, MonthlyTotal, _iso } from './book_repository';
+import { MonthlyTotal } from './book_records';
+import { BookRepository, _iso } from './book_repository';
 
 function yearDate(year: number, monthIndex: number, day: number): Date {
   const date = new Date(2000, monthIndex, day);

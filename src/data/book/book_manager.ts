@@ -4,22 +4,11 @@ import { documentsDir, fileStore, sqliteClient } from '../../platform/platform';
 import { fileStamp } from '../local_timestamp';
 import { checkBookReadable } from './book_check';
 import { bookPathByName, booksDir, migrateLegacyBook } from './book_db';
+import { BookInfo } from './book_records';
 import { BookRepository } from './book_repository';
 
 // The screens reach the books folder through the book manager.
 export { booksDir } from './book_db';
-
-/** One book of the books folder as the book lists show it. */
-export class BookInfo {
-  constructor(
-    /** The file name without its last extension. */
-    readonly id: string,
-    /** The name stored in the book, or the id when it cannot be read. */
-    readonly name: string,
-    readonly modified: Date,
-    readonly isCurrent: boolean,
-  ) {}
-}
 
 const DEFAULT_ID = 'default';
 /**

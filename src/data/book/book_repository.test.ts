@@ -3,7 +3,8 @@ import { AccountNode, AccountSplit, AccountType, BookAccount, BookTransaction, T
 import { FormatException, StateError } from '../../models/errors';
 import { BalanceKind } from '../../models/posting';
 import { useFreshNodePlatform } from '../../platform/node_test_platform';
-import { BookRepository, MonthlyTotal } from './book_repository';
+import { MonthlyTotal } from './book_records';
+import { BookRepository } from './book_repository';
 
 let repository: BookRepository;
 

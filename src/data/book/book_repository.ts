@@ -30,16 +30,9 @@ import {
 } from './book_rows';
 import { allAccountTransactions, allBookTransactions, transactionsPage, withSplits } from './book_transactions';
 import type { PackedImportResult } from './posting_packet';
+import { MonthlyTotal } from './book_records';
 
 export { _iso };
-
-/** The own split sum of one account in one month ("2024-03"). */
-export class MonthlyTotal {
-  constructor(
-    readonly month: string,
-    readonly total: number,
-  ) {}
-}
 
 const DEFAULT_BOOK_NAME = 'Моя книга';
 const RECENT_DESCRIPTIONS = 30;

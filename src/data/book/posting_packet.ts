@@ -110,7 +110,7 @@ function fill(packet: PostingPacket, postings: Posting[], from: number, to: numb
 function finish(packet: PostingPacket, postings: Posting[]): readonly Posting[] {
   if (!packet.frozen) return postings;
   const frozen = Object.freeze(postings);
-  adoptPostingColumns(frozen, packet.columns);
+  adoptPostingColumns(frozen, packet.columns, packet.descriptions);
   return frozen;
 }
 

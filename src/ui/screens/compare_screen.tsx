@@ -1,6 +1,19 @@
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { Box } from '@mui/material';
 import type { Posting } from '../../models/posting';
-import { InterimPage } from '../interim_page';
+import { EmptyNote } from '../widgets/async_body';
+import { ComboChart } from '../widgets/bar_line_chart';
+import { ExportButtons, ReportButton } from '../widgets/export_buttons';
+import { MonthRangeControl } from '../widgets/filter_controls';
+import { PivotTableView } from '../widgets/pivot_table_view';
 import { ScreenBar } from '../widgets/screen_bar';
+import { SimpleTable } from '../widgets/simple_table';
+import {
+  COMPARE_TITLE, compareContent, compareRangeOf, compareReport, comparedSides, filterText, monthlyView, PIVOT_CHIPS, PIVOT_MODES, pivotView,
+  REPORT_LABEL, savingsView, summaryKpis, yearlyTableRows, yearlyView, YEARLY_TABLE_HEADER, type ComparedSides, type PivotMode,
+} from './compare_screen_state';
+import { ChoiceChips, DashboardBox, DashboardColumn, DashboardFold, DashboardSections, FilterLine, KpiBody, NoDataCard } from './dashboard/dashboard';
+import { periodFileLabel, withRange, type MonthRange } from './dashboard/tab_filters';
 
 export interface CompareScreenProps {
   readonly expenses: readonly Posting[];
@@ -9,9 +22,146 @@ export interface CompareScreenProps {
   readonly embedded: boolean;
 }
 
-const TITLE = 'Доходы vs Расходы';
-
-/** Income against expenses. */
-export function CompareScreen({ embedded }: CompareScreenProps) {
-  return embedded ? <InterimPage title={TITLE} /> : <ScreenBar title={TITLE} />;
+/** Income against expenses over a window of months. */
+export function CompareScreen({ expenses, incomes, embedded }: CompareScreenProps) {
+  const content = <CompareContent expenses={expenses} incomes={incomes} />;
+  if (embedded) return content;
+  return (
+    <>
+      <ScreenBar title={COMPARE_TITLE} />
+      {content}
+    </>
+  );
 }
+
+/**
+ * The window's months are those the lists had when the screen opened. The
+ * slider and the chips follow the finger at once; the sections follow a
+ * deferred copy of them, so that the controls never wait for the sections.
+ */
+function CompareContent({ expenses, incomes }: { readonly expenses: readonly Posting[]; readonly incomes: readonly Posting[] }) {
+  const [range, setRange] = useState(() => compareRangeOf(expenses, incomes));
+  const [pivotMode, setPivotMode] = useState<PivotMode>('years');
+  const shownRange = useDeferredValue(range);
+  const shownPivotMode = useDeferredValue(pivotMode);
+  const sides = useMemo(() => comparedSides(expenses, incomes, shownRange), [expenses, incomes, shownRange]);
+  const onRange = useCallback((startIdx: number, endIdx: number) => {
+    setRange((current) => (current.startIdx === startIdx && current.endIdx === endIdx ? current : withRange(current, startIdx, endIdx)));
+  }, []);
+
+  const content = compareContent(shownRange, sides);
+  if (content === 'noMonths') return <EmptyNote text="Нет данных" />;
+  const filters = <FiltersSection range={range} onRange={onRange} />;
+  if (content === 'emptyWindow') {
+    return (
+      <DashboardColumn>
+        {filters}
+        <NoDataCard text="Нет данных для сравнения." />
+      </DashboardColumn>
+    );
+  }
+  const periodLabel = periodFileLabel(shownRange);
+  return (
+    <DashboardColumn>
+      {filters}
+      <DashboardSections>
+        <SummarySection key="summary" sides={sides} />
+        <ReportBlock key="report" sides={sides} range={shownRange} periodLabel={periodLabel} />
+        <MonthlySection key="monthly" sides={sides} periodLabel={periodLabel} />
+        <YearlySection key="yearly" sides={sides} periodLabel={periodLabel} />
+        <YearlyTableSection key="yearly_table" sides={sides} />
+        <PivotSection key="pivot" sides={sides} periodLabel={periodLabel} chosen={pivotMode} shownMode={shownPivotMode} onChoose={setPivotMode} />
+        <SavingsSection key="savings_rate" sides={sides} periodLabel={periodLabel} />
+      </DashboardSections>
+    </DashboardColumn>
+  );
+}
+
+interface SidesProps {
+  readonly sides: ComparedSides;
+  readonly periodLabel: string;
+}
+
+const FiltersSection = memo(function FiltersSection({ range, onRange }: {
+  readonly range: MonthRange;
+  readonly onRange: (startIdx: number, endIdx: number) => void;
+}) {
+  return (
+    <DashboardFold spec={{ sectionId: 'compare.filters', title: 'Фильтры' }}>
+      <FilterLine text={filterText(range)} />
+      <MonthRangeControl months={range.months} startIdx={range.startIdx} endIdx={range.endIdx} label="Период" onChanged={onRange} />
+    </DashboardFold>
+  );
+});
+
+const SummarySection = memo(function SummarySection({ sides }: { readonly sides: ComparedSides }) {
+  return (
+    <DashboardFold spec={{ sectionId: 'compare.summary', title: 'Итоги' }}>
+      <KpiBody items={summaryKpis(sides.incomes, sides.expenses)} />
+    </DashboardFold>
+  );
+});
+
+const ReportBlock = memo(function ReportBlock({ sides, range, periodLabel }: SidesProps & { readonly range: MonthRange }) {
+  const report = compareReport(sides, range, periodLabel);
+  return (
+    <Box>
+      <ReportButton label={REPORT_LABEL} sheets={report.sheets} fileName={report.fileName} />
+    </Box>
+  );
+});
+
+const MonthlySection = memo(function MonthlySection({ sides, periodLabel }: SidesProps) {
+  const view = monthlyView(sides, periodLabel);
+  return (
+    <DashboardBox spec={view.box}>
+      <ComboChart labels={view.labels} bars={view.bars} lines={view.lines} height={340} />
+    </DashboardBox>
+  );
+});
+
+const YearlySection = memo(function YearlySection({ sides, periodLabel }: SidesProps) {
+  const view = yearlyView(sides, periodLabel);
+  return (
+    <DashboardBox spec={view.box}>
+      <ComboChart labels={view.labels} bars={view.bars} lines={view.lines} height={320} />
+    </DashboardBox>
+  );
+});
+
+const YEARLY_TABLE_WIDTHS = [70, 110, 110, 110, 120];
+
+const YearlyTableSection = memo(function YearlyTableSection({ sides }: { readonly sides: ComparedSides }) {
+  return (
+    <DashboardFold spec={{ sectionId: 'compare.yearly_table', title: 'Годовая таблица' }}>
+      <SimpleTable header={YEARLY_TABLE_HEADER} rows={yearlyTableRows(sides.incomes, sides.expenses)} columnWidths={YEARLY_TABLE_WIDTHS} maxHeight={360} cellPadding={8} />
+    </DashboardFold>
+  );
+});
+
+const PivotSection = memo(function PivotSection({ sides, periodLabel, chosen, shownMode, onChoose }: SidesProps & {
+  /** The chip chosen, at once; the pivot follows `shownMode`. */
+  readonly chosen: PivotMode;
+  readonly shownMode: PivotMode;
+  readonly onChoose: (mode: PivotMode) => void;
+}) {
+  const view = pivotView(sides, shownMode, periodLabel);
+  return (
+    <DashboardFold spec={{ sectionId: 'compare.pivot', title: 'Сводные таблицы: категории' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+        <ChoiceChips label="Вид сводной таблицы" options={PIVOT_CHIPS} chosen={PIVOT_MODES.indexOf(chosen)} onChoose={(i) => onChoose(PIVOT_MODES[i]!)} />
+        <ExportButtons table={view.table} fileBase={view.fileBase} />
+      </Box>
+      <PivotTableView table={view.pivot} maxHeight={460} labelWidth={150} columnWidth={92} />
+    </DashboardFold>
+  );
+});
+
+const SavingsSection = memo(function SavingsSection({ sides, periodLabel }: SidesProps) {
+  const view = savingsView(sides, periodLabel);
+  return (
+    <DashboardBox spec={view.box}>
+      <ComboChart labels={view.labels} bars={view.bars} height={280} percentAxis />
+    </DashboardBox>
+  );
+});

@@ -93,7 +93,8 @@ export function DescriptionField({ controller, suggestions, history, accountName
                   <ListItemText
                     primary={transaction.description}
                     secondary={historyLabel(transaction, accountNames)}
-                    slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+                    // The accounts may take more than a line; the amount and the date after them must still show.
+                    slotProps={{ primary: { noWrap: true }, secondary: { sx: { overflowWrap: 'anywhere' } } }}
                   />
                 </ListItemButton>
               </ListItem>

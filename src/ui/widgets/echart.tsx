@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef } from 'react';
 import type { EChartsType } from 'echarts/core';
+import { nextTask } from '../../platform/next_task';
 import type { ChartOption } from './chart_option';
 
 let engine: Promise<typeof import('./echart_engine')> | null = null;
@@ -27,8 +28,17 @@ export function EChart({ option, onTap }: EChartProps) {
     latest.current = { option, onTap };
   }, [option, onTap]);
 
+  // A new option is drawn in a task of its own: several charts that one render changed redraw one after
+  // the other, each a short task, and the page answers the finger in between.
   useEffect(() => {
-    chart.current?.setOption(option, { replaceMerge: ['series'] });
+    if (chart.current === null) return;
+    let replaced = false;
+    void nextTask().then(() => {
+      if (!replaced) chart.current?.setOption(option, { replaceMerge: ['series'] });
+    });
+    return () => {
+      replaced = true;
+    };
   }, [option]);
 
   useEffect(() => {
@@ -44,7 +54,9 @@ export function EChart({ option, onTap }: EChartProps) {
       }
       if (starting) return;
       starting = true;
-      void loadEngine().then(({ init }) => {
+      // Each chart starts in a task of its own, as it redraws: charts that wait for the engine together start one by one.
+      void loadEngine().then(async ({ init }) => {
+        await nextTask();
         if (removed) return;
         const created = init(element, null, { renderer: 'svg' });
         created.setOption(latest.current.option);

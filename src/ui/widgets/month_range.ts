@@ -1,5 +1,5 @@
 /** The positions and caption of a month range chosen over a list of month keys. */
-import { fmtMonthYear } from '../format';
+import { fmtMonthYear, roundHalfAway } from '../format';
 
 /** `i` limited to 0…`last`; the two ends are never swapped. */
 export function clampIndex(i: number, last: number): number {
@@ -11,7 +11,7 @@ export const lastIndex = (months: readonly string[]): number => Math.max(months.
 
 /** A slider's thumb values as month positions: each rounded to the nearest whole number, halves away from zero, then limited. */
 export function sliderPositions(values: readonly [number, number], last: number): [number, number] {
-  const position = (value: number) => clampIndex(Math.sign(value) * Math.round(Math.abs(value)), last);
+  const position = (value: number) => clampIndex(roundHalfAway(value), last);
   return [position(values[0]), position(values[1])];
 }
 

@@ -8,9 +8,9 @@ import { BalanceKind, ImportResult, ImportStats, Posting } from '../../../models
 import { FileNotFoundError, InvalidPathError } from '../../../platform/file_store';
 import { BudgetItem } from '../../budget_rules';
 import { BookCodec } from './book_codec';
+import { TRANSACTION_SLICE } from './transaction_packet';
 import { PackedImportResult, packPostings, UNPACK_SLICE } from '../posting_packet';
-import { BookInfo } from '../book_manager';
-import { MonthlyTotal } from '../book_repository';
+import { BookInfo, MonthlyTotal } from '../book_records';
 
 /** Stands for a repository of the other side. */
 class Opened {
@@ -146,6 +146,55 @@ describe('posting lists crossing to the other thread', () => {
     const crossed = cross(list);
     expect(crossed).toStrictEqual(list);
     expect(() => postingColumns(crossed)).toThrow(new StateError('Недопустимая дата проводки «Сбой»'));
+  });
+});
+
+describe('transaction lists crossing to the other thread', () => {
+  const splitArb = fc.record({ accountId: fc.integer({ min: 1, max: 50 }), amount: fc.double(), memo: fc.constantFrom('', 'с собой', 'Memo') });
+  const transactionArb = fc.record({
+    id: fc.option(fc.integer({ min: 1 }), { nil: null }),
+    date: fc.oneof(fc.date({ noInvalidDate: true }), fc.constant(new Date(Number.NaN))),
+    description: fc.constantFrom('', 'Кофе', 'Столовая', 'Аренда за март'),
+    importHash: fc.option(fc.constantFrom('a'.repeat(40), 'b'.repeat(40)), { nil: null }),
+    splits: fc.array(splitArb, { maxLength: 4 }),
+  });
+  type TransactionFields = typeof transactionArb extends fc.Arbitrary<infer T> ? T : never;
+  const build = (fields: TransactionFields) =>
+    new BookTransaction({ ...fields, date: new Date(fields.date.getTime()), splits: fields.splits.map((split) => new AccountSplit(split)) });
+
+  it('arrive with the same transactions and splits, frozen as they were, each with a date of its own', () => {
+    fc.assert(
+      fc.property(fc.array(transactionArb, { minLength: 1, maxLength: 40 }), fc.boolean(), (fields, frozen) => {
+        const transactions = fields.map(build);
+        const list = frozen ? Object.freeze(transactions) : transactions;
+        const crossed = cross(list);
+        expect(crossed).toStrictEqual(list);
+        expect(Object.isFrozen(crossed)).toBe(frozen);
+        expect(new Set(crossed.map((transaction) => transaction.date)).size).toBe(crossed.length);
+      }),
+    );
+  });
+
+  it('arrive slice by slice, with pauses between the slices, as they arrive at once', async () => {
+    const long = Array.from({ length: 2 * TRANSACTION_SLICE + 1 }, (_, i) => coffee.copyWith({ id: i + 1, description: `Кофе ${i % 7}` }));
+    const { value, transfer } = codec.encode({ long, also: [coffee] });
+    const message = structuredClone(value, { transfer });
+    let pauses = 0;
+    const sliced = await codec.decodeSliced(message, async () => {
+      pauses += 1;
+    });
+    expect(sliced).toStrictEqual(codec.decode(structuredClone(message)));
+    expect(sliced).toStrictEqual({ long, also: [coffee] });
+    // Two pauses inside the long list, one before the other list.
+    expect(pauses).toBe(3);
+  });
+
+  it('with frozen splits, or a record of another class among them, still arrive, record by record', () => {
+    const frozenSplits = coffee.copyWith({ splits: Object.freeze([...coffee.splits]) });
+    const crossed = cross([coffee, frozenSplits]);
+    expect(crossed).toStrictEqual([coffee, frozenSplits]);
+    expect(Object.isFrozen(crossed[1]!.splits)).toBe(true);
+    expect(cross([coffee, card])).toStrictEqual([coffee, card]);
   });
 });
 

@@ -8,7 +8,11 @@
  */
 import { BOOK_ERRORS, BOOK_RECORDS } from '../book_api';
 import { PackedImportResult, packPostings, packetBuffers, unpackPostings, unpackPostingsSliced, type PostingPacket } from '../posting_packet';
+import type { BookTransaction } from '../../../models/book';
 import { Posting } from '../../../models/posting';
+import {
+  isTransactionList, packTransactions, transactionPacketBuffers, unpackTransactions, unpackTransactionsSliced, type TransactionPacket,
+} from './transaction_packet';
 
 const KIND = '§kind';
 
@@ -33,7 +37,8 @@ const RECORDS_BY_KIND = new Map([...RECORDS_BY_TYPE.values()].map((record) => [r
 const ERROR_TYPES = new Map(Object.entries(BOOK_ERRORS));
 
 const POSTINGS = 'Postings';
-/** A frozen list of anything but postings; the dashboards keep what they derive only from frozen lists. */
+const TRANSACTIONS = 'Transactions';
+/** A frozen list of anything but postings or transactions; the dashboards keep what they derive only from frozen lists. */
 const FROZEN = 'Frozen';
 const ERROR = 'Error';
 const REPOSITORY = 'Repository';
@@ -67,15 +72,15 @@ function isPacked(value: object): value is Packed {
   return Object.hasOwn(value, KIND);
 }
 
-/** The posting packets anywhere in an encoded value. */
-function postingPacketsIn(value: unknown, found: Packed[] = []): Packed[] {
+/** The packets of long lists anywhere in an encoded value. */
+function listPacketsIn(value: unknown, found: Packed[] = []): Packed[] {
   if (value === null || typeof value !== 'object' || isPlain(value)) return found;
-  if (isPacked(value) && value[KIND] === POSTINGS) {
+  if (isPacked(value) && (value[KIND] === POSTINGS || value[KIND] === TRANSACTIONS)) {
     found.push(value);
     return found;
   }
   const items = value instanceof Map ? [...value].flat() : Array.isArray(value) ? value : Object.values(value);
-  for (const item of items) postingPacketsIn(item, found);
+  for (const item of items) listPacketsIn(item, found);
   return found;
 }
 
@@ -96,20 +101,24 @@ export class BookCodec {
   }
 
   /**
-   * `decode` for a thread that must stay responsive: posting lists are rebuilt
-   * slice by slice, with `pause` awaited between slices.
+   * `decode` for a thread that must stay responsive: lists of postings and of
+   * transactions are rebuilt slice by slice, with `pause` awaited between slices.
    */
   async decodeSliced(value: unknown, pause: () => Promise<void>): Promise<unknown> {
-    const lists = new Map<Packed, readonly Posting[]>();
-    for (const packed of postingPacketsIn(value)) {
+    const lists = new Map<Packed, readonly unknown[]>();
+    for (const packed of listPacketsIn(value)) {
       if (lists.size > 0) await pause();
-      lists.set(packed, await unpackPostingsSliced(packed.data as PostingPacket, pause));
+      const list =
+        packed[KIND] === POSTINGS
+          ? await unpackPostingsSliced(packed.data as PostingPacket, pause)
+          : await unpackTransactionsSliced(packed.data as TransactionPacket, pause);
+      lists.set(packed, list);
     }
     return this.unpack(value, lists);
   }
 
-  /** `lists`: the posting lists of the value's packets that were rebuilt already. */
-  private unpack(value: unknown, lists: ReadonlyMap<Packed, readonly Posting[]>): unknown {
+  /** `lists`: the lists of the value's packets that were rebuilt already. */
+  private unpack(value: unknown, lists: ReadonlyMap<Packed, readonly unknown[]>): unknown {
     if (value === null || typeof value !== 'object' || isPlain(value)) return value;
     const unpack = (item: unknown) => this.unpack(item, lists);
     if (Array.isArray(value)) return value.map(unpack);
@@ -117,6 +126,7 @@ export class BookCodec {
     if (!isPacked(value)) return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, unpack(item)]));
     const { [KIND]: kind, data } = value;
     if (kind === POSTINGS) return lists.get(value) ?? unpackPostings(data as PostingPacket);
+    if (kind === TRANSACTIONS) return lists.get(value) ?? unpackTransactions(data as TransactionPacket);
     if (kind === FROZEN) return Object.freeze(unpack(data));
     if (kind === ERROR) return this.decodeError(data as PackedError);
     if (kind === REPOSITORY) return this.handles.repositoryOf(data as number);
@@ -128,6 +138,11 @@ export class BookCodec {
   private pack(value: unknown, transfer: ArrayBuffer[]): unknown {
     if (value === null || typeof value !== 'object' || isPlain(value)) return value;
     if (Array.isArray(value)) {
+      if (isTransactionList(value)) {
+        const packet = packTransactions(value as readonly BookTransaction[]);
+        transfer.push(...transactionPacketBuffers(packet));
+        return { [KIND]: TRANSACTIONS, data: packet };
+      }
       const packet = isPostingList(value) ? packPostings(value) : null;
       if (packet === null) {
         const items = value.map((item) => this.pack(item, transfer));

@@ -19,7 +19,7 @@ import type { BookRepositoryApi } from '../../../data/book/book_api';
 import { SectionStateStore } from '../../../data/section_state_store';
 import { AccountType, type BookAccount } from '../../../models/book';
 import type { Close, Dialogs } from '../../shell/dialogs';
-import { argbColor, appTextSecondary } from '../../theme';
+import { argbColor, appTextSecondary, TOUCH_AREA } from '../../theme';
 import { FAVORITE } from '../../palette';
 import { useAsyncData } from '../../use_async_data';
 import { AccountBalanceLabel, accountBalancesById } from '../../widgets/account_balance_label';
@@ -105,7 +105,7 @@ function AccountPickerSheet({ repository, selectedId, allowedTypes, close }: Acc
       dense
       selected={account.id !== null && account.id === selectedId}
       onClick={() => close(account)}
-      sx={{ pl: `${extra.indent ?? 16}px`, pr: extra.trailing === undefined ? '4px' : 2, gap: 1 }}
+      sx={{ pl: `${extra.indent ?? 16}px`, pr: extra.trailing === undefined ? '4px' : 2, gap: 1, minHeight: TOUCH_AREA }}
     >
       <FavoriteStar favorite={account.favorite} onToggle={() => void toggleFavorite(account)} />
       <ListItemText
@@ -210,7 +210,7 @@ function SectionHeader({ title, icon, count, expanded = false, onTap }: {
       )}
     </>
   );
-  const sx = { px: 3, display: 'flex', alignItems: 'center', minHeight: 40, width: '100%' };
+  const sx = { px: 3, display: 'flex', alignItems: 'center', minHeight: TOUCH_AREA, width: '100%' };
   return count === undefined ? (
     <Box sx={sx}>{content}</Box>
   ) : (

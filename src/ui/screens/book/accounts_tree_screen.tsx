@@ -197,7 +197,8 @@ function NodeRow({ node, depth, actions }: { readonly node: AccountNode; readonl
 
   return (
     <Box component="li" aria-label={account.fullName} sx={{ listStyle: 'none' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', pr: '4px' }}>
+      {/* Room at the right for the touch area of the actions button, which reaches beyond the button. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', pr: '6px' }}>
         {rowButton}
         <ActionsMenu account={account} actions={actions} />
       </Box>

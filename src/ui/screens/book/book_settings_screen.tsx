@@ -17,7 +17,7 @@ import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RestoreIcon from '@mui/icons-material/Restore';
 import TableChartIcon from '@mui/icons-material/TableChart';
-import type { BookInfo } from '../../../data/book/book_manager';
+import type { BookInfo } from '../../../data/book/book_records';
 import { shareFile } from '../../../platform/share';
 import { useDialogs } from '../../shell/dialogs';
 import { useNavigator } from '../../shell/navigation';

@@ -7,7 +7,7 @@
  * book the manager calls current is kept the one the shell has open.
  */
 import type { BookApi, BookManagerApi, BookRepositoryApi } from '../../../data/book/book_api';
-import type { BookInfo } from '../../../data/book/book_manager';
+import type { BookInfo } from '../../../data/book/book_records';
 import { failureText } from '../../../models/errors';
 import { baseNameOf, joinPath, type FileEntry } from '../../../platform/file_store';
 import { fileStore, tempDir } from '../../../platform/platform';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BookInfo } from '../../../data/book/book_manager';
+import { BookInfo } from '../../../data/book/book_records';
 import type { FileEntry } from '../../../platform/file_store';
 import { backupList, bookActions, bookFileLine, exportFileName, renamedBookName } from './book_settings_screen_texts';
 

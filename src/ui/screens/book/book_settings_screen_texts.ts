@@ -1,5 +1,5 @@
 /** What the book settings page says: the texts of its cards, menus, dialogs and messages. */
-import type { BookInfo } from '../../../data/book/book_manager';
+import type { BookInfo } from '../../../data/book/book_records';
 import { fileStamp } from '../../../data/local_timestamp';
 import { failureText } from '../../../models/errors';
 import { baseNameOf, type FileEntry } from '../../../platform/file_store';

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Accordion, AccordionDetails, AccordionSummary, Box, Button, Checkbox, CircularProgress, FormControlLabel, IconButton,
   Stack, TextField, Tooltip, Typography, useTheme,
@@ -89,7 +89,7 @@ export function BookSetupWizardScreen({ repository }: { readonly repository: Boo
             onAdd={() => _addCustom(group)}
           />
         ))}
-        {error !== null && <Typography color="error">{error}</Typography>}
+        {error !== null && <WizardError text={error} />}
       </WizardIntro>
       <Stack spacing={1} sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <Button
@@ -109,6 +109,19 @@ export function BookSetupWizardScreen({ repository }: { readonly repository: Boo
         </Button>
       </Stack>
     </Box>
+  );
+}
+
+/** The error under the cards, brought into view whenever it appears or changes: the cards above may fill the screen. */
+function WizardError({ text }: { readonly text: string }) {
+  const line = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    line.current?.scrollIntoView({ block: 'nearest' });
+  }, [text]);
+  return (
+    <Typography ref={line} color="error">
+      {text}
+    </Typography>
   );
 }
 

@@ -8,7 +8,7 @@ import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import RestoreIcon from '@mui/icons-material/Restore';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
-import type { BookInfo } from '../../../data/book/book_manager';
+import type { BookInfo } from '../../../data/book/book_records';
 import { failureText } from '../../../models/errors';
 import { useDialogs, type Close } from '../../shell/dialogs';
 import { useNavigator } from '../../shell/navigation';

@@ -6,25 +6,19 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
-  Box, CircularProgress, Fab, List, ListItemButton, ListItemIcon, ListItemText, Tooltip, useTheme,
+  Box, CircularProgress, Fab, List, ListItemButton, ListItemText, Tooltip, useTheme,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import AccountTreeIcon from '@mui/icons-material/AccountTree';
 import AddIcon from '@mui/icons-material/Add';
-import AddCircleOutlineOutlinedIcon from '@mui/icons-material/AddCircleOutlineOutlined';
-import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
-import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
-import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import type { ReactNode } from 'react';
 import type { BookRepositoryApi } from '../../../data/book/book_api';
 import type { BookTransaction } from '../../../models/book';
-import { useDialogs, type Close } from '../../shell/dialogs';
+import { useDialogs } from '../../shell/dialogs';
 import { useNavigator } from '../../shell/navigation';
 import { useStillShown } from '../../still_shown';
 import { appTextSecondary } from '../../theme';
 import { AsyncBody } from '../../widgets/async_body';
 import { clampLines } from '../../widgets/table_cells';
-import { showQuickAdd, showTemplateEntry, type QuickOperationKind } from './quick_add_screen';
+import { enterNewOperation, NEW_OPERATION_ROWS, NewOperationSheet, type NewOperation } from './new_operation_sheet';
 import { showTransactionEditor } from './transaction_edit_screen';
 import { NO_PAGES, PAGE_SIZE, transactionSubtitle, transactionTitle, withPage, type TransactionPages } from './transactions_screen_state';
 
@@ -40,23 +34,6 @@ const ROW_HEIGHT = 88;
 const MORE_ROW_HEIGHT = 56;
 /** Room below the last row, so that the "+" button covers none of it. */
 const FAB_CLEARANCE = 88;
-
-type NewOperation = QuickOperationKind | 'template' | 'full';
-
-interface SheetRow {
-  readonly choice: NewOperation;
-  readonly icon: ReactNode;
-  readonly title: string;
-  readonly subtitle?: string;
-}
-
-const NEW_OPERATION_ROWS: readonly SheetRow[] = [
-  { choice: 'expense', icon: <ShoppingBagOutlinedIcon />, title: 'Расход', subtitle: 'Счёт списания и категория' },
-  { choice: 'income', icon: <AddCircleOutlineOutlinedIcon />, title: 'Доход', subtitle: 'Счёт зачисления и источник' },
-  { choice: 'transfer', icon: <SwapHorizIcon />, title: 'Перевод', subtitle: 'Между своими счетами' },
-  { choice: 'template', icon: <BookmarkBorderIcon />, title: 'Из шаблона' },
-  { choice: 'full', icon: <AccountTreeIcon />, title: 'Полная проводка', subtitle: 'Несколько сплитов, Σ = 0' },
-];
 
 /**
  * The pages read so far. One read runs at a time; a failed read changes
@@ -119,11 +96,10 @@ export function TransactionsScreen({ repository, onChanged }: TransactionsScreen
   };
 
   const startNew = async () => {
-    const choice = await dialogs.showBottomSheet<NewOperation>((close) => <NewOperationSheet close={close} />);
+    const choice = await dialogs.showBottomSheet<NewOperation>((close) => <NewOperationSheet rows={NEW_OPERATION_ROWS} close={close} />);
     if (choice === undefined || !shown.isShown()) return;
     if (choice === 'full') await openEditor(null);
-    else if (choice === 'template') await reloadIfSaved(showTemplateEntry(navigator, repository));
-    else await reloadIfSaved(showQuickAdd(navigator, repository, null, { kind: choice }));
+    else await reloadIfSaved(enterNewOperation(navigator, repository, choice));
   };
 
   return (
@@ -218,18 +194,5 @@ function VirtualCards({ transactions, hasMore, onLoadMore, onOpen }: {
         })}
       </List>
     </Box>
-  );
-}
-
-function NewOperationSheet({ close }: { readonly close: Close<NewOperation> }) {
-  return (
-    <List sx={{ pb: 2 }}>
-      {NEW_OPERATION_ROWS.map((row) => (
-        <ListItemButton key={row.choice} onClick={() => close(row.choice)}>
-          <ListItemIcon>{row.icon}</ListItemIcon>
-          <ListItemText primary={row.title} secondary={row.subtitle} />
-        </ListItemButton>
-      ))}
-    </List>
   );
 }

@@ -4,8 +4,9 @@
  * dashboard starts from. No React here, so the view modules run on Node.js.
  */
 import { postingColumns } from '../../../analytics/posting_columns';
-import { monthKeyOfSlot } from '../../../models/posting';
+import { monthKeyOfSlot, type Posting } from '../../../models/posting';
 import type { ExportTable } from '../../export';
+import { preferredYearMonth } from '../../format';
 import { perList } from './per_list';
 
 /** A chart box: its persisted fold, its title and note, and the table its export buttons write, built at the tap. */
@@ -49,3 +50,8 @@ export const postingMonths = perList((postings): readonly string[] => Object.fre
 
 /** The distinct categories of a list, ascending. */
 export const postingCategories = perList((postings): readonly string[] => Object.freeze([...postingColumns(postings).categories.values].sort()));
+
+/** The month a page over several lists shows first: `preferredYearMonth` over the months of them all; "" without postings. */
+export function preferredMonthOf(lists: readonly (readonly Posting[])[]): string {
+  return preferredYearMonth(lists.flatMap((list) => postingMonths(list)));
+}

@@ -28,3 +28,14 @@ export function perList<R, M extends ListMode = null>(
     return result;
   };
 }
+
+/**
+ * `perList` over two lists, such as the incomes and the expenses of one
+ * period: done once per pair of list objects (and mode), kept while both live.
+ */
+export function perPair<R, M extends ListMode = null>(
+  compute: (first: readonly Posting[], second: readonly Posting[], mode: M) => R,
+): (first: readonly Posting[], second: readonly Posting[], ...mode: M extends null ? [] : [mode: M]) => R {
+  const byFirst = perList((first) => perList((second, mode: M) => compute(first, second, mode)));
+  return (first, second, ...mode) => (byFirst(first) as (second: readonly Posting[], mode?: M) => R)(second, ...(mode as [M?]));
+}

@@ -33,15 +33,18 @@ export interface TabFilterOptions {
   readonly excludeAdjustments?: boolean;
 }
 
+/** The months of all these lists, the range on the last `lastMonths` of them, or on all without it. */
+export function monthRangeOf(lists: readonly (readonly Posting[])[], lastMonths?: number): MonthRange {
+  const months = lists.length === 1 ? postingMonths(lists[0]!) : [...new Set(lists.flatMap((list) => postingMonths(list)))].sort();
+  const n = months.length;
+  return { months, startIdx: lastMonths !== undefined && n > lastMonths ? n - lastMonths : 0, endIdx: lastIndex(months) };
+}
+
 /** The filters at the start of a screen over these lists: every category chosen, the range at its end. */
 export function tabFiltersOf(lists: readonly (readonly Posting[])[], { lastMonths, excludeAdjustments = false }: TabFilterOptions = {}): TabFilters {
-  const months = lists.length === 1 ? postingMonths(lists[0]!) : [...new Set(lists.flatMap((list) => postingMonths(list)))].sort();
   const categories = lists.length === 1 ? postingCategories(lists[0]!) : [...new Set(lists.flatMap((list) => postingCategories(list)))].sort();
-  const n = months.length;
   return {
-    months,
-    startIdx: lastMonths !== undefined && n > lastMonths ? n - lastMonths : 0,
-    endIdx: lastIndex(months),
+    ...monthRangeOf(lists, lastMonths),
     categories,
     selected: new Set(categories),
     excludeAdjustments,
