@@ -96,3 +96,17 @@ export class DayTimes {
     return time;
   }
 }
+
+/** One Date per distinct time: the transactions of a statement share the Date of their day. */
+export class SharedDates {
+  private readonly dates = new Map<number, Date>();
+
+  of(time: number): Date {
+    let date = this.dates.get(time);
+    if (date === undefined) {
+      date = new Date(time);
+      this.dates.set(time, date);
+    }
+    return date;
+  }
+}

@@ -4,7 +4,7 @@
  * can be found in the bytes, and only the cells a reader keeps are turned
  * into text.
  */
-import { ChunkedBytes } from './file_bytes';
+import { ChunkedBytes, doubled } from './file_bytes';
 
 const QUOTE = 0x22;
 const COMMA = 0x2c;
@@ -163,14 +163,9 @@ export class CsvFileRows extends ChunkedBytes {
 
   private push(start: number, end: number, flags: number): void {
     if (this.count === this.start.length) {
-      const grow = <T extends Int32Array | Uint8Array>(array: T, make: (n: number) => T): T => {
-        const grown = make(array.length * 2);
-        grown.set(array);
-        return grown;
-      };
-      this.start = grow(this.start, (k) => new Int32Array(k));
-      this.end = grow(this.end, (k) => new Int32Array(k));
-      this.flags = grow(this.flags, (k) => new Uint8Array(k));
+      this.start = doubled(this.start, (k) => new Int32Array(k));
+      this.end = doubled(this.end, (k) => new Int32Array(k));
+      this.flags = doubled(this.flags, (k) => new Uint8Array(k));
     }
     this.start[this.count] = start;
     this.end[this.count] = end;

@@ -1,6 +1,6 @@
 import { AccountType, POSTING_CLASSES, type PostingClass } from '../models/account_roots';
 import { ImportResult, Posting } from '../models/posting';
-import { DayTimes, isAsciiSpace, ISO_DAY, plainDecimal } from './cell_bytes';
+import { DayTimes, isAsciiSpace, ISO_DAY, plainDecimal, SharedDates } from './cell_bytes';
 import { QifTransactions, type QifAccount } from './qif_bytes';
 import { BEYOND_ASCII, ByteInterner, CsvFileRows, DOUBLED_QUOTES, END, MORE, RecentCells, ROW } from './csv_bytes';
 import { ACCOUNT_COLUMN, ACCOUNT_NAME_COLUMN, AMOUNT_COLUMN, DATE_COLUMN, DESCRIPTION_COLUMN, LayoutPostings, readLayoutCsvFile } from './export_table_rows';
@@ -329,7 +329,7 @@ class OperationsCsvBytes {
   readonly descriptions: string[] = [];
 
   private readonly days = new DayTimes();
-  private readonly dates = new Map<number, Date>();
+  private readonly dates = new SharedDates();
   private readonly recentDescriptions = new RecentCells();
   private readonly descriptionTexts: string[] = [];
   private lastTxnId = new Uint8Array(32);
@@ -461,12 +461,7 @@ class OperationsCsvBytes {
 
   /** The row's date, one Date for all rows of a date. */
   date(): Date {
-    let date = this.dates.get(this.time);
-    if (date === undefined) {
-      date = new Date(this.time);
-      this.dates.set(this.time, date);
-    }
-    return date;
+    return this.dates.of(this.time);
   }
 
   /** The row's description, memo and txn_id, trimmed; a description that repeats a recent one is that one's text. */

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ImportResult, type Posting, type PostingClass } from '../models/posting';
 import { useFreshNodePlatform } from '../platform/node_test_platform';
+import { outcome } from './test_outcome';
 import { fileStore } from '../platform/platform';
 import { _cleanRawRows, classifyAccount, loadExportCsv } from './data_loader';
 import { balanceOf, CLASSES, importStatsOf } from './posting_rows';
@@ -22,16 +23,6 @@ async function fromDecodedRows(path: string): Promise<ImportResult> {
   const classified = CLASSES.reduce((sum, cls) => sum + rowsOf(cls).length, 0);
   const stats = importStatsOf((cls) => rowsOf(cls).length, data.length, data.length - classified);
   return new ImportResult(list('expense'), list('income'), balanceOf(list, (posting) => posting.date.getTime()), stats);
-}
-
-type Outcome = { readonly result: unknown } | { readonly error: string };
-
-async function outcome(read: () => unknown): Promise<Outcome> {
-  try {
-    return { result: await read() };
-  } catch (error) {
-    return { error: String(error) };
-  }
 }
 
 const cell = fc.oneof(

@@ -18,10 +18,11 @@ function ascii(bytes: Uint8Array, start: number, end: number): string {
   return text;
 }
 
-/** Whether any of the bytes lies beyond ASCII. */
-export function beyondAscii(bytes: Uint8Array, start: number, end: number): boolean {
-  for (let i = start; i < end; i++) if (bytes[i]! >= 0x80) return true;
-  return false;
+/** A typed array of twice the length holding the array's values first. */
+export function doubled<T extends Int32Array | Uint8Array>(array: T, make: (length: number) => T): T {
+  const grown = make(array.length * 2);
+  grown.set(array);
+  return grown;
 }
 
 export class ChunkedBytes {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFreshNodePlatform } from '../platform/node_test_platform';
+import { outcome } from './test_outcome';
 import { fileStore } from '../platform/platform';
 import { accountPathProblem, parseQifRaw } from './data_loader';
 import { END, isUtf8, LINE, MORE, QifLines, QifTransactions } from './qif_bytes';
@@ -35,16 +36,6 @@ const oddBytes = fc.constantFrom(
   [0xd0], [0xe2, 0x80], [0xc2], [0xff], [0xc0, 0x80], [0xed, 0xa0, 0x80], [0xf4, 0x90, 0x80, 0x80], [0xe0, 0x80, 0x80], [0xef, 0xbb, 0xbf],
 );
 const joined = (pieces: readonly (Uint8Array | readonly number[])[]): Uint8Array => Uint8Array.from(pieces.flatMap((piece) => [...piece]));
-
-type Outcome = { readonly result: unknown } | { readonly error: string };
-
-async function outcome(read: () => unknown): Promise<Outcome> {
-  try {
-    return { result: await read() };
-  } catch (error) {
-    return { error: String(error) };
-  }
-}
 
 /** Every transaction of the file as the ledger import takes it, read in chunks of the given size. */
 async function transactionsRead(path: string, chunkBytes: number): Promise<unknown[]> {

@@ -8,9 +8,9 @@
  * they recur, dates of the usual form from their digits.
  */
 import { FormatException } from '../models/errors';
-import { DayTimes, isAsciiSpace, plainDecimal, QIF_DAY } from './cell_bytes';
+import { DayTimes, isAsciiSpace, plainDecimal, QIF_DAY, SharedDates } from './cell_bytes';
 import { ByteInterner, RecentCells } from './csv_bytes';
-import { ChunkedBytes } from './file_bytes';
+import { ChunkedBytes, doubled } from './file_bytes';
 import { parseDecimal, parseQifDate, stripBrackets, stripText } from './table_utils';
 
 const LF = 0x0a;
@@ -210,7 +210,7 @@ export class QifTransactions<A extends QifAccount> {
   private readonly accounts = new Map<string, A>();
   private readonly payees = new RecentCells();
   private readonly days = new DayTimes();
-  private readonly dates = new Map<number, Date>();
+  private readonly dates = new SharedDates();
 
   private constructor(
     private readonly lines: QifLines,
@@ -253,12 +253,7 @@ export class QifTransactions<A extends QifAccount> {
 
   /** The date of the transaction at hand, one Date for all transactions of a date. */
   date(): Date {
-    let date = this.dates.get(this.time);
-    if (date === undefined) {
-      date = new Date(this.time);
-      this.dates.set(this.time, date);
-    }
-    return date;
+    return this.dates.of(this.time);
   }
 
   description(): string {
@@ -310,14 +305,9 @@ export class QifTransactions<A extends QifAccount> {
 
   private addField(code: number, bytes: Uint8Array, start: number, end: number): void {
     if (this.fieldCount === this.codes.length) {
-      const grow = <T extends Int32Array | Uint8Array>(array: T, make: (n: number) => T): T => {
-        const grown = make(array.length * 2);
-        grown.set(array);
-        return grown;
-      };
-      this.codes = grow(this.codes, (k) => new Uint8Array(k));
-      this.starts = grow(this.starts, (k) => new Int32Array(k));
-      this.ends = grow(this.ends, (k) => new Int32Array(k));
+      this.codes = doubled(this.codes, (k) => new Uint8Array(k));
+      this.starts = doubled(this.starts, (k) => new Int32Array(k));
+      this.ends = doubled(this.ends, (k) => new Int32Array(k));
     }
     this.room(end - start);
     this.values.set(bytes.subarray(start, end), this.used);
