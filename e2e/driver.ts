@@ -7,6 +7,13 @@ import { readFile } from 'node:fs/promises';
 import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 import type {} from './harness/demo_events';
 
+declare global {
+  interface Window {
+    /** What `noteWhenDrawn` saw drawn. */
+    textsNoted: string[];
+  }
+}
+
 const TAPPABLE_ROLES = ['button', 'tab', 'link', 'menuitem', 'option', 'checkbox', 'radio', 'switch'] as const;
 
 function tappable(page: Page | Locator, label: string | RegExp, exact: boolean): Locator {
@@ -138,6 +145,38 @@ export async function see(
 ): Promise<void> {
   const where = options.within ?? page;
   await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first()).toBeVisible({ timeout: options.timeout });
+}
+
+/** The screen shows that what it is to show is still loading: a progress indicator. */
+export async function seeLoading(page: Page): Promise<void> {
+  await expect(page.getByRole('progressbar').filter({ visible: true }).first()).toBeVisible();
+}
+
+/**
+ * From the next page loaded on, notes each of these texts once a frame
+ * draws it, however briefly (`textsNoted` tells which were): what a person
+ * might catch a glimpse of while the screen changes.
+ */
+export async function noteWhenDrawn(page: Page, texts: readonly string[]): Promise<void> {
+  await page.addInitScript((texts) => {
+    const noted: string[] = [];
+    window.textsNoted = noted;
+    const look = () => {
+      const walker = document.createTreeWalker(document, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        if (!texts.includes(text) || noted.includes(text)) continue;
+        if (node.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true) noted.push(text);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, texts);
+}
+
+/** The texts of `noteWhenDrawn` drawn so far on the page shown, in the order they first were. */
+export async function textsNoted(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.textsNoted);
 }
 
 /** The text is on the screen (or within a part of it) exactly this many times. */
