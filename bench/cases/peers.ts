@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { importCsvToBook } from '../../src/data/book/book_import';
+import { importCsvToBook, importQifToBook } from '../../src/data/book/book_import';
 import { BookRepository } from '../../src/data/book/book_repository';
 import { loadExportCsv } from '../../src/data/data_loader';
 import type { SqlValue } from '../../src/platform/sqlite';
@@ -155,17 +155,17 @@ async function storedRows(path: string): Promise<{ readonly table: string; reado
 }
 
 /**
- * The operations CSV written into an empty book, and by turns the same rows
+ * A statement written into an empty book, and by turns the same rows
  * inserted one statement each through the same engine into an empty book,
  * and by Python's sqlite3 into an empty book of the same schema.
  */
-function importBesideInsertsCase(size: number, iterations: number): BenchCase {
+function importBesideInsertsCase(kind: 'operations CSV' | 'QIF', size: number, iterations: number): BenchCase {
   const imports: number[] = [];
   const bare: number[] = [];
   const python: number[] = [];
   return {
     get name() {
-      const base = `operations CSV into an empty book beside bare inserts of its rows, ${sizeLabel(size)}`;
+      const base = `${kind} into an empty book beside bare inserts of its rows, ${sizeLabel(size)}`;
       if (imports.length < 2) return base;
       const [ours, inserts] = [median(imports.slice(1)), median(bare.slice(1))];
       const line = `${base}: import ${ms(ours)}, bare inserts through the engine ${ms(inserts)}, import / inserts ${ratio(ours, inserts)}`;
@@ -174,13 +174,15 @@ function importBesideInsertsCase(size: number, iterations: number): BenchCase {
     iterations,
     async setup() {
       const files = await bookFiles(size);
+      const statement = kind === 'QIF' ? files.qifPath : files.csvPath;
+      const importInto = kind === 'QIF' ? importQifToBook : importCsvToBook;
       let rows: Awaited<ReturnType<typeof storedRows>> | null = null;
       return {
         step: async () => {
           const path = files.freshBookPath();
           const start = performance.now();
           const repository = await BookRepository.openAt(path);
-          await importCsvToBook(repository, files.csvPath);
+          await importInto(repository, statement);
           await repository.close();
           const ours = performance.now() - start;
           imports.push(ours);
@@ -207,5 +209,10 @@ function importBesideInsertsCase(size: number, iterations: number): BenchCase {
 
 /** The peer cases of one size. */
 export function peerCases(size: number, iterations: number): BenchCase[] {
-  return [statementReadCase(size, iterations), ...enginePeerCases(size, iterations), importBesideInsertsCase(size, iterations)];
+  return [
+    statementReadCase(size, iterations),
+    ...enginePeerCases(size, iterations),
+    importBesideInsertsCase('operations CSV', size, iterations),
+    importBesideInsertsCase('QIF', size, iterations),
+  ];
 }
