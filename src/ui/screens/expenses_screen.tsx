@@ -73,6 +73,7 @@ function ExpensesPage({ postings: given, source, kind, repository, onReload }: E
       filters={<FiltersCard store={store} filters={filters} look={look} />}
       status={statusText(source, filtered)}
       emptyText={filtered.length === 0 ? NO_FILTERED_DATA : null}
+      oneByOne
     >
       <SummarySection key="summary" filtered={filtered} kind={kind} range={range} />
       <DynamicsSection key="dynamics" filtered={filtered} kind={kind} />

@@ -46,7 +46,7 @@
  *       );
  *     }
  */
-import { Children, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { Children, isValidElement, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Box, Card, Chip, Typography, useTheme } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import FilterListIcon from '@mui/icons-material/FilterList';
@@ -65,36 +65,62 @@ export function DashboardColumn({ children }: { readonly children: ReactNode }) 
  * A dashboard's page: its filters, its status line, then its sections, or
  * in their place the card saying that the filters left nothing.
  */
-export function DashboardPage({ filters, status, emptyText = null, children }: {
+export function DashboardPage({ filters, status, emptyText = null, oneByOne = false, children }: {
   readonly filters?: ReactNode;
   readonly status?: string;
   /** Shown alone in place of the sections when not null. */
   readonly emptyText?: string | null;
+  /** A change reaches the sections one after the other (`DashboardSections`). */
+  readonly oneByOne?: boolean;
   readonly children: ReactNode;
 }) {
   return (
     <DashboardColumn>
       {filters}
       {status !== undefined && <StatusLine text={status} />}
-      {emptyText === null ? <DashboardSections>{children}</DashboardSections> : <NoDataCard text={emptyText} />}
+      {emptyText === null ? <DashboardSections oneByOne={oneByOne}>{children}</DashboardSections> : <NoDataCard text={emptyText} />}
     </DashboardColumn>
   );
 }
 
 /**
- * Sections that appear one after the other: the first with the page, each
- * further one in a transition of its own once the one before it is on the
- * screen. A first show of many sections over a long list is so many short
- * tasks, not one long one, and the top of the page is there first.
+ * Sections that appear one after the other, each in a transition of its own
+ * once what stands above it is on the screen. A first show of many sections
+ * over a long list is so many short tasks, not one long one, and the top of
+ * the page is there first. With
+ * `oneByOne`, a change of the sections reaches them so too: each takes its
+ * new props once the one above it has drawn them, so that a filter that
+ * changes every section redraws the page a section at a time. (Sections
+ * that hold a field being typed into should not be handed their text so:
+ * it would follow the keys late.)
  */
-export function DashboardSections({ children }: { readonly children: ReactNode }) {
+export function DashboardSections({ oneByOne = false, children }: { readonly oneByOne?: boolean; readonly children: ReactNode }) {
   const sections = Children.toArray(children);
-  const [shown, setShown] = useState(1);
-  const count = sections.length;
+  const [shown, setShown] = useState<readonly ReactNode[]>([]);
+  const drawn = oneByOne ? shown : sections.map((section, i) => (i < shown.length ? section : null));
+  const next = nextSection(shown, sections, oneByOne);
   useEffect(() => {
-    if (shown < count) startTransition(() => setShown(shown + 1));
-  }, [shown, count]);
-  return <>{sections.slice(0, shown)}</>;
+    if (next !== null) startTransition(() => setShown(next));
+  }, [next]);
+  return <>{drawn}</>;
+}
+
+/** What the sections show after the next step, null when they are all shown as given. */
+function nextSection(shown: readonly ReactNode[], sections: readonly ReactNode[], oneByOne: boolean): readonly ReactNode[] | null {
+  const stale = oneByOne ? sections.findIndex((section, i) => i < shown.length && !sameSection(section, shown[i])) : -1;
+  if (stale !== -1) return shown.map((section, i) => (i === stale ? sections[i] : section));
+  if (shown.length < sections.length) return [...shown, sections[shown.length]];
+  return shown.length > sections.length ? shown.slice(0, sections.length) : null;
+}
+
+/** Whether two elements draw the same: one component, one key and the same props. */
+function sameSection(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const aProps = a.props as Record<string, unknown>;
+  const bProps = b.props as Record<string, unknown>;
+  const keys = Object.keys(aProps);
+  return keys.length === Object.keys(bProps).length && keys.every((key) => Object.is(aProps[key], bProps[key]));
 }
 
 /** A chart box of a view module's spec: its fold, title, note and export buttons around the chart. */
