@@ -57,6 +57,18 @@ export async function createFirstBook(
   await tap(page, finish);
 }
 
+/**
+ * On the app's first-launch page: a new book "Моя книга" left for an import,
+ * a statement picked on the import screen, and the screen closed once it
+ * says it added this many operations.
+ */
+export async function firstBookFromStatement(page: Page, statement: Parameters<FileChooser['setFiles']>[0], added: number): Promise<void> {
+  await createFirstBook(page, 'Импортировать данные');
+  await pickFiles(page, 'Выбрать файл (.qif/.csv/.xlsx)', statement);
+  await see(page, new RegExp(`^Готово: добавлено ${added} операций`), { exact: false });
+  await tap(page, 'Готово');
+}
+
 /** The card of a book on the page of books. */
 export function bookCard(page: Page, name: string): Locator {
   return page.getByRole('group', { name: `Книга «${name}»`, exact: true });
@@ -281,6 +293,11 @@ export async function dontSee(page: Page, text: string | RegExp, options: { exac
 /** The bottom tab labelled so is the one shown. */
 export async function seeTabShown(page: Page, label: string): Promise<void> {
   await expect(page.getByRole('button', { name: label, exact: true })).toHaveAttribute('aria-current', 'page');
+}
+
+/** Of a row of tabs at the top of a page, the one labelled so is shown. */
+export async function seeSubTabShown(page: Page, label: string): Promise<void> {
+  await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
 }
 
 /** The phone's back gesture. */

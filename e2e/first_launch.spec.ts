@@ -70,6 +70,8 @@ test.describe('creating the first book', () => {
     await see(page, 'Где находятся ваши деньги · выбрано 1');
     await tap(page, 'Наличные');
     await tap(page, 'Активы');
+    // Every group has its own "Добавить счёт": the closing one's must be gone before the open one's is tapped.
+    await dontSee(page, 'Наличные');
     await tap(page, 'Расходы');
     await typeInto(page, 'Свой счёт: Расходы', 'Кафе:Бары');
     await tap(page, 'Добавить счёт');

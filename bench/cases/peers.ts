@@ -1,7 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { importCsvToBook, importQifToBook } from '../../src/data/book/book_import';
 import { BookRepository } from '../../src/data/book/book_repository';
 import { loadExportCsv } from '../../src/data/data_loader';
 import type { SqlValue } from '../../src/platform/sqlite';
@@ -9,7 +8,7 @@ import type { BenchCase } from '../bench_case';
 import { bookFiles, type BookFiles } from '../book_files';
 import { sizeLabel } from '../datasets';
 import type { ProcessStatementRead } from '../new_process';
-import { newProcessStatementRead } from '../processes';
+import { newProcessImport, newProcessStatementRead } from '../processes';
 import { median } from '../table';
 import { engineFunction, inputsOf } from './analytics';
 
@@ -155,9 +154,17 @@ async function storedRows(path: string): Promise<{ readonly table: string; reado
 }
 
 /**
- * A statement written into an empty book, and by turns the same rows
- * inserted one statement each through the same engine into an empty book,
- * and by Python's sqlite3 into an empty book of the same schema.
+ * Imports of the statement per process: the first ones warm the process up,
+ * the later ones' times count; a small statement takes more of them before
+ * the code runs at full speed.
+ */
+const importsPerProcess = (size: number): number => Math.min(10, Math.max(2, Math.ceil(200_000 / size)));
+
+/**
+ * A statement written into an empty book in a process of its own, and by
+ * turns the same rows inserted one statement each through the same engine
+ * into an empty book, and by Python's sqlite3 into an empty book of the same
+ * schema.
  */
 function importBesideInsertsCase(kind: 'operations CSV' | 'QIF', size: number, iterations: number): BenchCase {
   const imports: number[] = [];
@@ -175,16 +182,11 @@ function importBesideInsertsCase(kind: 'operations CSV' | 'QIF', size: number, i
     async setup() {
       const files = await bookFiles(size);
       const statement = kind === 'QIF' ? files.qifPath : files.csvPath;
-      const importInto = kind === 'QIF' ? importQifToBook : importCsvToBook;
       let rows: Awaited<ReturnType<typeof storedRows>> | null = null;
       return {
         step: async () => {
           const path = files.freshBookPath();
-          const start = performance.now();
-          const repository = await BookRepository.openAt(path);
-          await importInto(repository, statement);
-          await repository.close();
-          const ours = performance.now() - start;
+          const ours = (await newProcessImport(files, statement, importsPerProcess(size), path)).medianMs;
           imports.push(ours);
           rows ??= await storedRows(path);
 
