@@ -8,7 +8,7 @@ import { LOAD_ERROR } from '../palette';
 import { useStillShown } from '../still_shown';
 import { appTextSecondary, argbColor } from '../theme';
 import { ComboChart } from '../widgets/bar_line_chart';
-import { ExportButtons, ReportButton } from '../widgets/export_buttons';
+import { ExportButtons } from '../widgets/export_buttons';
 import { MonthRangeControl } from '../widgets/filter_controls';
 import { PaginatedTable } from '../widgets/paginated_table';
 import { ScreenBar } from '../widgets/screen_bar';
@@ -19,7 +19,7 @@ import {
   kindTableView, listedPostings, NET_ASSETS_CAPTION, postingsFileBase, selectedPostings, statusText, SUMMARY_NOTE, summaryView, type BalanceState,
 } from './balance_screen_state';
 import {
-  ChoiceChips, DashboardBox, DashboardColumn, DashboardFold, DashboardSections, FilterChips, FilterLine, KpiBody, NoDataCard, StatusLine,
+  ChoiceChips, DashboardBox, DashboardColumn, DashboardFold, DashboardReport, DashboardSections, FilterChips, FilterLine, KpiBody, NoDataCard, StatusLine,
 } from './dashboard/dashboard';
 import { periodFileLabel } from './dashboard/tab_filters';
 
@@ -149,7 +149,6 @@ const SummarySection = memo(function SummarySection({ selected, months, startIdx
   readonly endIdx: number;
 }) {
   const { kpis, netAssets } = summaryView(selected);
-  const report = balanceReport(selected, { months, startIdx, endIdx });
   return (
     <DashboardFold spec={{ sectionId: 'balance.summary', title: 'Итоги' }}>
       <SecondaryText text={SUMMARY_NOTE} />
@@ -158,9 +157,7 @@ const SummarySection = memo(function SummarySection({ selected, months, startIdx
         {NET_ASSETS_CAPTION}
         <Box component="span" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{netAssets}</Box>
       </Typography>
-      <Box>
-        <ReportButton label="Отчёт по балансу за период (XLSX)" sheets={report.sheets} fileName={report.fileName} />
-      </Box>
+      <DashboardReport label="Отчёт по балансу за период (XLSX)" report={balanceReport(selected, { months, startIdx, endIdx })} />
     </DashboardFold>
   );
 });

@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import type { Posting } from '../../models/posting';
 import { EmptyNote } from '../widgets/async_body';
 import { ComboChart } from '../widgets/bar_line_chart';
-import { ExportButtons, ReportButton } from '../widgets/export_buttons';
+import { ExportButtons } from '../widgets/export_buttons';
 import { MonthRangeControl } from '../widgets/filter_controls';
 import { PivotTableView } from '../widgets/pivot_table_view';
 import { ScreenBar } from '../widgets/screen_bar';
@@ -12,7 +12,7 @@ import {
   COMPARE_TITLE, compareContent, compareRangeOf, compareReport, comparedSides, filterText, monthlyView, PIVOT_CHIPS, PIVOT_MODES, pivotView,
   REPORT_LABEL, savingsView, summaryKpis, yearlyTableRows, yearlyView, YEARLY_TABLE_HEADER, type ComparedSides, type PivotMode,
 } from './compare_screen_state';
-import { ChoiceChips, DashboardBox, DashboardColumn, DashboardFold, DashboardSections, FilterLine, KpiBody, NoDataCard } from './dashboard/dashboard';
+import { ChoiceChips, DashboardBox, DashboardColumn, DashboardFold, DashboardReport, DashboardSections, FilterLine, KpiBody, NoDataCard } from './dashboard/dashboard';
 import { periodFileLabel, withRange, type MonthRange } from './dashboard/tab_filters';
 
 export interface CompareScreenProps {
@@ -66,7 +66,7 @@ function CompareContent({ expenses, incomes }: { readonly expenses: readonly Pos
       {filters}
       <DashboardSections>
         <SummarySection key="summary" sides={sides} />
-        <ReportBlock key="report" sides={sides} range={shownRange} periodLabel={periodLabel} />
+        <ReportBlock key="report" sides={sides} range={shownRange} />
         <MonthlySection key="monthly" sides={sides} periodLabel={periodLabel} />
         <YearlySection key="yearly" sides={sides} periodLabel={periodLabel} />
         <YearlyTableSection key="yearly_table" sides={sides} />
@@ -102,13 +102,8 @@ const SummarySection = memo(function SummarySection({ sides }: { readonly sides:
   );
 });
 
-const ReportBlock = memo(function ReportBlock({ sides, range, periodLabel }: SidesProps & { readonly range: MonthRange }) {
-  const report = compareReport(sides, range, periodLabel);
-  return (
-    <Box>
-      <ReportButton label={REPORT_LABEL} sheets={report.sheets} fileName={report.fileName} />
-    </Box>
-  );
+const ReportBlock = memo(function ReportBlock({ sides, range }: { readonly sides: ComparedSides; readonly range: MonthRange }) {
+  return <DashboardReport label={REPORT_LABEL} report={compareReport(sides, range)} />;
 });
 
 const MonthlySection = memo(function MonthlySection({ sides, periodLabel }: SidesProps) {

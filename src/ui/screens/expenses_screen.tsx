@@ -9,13 +9,14 @@ import { appTextSecondary } from '../theme';
 import { ComboChart } from '../widgets/bar_line_chart';
 import { Centred } from '../widgets/centred';
 import { useSectionExpanded } from '../widgets/collapsible_section';
-import { ExportButtons, ReportButton } from '../widgets/export_buttons';
+import { ExportButtons } from '../widgets/export_buttons';
 import { HeatmapView } from '../widgets/heatmap';
 import { PaginatedTable } from '../widgets/paginated_table';
 import { clampLines, stripedRow } from '../widgets/table_cells';
 import { PostingDetailScreen } from './book/posting_detail_screen';
 import { DrillZone } from './drill_down';
-import { ChoiceChips, DashboardBox, DashboardFold, DashboardPage, FilterLine, KpiBody } from './dashboard/dashboard';
+import { ChoiceChips, DashboardBox, DashboardFold, DashboardPage, DashboardReport, FilterLine, KpiBody } from './dashboard/dashboard';
+import { frozenList } from './dashboard/per_list';
 import { TabFilterControls } from './dashboard/tab_filter_controls';
 import { filteredPostings, type MonthRange, type TabFilters, type TabFilterStore } from './dashboard/tab_filters';
 import { useTabFilters } from './dashboard/use_tab_filters';
@@ -40,8 +41,6 @@ export interface ExpensesScreenProps {
 
 type Postings = readonly Posting[];
 
-const frozen = (postings: Postings): Postings => (Object.isFrozen(postings) ? postings : Object.freeze([...postings]));
-
 /**
  * The dashboard of one kind of postings over a range of months, categories
  * and the adjustments switch: the summary with its report, the dynamics, the
@@ -56,7 +55,7 @@ export function ExpensesScreen({ postings, ...rest }: ExpensesScreenProps) {
 }
 
 function ExpensesPage({ postings: given, source, kind, repository, onReload }: ExpensesScreenProps) {
-  const postings = useMemo(() => frozen(given), [given]);
+  const postings = useMemo(() => frozenList(given), [given]);
   const look = useMemo(() => kindLook(kind), [kind]);
   const navigator = useNavigator();
   const { store, filters, shown } = useTabFilters(() => initialFilters(postings));
@@ -116,13 +115,10 @@ interface SectionProps {
 
 const SummarySection = memo(function SummarySection({ filtered, kind, range }: SectionProps & { readonly range: MonthRange }) {
   const { fold, kpis, reportLabel } = summaryView(filtered, kind);
-  const report = reportOf(filtered, range, kind);
   return (
     <DashboardFold spec={fold}>
       <KpiBody items={kpis} />
-      <Box>
-        <ReportButton label={reportLabel} sheets={report.sheets} fileName={report.fileName} />
-      </Box>
+      <DashboardReport label={reportLabel} report={reportOf(filtered, range, kind)} />
     </DashboardFold>
   );
 });

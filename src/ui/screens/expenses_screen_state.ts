@@ -14,7 +14,7 @@ import {
 } from '../../analytics/analytics';
 import type { AnomalyOperation, Kpis, PivotTable, TopOperation } from '../../models/metrics';
 import type { Posting } from '../../models/posting';
-import { ExportTable } from '../export';
+import type { ExportTable } from '../export';
 import {
   anomaliesToTable, categoryShareToTable, momToTable, monthAmountsToTable, num2, rollingToTable, topToTable, yearAmountsToTable,
 } from '../export_tables';
@@ -24,7 +24,8 @@ import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
 import { kindWords, kpi, type BoxSpec, type FoldSpec, type Kpi, type KindWords } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
-import { periodFileLabel, rangeKeysText, rangeText, tabFiltersOf, type MonthRange, type TabFilters } from './dashboard/tab_filters';
+import { figuresSheet, rangeReport, type RangeReport } from './dashboard/range_report';
+import { periodFileLabel, rangeText, tabFiltersOf, type MonthRange, type TabFilters } from './dashboard/tab_filters';
 
 /** The words and the colour of a kind; any kind but "expense" is income. The kind itself names keys and files. */
 export interface KindLook extends KindWords {
@@ -98,34 +99,24 @@ export const summaryView = perList((filtered, kind: string): SummaryView => {
   };
 });
 
-export interface Report {
-  readonly fileName: string;
-  /** The sheets, built when the button is tapped. */
-  readonly sheets: () => ReadonlyMap<string, ExportTable>;
-}
-
 /** The report workbook of the filtered list, named by the range it was filtered with. */
-export function reportOf(filtered: readonly Posting[], range: MonthRange, kind: string): Report {
-  return {
-    fileName: `отчёт_${kind}_${periodFileLabel(range)}.xlsx`,
-    sheets: () => {
-      const k = kpisOf(filtered);
-      return new Map([
-        ['KPI', new ExportTable(['Показатель', 'Значение'], [
-          ['Период', rangeKeysText(range)],
-          ['Итого', num2(k.total)],
-          ['Среднее в месяц', num2(k.avgPerMonth)],
-          ['Месяцев', String(k.monthCount)],
-          ['YoY, %', k.yoyPct === null ? '' : num2(k.yoyPct)],
-          ['Операций', String(filtered.length)],
-        ])],
-        ['По годам', yearAmountsToTable(yearlyExpenses(filtered))],
-        ['По месяцам', monthAmountsToTable(monthlyExpenses(filtered))],
-        ['Категории', categoryShareToTable(categoryStructure(filtered))],
-        ['Топ-20', topToTable(topOf(filtered))],
-      ]);
-    },
-  };
+export function reportOf(filtered: readonly Posting[], range: MonthRange, kind: string): RangeReport {
+  return rangeReport(kind, range, () => {
+    const k = kpisOf(filtered);
+    return new Map([
+      ['KPI', figuresSheet(range, [
+        ['Итого', num2(k.total)],
+        ['Среднее в месяц', num2(k.avgPerMonth)],
+        ['Месяцев', String(k.monthCount)],
+        ['YoY, %', k.yoyPct === null ? '' : num2(k.yoyPct)],
+        ['Операций', String(filtered.length)],
+      ])],
+      ['По годам', yearAmountsToTable(yearlyExpenses(filtered))],
+      ['По месяцам', monthAmountsToTable(monthlyExpenses(filtered))],
+      ['Категории', categoryShareToTable(categoryStructure(filtered))],
+      ['Топ-20', topToTable(topOf(filtered))],
+    ]);
+  });
 }
 
 /** A combined chart's box and series. */

@@ -53,8 +53,10 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import { appTextSecondary, argbColor } from '../../theme';
 import { ChartBox } from '../../widgets/chart_box';
 import { CollapsibleSection } from '../../widgets/collapsible_section';
+import { ReportButton } from '../../widgets/export_buttons';
 import { KpiCards, KpiItem } from '../../widgets/kpi_cards';
 import type { BoxSpec, FoldSpec, Kpi } from './dashboard_view';
+import type { RangeReport } from './range_report';
 
 /** The column a dashboard's blocks stand in, one under the other. */
 export function DashboardColumn({ children }: { readonly children: ReactNode }) {
@@ -139,6 +141,15 @@ export function DashboardFold({ spec, children }: { readonly spec: FoldSpec; rea
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 1, pb: 1 }}>{children}</Box>
       </CollapsibleSection>
     </Card>
+  );
+}
+
+/** The button that writes a view module's report workbook, as wide as its label. */
+export function DashboardReport({ label, report }: { readonly label: string; readonly report: RangeReport }) {
+  return (
+    <Box>
+      <ReportButton label={label} sheets={report.sheets} fileName={report.fileName} />
+    </Box>
   );
 }
 
