@@ -22,7 +22,7 @@ import { AsyncBody, EmptyNote } from '../widgets/async_body';
 import { CollapsibleSection } from '../widgets/collapsible_section';
 import { ExportButtons } from '../widgets/export_buttons';
 import { AMOUNT_INPUT_PROPS } from './book/amount_text';
-import { DashboardColumn, DashboardFold, DashboardSections, KpiBody } from './dashboard/dashboard';
+import { DashboardColumn, DashboardFold, DashboardSections, KpiBody, SecondaryText } from './dashboard/dashboard';
 import {
   averagesHint,
   budgetBasis,
@@ -298,14 +298,11 @@ const EmptyBudgetCard = memo(function EmptyBudgetCard({ factTotal, onCreate, onI
   readonly onCreate: () => void;
   readonly onImport: () => void;
 }) {
-  const theme = useTheme();
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>Бюджет ещё не задан</Typography>
       <Typography>{spentInMonthText(factTotal)}</Typography>
-      <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
-        Создайте месячные лимиты или загрузите бюджет CSV. Средние расходы по категориям показаны ниже.
-      </Typography>
+      <SecondaryText text="Создайте месячные лимиты или загрузите бюджет CSV. Средние расходы по категориям показаны ниже." />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button variant="contained" startIcon={<AddIcon />} onClick={onCreate}>Создать бюджет</Button>
         <Button variant="outlined" startIcon={<FileUploadIcon />} onClick={onImport}>Импорт CSV</Button>
@@ -432,7 +429,7 @@ const RecurringList = memo(function RecurringList({ expenses, minMonths, maxSpre
   const theme = useTheme();
   const secondary = appTextSecondary(theme);
   const { kpis, lines, table } = recurringView(expenses, minMonths, maxSpread);
-  if (kpis === null) return <Typography variant="body2" sx={{ color: secondary }}>{NO_RECURRING}</Typography>;
+  if (kpis === null) return <SecondaryText text={NO_RECURRING} />;
   return (
     <>
       <KpiBody items={kpis} />

@@ -17,7 +17,7 @@ import { fmtMoney, fmtMonthYear, fmtPct } from '../format';
 import { DEFICIT, NEUTRAL, POSITIVE, SPENDING, SURPLUS } from '../palette';
 import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
-import { kpi, postingCategories, type BoxSpec, type Kpi } from './dashboard/dashboard_view';
+import { kpi, postingCategories, type BoxSpec, type ComboSeries, type ComboView, type Kpi } from './dashboard/dashboard_view';
 import { perList, perPair } from './dashboard/per_list';
 import { figuresSheet, rangeReport, type RangeReport } from './dashboard/range_report';
 import { monthRangeOf, periodOf, rangeText, type MonthRange } from './dashboard/tab_filters';
@@ -124,18 +124,8 @@ export function compareReport(sides: ComparedSides, range: MonthRange): RangeRep
   });
 }
 
-/** A chart box of bars and lines over one row of labels. */
-export interface ComboView {
-  readonly box: BoxSpec;
-  readonly labels: readonly string[];
-  readonly bars: readonly BarSeries[];
-  readonly lines: readonly LineSeries[];
-}
-
-type Series = Omit<ComboView, 'box'>;
-
 /** Income and expense bars with the balance line over the rows. */
-function sidesSeries(rows: readonly (IeMonthlyRow | IeYearlyRow)[], labels: readonly string[], opacity: number): Series {
+function sidesSeries(rows: readonly (IeMonthlyRow | IeYearlyRow)[], labels: readonly string[], opacity: number): ComboSeries {
   return {
     labels,
     bars: [
@@ -146,12 +136,12 @@ function sidesSeries(rows: readonly (IeMonthlyRow | IeYearlyRow)[], labels: read
   };
 }
 
-const monthlySeries = perPair((incomes, expenses): Series => {
+const monthlySeries = perPair((incomes, expenses): ComboSeries => {
   const rows = monthlyRows(incomes, expenses);
   return sidesSeries(rows, rows.map((row) => fmtMonthYear(row.month)), 0.7);
 });
 
-const yearlySeries = perPair((incomes, expenses): Series => {
+const yearlySeries = perPair((incomes, expenses): ComboSeries => {
   const rows = yearlyRows(incomes, expenses);
   return sidesSeries(rows, rows.map((row) => String(row.year)), 1);
 });

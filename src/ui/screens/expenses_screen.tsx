@@ -9,13 +9,12 @@ import { appTextSecondary } from '../theme';
 import { ComboChart } from '../widgets/bar_line_chart';
 import { Centred } from '../widgets/centred';
 import { useSectionExpanded } from '../widgets/collapsible_section';
-import { ExportButtons } from '../widgets/export_buttons';
 import { HeatmapView } from '../widgets/heatmap';
 import { PaginatedTable } from '../widgets/paginated_table';
 import { clampLines, stripedRow } from '../widgets/table_cells';
 import { PostingDetailScreen } from './book/posting_detail_screen';
 import { DrillZone } from './drill_down';
-import { ChoiceChips, DashboardBox, DashboardFold, DashboardPage, DashboardReport, FilterLine, KpiBody } from './dashboard/dashboard';
+import { ChoiceChips, DashboardBox, DashboardFold, DashboardPage, DashboardReport, ExportsHeading, FilterLine, KpiBody, SecondaryText } from './dashboard/dashboard';
 import { frozenList } from './dashboard/per_list';
 import { TabFilterControls } from './dashboard/tab_filter_controls';
 import { filteredPostings, type MonthRange, type TabFilters, type TabFilterStore } from './dashboard/tab_filters';
@@ -164,17 +163,11 @@ const AnomaliesSection = memo(function AnomaliesSection({ filtered, kind }: Sect
 
 /** A header with the list's export buttons, then its rows; with no rows, `emptyText` when given. */
 function OperationsFold({ view, header, emptyText }: { readonly view: OperationsView; readonly header: string; readonly emptyText: string | null }) {
-  const theme = useTheme();
   return (
     <DashboardFold spec={view.fold}>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontWeight: 700 }}>{header}</Typography>
-        {view.table !== null && <ExportButtons table={view.table} fileBase={view.fileBase} />}
-      </Box>
+      <ExportsHeading title={header} table={view.table} fileBase={view.fileBase} />
       {view.rows.length === 0 && emptyText !== null ? (
-        <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
-          {emptyText}
-        </Typography>
+        <SecondaryText text={emptyText} />
       ) : (
         <Box role="list" aria-label={header}>
           {view.rows.map((row, i) => (

@@ -22,7 +22,7 @@ import { fmtDate, fmtInt, fmtMoney, fmtMonthYear, fmtPctSigned } from '../format
 import { MONTH_FALL, MONTH_NO_CHANGE, MONTH_RISE, NEUTRAL, POSITIVE, ROLLING_MEAN } from '../palette';
 import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
-import { kindWords, kpi, type BoxSpec, type FoldSpec, type Kpi, type KindWords } from './dashboard/dashboard_view';
+import { kindWords, kpi, type ComboView, type FoldSpec, type Kpi, type KindWords } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
 import { figuresSheet, rangeReport, type RangeReport } from './dashboard/range_report';
 import { periodFileLabel, rangeText, tabFiltersOf, type MonthRange, type TabFilters } from './dashboard/tab_filters';
@@ -117,14 +117,6 @@ export function reportOf(filtered: readonly Posting[], range: MonthRange, kind: 
       ['Топ-20', topToTable(topOf(filtered))],
     ]);
   });
-}
-
-/** A combined chart's box and series. */
-export interface ComboView {
-  readonly box: BoxSpec;
-  readonly labels: readonly string[];
-  readonly bars: readonly BarSeries[];
-  readonly lines: readonly LineSeries[];
 }
 
 const NO_LINES: readonly LineSeries[] = Object.freeze([]);

@@ -29,7 +29,7 @@ import { SectionTitle, useSectionExpanded } from '../widgets/collapsible_section
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShrinkToFit } from '../widgets/shrink_to_fit';
 import { enterNewOperation, NEW_OPERATION_ROWS, NewOperationSheet, type NewOperation } from './book/new_operation_sheet';
-import { DashboardColumn, DashboardSections } from './dashboard/dashboard';
+import { DashboardColumn, DashboardSections, SecondaryText } from './dashboard/dashboard';
 import {
   BALANCE_HINT, BALANCE_SOURCE_LABEL, BUDGET_FAILED_TEXT, NO_DATA_TEXT, NO_LIMITS_TEXT, NO_MONTH_SPENDING_TEXT, OPERATION_SAVED_TEXT, FOLD_IDS,
   balanceHero, budgetBlock, loadBudgetLimits, monthResult, monthTitle, overviewBlocks, overviewMonth, recentOperations,
@@ -383,9 +383,7 @@ const BudgetBlock = memo(function BudgetBlock({ expenses, month, load, onCreate 
             </Box>
             <Typography sx={{ fontWeight: 700 }}>{view.percent}</Typography>
           </Box>
-          <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
-            {view.planLine}
-          </Typography>
+          <SecondaryText text={view.planLine} />
           <Typography variant="body2" sx={{ color: view.overspent ? theme.palette.error.main : theme.palette.text.primary }}>
             {view.rest}
           </Typography>

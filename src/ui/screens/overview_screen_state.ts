@@ -19,7 +19,7 @@ import { fmtDate, fmtMoney, fmtMonthYear, fmtPct } from '../format';
 import { NEAR_LIMIT, NEUTRAL, POSITIVE, POSITIVE_FIGURE, SPENDING } from '../palette';
 import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
-import { preferredMonthOf } from './dashboard/dashboard_view';
+import { preferredMonthOf, type ComboSeries } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
 
 export const NO_DATA_TEXT = 'Нет данных. Откройте импорт, чтобы загрузить QIF/CSV.';
@@ -249,16 +249,12 @@ export const topCategories = perList((expenses, month: string): TopCategoriesVie
   return { postings, tiles };
 });
 
-export interface DynamicsView {
-  readonly labels: readonly string[];
-  /** The monthly sums. */
-  readonly bars: readonly BarSeries[];
-  /** The mean of each month and up to five before it, taken over the whole list. */
-  readonly lines: readonly LineSeries[];
-}
-
-/** The last twelve months of spending as bars with their rolling means as a line, adjustments included. */
-export const spendingDynamics = perList((expenses): DynamicsView => {
+/**
+ * The last twelve months of spending as bars with their rolling means as a
+ * line (the mean of each month and up to five before it, taken over the
+ * whole list), adjustments included.
+ */
+export const spendingDynamics = perList((expenses): ComboSeries => {
   const points = rollingAverage(expenses).slice(-DYNAMICS_POINTS);
   return {
     labels: points.map((point) => fmtMonthYear(point.month)),

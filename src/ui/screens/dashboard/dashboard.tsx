@@ -46,14 +46,15 @@
  *       );
  *     }
  */
-import { Children, isValidElement, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { Children, isValidElement, memo, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Box, Card, Chip, Typography, useTheme } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import { appTextSecondary, argbColor } from '../../theme';
 import { ChartBox } from '../../widgets/chart_box';
 import { CollapsibleSection } from '../../widgets/collapsible_section';
-import { ReportButton } from '../../widgets/export_buttons';
+import { ExportButtons, ReportButton, type TableSource } from '../../widgets/export_buttons';
+import { MonthRangeControl } from '../../widgets/filter_controls';
 import { KpiCards, KpiItem } from '../../widgets/kpi_cards';
 import type { BoxSpec, FoldSpec, Kpi } from './dashboard_view';
 import type { RangeReport } from './range_report';
@@ -167,6 +168,26 @@ export function NoDataCard({ text }: { readonly text: string }) {
   );
 }
 
+/** A note in secondary text. */
+export function SecondaryText({ text }: { readonly text: string }) {
+  const theme = useTheme();
+  return (
+    <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** A bold title with the export buttons of its table at the right; without a table, the title alone. */
+export function ExportsHeading({ title, table, fileBase }: { readonly title: string; readonly table: TableSource | null; readonly fileBase: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+      {table !== null && <ExportButtons table={table} fileBase={fileBase} />}
+    </Box>
+  );
+}
+
 /** A small line of secondary text; runs of blanks stay as written ("Источник: …  |  …"). */
 export function StatusLine({ text }: { readonly text: string }) {
   const theme = useTheme();
@@ -176,6 +197,23 @@ export function StatusLine({ text }: { readonly text: string }) {
     </Typography>
   );
 }
+
+/** The folded "Фильтры" of a page over a range of months: the line saying what they are set to, over the range slider. */
+export const RangeFiltersFold = memo(function RangeFiltersFold({ sectionId, text, months, startIdx, endIdx, onRange }: {
+  readonly sectionId: string;
+  readonly text: string;
+  readonly months: readonly string[];
+  readonly startIdx: number;
+  readonly endIdx: number;
+  readonly onRange: (startIdx: number, endIdx: number) => void;
+}) {
+  return (
+    <DashboardFold spec={{ sectionId, title: 'Фильтры' }}>
+      <FilterLine text={text} />
+      <MonthRangeControl months={months} startIdx={startIdx} endIdx={endIdx} label="Период" onChanged={onRange} />
+    </DashboardFold>
+  );
+});
 
 /** A filter icon and a bold line: what a filters section says it is set to. */
 export function FilterLine({ text }: { readonly text: string }) {

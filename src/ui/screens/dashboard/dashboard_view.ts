@@ -7,6 +7,7 @@ import { postingColumns } from '../../../analytics/posting_columns';
 import { monthKeyOfSlot, type Posting } from '../../../models/posting';
 import type { ExportTable } from '../../export';
 import { preferredYearMonth } from '../../format';
+import type { BarSeries, LineSeries } from '../../widgets/bar_line_chart_option';
 import { perList } from './per_list';
 
 /** A chart box: its persisted fold, its title and note, and the table its export buttons write, built at the tap. */
@@ -16,6 +17,18 @@ export interface BoxSpec {
   readonly subtitle?: string;
   readonly fileBase: string;
   readonly table: () => ExportTable;
+}
+
+/** The series of a combined bar and line chart over one row of labels. */
+export interface ComboSeries {
+  readonly labels: readonly string[];
+  readonly bars: readonly BarSeries[];
+  readonly lines: readonly LineSeries[];
+}
+
+/** A combined chart's box and series. */
+export interface ComboView extends ComboSeries {
+  readonly box: BoxSpec;
 }
 
 /** A foldable section: its persisted fold and its title. */
