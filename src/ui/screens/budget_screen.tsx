@@ -17,12 +17,12 @@ import { scrollIntoViewOver } from '../scroll_into_view';
 import { useDialogs } from '../shell/dialogs';
 import { useSnackBar } from '../shell/snack_bar';
 import { useStillShown } from '../still_shown';
-import { appSoftTint, appSoftTintText, appTableStripe, appTextSecondary, appTrack, argbColor } from '../theme';
+import { appSoftTint, appSoftTintText, appTableStripe, appTextSecondary, argbColor } from '../theme';
 import { AsyncBody, EmptyNote } from '../widgets/async_body';
 import { CollapsibleSection } from '../widgets/collapsible_section';
 import { ExportButtons } from '../widgets/export_buttons';
 import { AMOUNT_INPUT_PROPS } from './book/amount_text';
-import { DashboardColumn, DashboardFold, DashboardSections, KpiBody, SecondaryText } from './dashboard/dashboard';
+import { DashboardColumn, DashboardFold, DashboardSections, FillBar, KpiBody, SecondaryText } from './dashboard/dashboard';
 import {
   averagesHint,
   budgetBasis,
@@ -190,17 +190,7 @@ const EditorCard = memo(function EditorCard({ editorRef, categories, averages, m
 
 /** A bar of a limit's use in its band colour on the track. */
 function UseBarView({ bar, label }: { readonly bar: UseBar; readonly label: string }) {
-  const theme = useTheme();
-  return (
-    <Box
-      role="progressbar"
-      aria-label={label}
-      aria-valuenow={Math.round(bar.fill * 100)}
-      sx={{ height: 8, borderRadius: 4, backgroundColor: appTrack(theme), overflow: 'hidden' }}
-    >
-      <Box sx={{ width: `${bar.fill * 100}%`, height: '100%', borderRadius: 4, backgroundColor: argbColor(bar.color) }} />
-    </Box>
-  );
+  return <FillBar value={bar.fill} color={bar.color} height={8} label={label} />;
 }
 
 const MonthCard = memo(function MonthCard({ report, month, chosen, months, onMonth }: {

@@ -18,11 +18,11 @@ import type { ExportTable } from '../export';
 import {
   anomaliesToTable, categoryShareToTable, momToTable, monthAmountsToTable, num2, rollingToTable, topToTable, yearAmountsToTable,
 } from '../export_tables';
-import { fmtDate, fmtInt, fmtMoney, fmtMonthYear, fmtPctSigned } from '../format';
+import { fmtDate, fmtInt, fmtMoney, fmtMonthYear } from '../format';
 import { MONTH_FALL, MONTH_NO_CHANGE, MONTH_RISE, NEUTRAL, POSITIVE, ROLLING_MEAN } from '../palette';
 import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
-import { kindWords, kpi, type ComboView, type FoldSpec, type Kpi, type KindWords } from './dashboard/dashboard_view';
+import { changeText, kindWords, kpi, type ComboView, type FoldSpec, type Kpi, type KindWords } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
 import { figuresSheet, rangeReport, type RangeReport } from './dashboard/range_report';
 import { periodFileLabel, rangeText, tabFiltersOf, type MonthRange, type TabFilters } from './dashboard/tab_filters';
@@ -74,9 +74,6 @@ const monthLabels = (points: readonly { readonly month: string }[]): readonly st
 const kpisOf = perList((filtered): Kpis => computeKpis(filtered));
 const topOf = perList((filtered): readonly TopOperation[] => topExpenses(filtered));
 
-/** "+12,5%", "-3,0%", or "—" without a value. */
-const yoyText = (yoyPct: number | null): string => (yoyPct === null ? '—' : `${fmtPctSigned(yoyPct)}%`);
-
 export interface SummaryView {
   readonly fold: FoldSpec;
   readonly kpis: readonly Kpi[];
@@ -93,7 +90,7 @@ export const summaryView = perList((filtered, kind: string): SummaryView => {
       kpi(`Итого ${look.kindRu}`, fmtMoney(k.total)),
       kpi('Среднее в месяц', fmtMoney(k.avgPerMonth)),
       kpi('Месяцев', fmtInt(k.monthCount)),
-      kpi('YoY', yoyText(k.yoyPct)),
+      kpi('YoY', changeText(k.yoyPct)),
     ],
     reportLabel: `Отчёт ${look.kindShort} за период (XLSX)`,
   };

@@ -48,9 +48,10 @@
  */
 import { Children, isValidElement, memo, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Box, Card, Chip, Typography, useTheme } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import FilterListIcon from '@mui/icons-material/FilterList';
-import { appTextSecondary, argbColor } from '../../theme';
+import { appTextSecondary, appTrack, argbColor } from '../../theme';
 import { ChartBox } from '../../widgets/chart_box';
 import { CollapsibleSection } from '../../widgets/collapsible_section';
 import { ExportButtons, ReportButton, type TableSource } from '../../widgets/export_buttons';
@@ -150,6 +151,24 @@ export function DashboardReport({ label, report }: { readonly label: string; rea
   return (
     <Box>
       <ReportButton label={label} sheets={report.sheets} fileName={report.fileName} />
+    </Box>
+  );
+}
+
+const sweep = keyframes`from { transform: translateX(-100%); } to { transform: translateX(300%); }`;
+
+/** A bar on the progress track: filled to `value` (0 to 1) in a colour (ARGB), or, with no value, a stripe running along it. */
+export function FillBar({ value, color, height, label }: { readonly value: number | null; readonly color: number; readonly height: number; readonly label?: string }) {
+  const theme = useTheme();
+  const fill = value === null ? { width: '33%', animation: `${sweep} 1.4s ease-in-out infinite` } : { width: `${value * 100}%` };
+  return (
+    <Box
+      role="progressbar"
+      aria-label={label}
+      aria-valuenow={value === null ? undefined : Math.round(value * 100)}
+      sx={{ height, borderRadius: height / 2, overflow: 'hidden', bgcolor: appTrack(theme) }}
+    >
+      <Box sx={{ height: '100%', borderRadius: height / 2, bgcolor: argbColor(color), ...fill }} />
     </Box>
   );
 }

@@ -6,7 +6,7 @@
 import { postingColumns } from '../../../analytics/posting_columns';
 import { monthKeyOfSlot, type Posting } from '../../../models/posting';
 import type { ExportTable } from '../../export';
-import { preferredYearMonth } from '../../format';
+import { fmtPctSigned, preferredYearMonth } from '../../format';
 import type { BarSeries, LineSeries } from '../../widgets/bar_line_chart_option';
 import { perList } from './per_list';
 
@@ -45,6 +45,14 @@ export interface Kpi {
 }
 
 export const kpi = (label: string, value: string, color: number | null = null): Kpi => ({ label, value, color });
+
+/** The share of its bar a limit's use fills: percent / 100 within 0…1. */
+export const barFill = (percent: number): number => Math.min(Math.max(percent / 100, 0), 1);
+
+/** A change in per cent as the dashboards write it: "+12,3%", "-4,0%", "0,0%", or "—" without one. */
+export function changeText(changePct: number | null): string {
+  return changePct === null ? '—' : `${fmtPctSigned(changePct)}%`;
+}
 
 /** The words a dashboard of one kind of postings reads with; any kind but "expense" counts as income. */
 export interface KindWords {
