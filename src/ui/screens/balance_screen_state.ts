@@ -23,7 +23,7 @@ import { ViewStore } from '../view_store';
 import { LineSeries } from '../widgets/bar_line_chart_option';
 import { kpi, postingMonths, type BoxSpec, type Kpi } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
-import { periodFileLabel, periodOf, postingsInRange, rangeText, wholeRange, withRange, type MonthRange } from './dashboard/tab_filters';
+import { periodFileLabel, postingsInRange, rangeKeysText, rangeText, wholeRange, withRange, type MonthRange } from './dashboard/tab_filters';
 
 export const NO_BALANCE_ACCOUNTS = 'В файле не найдены счета «Активы», «Долги» или «Собственные средства».';
 const READ_FAILED = 'Ошибка чтения файла: ';
@@ -230,7 +230,6 @@ export const summaryView = perList((selected): SummaryView => {
 
 /** The report workbook of the selected months: its file name and its sheets, built at the tap. */
 export function balanceReport(selected: readonly Posting[], range: MonthRange): { readonly fileName: string; readonly sheets: () => ReadonlyMap<string, ExportTable> } {
-  const period = periodOf(range);
   return {
     fileName: `отчёт_баланс_${periodFileLabel(range)}.xlsx`,
     sheets: () => {
@@ -241,7 +240,7 @@ export function balanceReport(selected: readonly Posting[], range: MonthRange): 
       ];
       return new Map([
         ['Итоги', new ExportTable(['Показатель', 'Значение'], [
-          ['Период', period === null ? '' : `${period.from} — ${period.to}`],
+          ['Период', rangeKeysText(range)],
           ...totals.map(([name, value]) => [name, num2(value)]),
         ])],
         ['Счета', new ExportTable(['Вид', 'Счёт', 'Группа', 'Сальдо'], accountRows(selected).map((row) => [

@@ -19,7 +19,7 @@ import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
 import { kpi, postingCategories, type BoxSpec, type Kpi } from './dashboard/dashboard_view';
 import { perList, perPair } from './dashboard/per_list';
-import { monthRangeOf, periodOf, rangeText, type MonthRange } from './dashboard/tab_filters';
+import { monthRangeOf, periodOf, rangeKeysText, rangeText, type MonthRange } from './dashboard/tab_filters';
 
 export const COMPARE_TITLE = 'Доходы vs Расходы';
 
@@ -114,11 +114,10 @@ export function compareReport(sides: ComparedSides, range: MonthRange, periodLab
   return {
     fileName: `отчёт_доходы_расходы_${periodLabel}.xlsx`,
     sheets: () => {
-      const period = periodOf(range);
       const totals = compareTotals(sides);
       return new Map([
         ['KPI', new ExportTable(['Показатель', 'Значение'], [
-          ['Период', period === null ? '' : `${period.from} — ${period.to}`],
+          ['Период', rangeKeysText(range)],
           ['Доходы', num2(totals.income)],
           ['Расходы', num2(totals.expense)],
           ['Баланс', num2(totals.balance)],

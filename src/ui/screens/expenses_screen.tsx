@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Box, ButtonBase, Card, Divider, Typography, useTheme } from '@mui/material';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
@@ -145,23 +145,17 @@ const MomSection = memo(function MomSection({ filtered, kind }: SectionProps) {
   );
 });
 
-/** The chips follow a tap at once; the heatmap of the chosen mode follows when it can. */
 const SeasonalitySection = memo(function SeasonalitySection({ filtered, kind, mode, onMode }: SectionProps & {
   readonly mode: SeasonalityMode;
   readonly onMode: (mode: SeasonalityMode) => void;
 }) {
-  const shownMode = useDeferredValue(mode);
+  const { table, rowHeader } = seasonalityView(filtered, mode);
   return (
     <DashboardFold spec={seasonalityFold(kind)}>
       <ChoiceChips label="Разрез сезонности" options={SEASONALITY_CHOICES} chosen={mode} onChoose={(i) => onMode(i === 0 ? 0 : 1)} />
-      <SeasonalityHeatmap filtered={filtered} mode={shownMode} />
+      <HeatmapView table={table} rowHeader={rowHeader} cellHeight={30} labelWidth={118} cellWidth={46} />
     </DashboardFold>
   );
-});
-
-const SeasonalityHeatmap = memo(function SeasonalityHeatmap({ filtered, mode }: { readonly filtered: Postings; readonly mode: SeasonalityMode }) {
-  const { table, rowHeader } = seasonalityView(filtered, mode);
-  return <HeatmapView table={table} rowHeader={rowHeader} cellHeight={30} labelWidth={118} cellWidth={46} />;
 });
 
 const LargestSection = memo(function LargestSection({ filtered, kind }: SectionProps) {

@@ -24,7 +24,7 @@ import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
 import { kindWords, kpi, type BoxSpec, type FoldSpec, type Kpi, type KindWords } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
-import { periodFileLabel, periodOf, rangeText, tabFiltersOf, type MonthRange, type TabFilters } from './dashboard/tab_filters';
+import { periodFileLabel, rangeKeysText, rangeText, tabFiltersOf, type MonthRange, type TabFilters } from './dashboard/tab_filters';
 
 /** The words and the colour of a kind; any kind but "expense" is income. The kind itself names keys and files. */
 export interface KindLook extends KindWords {
@@ -110,10 +110,9 @@ export function reportOf(filtered: readonly Posting[], range: MonthRange, kind: 
     fileName: `отчёт_${kind}_${periodFileLabel(range)}.xlsx`,
     sheets: () => {
       const k = kpisOf(filtered);
-      const period = periodOf(range);
       return new Map([
         ['KPI', new ExportTable(['Показатель', 'Значение'], [
-          ['Период', period === null ? '' : `${period.from} — ${period.to}`],
+          ['Период', rangeKeysText(range)],
           ['Итого', num2(k.total)],
           ['Среднее в месяц', num2(k.avgPerMonth)],
           ['Месяцев', String(k.monthCount)],

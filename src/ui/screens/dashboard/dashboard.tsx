@@ -87,12 +87,11 @@ export function DashboardPage({ filters, status, emptyText = null, oneByOne = fa
  * Sections that appear one after the other, each in a transition of its own
  * once what stands above it is on the screen. A first show of many sections
  * over a long list is so many short tasks, not one long one, and the top of
- * the page is there first. With
- * `oneByOne`, a change of the sections reaches them so too: each takes its
- * new props once the one above it has drawn them, so that a filter that
- * changes every section redraws the page a section at a time. (Sections
- * that hold a field being typed into should not be handed their text so:
- * it would follow the keys late.)
+ * the page is there first. With `oneByOne`, a change reaches the sections so
+ * too: each takes its new props once the one above it has drawn its own, and
+ * a filter that changes every section redraws the page a section at a time.
+ * (A section that holds a field being typed into should not be handed its
+ * text so: the text would follow the keys late.)
  */
 export function DashboardSections({ oneByOne = false, children }: { readonly oneByOne?: boolean; readonly children: ReactNode }) {
   const sections = Children.toArray(children);

@@ -96,6 +96,12 @@ export function rangeText(range: MonthRange): string {
   return period === null ? '' : `${fmtMonthYear(period.from)} — ${fmtMonthYear(period.to)}`;
 }
 
+/** "2024-01 — 2024-12": the month keys of the first and the last month, as report workbooks write the period; "" without months. */
+export function rangeKeysText(range: MonthRange): string {
+  const period = periodOf(range);
+  return period === null ? '' : `${period.from} — ${period.to}`;
+}
+
 const eightDigits = (date: Date): string =>
   `${String(date.getFullYear()).padStart(4, '0')}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`;
 
