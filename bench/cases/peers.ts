@@ -9,6 +9,8 @@ import { bookFiles, type BookFiles } from '../book_files';
 import { sizeLabel } from '../datasets';
 import type { ProcessStatementRead } from '../new_process';
 import { newProcessImport, newProcessStatementRead } from '../processes';
+import { postingColumns } from '../../src/analytics/posting_columns';
+import { retainedHeap } from '../heap';
 import { median } from '../table';
 import { engineFunction, inputsOf } from './analytics';
 
@@ -85,11 +87,15 @@ function statementReadCase(size: number, iterations: number): BenchCase {
 const PEER_FUNCTIONS = ['categoryKpis', 'anomalyExpenses', 'balanceSummary'] as const;
 /** Calls per function and round; the median of the round counts. */
 const CALLS = 30;
+/** Lists per round on which `anomalyExpenses` is called for the first time. */
+const FIRST_CALLS = 5;
 
 /** The three engine functions over the lists the statement reads into, beside pandas over the same frames. */
 function enginePeerCases(size: number, rounds: number): BenchCase[] {
   const ours = new Map<string, number[]>(PEER_FUNCTIONS.map((name) => [name, []]));
   const theirs = new Map<string, number[]>(PEER_FUNCTIONS.map((name) => [name, []]));
+  // The anomalies of a list are kept with its columns: the first call on a list, whose columns are built, is timed too.
+  const firstAnomalyCalls: number[] = [];
   let measured: Promise<void> | null = null;
   const measure = (files: BookFiles): Promise<void> =>
     (measured ??= (async () => {
@@ -112,6 +118,16 @@ function enginePeerCases(size: number, rounds: number): BenchCase[] {
           }
           ours.get(name)!.push(median(times));
         }
+        const firstCalls: number[] = [];
+        for (let i = 0; i < FIRST_CALLS; i++) {
+          const list = Object.freeze([...inputs.expenses]);
+          postingColumns(list);
+          retainedHeap();
+          const start = performance.now();
+          engineFunction('anomalyExpenses')!(list);
+          firstCalls.push(performance.now() - start);
+        }
+        firstAnomalyCalls.push(median(firstCalls));
         if (pandasPython !== null) {
           const peerTimes = peer<{ readonly medianMs: Record<string, number> }>(pandasPython, ['engine', localPath(files, files.csvPath), String(CALLS)]);
           for (const name of PEER_FUNCTIONS) theirs.get(name)!.push(peerTimes.medianMs[name]!);
@@ -124,7 +140,10 @@ function enginePeerCases(size: number, rounds: number): BenchCase[] {
       const mine = ours.get(name)!;
       const their = theirs.get(name)!;
       if (their.length === 0) return base;
-      return `${base}: ours ${ms(median(mine))}, pandas with categorical columns ${ms(median(their))}, ours / pandas ${ratio(median(mine), median(their))}`;
+      const line = `${base}: ours ${ms(median(mine))}, pandas with categorical columns ${ms(median(their))}, ours / pandas ${ratio(median(mine), median(their))}`;
+      if (name !== 'anomalyExpenses') return line;
+      const first = median(firstAnomalyCalls);
+      return `${line}; the first call on a list ${ms(first)}, ours / pandas ${ratio(first, median(their))}`;
     },
     iterations: 1,
     async setup() {

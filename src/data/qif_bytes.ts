@@ -165,11 +165,19 @@ export interface QifAccount {
   readonly problem: string | null;
 }
 
+const codeOf = (field: string): number => field.charCodeAt(0);
 const FIELD_CODES = new Uint8Array(128);
-for (const code of 'NDTUPMLSC$E') FIELD_CODES[code.charCodeAt(0)] = 1;
+for (const field of 'NDTUPMLSC$E') FIELD_CODES[codeOf(field)] = 1;
 /** Fields whose values may run on over further lines. */
-const MULTILINE = new Set(['P', 'M', 'E'].map((code) => code.charCodeAt(0)));
-const [N, D, T, P, M, L, S, DOLLAR] = ['N', 'D', 'T', 'P', 'M', 'L', 'S', '$'].map((code) => code.charCodeAt(0)) as number[] as [number, number, number, number, number, number, number, number];
+const MULTILINE = new Set(['P', 'M', 'E'].map(codeOf));
+const N = codeOf('N');
+const D = codeOf('D');
+const T = codeOf('T');
+const P = codeOf('P');
+const M = codeOf('M');
+const L = codeOf('L');
+const S = codeOf('S');
+const DOLLAR = codeOf('$');
 const QUOTE_LIMIT = 20;
 
 const enum Section {
