@@ -23,6 +23,7 @@ import { CollapsibleSection } from '../widgets/collapsible_section';
 import { ExportButtons } from '../widgets/export_buttons';
 import { AMOUNT_INPUT_PROPS } from './book/amount_text';
 import { DashboardColumn, DashboardFold, DashboardSections, FillBar, KpiBody, SecondaryText } from './dashboard/dashboard';
+import { monthChoices } from './dashboard/dashboard_view';
 import {
   averagesHint,
   budgetBasis,
@@ -38,7 +39,6 @@ import {
   minMonthsLabel,
   monthFold,
   monthKpis,
-  monthOptions,
   NO_LIMIT,
   NO_RECURRING,
   overrunText,
@@ -203,7 +203,7 @@ const MonthCard = memo(function MonthCard({ report, month, chosen, months, onMon
   readonly onMonth: (month: string) => void;
 }) {
   const theme = useTheme();
-  const options = useMemo(() => monthOptions(months), [months]);
+  const options = useMemo(() => monthChoices(months), [months]);
   const over = report.overruns.length > 0;
   const verdictColor = argbColor(over ? OVER_LIMIT : WITHIN_LIMIT);
   return (
@@ -218,7 +218,7 @@ const MonthCard = memo(function MonthCard({ report, month, chosen, months, onMon
         // Room for the label above the field, clear of the title's touch area.
         sx={{ mt: 1 }}
       >
-        {options.map((option) => <option key={option.month} value={option.month}>{option.label}</option>)}
+        {options.map((option) => <option key={option.value} value={option.value}>{option.label}</option>)}
       </TextField>
       <KpiBody items={monthKpis(report)} />
       <CollapsibleSection sectionId={PROGRESS_FOLD.sectionId} title={PROGRESS_FOLD.title}>

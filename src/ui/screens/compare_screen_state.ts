@@ -8,6 +8,7 @@
  * pair of lists: a chip of the pivot recomputes the pivot and nothing else.
  */
 import { combinedCategoryByMonth, combinedCategoryByYear, incomeVsExpenseMonthly, incomeVsExpenseYearly } from '../../analytics/analytics';
+import { postingColumns } from '../../analytics/posting_columns';
 import type { IeMonthlyRow, IeYearlyRow, PivotTable } from '../../models/metrics';
 import type { Posting } from '../../models/posting';
 import { ExportTable } from '../export';
@@ -71,12 +72,6 @@ const LEAST_INCOME = 0.005;
 /** The balance as a share of the income, in per cent, unrounded; 0 without income. */
 export const savingsRate = (balance: number, income: number): number => (income >= LEAST_INCOME ? (balance / income) * 100 : 0);
 
-const listTotal = perList((postings): number => {
-  let total = 0;
-  for (const posting of postings) total += posting.amount;
-  return total;
-});
-
 export interface CompareTotals {
   readonly income: number;
   readonly expense: number;
@@ -85,8 +80,8 @@ export interface CompareTotals {
 }
 
 export function compareTotals({ incomes, expenses }: ComparedSides): CompareTotals {
-  const income = listTotal(incomes);
-  const expense = listTotal(expenses);
+  const income = postingColumns(incomes).total;
+  const expense = postingColumns(expenses).total;
   const balance = income - expense;
   return { income, expense, balance, savingsRate: savingsRate(balance, income) };
 }

@@ -13,10 +13,10 @@ import type { Posting } from '../../models/posting';
 import type { ExportTable } from '../export';
 import { categoryShareToTable, monthlyByCategoryToTable, pivotToTable, postingsToTable, treeToTable } from '../export_tables';
 import { postingsWhere } from '../filters';
-import { fmtInt, fmtMoney, fmtMonthYear, fmtPct, monthsForDropdown, parseMonthKey } from '../format';
+import { fmtInt, fmtMoney, fmtMonthYear, fmtPct, parseMonthKey } from '../format';
 import { ViewStore } from '../view_store';
 import { l1ColorMap } from '../widgets/treemap_layout';
-import { kindWords, kpi, postingCategories, postingMonths, type BoxSpec, type FoldSpec, type Kpi } from './dashboard/dashboard_view';
+import { kindWords, kpi, monthChoices, postingCategories, postingMonths, type BoxSpec, type Choice, type FoldSpec, type Kpi } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
 
 /** "tab" inside the expense and income dashboard, "detail" as the page of one category: each keeps its own folds. */
@@ -202,8 +202,6 @@ const ofCategory = perList((postings, category: string) => whereValue(postings, 
 const ofSubcategory = perList((postings, subcategory: string) => whereValue(postings, 'subcategories', subcategory));
 const ofMonth = perList((postings, ym: string) => whereValue(postings, 'months', monthSlotOfKey(ym)));
 
-const totalOf = perList((postings) => postingColumns(postings).amounts.reduce((sum, amount) => sum + amount, 0));
-
 /** The subcategories of a category's postings, ascending, "" among them for those without one. */
 const subcategoriesOf = perList((postings): readonly string[] => [...postingColumns(postings).subcategories.values].sort());
 
@@ -237,7 +235,7 @@ export interface DrillFigures {
 export function drillFigures(postings: readonly Posting[], selection: CategorySelection): DrillFigures {
   const { l1, l2, ym } = selection;
   const base = ym === null ? postings : ofMonth(postings, ym);
-  const grandTotal = totalOf(base);
+  const grandTotal = postingColumns(base).total;
   const months = ym === null ? Math.max(postingMonths(postings).length, 1) : 1;
   if (l2 === null) {
     const k = categoryKpis(base, l1, months, grandTotal);
@@ -255,12 +253,6 @@ export function drillKpis(figures: DrillFigures): readonly Kpi[] {
     kpi('Средний чек', fmtMoney(figures.avgAmount)),
     kpi('Среднее в месяц', fmtMoney(figures.avgPerMonth)),
   ];
-}
-
-/** One entry of a dropdown: its text and what choosing it selects. */
-export interface Choice<T> {
-  readonly label: string;
-  readonly value: T;
 }
 
 /** A dropdown's entries and the one shown: "Все", the first, whenever the value held is not among them. */
@@ -311,7 +303,7 @@ export function drillDetails(postings: readonly Posting[], kind: string, selecti
     [{ label: ALL, value: null }, ...subcategoriesOf(ofL1).map((value) => ({ label: subcategoryLabel(value), value }))],
     l2,
   );
-  const month = dropdown<string | null>([{ label: ALL, value: null }, ...monthsForDropdown(postingMonths(postings)).map((value) => ({ label: fmtMonthYear(value), value }))], ym);
+  const month = dropdown<string | null>([{ label: ALL, value: null }, ...monthChoices(postingMonths(postings))], ym);
   const filters = [
     ...(l2 === null ? [] : [`Фильтр по подкатегории: ${subcategoryLabel(l2)}`]),
     ...(ym === null ? [] : [`Фильтр по месяцу: ${ym}`]),

@@ -6,7 +6,7 @@
 import { postingColumns } from '../../../analytics/posting_columns';
 import { monthKeyOfSlot, type Posting } from '../../../models/posting';
 import type { ExportTable } from '../../export';
-import { fmtPctSigned, preferredYearMonth } from '../../format';
+import { fmtMonthYear, fmtPctSigned, monthsForDropdown, preferredYearMonth } from '../../format';
 import type { BarSeries, LineSeries } from '../../widgets/bar_line_chart_option';
 import { perList } from './per_list';
 
@@ -71,6 +71,16 @@ export const postingMonths = perList((postings): readonly string[] => Object.fre
 
 /** The distinct categories of a list, ascending. */
 export const postingCategories = perList((postings): readonly string[] => Object.freeze([...postingColumns(postings).categories.values].sort()));
+
+/** One entry of a dropdown: its text and what choosing it selects. */
+export interface Choice<T> {
+  readonly label: string;
+  readonly value: T;
+}
+
+/** A month menu as MM.YYYY: the month shown first, then the others newest first (`monthsForDropdown`). */
+export const monthChoices = (months: readonly string[]): readonly Choice<string>[] =>
+  monthsForDropdown(months).map((value) => ({ label: fmtMonthYear(value), value }));
 
 /** The month a page over several lists shows first: `preferredYearMonth` over the months of them all; "" without postings. */
 export function preferredMonthOf(lists: readonly (readonly Posting[])[]): string {
