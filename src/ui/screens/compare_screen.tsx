@@ -8,10 +8,11 @@ import { PivotTableView } from '../widgets/pivot_table_view';
 import { ScreenBar } from '../widgets/screen_bar';
 import { SimpleTable } from '../widgets/simple_table';
 import {
-  COMPARE_TITLE, compareContent, compareRangeOf, compareReport, comparedSides, filterText, monthlyView, PIVOT_CHIPS, PIVOT_MODES, pivotView,
-  REPORT_LABEL, savingsView, summaryKpis, yearlyTableRows, yearlyView, YEARLY_TABLE_HEADER, type ComparedSides, type PivotMode,
+  COMPARE_TITLE, compareContent, compareRangeOf, compareReport, comparedSides, filterText, monthlyView, pivotView, REPORT_LABEL, savingsView,
+  summaryKpis, yearlyTableRows, yearlyView, YEARLY_TABLE_HEADER, type ComparedSides,
 } from './compare_screen_state';
-import { ChoiceChips, DashboardBox, DashboardFold, DashboardPage, DashboardReport, KpiBody, RangeFiltersFold } from './dashboard/dashboard';
+import { DashboardBox, DashboardFold, DashboardPage, DashboardReport, KpiBody, PivotChips, RangeFiltersFold } from './dashboard/dashboard';
+import type { PivotMode } from './dashboard/dashboard_view';
 import { periodFileLabel, withRange, type MonthRange } from './dashboard/tab_filters';
 
 export interface CompareScreenProps {
@@ -122,7 +123,7 @@ const PivotSection = memo(function PivotSection({ sides, periodLabel, chosen, sh
   return (
     <DashboardFold spec={{ sectionId: 'compare.pivot', title: 'Сводные таблицы: категории' }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-        <ChoiceChips label="Вид сводной таблицы" options={PIVOT_CHIPS} chosen={PIVOT_MODES.indexOf(chosen)} onChoose={(i) => onChoose(PIVOT_MODES[i]!)} />
+        <PivotChips chosen={chosen} onChoose={onChoose} />
         <ExportButtons table={view.table} fileBase={view.fileBase} />
       </Box>
       <PivotTableView table={view.pivot} maxHeight={460} labelWidth={150} columnWidth={92} />

@@ -18,7 +18,7 @@ import { fmtMoney, fmtMonthYear, fmtPct } from '../format';
 import { DEFICIT, NEUTRAL, POSITIVE, SPENDING, SURPLUS } from '../palette';
 import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
-import { kpi, postingCategories, type BoxSpec, type ComboSeries, type ComboView, type Kpi } from './dashboard/dashboard_view';
+import { kpi, pivotFileStem, postingCategories, type BoxSpec, type ComboSeries, type ComboView, type Kpi, type PivotMode } from './dashboard/dashboard_view';
 import { perList, perPair } from './dashboard/per_list';
 import { figuresSheet, rangeReport, type RangeReport } from './dashboard/range_report';
 import { monthRangeOf, periodOf, rangeText, type MonthRange } from './dashboard/tab_filters';
@@ -172,12 +172,6 @@ export const yearlyTableRows = perPair((incomes, expenses): readonly (readonly s
     String(row.year), moneyCell(row.income), moneyCell(row.expense), moneyCell(row.balance), `${fmtPct(row.savingsRatePct)}%`,
   ]));
 
-/** The pivot of the categories: by years or by months. */
-export type PivotMode = 'years' | 'months';
-
-export const PIVOT_MODES: readonly PivotMode[] = ['years', 'months'];
-export const PIVOT_CHIPS = ['Категории × Годы', 'Категории × Месяцы'];
-
 const pivotOf = perPair((incomes, expenses, mode: PivotMode): PivotTable =>
   mode === 'months' ? combinedCategoryByMonth(incomes, expenses) : combinedCategoryByYear(incomes, expenses));
 
@@ -192,7 +186,7 @@ export function pivotView({ incomes, expenses }: ComparedSides, mode: PivotMode,
   const pivot = pivotOf(incomes, expenses, mode);
   return {
     pivot,
-    fileBase: `${mode === 'months' ? 'категории_месяцы' : 'категории_годы'}_сравнение_${periodLabel}`,
+    fileBase: `${pivotFileStem(mode)}_сравнение_${periodLabel}`,
     table: () => pivotToTable(pivot),
   };
 }

@@ -11,12 +11,14 @@ import { StackedBarChart } from '../widgets/stacked_bar_chart';
 import { SunburstChart } from '../widgets/sunburst';
 import { SquarifiedTreemap } from '../widgets/treemap';
 import { Top15Bars } from '../widgets/top15_bars';
-import { ChoiceChips, DashboardBox, DashboardColumn, DashboardFold, DashboardSections, ExportsHeading, KpiBody, SecondaryText } from './dashboard/dashboard';
-import { postingMonths } from './dashboard/dashboard_view';
 import {
-  detailsFold, drillDetails, drillNames, DrillStore, monthlySection, NO_OPERATIONS, PIVOT_CHOICES, PIVOT_HINT, pivotSection, STRUCTURE_VIEWS,
-  structureSection, SUBCATEGORY_TABLE_HEADER, top15Section, type Dropdown, type DrillDetails, type DrillMode, type DrillNames, type DrillState, type PivotMode,
-  type SelectionDetails, type StructureView,
+  ChoiceChips, DashboardBox, DashboardColumn, DashboardFold, DashboardSections, ExportsHeading, KpiBody, PivotChips, SecondaryText,
+} from './dashboard/dashboard';
+import { postingMonths, type PivotMode } from './dashboard/dashboard_view';
+import {
+  detailsFold, drillDetails, drillNames, DrillStore, monthlySection, NO_OPERATIONS, PIVOT_HINT, pivotSection, STRUCTURE_VIEWS, structureSection,
+  SUBCATEGORY_TABLE_HEADER, top15Section, type Dropdown, type DrillDetails, type DrillMode, type DrillNames, type DrillState, type SelectionDetails,
+  type StructureView,
 } from './drill_down_state';
 
 export interface DrillZoneProps {
@@ -133,7 +135,7 @@ const PivotSection = memo(function PivotSection({ postings, names, store, mode }
   const { box, table } = pivotSection(postings, names, drawn);
   return (
     <DashboardBox spec={box}>
-      <ChoiceChips label="Вид сводной таблицы" options={PIVOT_CHOICES} chosen={mode} onChoose={(i) => store.showPivot(i === 0 ? 0 : 1)} />
+      <PivotChips chosen={mode} onChoose={store.showPivot} />
       <PivotTableView table={table} onRowTap={store.tapCategory} maxHeight={460} labelWidth={150} columnWidth={92} />
       <SecondaryText text={PIVOT_HINT} />
     </DashboardBox>

@@ -16,14 +16,14 @@ import { postingsWhere } from '../filters';
 import { fmtInt, fmtMoney, fmtMonthYear, fmtPct, parseMonthKey } from '../format';
 import { ViewStore } from '../view_store';
 import { l1ColorMap } from '../widgets/treemap_layout';
-import { kindWords, kpi, monthChoices, postingCategories, postingMonths, type BoxSpec, type Choice, type FoldSpec, type Kpi } from './dashboard/dashboard_view';
+import {
+  kindWords, kpi, monthChoices, pivotFileStem, postingCategories, postingMonths, type BoxSpec, type Choice, type FoldSpec, type Kpi, type PivotMode,
+} from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
 
 /** "tab" inside the expense and income dashboard, "detail" as the page of one category: each keeps its own folds. */
 export type DrillMode = 'tab' | 'detail';
 export type StructureView = 'Treemap' | 'Sunburst';
-/** 0: categories by years, 1: categories by months. */
-export type PivotMode = 0 | 1;
 
 export interface DrillState {
   /** The category; null: none chosen. */
@@ -37,12 +37,11 @@ export interface DrillState {
 }
 
 export const STRUCTURE_VIEWS: readonly StructureView[] = ['Treemap', 'Sunburst'];
-export const PIVOT_CHOICES: readonly string[] = ['Категории × Годы', 'Категории × Месяцы'];
 const TOTAL_ROW = 'ИТОГО';
 const ALL = 'Все';
 
 export function initialDrill(category: string | null): DrillState {
-  return { l1: category, l2: null, ym: null, structureView: 'Treemap', pivotMode: 0 };
+  return { l1: category, l2: null, ym: null, structureView: 'Treemap', pivotMode: 'years' };
 }
 
 /** The whole selection at once: a part not given is cleared. */
@@ -171,12 +170,11 @@ export function top15Section(postings: readonly Posting[], names: DrillNames): {
   return { items, box: box(names, 'top15', 'Топ-15 категорий', `топ15_${names.kind}`, () => categoryShareToTable(items)) };
 }
 
-const pivotTable = perList((postings, mode: PivotMode): PivotTable => (mode === 0 ? categoryByYearTable(postings) : categoryByMonthTable(postings)));
+const pivotTable = perList((postings, mode: PivotMode): PivotTable => (mode === 'months' ? categoryByMonthTable(postings) : categoryByYearTable(postings)));
 
 export function pivotSection(postings: readonly Posting[], names: DrillNames, mode: PivotMode): { readonly box: BoxSpec; readonly table: PivotTable } {
   const table = pivotTable(postings, mode);
-  const fileBase = `${mode === 0 ? 'категории_годы' : 'категории_месяцы'}_${names.kind}`;
-  return { table, box: box(names, 'pivot', 'Сводные таблицы', fileBase, () => pivotToTable(table)) };
+  return { table, box: box(names, 'pivot', 'Сводные таблицы', `${pivotFileStem(mode)}_${names.kind}`, () => pivotToTable(table)) };
 }
 
 export const detailsFold = (names: DrillNames): FoldSpec => ({ sectionId: `${names.keyPrefix}details`, title: `Детализация: ${names.kindRu}` });

@@ -57,7 +57,7 @@ import { CollapsibleSection } from '../../widgets/collapsible_section';
 import { ExportButtons, ReportButton, type TableSource } from '../../widgets/export_buttons';
 import { MonthRangeControl } from '../../widgets/filter_controls';
 import { KpiCards, KpiItem } from '../../widgets/kpi_cards';
-import type { BoxSpec, FoldSpec, Kpi } from './dashboard_view';
+import { PIVOT_CHOICES, PIVOT_MODES, type BoxSpec, type FoldSpec, type Kpi, type PivotMode } from './dashboard_view';
 import type { RangeReport } from './range_report';
 
 /** The column a dashboard's blocks stand in, one under the other. */
@@ -285,4 +285,9 @@ export function FilterChips({ label, options, chosen, onToggle }: {
   readonly onToggle: (index: number, on: boolean) => void;
 }) {
   return <ChipRow label={label} chips={options.map((text, i) => ({ text, chosen: chosen(i) }))} onTap={(i) => onToggle(i, !chosen(i))} />;
+}
+
+/** The chips that switch a pivot of categories between years and months. */
+export function PivotChips({ chosen, onChoose }: { readonly chosen: PivotMode; readonly onChoose: (mode: PivotMode) => void }) {
+  return <ChoiceChips label="Вид сводной таблицы" options={PIVOT_CHOICES} chosen={PIVOT_MODES.indexOf(chosen)} onChoose={(i) => onChoose(PIVOT_MODES[i]!)} />;
 }

@@ -72,6 +72,16 @@ export const postingMonths = perList((postings): readonly string[] => Object.fre
 /** The distinct categories of a list, ascending. */
 export const postingCategories = perList((postings): readonly string[] => Object.freeze([...postingColumns(postings).categories.values].sort()));
 
+/** A pivot of categories: by years or by months. */
+export type PivotMode = 'years' | 'months';
+
+/** The pivot modes in the order of their chips. */
+export const PIVOT_MODES: readonly PivotMode[] = ['years', 'months'];
+export const PIVOT_CHOICES: readonly string[] = ['Категории × Годы', 'Категории × Месяцы'];
+
+/** What the export file name of a pivot of the mode starts with. */
+export const pivotFileStem = (mode: PivotMode): string => (mode === 'months' ? 'категории_месяцы' : 'категории_годы');
+
 /** One entry of a dropdown: its text and what choosing it selects. */
 export interface Choice<T> {
   readonly label: string;
