@@ -16,12 +16,12 @@ import type { PickedFile } from '../../platform/file_picker';
 import { ExportTable } from '../export';
 import { balanceDynamicsToTable, balanceKindText, num2 } from '../export_tables';
 import { postingsWhere } from '../filters';
-import { fmtInt, fmtMoney, fmtMonthYear, fmtPct } from '../format';
+import { fmtMoney, fmtMonthYear, fmtPct } from '../format';
 import { POSITIVE, NEUTRAL, SPENDING } from '../palette';
 import { argbColor } from '../theme';
 import { ViewStore } from '../view_store';
 import { LineSeries } from '../widgets/bar_line_chart_option';
-import { kpi, postingMonths, type BoxSpec, type Kpi } from './dashboard/dashboard_view';
+import { kpi, postingMonths, sourceLine, type BoxSpec, type Kpi } from './dashboard/dashboard_view';
 import { frozenList, perList } from './dashboard/per_list';
 import { figuresSheet, rangeReport, type RangeReport } from './dashboard/range_report';
 import { postingsInRange, rangeText, wholeRange, withRange, type MonthRange } from './dashboard/tab_filters';
@@ -161,7 +161,7 @@ export function selectedPostings(state: Pick<BalanceState, 'balance' | keyof Mon
 
 /** "Источник: <label>  |  <n> проводок", counting postings without a kind too. */
 export function statusText(label: string, selected: readonly Posting[]): string {
-  return `Источник: ${label}  |  ${fmtInt(selected.length)} проводок`;
+  return sourceLine(label, selected.length, 'проводок');
 }
 
 /** The bold line of the filters: the selected months. */

@@ -13,13 +13,13 @@ import type { IeMonthlyRow, IeYearlyRow, PivotTable } from '../../models/metrics
 import type { Posting } from '../../models/posting';
 import { ExportTable } from '../export';
 import { ieMonthlyToTable, ieYearlyToTable, num2, pivotToTable } from '../export_tables';
-import { applyTabFilters } from '../filters';
+import { postingsInPeriod } from '../filters';
 import { fmtMoney, fmtMonthYear, fmtPct } from '../format';
 import { DEFICIT, NEUTRAL, POSITIVE, SPENDING, SURPLUS } from '../palette';
 import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
-import { kpi, pivotFileStem, postingCategories, type BoxSpec, type ComboSeries, type ComboView, type Kpi, type PivotMode } from './dashboard/dashboard_view';
-import { perList, perPair } from './dashboard/per_list';
+import { kpi, pivotFileStem, type BoxSpec, type ComboSeries, type ComboView, type Kpi, type PivotMode } from './dashboard/dashboard_view';
+import { perPair } from './dashboard/per_list';
 import { figuresSheet, rangeReport, type RangeReport } from './dashboard/range_report';
 import { monthRangeOf, periodOf, rangeText, type MonthRange } from './dashboard/tab_filters';
 
@@ -36,8 +36,6 @@ export interface ComparedSides {
 
 const NONE: readonly Posting[] = Object.freeze([]);
 
-const categorySet = perList((postings): ReadonlySet<string> => new Set(postingCategories(postings)));
-
 /**
  * The postings of the window: the expenses without adjustments, the incomes
  * with them; no category is left out otherwise. None without months.
@@ -46,8 +44,8 @@ export function comparedSides(expenses: readonly Posting[], incomes: readonly Po
   const period = periodOf(range);
   if (period === null) return { incomes: NONE, expenses: NONE };
   return {
-    expenses: applyTabFilters(expenses, period, categorySet(expenses), true),
-    incomes: applyTabFilters(incomes, period, categorySet(incomes), false),
+    expenses: postingsInPeriod(expenses, period, true),
+    incomes: postingsInPeriod(incomes, period),
   };
 }
 

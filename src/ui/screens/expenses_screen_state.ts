@@ -22,7 +22,7 @@ import { fmtDate, fmtInt, fmtMoney, fmtMonthYear } from '../format';
 import { MONTH_FALL, MONTH_NO_CHANGE, MONTH_RISE, NEUTRAL, POSITIVE, ROLLING_MEAN } from '../palette';
 import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
-import { changeText, kindWords, kpi, type ComboView, type FoldSpec, type Kpi, type KindWords } from './dashboard/dashboard_view';
+import { changeText, kindWords, kpi, sourceLine, type ComboView, type FoldSpec, type Kpi, type KindWords } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
 import { figuresSheet, rangeReport, type RangeReport } from './dashboard/range_report';
 import { periodFileLabel, rangeText, tabFiltersOf, type MonthRange, type TabFilters } from './dashboard/tab_filters';
@@ -65,7 +65,7 @@ export const rangeLabel = (look: KindLook): string => `Период (${look.kind
 
 /** "Источник: <source>  |  <n> операций". */
 export function statusText(source: string, filtered: readonly Posting[]): string {
-  return `Источник: ${source}  |  ${fmtInt(filtered.length)} операций`;
+  return sourceLine(source, filtered.length, 'операций');
 }
 
 /** A month key as the charts label it: 2024-03 gives 03.2024. */

@@ -14,7 +14,7 @@ import { categoryStructure } from '../../analytics/structures';
 import type { BookRepositoryApi } from '../../data/book/book_api';
 import { loadBudget, type BudgetItem } from '../../data/budget_rules';
 import { BalanceKind, type Posting } from '../../models/posting';
-import { applyTabFilters, PeriodFilter } from '../filters';
+import { PeriodFilter, postingsInPeriod } from '../filters';
 import { fmtDate, fmtMoney, fmtMonthYear, fmtPct } from '../format';
 import { NEAR_LIMIT, NEUTRAL, POSITIVE, POSITIVE_FIGURE, SPENDING } from '../palette';
 import { argbColor } from '../theme';
@@ -75,9 +75,7 @@ export function overviewBlocks(expenses: readonly Posting[], incomes: readonly P
 }
 
 /** The postings of a list in the month, adjustments left out, in list order; a frozen list with its columns. */
-export const monthPostings = perList((postings, month: string): readonly Posting[] =>
-  applyTabFilters(postings, new PeriodFilter(month, month), new Set(postingColumns(postings).categories.values), true),
-);
+export const monthPostings = perList((postings, month: string): readonly Posting[] => postingsInPeriod(postings, new PeriodFilter(month, month), true));
 
 /** 0, then each amount of the month's postings without adjustments, in list order. */
 const monthSum = (postings: readonly Posting[], month: string): number => postingColumns(monthPostings(postings, month)).total;

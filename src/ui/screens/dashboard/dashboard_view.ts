@@ -6,7 +6,7 @@
 import { postingColumns } from '../../../analytics/posting_columns';
 import { monthKeyOfSlot, type Posting } from '../../../models/posting';
 import type { ExportTable } from '../../export';
-import { fmtMonthYear, fmtPctSigned, monthsForDropdown, preferredYearMonth } from '../../format';
+import { fmtInt, fmtMonthYear, fmtPctSigned, monthsForDropdown, preferredYearMonth } from '../../format';
 import type { BarSeries, LineSeries } from '../../widgets/bar_line_chart_option';
 import { perList } from './per_list';
 
@@ -45,6 +45,9 @@ export interface Kpi {
 }
 
 export const kpi = (label: string, value: string, color: number | null = null): Kpi => ({ label, value, color });
+
+/** A dashboard's status line: "Источник: <source>  |  <count> <noun>", the count grouped by thousands. */
+export const sourceLine = (source: string, count: number, noun: string): string => `Источник: ${source}  |  ${fmtInt(count)} ${noun}`;
 
 /** The share of its bar a limit's use fills: percent / 100 within 0…1. */
 export const barFill = (percent: number): number => Math.min(Math.max(percent / 100, 0), 1);
