@@ -21,6 +21,7 @@ import { appSoftTint, appSoftTintText, appTableStripe, appTextSecondary, argbCol
 import { AsyncBody, EmptyNote } from '../widgets/async_body';
 import { CollapsibleSection } from '../widgets/collapsible_section';
 import { ExportButtons } from '../widgets/export_buttons';
+import { clampLines } from '../widgets/table_cells';
 import { AMOUNT_INPUT_PROPS } from './book/amount_text';
 import { DashboardColumn, DashboardFold, DashboardSections, FillBar, KpiBody, SecondaryText } from './dashboard/dashboard';
 import { monthChoices } from './dashboard/dashboard_view';
@@ -261,7 +262,7 @@ function PlanFactRow({ line }: { readonly line: PlanFactLine }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-        <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 600, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 600, ...clampLines(2) }}>
           {line.category}
         </Typography>
         <Typography variant="body2" sx={{ flexShrink: 0 }}>{line.amounts}</Typography>
@@ -430,7 +431,7 @@ const RecurringList = memo(function RecurringList({ expenses, minMonths, maxSpre
             {i > 0 && <Divider />}
             <Box sx={{ px: 1, py: 0.75, backgroundColor: i % 2 === 1 ? appTableStripe(theme) : undefined }}>
               <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-                <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+                <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 700, ...clampLines(2) }}>
                   {line.description}
                 </Typography>
                 <Typography variant="body2" sx={{ flexShrink: 0, fontWeight: 700 }}>{line.perMonth}</Typography>
