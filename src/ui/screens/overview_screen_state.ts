@@ -6,7 +6,6 @@
  * (and month): a rebuild of the page or a new load of the limits recomputes
  * only the budget's few lines.
  */
-import { alpha } from '@mui/material/styles';
 import { balanceSummary, splitBalanceKinds } from '../../analytics/balance_sheet';
 import { postingColumns } from '../../analytics/posting_columns';
 import { rollingAverage } from '../../analytics/series';
@@ -19,6 +18,7 @@ import { fmtDate, fmtMoney, fmtMonthYear, fmtPct } from '../format';
 import { NEAR_LIMIT, NEUTRAL, POSITIVE, POSITIVE_FIGURE, SPENDING } from '../palette';
 import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
+import { withOpacity } from '../widgets/chart_colors';
 import { barFill, preferredMonthOf, type ComboSeries } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
 
@@ -253,7 +253,7 @@ export const spendingDynamics = perList((expenses): ComboSeries => {
   const points = rollingAverage(expenses).slice(-DYNAMICS_POINTS);
   return {
     labels: points.map((point) => fmtMonthYear(point.month)),
-    bars: [new BarSeries({ color: alpha(argbColor(NEUTRAL), 0.55), values: points.map((point) => point.amount) })],
+    bars: [new BarSeries({ color: withOpacity(argbColor(NEUTRAL), 0.55), values: points.map((point) => point.amount) })],
     lines: [new LineSeries({ color: argbColor(SPENDING), values: points.map((point) => point.rollingMean), width: 2 })],
   };
 });
