@@ -22,8 +22,9 @@ import { argbColor } from '../theme';
 import { ViewStore } from '../view_store';
 import { LineSeries } from '../widgets/bar_line_chart_option';
 import { kpi, postingMonths, type BoxSpec, type Kpi } from './dashboard/dashboard_view';
-import { perList } from './dashboard/per_list';
-import { periodFileLabel, postingsInRange, rangeKeysText, rangeText, wholeRange, withRange, type MonthRange } from './dashboard/tab_filters';
+import { frozenList, perList } from './dashboard/per_list';
+import { figuresSheet, rangeReport, type RangeReport } from './dashboard/range_report';
+import { postingsInRange, rangeText, wholeRange, withRange, type MonthRange } from './dashboard/tab_filters';
 
 export const NO_BALANCE_ACCOUNTS = 'В файле не найдены счета «Активы», «Долги» или «Собственные средства».';
 const READ_FAILED = 'Ошибка чтения файла: ';
@@ -53,11 +54,9 @@ export interface BalanceState extends MonthRange {
   readonly query: string;
 }
 
-const frozen = (postings: readonly Posting[]): readonly Posting[] => (Object.isFrozen(postings) ? postings : Object.freeze([...postings]));
-
 /** A list shown under a label with its months, the whole range selected. */
 function shown(postings: readonly Posting[], label: string): Pick<BalanceState, 'balance' | 'label' | keyof MonthRange> {
-  const balance = frozen(postings);
+  const balance = frozenList(postings);
   return { balance, label, ...wholeRange(postingMonths(balance)) };
 }
 
@@ -228,27 +227,21 @@ export const summaryView = perList((selected): SummaryView => {
   };
 });
 
-/** The report workbook of the selected months: its file name and its sheets, built at the tap. */
-export function balanceReport(selected: readonly Posting[], range: MonthRange): { readonly fileName: string; readonly sheets: () => ReadonlyMap<string, ExportTable> } {
-  return {
-    fileName: `отчёт_баланс_${periodFileLabel(range)}.xlsx`,
-    sheets: () => {
-      const s = summaryOf(selected);
-      const totals: [string, number][] = [
-        ['Активы', s.assets], ['Долги', s.liabilities], ['Капитал', s.equity],
-        ['Пассивы', s.liabilitiesAndEquity], ['Разница', s.difference], ['Чистые активы', s.netAssets],
-      ];
-      return new Map([
-        ['Итоги', new ExportTable(['Показатель', 'Значение'], [
-          ['Период', rangeKeysText(range)],
-          ...totals.map(([name, value]) => [name, num2(value)]),
-        ])],
-        ['Счета', new ExportTable(['Вид', 'Счёт', 'Группа', 'Сальдо'], accountRows(selected).map((row) => [
-          balanceKindText(row.kind), row.account, groupOf(row), num2(row.amount),
-        ]))],
-      ]);
-    },
-  };
+/** The report workbook of the selected months. */
+export function balanceReport(selected: readonly Posting[], range: MonthRange): RangeReport {
+  return rangeReport('баланс', range, () => {
+    const s = summaryOf(selected);
+    const totals: [string, number][] = [
+      ['Активы', s.assets], ['Долги', s.liabilities], ['Капитал', s.equity],
+      ['Пассивы', s.liabilitiesAndEquity], ['Разница', s.difference], ['Чистые активы', s.netAssets],
+    ];
+    return new Map([
+      ['Итоги', figuresSheet(range, totals.map(([name, value]) => [name, num2(value)]))],
+      ['Счета', new ExportTable(['Вид', 'Счёт', 'Группа', 'Сальдо'], accountRows(selected).map((row) => [
+        balanceKindText(row.kind), row.account, groupOf(row), num2(row.amount),
+      ]))],
+    ]);
+  });
 }
 
 /** The dynamics chart box: its lines over the months and the KPIs of the last month. */

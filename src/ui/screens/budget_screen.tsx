@@ -17,12 +17,12 @@ import { scrollIntoViewOver } from '../scroll_into_view';
 import { useDialogs } from '../shell/dialogs';
 import { useSnackBar } from '../shell/snack_bar';
 import { useStillShown } from '../still_shown';
-import { appSoftTint, appSoftTintText, appTableStripe, appTextSecondary, appTrack, argbColor } from '../theme';
+import { appSoftTint, appSoftTintText, appTableStripe, appTextSecondary, argbColor } from '../theme';
 import { AsyncBody, EmptyNote } from '../widgets/async_body';
 import { CollapsibleSection } from '../widgets/collapsible_section';
 import { ExportButtons } from '../widgets/export_buttons';
 import { AMOUNT_INPUT_PROPS } from './book/amount_text';
-import { DashboardColumn, DashboardFold, DashboardSections, KpiBody } from './dashboard/dashboard';
+import { DashboardColumn, DashboardFold, DashboardSections, FillBar, KpiBody, SecondaryText } from './dashboard/dashboard';
 import {
   averagesHint,
   budgetBasis,
@@ -190,17 +190,7 @@ const EditorCard = memo(function EditorCard({ editorRef, categories, averages, m
 
 /** A bar of a limit's use in its band colour on the track. */
 function UseBarView({ bar, label }: { readonly bar: UseBar; readonly label: string }) {
-  const theme = useTheme();
-  return (
-    <Box
-      role="progressbar"
-      aria-label={label}
-      aria-valuenow={Math.round(bar.fill * 100)}
-      sx={{ height: 8, borderRadius: 4, backgroundColor: appTrack(theme), overflow: 'hidden' }}
-    >
-      <Box sx={{ width: `${bar.fill * 100}%`, height: '100%', borderRadius: 4, backgroundColor: argbColor(bar.color) }} />
-    </Box>
-  );
+  return <FillBar value={bar.fill} color={bar.color} height={8} label={label} />;
 }
 
 const MonthCard = memo(function MonthCard({ report, month, chosen, months, onMonth }: {
@@ -298,14 +288,11 @@ const EmptyBudgetCard = memo(function EmptyBudgetCard({ factTotal, onCreate, onI
   readonly onCreate: () => void;
   readonly onImport: () => void;
 }) {
-  const theme = useTheme();
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>Бюджет ещё не задан</Typography>
       <Typography>{spentInMonthText(factTotal)}</Typography>
-      <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
-        Создайте месячные лимиты или загрузите бюджет CSV. Средние расходы по категориям показаны ниже.
-      </Typography>
+      <SecondaryText text="Создайте месячные лимиты или загрузите бюджет CSV. Средние расходы по категориям показаны ниже." />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button variant="contained" startIcon={<AddIcon />} onClick={onCreate}>Создать бюджет</Button>
         <Button variant="outlined" startIcon={<FileUploadIcon />} onClick={onImport}>Импорт CSV</Button>
@@ -432,7 +419,7 @@ const RecurringList = memo(function RecurringList({ expenses, minMonths, maxSpre
   const theme = useTheme();
   const secondary = appTextSecondary(theme);
   const { kpis, lines, table } = recurringView(expenses, minMonths, maxSpread);
-  if (kpis === null) return <Typography variant="body2" sx={{ color: secondary }}>{NO_RECURRING}</Typography>;
+  if (kpis === null) return <SecondaryText text={NO_RECURRING} />;
   return (
     <>
       <KpiBody items={kpis} />

@@ -22,7 +22,7 @@ import { num2, recurringToTable } from '../export_tables';
 import { fmtInt, fmtMoney, fmtMonthYear, fmtPct, monthsForDropdown, preferredYearMonth, roundHalfAway } from '../format';
 import { CLOSE_TO_LIMIT, OVER_LIMIT, WITHIN_LIMIT } from '../palette';
 import { readAmountText } from './book/amount_text';
-import { kpi, postingMonths, type FoldSpec, type Kpi } from './dashboard/dashboard_view';
+import { barFill, kpi, postingMonths, type FoldSpec, type Kpi } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
 import { ViewStore } from '../view_store';
 
@@ -90,9 +90,6 @@ export function bandColor(percent: number): number {
 function bandMarker(percent: number): string {
   return percent > 100 ? '🔴' : percent > 90 ? '🟡' : '🟢';
 }
-
-/** The share of its bar a use fills: percent / 100 within 0…1. */
-const barFill = (percent: number): number => Math.min(Math.max(percent / 100, 0), 1);
 
 /** The spending of each category in one month. */
 const monthSpending = perList((expenses, month: string): ReadonlyMap<string, number> => {

@@ -17,9 +17,10 @@ import { fmtMoney, fmtMonthYear, fmtPct } from '../format';
 import { DEFICIT, NEUTRAL, POSITIVE, SPENDING, SURPLUS } from '../palette';
 import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
-import { kpi, postingCategories, type BoxSpec, type Kpi } from './dashboard/dashboard_view';
+import { kpi, postingCategories, type BoxSpec, type ComboSeries, type ComboView, type Kpi } from './dashboard/dashboard_view';
 import { perList, perPair } from './dashboard/per_list';
-import { monthRangeOf, periodOf, rangeKeysText, rangeText, type MonthRange } from './dashboard/tab_filters';
+import { figuresSheet, rangeReport, type RangeReport } from './dashboard/range_report';
+import { monthRangeOf, periodOf, rangeText, type MonthRange } from './dashboard/tab_filters';
 
 export const COMPARE_TITLE = 'Доходы vs Расходы';
 
@@ -106,42 +107,25 @@ const yearlyRows = perPair((incomes, expenses): readonly IeYearlyRow[] => income
 
 export const REPORT_LABEL = 'Сравнительный отчёт за период (XLSX)';
 
-/** The report workbook of the window: its file name and its sheets, built at the tap. */
-export function compareReport(sides: ComparedSides, range: MonthRange, periodLabel: string): {
-  readonly fileName: string;
-  readonly sheets: () => ReadonlyMap<string, ExportTable>;
-} {
-  return {
-    fileName: `отчёт_доходы_расходы_${periodLabel}.xlsx`,
-    sheets: () => {
-      const totals = compareTotals(sides);
-      return new Map([
-        ['KPI', new ExportTable(['Показатель', 'Значение'], [
-          ['Период', rangeKeysText(range)],
-          ['Доходы', num2(totals.income)],
-          ['Расходы', num2(totals.expense)],
-          ['Баланс', num2(totals.balance)],
-          ['Норма сбережений, %', num2(totals.savingsRate)],
-        ])],
-        ['По месяцам', ieMonthlyToTable(monthlyRows(sides.incomes, sides.expenses))],
-        ['По годам', ieYearlyToTable(yearlyRows(sides.incomes, sides.expenses))],
-      ]);
-    },
-  };
+/** The report workbook of the window. */
+export function compareReport(sides: ComparedSides, range: MonthRange): RangeReport {
+  return rangeReport('доходы_расходы', range, () => {
+    const totals = compareTotals(sides);
+    return new Map([
+      ['KPI', figuresSheet(range, [
+        ['Доходы', num2(totals.income)],
+        ['Расходы', num2(totals.expense)],
+        ['Баланс', num2(totals.balance)],
+        ['Норма сбережений, %', num2(totals.savingsRate)],
+      ])],
+      ['По месяцам', ieMonthlyToTable(monthlyRows(sides.incomes, sides.expenses))],
+      ['По годам', ieYearlyToTable(yearlyRows(sides.incomes, sides.expenses))],
+    ]);
+  });
 }
-
-/** A chart box of bars and lines over one row of labels. */
-export interface ComboView {
-  readonly box: BoxSpec;
-  readonly labels: readonly string[];
-  readonly bars: readonly BarSeries[];
-  readonly lines: readonly LineSeries[];
-}
-
-type Series = Omit<ComboView, 'box'>;
 
 /** Income and expense bars with the balance line over the rows. */
-function sidesSeries(rows: readonly (IeMonthlyRow | IeYearlyRow)[], labels: readonly string[], opacity: number): Series {
+function sidesSeries(rows: readonly (IeMonthlyRow | IeYearlyRow)[], labels: readonly string[], opacity: number): ComboSeries {
   return {
     labels,
     bars: [
@@ -152,12 +136,12 @@ function sidesSeries(rows: readonly (IeMonthlyRow | IeYearlyRow)[], labels: read
   };
 }
 
-const monthlySeries = perPair((incomes, expenses): Series => {
+const monthlySeries = perPair((incomes, expenses): ComboSeries => {
   const rows = monthlyRows(incomes, expenses);
   return sidesSeries(rows, rows.map((row) => fmtMonthYear(row.month)), 0.7);
 });
 
-const yearlySeries = perPair((incomes, expenses): Series => {
+const yearlySeries = perPair((incomes, expenses): ComboSeries => {
   const rows = yearlyRows(incomes, expenses);
   return sidesSeries(rows, rows.map((row) => String(row.year)), 1);
 });

@@ -9,13 +9,13 @@ import { appTextSecondary } from '../theme';
 import { ComboChart } from '../widgets/bar_line_chart';
 import { Centred } from '../widgets/centred';
 import { useSectionExpanded } from '../widgets/collapsible_section';
-import { ExportButtons, ReportButton } from '../widgets/export_buttons';
 import { HeatmapView } from '../widgets/heatmap';
 import { PaginatedTable } from '../widgets/paginated_table';
 import { clampLines, stripedRow } from '../widgets/table_cells';
 import { PostingDetailScreen } from './book/posting_detail_screen';
 import { DrillZone } from './drill_down';
-import { ChoiceChips, DashboardBox, DashboardFold, DashboardPage, FilterLine, KpiBody } from './dashboard/dashboard';
+import { ChoiceChips, DashboardBox, DashboardFold, DashboardPage, DashboardReport, ExportsHeading, FilterLine, KpiBody, SecondaryText } from './dashboard/dashboard';
+import { frozenList } from './dashboard/per_list';
 import { TabFilterControls } from './dashboard/tab_filter_controls';
 import { filteredPostings, type MonthRange, type TabFilters, type TabFilterStore } from './dashboard/tab_filters';
 import { useTabFilters } from './dashboard/use_tab_filters';
@@ -40,8 +40,6 @@ export interface ExpensesScreenProps {
 
 type Postings = readonly Posting[];
 
-const frozen = (postings: Postings): Postings => (Object.isFrozen(postings) ? postings : Object.freeze([...postings]));
-
 /**
  * The dashboard of one kind of postings over a range of months, categories
  * and the adjustments switch: the summary with its report, the dynamics, the
@@ -56,7 +54,7 @@ export function ExpensesScreen({ postings, ...rest }: ExpensesScreenProps) {
 }
 
 function ExpensesPage({ postings: given, source, kind, repository, onReload }: ExpensesScreenProps) {
-  const postings = useMemo(() => frozen(given), [given]);
+  const postings = useMemo(() => frozenList(given), [given]);
   const look = useMemo(() => kindLook(kind), [kind]);
   const navigator = useNavigator();
   const { store, filters, shown } = useTabFilters(() => initialFilters(postings));
@@ -116,13 +114,10 @@ interface SectionProps {
 
 const SummarySection = memo(function SummarySection({ filtered, kind, range }: SectionProps & { readonly range: MonthRange }) {
   const { fold, kpis, reportLabel } = summaryView(filtered, kind);
-  const report = reportOf(filtered, range, kind);
   return (
     <DashboardFold spec={fold}>
       <KpiBody items={kpis} />
-      <Box>
-        <ReportButton label={reportLabel} sheets={report.sheets} fileName={report.fileName} />
-      </Box>
+      <DashboardReport label={reportLabel} report={reportOf(filtered, range, kind)} />
     </DashboardFold>
   );
 });
@@ -168,17 +163,11 @@ const AnomaliesSection = memo(function AnomaliesSection({ filtered, kind }: Sect
 
 /** A header with the list's export buttons, then its rows; with no rows, `emptyText` when given. */
 function OperationsFold({ view, header, emptyText }: { readonly view: OperationsView; readonly header: string; readonly emptyText: string | null }) {
-  const theme = useTheme();
   return (
     <DashboardFold spec={view.fold}>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontWeight: 700 }}>{header}</Typography>
-        {view.table !== null && <ExportButtons table={view.table} fileBase={view.fileBase} />}
-      </Box>
+      <ExportsHeading title={header} table={view.table} fileBase={view.fileBase} />
       {view.rows.length === 0 && emptyText !== null ? (
-        <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
-          {emptyText}
-        </Typography>
+        <SecondaryText text={emptyText} />
       ) : (
         <Box role="list" aria-label={header}>
           {view.rows.map((row, i) => (

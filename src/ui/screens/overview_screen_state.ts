@@ -19,7 +19,7 @@ import { fmtDate, fmtMoney, fmtMonthYear, fmtPct } from '../format';
 import { NEAR_LIMIT, NEUTRAL, POSITIVE, POSITIVE_FIGURE, SPENDING } from '../palette';
 import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
-import { preferredMonthOf } from './dashboard/dashboard_view';
+import { barFill, preferredMonthOf, type ComboSeries } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
 
 export const NO_DATA_TEXT = 'Нет данных. Откройте импорт, чтобы загрузить QIF/CSV.';
@@ -153,9 +153,6 @@ export function budgetColor(pct: number): number {
   return POSITIVE;
 }
 
-/** A bar's filled part for a percentage: 0 to 1. */
-const barValue = (pct: number): number => Math.min(1, Math.max(0, pct / 100));
-
 export interface BudgetLineView {
   readonly category: string;
   /** "<spent> / <limit>". */
@@ -214,7 +211,7 @@ export function budgetBlock(expenses: readonly Posting[], month: string, load: B
   return {
     kind: 'figures',
     percent: `${fmtPct(total)}%`,
-    bar: barValue(total),
+    bar: barFill(total),
     color: budgetColor(total),
     planLine: `План ${fmtMoney(plan)} · Факт ${fmtMoney(spent)}${over > 0 ? ` · превышений: ${over}` : ''}`,
     rest: plan >= spent ? `Осталось ${fmtMoney(plan - spent)}` : `Превышение ${fmtMoney(spent - plan)}`,
@@ -222,7 +219,7 @@ export function budgetBlock(expenses: readonly Posting[], month: string, load: B
     lines: lines.slice(0, BUDGET_LINES).map((line) => ({
       category: line.category,
       amounts: `${fmtMoney(line.spent)} / ${fmtMoney(line.limit)}`,
-      bar: barValue(line.pct),
+      bar: barFill(line.pct),
       color: budgetColor(line.pct),
     })),
   };
@@ -249,16 +246,12 @@ export const topCategories = perList((expenses, month: string): TopCategoriesVie
   return { postings, tiles };
 });
 
-export interface DynamicsView {
-  readonly labels: readonly string[];
-  /** The monthly sums. */
-  readonly bars: readonly BarSeries[];
-  /** The mean of each month and up to five before it, taken over the whole list. */
-  readonly lines: readonly LineSeries[];
-}
-
-/** The last twelve months of spending as bars with their rolling means as a line, adjustments included. */
-export const spendingDynamics = perList((expenses): DynamicsView => {
+/**
+ * The last twelve months of spending as bars with their rolling means as a
+ * line (the mean of each month and up to five before it, taken over the
+ * whole list), adjustments included.
+ */
+export const spendingDynamics = perList((expenses): ComboSeries => {
   const points = rollingAverage(expenses).slice(-DYNAMICS_POINTS);
   return {
     labels: points.map((point) => fmtMonthYear(point.month)),

@@ -46,15 +46,19 @@
  *       );
  *     }
  */
-import { Children, isValidElement, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { Children, isValidElement, memo, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Box, Card, Chip, Typography, useTheme } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import FilterListIcon from '@mui/icons-material/FilterList';
-import { appTextSecondary, argbColor } from '../../theme';
+import { appTextSecondary, appTrack, argbColor } from '../../theme';
 import { ChartBox } from '../../widgets/chart_box';
 import { CollapsibleSection } from '../../widgets/collapsible_section';
+import { ExportButtons, ReportButton, type TableSource } from '../../widgets/export_buttons';
+import { MonthRangeControl } from '../../widgets/filter_controls';
 import { KpiCards, KpiItem } from '../../widgets/kpi_cards';
 import type { BoxSpec, FoldSpec, Kpi } from './dashboard_view';
+import type { RangeReport } from './range_report';
 
 /** The column a dashboard's blocks stand in, one under the other. */
 export function DashboardColumn({ children }: { readonly children: ReactNode }) {
@@ -142,6 +146,33 @@ export function DashboardFold({ spec, children }: { readonly spec: FoldSpec; rea
   );
 }
 
+/** The button that writes a view module's report workbook, as wide as its label. */
+export function DashboardReport({ label, report }: { readonly label: string; readonly report: RangeReport }) {
+  return (
+    <Box>
+      <ReportButton label={label} sheets={report.sheets} fileName={report.fileName} />
+    </Box>
+  );
+}
+
+const sweep = keyframes`from { transform: translateX(-100%); } to { transform: translateX(300%); }`;
+
+/** A bar on the progress track: filled to `value` (0 to 1) in a colour (ARGB), or, with no value, a stripe running along it. */
+export function FillBar({ value, color, height, label }: { readonly value: number | null; readonly color: number; readonly height: number; readonly label?: string }) {
+  const theme = useTheme();
+  const fill = value === null ? { width: '33%', animation: `${sweep} 1.4s ease-in-out infinite` } : { width: `${value * 100}%` };
+  return (
+    <Box
+      role="progressbar"
+      aria-label={label}
+      aria-valuenow={value === null ? undefined : Math.round(value * 100)}
+      sx={{ height, borderRadius: height / 2, overflow: 'hidden', bgcolor: appTrack(theme) }}
+    >
+      <Box sx={{ height: '100%', borderRadius: height / 2, bgcolor: argbColor(color), ...fill }} />
+    </Box>
+  );
+}
+
 /** KPI cards in two columns. */
 export function KpiBody({ items }: { readonly items: readonly Kpi[] }) {
   return <KpiCards items={items.map(({ label, value, color }) => new KpiItem(label, value, color === null ? null : argbColor(color)))} columns={2} />;
@@ -156,6 +187,26 @@ export function NoDataCard({ text }: { readonly text: string }) {
   );
 }
 
+/** A note in secondary text. */
+export function SecondaryText({ text }: { readonly text: string }) {
+  const theme = useTheme();
+  return (
+    <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** A bold title with the export buttons of its table at the right; without a table, the title alone. */
+export function ExportsHeading({ title, table, fileBase }: { readonly title: string; readonly table: TableSource | null; readonly fileBase: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+      {table !== null && <ExportButtons table={table} fileBase={fileBase} />}
+    </Box>
+  );
+}
+
 /** A small line of secondary text; runs of blanks stay as written ("Источник: …  |  …"). */
 export function StatusLine({ text }: { readonly text: string }) {
   const theme = useTheme();
@@ -165,6 +216,23 @@ export function StatusLine({ text }: { readonly text: string }) {
     </Typography>
   );
 }
+
+/** The folded "Фильтры" of a page over a range of months: the line saying what they are set to, over the range slider. */
+export const RangeFiltersFold = memo(function RangeFiltersFold({ sectionId, text, months, startIdx, endIdx, onRange }: {
+  readonly sectionId: string;
+  readonly text: string;
+  readonly months: readonly string[];
+  readonly startIdx: number;
+  readonly endIdx: number;
+  readonly onRange: (startIdx: number, endIdx: number) => void;
+}) {
+  return (
+    <DashboardFold spec={{ sectionId, title: 'Фильтры' }}>
+      <FilterLine text={text} />
+      <MonthRangeControl months={months} startIdx={startIdx} endIdx={endIdx} label="Период" onChanged={onRange} />
+    </DashboardFold>
+  );
+});
 
 /** A filter icon and a bold line: what a filters section says it is set to. */
 export function FilterLine({ text }: { readonly text: string }) {

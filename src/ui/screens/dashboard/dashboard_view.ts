@@ -6,7 +6,8 @@
 import { postingColumns } from '../../../analytics/posting_columns';
 import { monthKeyOfSlot, type Posting } from '../../../models/posting';
 import type { ExportTable } from '../../export';
-import { preferredYearMonth } from '../../format';
+import { fmtPctSigned, preferredYearMonth } from '../../format';
+import type { BarSeries, LineSeries } from '../../widgets/bar_line_chart_option';
 import { perList } from './per_list';
 
 /** A chart box: its persisted fold, its title and note, and the table its export buttons write, built at the tap. */
@@ -16,6 +17,18 @@ export interface BoxSpec {
   readonly subtitle?: string;
   readonly fileBase: string;
   readonly table: () => ExportTable;
+}
+
+/** The series of a combined bar and line chart over one row of labels. */
+export interface ComboSeries {
+  readonly labels: readonly string[];
+  readonly bars: readonly BarSeries[];
+  readonly lines: readonly LineSeries[];
+}
+
+/** A combined chart's box and series. */
+export interface ComboView extends ComboSeries {
+  readonly box: BoxSpec;
 }
 
 /** A foldable section: its persisted fold and its title. */
@@ -32,6 +45,14 @@ export interface Kpi {
 }
 
 export const kpi = (label: string, value: string, color: number | null = null): Kpi => ({ label, value, color });
+
+/** The share of its bar a limit's use fills: percent / 100 within 0…1. */
+export const barFill = (percent: number): number => Math.min(Math.max(percent / 100, 0), 1);
+
+/** A change in per cent as the dashboards write it: "+12,3%", "-4,0%", "0,0%", or "—" without one. */
+export function changeText(changePct: number | null): string {
+  return changePct === null ? '—' : `${fmtPctSigned(changePct)}%`;
+}
 
 /** The words a dashboard of one kind of postings reads with; any kind but "expense" counts as income. */
 export interface KindWords {
