@@ -21,14 +21,15 @@ export const AMOUNT_COLUMN = 12;
 
 /** Postings of the layout as rows, each distinct path with each name it comes with one account of the rows. */
 export class LayoutPostings {
-  readonly rows = new PostingRows(0);
+  private readonly rows = new PostingRows(0);
   private readonly slots = new Map<string, Map<string, number>>();
   private readonly codes = new Map<string, number>();
   private readonly descriptions: string[] = [];
 
   /**
    * One posting of the class at `place`, its categories cut below `prefix`;
-   * the texts trimmed already. An income's amount is made absolute.
+   * the texts trimmed already. An income's amount is made absolute. A path
+   * comes with the same class and prefix every time.
    */
   add(time: number, place: number, prefix: string, account: string, accountName: string, amount: number, description: string): void {
     let names = this.slots.get(account);
