@@ -7,9 +7,13 @@
  *   dashboards <folder> <book>  the book opened, the ledger converted and every dashboard computed: the peak memory
  *   read <folder> <csv> <n>     a statement file read into the posting lists n times: the median time of the
  *                               later reads, and the memory the first one added to the process at its peak
+ *   import <folder> <statement> <n> <book>
+ *                               a QIF or CSV statement imported into n new empty books, each opened, written
+ *                               and closed, the first at <book>: the median time of the later imports
  */
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { importCsvToBook, importQifToBook } from '../src/data/book/book_import';
 import { BookRepository } from '../src/data/book/book_repository';
 import { loadExportCsv } from '../src/data/data_loader';
 import { installNodePlatform } from '../src/platform/node';
@@ -27,6 +31,10 @@ export interface ProcessMemory {
   /** Resident memory once the code and the engine are loaded, before the book opens. */
   readonly startMb: number;
   readonly peakMb: number;
+}
+
+export interface ProcessImport {
+  readonly medianMs: number;
 }
 
 export interface ProcessStatementRead {
@@ -70,6 +78,22 @@ if (mode === 'reads') {
   }
   const later = times.slice(1).sort((a, b) => a - b);
   console.log(JSON.stringify({ medianMs: later[Math.floor(later.length / 2)] ?? times[0]!, peakAddedMb } satisfies ProcessStatementRead));
+} else if (mode === 'import') {
+  const statement = book;
+  const rounds = Number(process.argv[5]);
+  const firstBook = process.argv[6]!;
+  const importInto = statement.endsWith('.qif') ? importQifToBook : importCsvToBook;
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const written = await timed(async () => {
+      const repository = await BookRepository.openAt(i === 0 ? firstBook : `${firstBook}-${i}.db`);
+      await importInto(repository, statement);
+      await repository.close();
+    });
+    times.push(written.ms);
+  }
+  const later = times.slice(1).sort((a, b) => a - b);
+  console.log(JSON.stringify({ medianMs: later[Math.floor(later.length / 2)] ?? times[0]! } satisfies ProcessImport));
 } else {
   throw new Error(`unknown mode ${mode}`);
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build } from 'esbuild';
 import type { BookFiles } from './book_files';
-import type { ProcessMemory, ProcessReads, ProcessStatementRead } from './new_process';
+import type { ProcessImport, ProcessMemory, ProcessReads, ProcessStatementRead } from './new_process';
 
 const projectRoot = join(import.meta.dirname, '..');
 let script: Promise<string> | undefined;
@@ -32,7 +32,7 @@ function newProcessScript(): Promise<string> {
 
 /** Runs the new-process script on the book of `files`, or on another of its files; its answer and the whole process's time. */
 async function runNewProcess<T>(
-  mode: 'reads' | 'dashboards' | 'read',
+  mode: 'reads' | 'dashboards' | 'read' | 'import',
   files: BookFiles,
   args: readonly string[] = [files.bookPath],
 ): Promise<{ readonly answer: T; readonly wholeMs: number }> {
@@ -48,6 +48,11 @@ export const newProcessMemory = (files: BookFiles) => runNewProcess<ProcessMemor
 /** The statement at `path` of the files read `rounds` times in a process of its own. */
 export async function newProcessStatementRead(files: BookFiles, path: string, rounds: number): Promise<ProcessStatementRead> {
   return (await runNewProcess<ProcessStatementRead>('read', files, [path, String(rounds)])).answer;
+}
+
+/** The statement at `path` of the files imported into `rounds` new books in a process of its own, the first at `book`. */
+export async function newProcessImport(files: BookFiles, path: string, rounds: number, book: string): Promise<ProcessImport> {
+  return (await runNewProcess<ProcessImport>('import', files, [path, String(rounds), book])).answer;
 }
 
 /** Whether the command-line ledger tool answers here. */

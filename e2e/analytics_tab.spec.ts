@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createFirstBook, dontSeeTitle, goBack, pickFiles, region, see, seeTitle, swipe, tap, typeInto } from './driver';
+import { createFirstBook, dontSeeTitle, firstBookFromStatement, goBack, pickFiles, region, see, seeSubTabShown, seeTitle, swipe, tap, typeInto } from './driver';
 import { salaryAndGroceriesQif, sheetWorkbookFile, statementFile } from './import_fixtures';
 
 const PICK_MAIN = 'Выбрать файл (.qif/.csv/.xlsx)';
@@ -10,16 +10,8 @@ const INCOMES_STATUS = 'Источник: Книга (доходы)  |  4 опе
 /** A new user's book with a statement imported into it, its "Аналитика" tab opened. */
 async function analyticsOfImported(page: Page, name: string, statement: string, added: number): Promise<void> {
   await page.goto('/');
-  await createFirstBook(page, 'Импортировать данные');
-  await pickFiles(page, PICK_MAIN, statementFile(name, statement));
-  await see(page, new RegExp(`^Готово: добавлено ${added} операций`), { exact: false });
-  await tap(page, 'Готово');
+  await firstBookFromStatement(page, statementFile(name, statement), added);
   await tap(page, 'Аналитика');
-}
-
-/** The sub-tab shown now reads so. */
-async function seeSubTab(page: Page, label: string): Promise<void> {
-  await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
 }
 
 /** The page's own text is nowhere, not even on a page out of view: the page was never built. */
@@ -32,35 +24,35 @@ test.describe('analytics tab', () => {
     await page.goto('/');
     await createFirstBook(page);
     await tap(page, 'Аналитика');
-    await seeSubTab(page, 'Расходы');
+    await seeSubTabShown(page, 'Расходы');
     await see(page, 'Нет данных о расходах. Импортируйте QIF или CSV.');
     await swipe(page, 'Нет данных о расходах. Импортируйте QIF или CSV.', { dx: -250 });
-    await seeSubTab(page, 'Доходы');
+    await seeSubTabShown(page, 'Доходы');
     await see(page, 'Нет данных о доходах. Импортируйте QIF или CSV.');
     await tap(page, 'Сравнение');
     await see(page, 'Для сравнения нужны данные об операциях.');
     await swipe(page, 'Для сравнения нужны данные об операциях.', { dx: 250 });
-    await seeSubTab(page, 'Бюджет');
+    await seeSubTabShown(page, 'Бюджет');
     await see(page, 'Для бюджета нужны данные о расходах.');
     await swipe(page, 'Для бюджета нужны данные о расходах.', { dx: 40 });
-    await seeSubTab(page, 'Бюджет');
+    await seeSubTabShown(page, 'Бюджет');
   });
 
   test('over a small book of both kinds each page is built once first shown, swiped from the expenses through the budget to the comparison without a title bar', async ({ page }) => {
     await analyticsOfImported(page, 'карта.qif', salaryAndGroceriesQif(), 10);
-    await seeSubTab(page, 'Расходы');
+    await seeSubTabShown(page, 'Расходы');
     await see(page, EXPENSES_STATUS);
     for (const text of [INCOMES_STATUS, 'Бюджет ещё не задан', 'Норма сбережений по месяцам, %']) await notBuilt(page, text);
 
     await swipe(page, EXPENSES_STATUS, { dx: -250 });
-    await seeSubTab(page, 'Доходы');
+    await seeSubTabShown(page, 'Доходы');
     await see(page, INCOMES_STATUS);
     await swipe(page, INCOMES_STATUS, { dx: -250 });
-    await seeSubTab(page, 'Бюджет');
+    await seeSubTabShown(page, 'Бюджет');
     await see(page, 'Бюджет ещё не задан');
     await notBuilt(page, 'Норма сбережений по месяцам, %');
     await swipe(page, 'Бюджет ещё не задан', { dx: -250 });
-    await seeSubTab(page, 'Сравнение');
+    await seeSubTabShown(page, 'Сравнение');
     await see(page, 'Период: 11.2024 — 02.2025');
     await see(page, '60,2%', { within: region(page, 'Итоги') });
     await dontSeeTitle(page, 'Доходы vs Расходы');
@@ -107,11 +99,11 @@ test.describe('analytics tab', () => {
     await see(page, 'Период: 11.2024 — 02.2025');
     await tap(page, 'Обзор');
     await tap(page, 'Все', { within: region(page, 'Бюджет · 02.2025') });
-    await seeSubTab(page, 'Бюджет');
+    await seeSubTabShown(page, 'Бюджет');
     await see(page, 'Бюджет ещё не задан');
     await tap(page, 'Обзор');
     await tap(page, 'Подробнее', { within: region(page, 'Динамика расходов') });
-    await seeSubTab(page, 'Расходы');
+    await seeSubTabShown(page, 'Расходы');
     await see(page, EXPENSES_STATUS);
   });
 
@@ -124,7 +116,7 @@ test.describe('analytics tab', () => {
     await typeInto(page, 'Описание', 'Премия');
     await tap(page, 'Сохранить', { within: page.getByRole('banner') });
     await seeTitle(page, 'Моя книга');
-    await seeSubTab(page, 'Расходы');
+    await seeSubTabShown(page, 'Расходы');
     await see(page, EXPENSES_STATUS);
     await tap(page, 'Доходы');
     await see(page, 'Премия', { within: region(page, 'Все операции') });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bookWithOperations } from './book_fixtures';
-import { createFirstBook, dontSee, goBack, see, seeTitle, tap, textsOnScreen } from './driver';
+import { backupLeavingNoBook, bookWithOperations, holdPostingReads } from './book_fixtures';
+import { createFirstBook, dontSee, goBack, noteWhenDrawn, pickFiles, see, seeLoading, seeTitle, tap, textsNoted, textsOnScreen } from './driver';
 
 const TABS = ['Обзор', 'Аналитика', 'Книга', 'Ещё'];
 const NBSP = '\u00a0';
@@ -86,6 +86,46 @@ test('a book with operations shows its latest month, its postings on both dashbo
   await seeTitle(page, 'Импорт данных');
   await tap(page, 'Назад');
   await see(page, 'Тема оформления');
+});
+
+test.describe('while the book is read', () => {
+  /** What would tell of a book without data, on the overview and under the title. */
+  const NO_DATA = ['Нет данных. Откройте импорт, чтобы загрузить QIF/CSV.', 'Нет данных — нажмите импорт'];
+
+  test('a start over a book with operations shows a progress indicator on every tab, and no empty book before its figures', async ({ page }) => {
+    await familyBook(page);
+    const releaseReads = await holdPostingReads(page);
+    await noteWhenDrawn(page, NO_DATA);
+    await page.goto('/');
+    await seeTitle(page, 'Личные финансы');
+    await seeLoading(page);
+    await tap(page, 'Ещё');
+    await seeLoading(page);
+    await dontSee(page, 'Тема оформления');
+    await tap(page, 'Обзор');
+    await releaseReads();
+    await seeTitle(page, 'Семейный бюджет');
+    await see(page, '03.2024');
+    await see(page, `97${NBSP}250 ₽`);
+    expect(await textsNoted(page)).toEqual([]);
+  });
+
+  test('the first launch comes without the tabs, and a backup restored there waits likewise for its figures', async ({ page }) => {
+    await familyBook(page);
+    const backup = await backupLeavingNoBook(page);
+    const releaseReads = await holdPostingReads(page);
+    await noteWhenDrawn(page, [...NO_DATA, 'Обзор']);
+    await page.goto('/');
+    await see(page, 'Добро пожаловать');
+    expect(await textsNoted(page)).toEqual([]);
+    await pickFiles(page, 'Восстановить из файла', { name: 'семья.db', mimeType: 'application/octet-stream', buffer: backup });
+    await tap(page, 'Восстановить');
+    await seeTitle(page, 'Восстановленная');
+    await seeLoading(page);
+    await releaseReads();
+    await see(page, `97${NBSP}250 ₽`);
+    expect(await textsNoted(page)).toEqual(['Обзор']);
+  });
 });
 
 test('an empty book leaves the reports that need operations disabled and shows no sources', async ({ page }) => {

@@ -2,6 +2,13 @@
 import type { Page } from '@playwright/test';
 import { openHarness } from './harness/page';
 
+declare global {
+  interface Window {
+    /** Lets the reads `holdPostingReads` holds through. */
+    releasePostingReads: () => void;
+  }
+}
+
 /** The names of the account types a fixture sets up accounts under. */
 export type FixtureAccountType = 'asset' | 'liability' | 'income' | 'expense';
 
@@ -47,4 +54,40 @@ export async function bookWithOperations(
     },
     { name, accounts, operations },
   );
+}
+
+/** The bytes of a backup of the current book; the books folder is left empty, as on a phone that has no book yet. */
+export async function backupLeavingNoBook(page: Page): Promise<Buffer> {
+  await openHarness(page);
+  const bytes = await page.evaluate(async () => {
+    const { browserBookApi, platform } = window.harness;
+    const path = await browserBookApi().manager.backup();
+    const backup = [...(await platform.fileStore().readBytes(path))];
+    await platform.fileStore().delete('documents/books');
+    return backup;
+  });
+  return Buffer.from(bytes);
+}
+
+/**
+ * From the next page loaded on, the book worker is not asked for a book's
+ * postings until the step returned releases the reads held so far (and lets
+ * every later one through): a phone slow to read its book.
+ */
+export async function holdPostingReads(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    const send = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+    const held: (() => void)[] = [];
+    let releasing = false;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      const read = (args[0] as { method?: unknown } | null)?.method === 'toImportResult';
+      if (read && !releasing) held.push(() => send.apply(this, args));
+      else send.apply(this, args);
+    };
+    window.releasePostingReads = () => {
+      releasing = true;
+      for (const post of held.splice(0)) post();
+    };
+  });
+  return () => page.evaluate(() => window.releasePostingReads());
 }

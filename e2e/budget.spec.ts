@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  choose, demoEvents, dontSee, moveSlider, openDemo, pickFiles, see, seeEnabled, seeFieldInvalid, seeInField, seeScrolledAway, smallTouchAreas, tap, textColor,
-  typeInto,
+  choose, demoEvents, dontSee, firstBookFromStatement, moveSlider, openDemo, pickFiles, region, see, seeEnabled, seeFieldInvalid, seeInField, seeScrolledAway,
+  seeTitle, smallTouchAreas, tap, textColor, typeInto,
 } from './driver';
 import { openHarness } from './harness/page';
+import { groceriesAndCafeQif, statementFile } from './import_fixtures';
 
 const NB = '\u00a0';
 /** The theme's error colour, in which failures are written. */
@@ -144,5 +145,41 @@ test.describe('budget of a book', () => {
     await see(page, 'Бюджет · 11.2024');
     await see(page, `900 ₽ / 1${NB}501 ₽`);
     await see(page, 'Все категории в пределах бюджета.');
+  });
+});
+
+test.describe('budget in the app', () => {
+  test('the averages saved on "Аналитика" › "Бюджет" are the plan of the overview\'s budget card, also after a reload', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2025-03-20T12:00:00+03:00'));
+    await page.goto('/');
+    await firstBookFromStatement(page, statementFile('карта.qif', groceriesAndCafeQif()), 6);
+    await seeTitle(page, 'Моя книга');
+    await see(page, 'Лимиты пока не заданы.');
+
+    await tap(page, 'Аналитика');
+    await tap(page, 'Бюджет');
+    await see(page, 'Бюджет ещё не задан');
+    await tap(page, 'Подставить средние');
+    // Over the two months: groceries (4 000 + 6 000) / 2, the café (1 000 + 500) / 2.
+    await seeInField(page, 'Лимит: Продукты', '5000');
+    await seeInField(page, 'Лимит: Кафе', '750');
+    await tap(page, 'Сохранить бюджет');
+    await see(page, 'Бюджет сохранён в книге');
+
+    const card = region(page, 'Бюджет · 03.2025');
+    const planShown = async () => {
+      // March: 6 000 ₽ of groceries, 120 % of their limit, and 500 ₽ at the café.
+      await see(page, `План 5${NB}750 ₽ · Факт 6${NB}500 ₽ · превышений: 1`, { within: card });
+      await see(page, 'Превышение 750 ₽', { within: card });
+      await see(page, '113,0%', { within: card });
+      await see(page, `6${NB}000 ₽ / 5${NB}000 ₽`, { within: card });
+      await see(page, '500 ₽ / 750 ₽', { within: card });
+      await dontSee(page, 'Лимиты пока не заданы.');
+    };
+    await tap(page, 'Обзор');
+    await planShown();
+    await page.reload();
+    await seeTitle(page, 'Моя книга');
+    await planShown();
   });
 });

@@ -7,6 +7,13 @@ import { readFile } from 'node:fs/promises';
 import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 import type {} from './harness/demo_events';
 
+declare global {
+  interface Window {
+    /** What `noteWhenDrawn` saw drawn. */
+    textsNoted: string[];
+  }
+}
+
 const TAPPABLE_ROLES = ['button', 'tab', 'link', 'menuitem', 'option', 'checkbox', 'radio', 'switch'] as const;
 
 function tappable(page: Page | Locator, label: string | RegExp, exact: boolean): Locator {
@@ -48,6 +55,18 @@ export async function createFirstBook(
   await tap(page, 'Создать книгу');
   await tap(page, 'Создать');
   await tap(page, finish);
+}
+
+/**
+ * On the app's first-launch page: a new book "Моя книга" left for an import,
+ * a statement picked on the import screen, and the screen closed once it
+ * says it added this many operations.
+ */
+export async function firstBookFromStatement(page: Page, statement: Parameters<FileChooser['setFiles']>[0], added: number): Promise<void> {
+  await createFirstBook(page, 'Импортировать данные');
+  await pickFiles(page, 'Выбрать файл (.qif/.csv/.xlsx)', statement);
+  await see(page, new RegExp(`^Готово: добавлено ${added} операций`), { exact: false });
+  await tap(page, 'Готово');
 }
 
 /** The card of a book on the page of books. */
@@ -138,6 +157,38 @@ export async function see(
 ): Promise<void> {
   const where = options.within ?? page;
   await expect(where.getByText(text, { exact: options.exact ?? true }).filter({ visible: true }).first()).toBeVisible({ timeout: options.timeout });
+}
+
+/** The screen shows that what it is to show is still loading: a progress indicator. */
+export async function seeLoading(page: Page): Promise<void> {
+  await expect(page.getByRole('progressbar').filter({ visible: true }).first()).toBeVisible();
+}
+
+/**
+ * From the next page loaded on, notes each of these texts once a frame
+ * draws it, however briefly (`textsNoted` tells which were): what a person
+ * might catch a glimpse of while the screen changes.
+ */
+export async function noteWhenDrawn(page: Page, texts: readonly string[]): Promise<void> {
+  await page.addInitScript((texts) => {
+    const noted: string[] = [];
+    window.textsNoted = noted;
+    const look = () => {
+      const walker = document.createTreeWalker(document, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        if (!texts.includes(text) || noted.includes(text)) continue;
+        if (node.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true) noted.push(text);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, texts);
+}
+
+/** The texts of `noteWhenDrawn` drawn so far on the page shown, in the order they first were. */
+export async function textsNoted(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.textsNoted);
 }
 
 /** The text is on the screen (or within a part of it) exactly this many times. */
@@ -242,6 +293,11 @@ export async function dontSee(page: Page, text: string | RegExp, options: { exac
 /** The bottom tab labelled so is the one shown. */
 export async function seeTabShown(page: Page, label: string): Promise<void> {
   await expect(page.getByRole('button', { name: label, exact: true })).toHaveAttribute('aria-current', 'page');
+}
+
+/** Of a row of tabs at the top of a page, the one labelled so is shown. */
+export async function seeSubTabShown(page: Page, label: string): Promise<void> {
+  await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
 }
 
 /** The phone's back gesture. */

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dontSee, downloadBy, goBack, openDemo, region, see, seeInField, seeTitle, shapesIn, tap, tapBox } from './driver';
+import { createFirstBook, dontSee, downloadBy, goBack, openDemo, pickFiles, region, see, seeInField, seeTitle, shapesIn, tap, tapBox } from './driver';
 import { workbookRows } from './workbook_rows';
 import { storedSectionStates } from './harness/page';
+import { salaryAndGroceriesQif, statementFile } from './import_fixtures';
 
 /** The titles of the sections of the expense dashboard, top to bottom. */
 const SECTIONS = [
@@ -102,5 +103,23 @@ test.describe('expense dashboard', () => {
     await see(page, 'Редактировать');
     await goBack(page);
     await see(page, 'Источник: демо-книга  |  72 операций');
+  });
+});
+
+test.describe('expense dashboard in the app', () => {
+  test('opens the details of an expense tapped in "Все операции" of the "Аналитика" tab, and goes back to it', async ({ page }) => {
+    await page.goto('/');
+    await createFirstBook(page, 'Импортировать данные');
+    await pickFiles(page, 'Выбрать файл (.qif/.csv/.xlsx)', statementFile('карта.qif', salaryAndGroceriesQif()));
+    await tap(page, 'Готово');
+    await tap(page, 'Аналитика');
+    await see(page, 'Источник: Книга (расходы)  |  4 операций');
+    await tap(page, 'Продукты 2025/1/10', { within: region(page, 'Все операции') });
+    await seeTitle(page, 'Операция');
+    await see(page, 'Расходы:Продукты');
+    await see(page, 'Активы:Карта');
+    await see(page, 'Редактировать');
+    await goBack(page);
+    await see(page, 'Источник: Книга (расходы)  |  4 операций');
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { backupLeavingNoBook, bookWithOperations } from './book_fixtures';
 import { demoEvents, dontSee, dontSeeTitle, goBack, openDemo, pickFiles, see, seeEnabled, seeInField, seeTitle, seeWhole, tap, typeInto } from './driver';
 import type { HandedOver } from './harness/demos/first_launch_demo';
 import { openHarness } from './harness/page';
@@ -69,6 +70,8 @@ test.describe('creating the first book', () => {
     await see(page, 'Где находятся ваши деньги · выбрано 1');
     await tap(page, 'Наличные');
     await tap(page, 'Активы');
+    // Every group has its own "Добавить счёт": the closing one's must be gone before the open one's is tapped.
+    await dontSee(page, 'Наличные');
     await tap(page, 'Расходы');
     await typeInto(page, 'Свой счёт: Расходы', 'Кафе:Бары');
     await tap(page, 'Добавить счёт');
@@ -221,20 +224,8 @@ test.describe('opening a book of the books folder', () => {
 
 /** The bytes of a backup of a book with the one account "Активы:Карта"; the books folder is left empty again. */
 async function backupOfOneAccount(page: Page): Promise<Buffer> {
-  await openHarness(page);
-  const bytes = await page.evaluate(async () => {
-    const { browserBookApi, platform, records } = window.harness;
-    const { manager } = browserBookApi();
-    await manager.create('Старая');
-    const repository = await manager.openCurrent();
-    await repository.createAccountGroups(new Map([[records.AccountType.asset, ['Карта']]]));
-    await repository.close();
-    const path = await manager.backup();
-    const backup = [...(await platform.fileStore().readBytes(path))];
-    await platform.fileStore().delete('documents/books');
-    return backup;
-  });
-  return Buffer.from(bytes);
+  await bookWithOperations(page, 'Старая', { asset: ['Карта'] }, []);
+  return backupLeavingNoBook(page);
 }
 
 const NOT_A_BOOK = { name: 'fake.db', mimeType: 'application/octet-stream', buffer: Buffer.from('это не книга, а текст') };

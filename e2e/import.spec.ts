@@ -8,7 +8,6 @@ const NBSP = '\u00a0';
 const CAFE_NET_ASSETS = `99${NBSP}650 ₽`;
 const IMPORT_TITLE = 'Импорт данных';
 
-
 /** A first book left empty for an import: the import screen opens over the main view. */
 async function firstBookForImport(page: Page): Promise<void> {
   await page.goto('/');
@@ -58,7 +57,8 @@ test('a 5,000-operation statement shows its progress, leaves the screen usable a
   await see(page, `-622${NBSP}500 ₽`);
 });
 
-test('rules edited and saved apply to the next import, also after a reload', async ({ page }) => {
+/** A first book, a statement picked on the import screen, and a rule that puts its coffee under "Еда:Кафе", saved. */
+async function importWithCafeRule(page: Page): Promise<void> {
   await firstBookForImport(page);
   await pickFiles(page, PICK_MAIN, statementFile('выписка.qif', CAFE_QIF));
   await tap(page, 'Правила (0)');
@@ -66,6 +66,10 @@ test('rules edited and saved apply to the next import, also after a reload', asy
   await typeInto(page, 'Категория, строка 1', 'Еда:Кафе');
   await tap(page, 'Сохранить правила');
   await see(page, 'Изменено операций: 1');
+}
+
+test('rules edited and saved apply to the next import, also after a reload', async ({ page }) => {
+  await importWithCafeRule(page);
   await closeImport(page);
 
   await page.reload();
@@ -100,13 +104,7 @@ test('a shared table replaces the book on the dashboards until the book is impor
 });
 
 test('the table of what the rules changed scrolls sideways inside its card, and the screen stays in place', async ({ page }) => {
-  await firstBookForImport(page);
-  await pickFiles(page, PICK_MAIN, statementFile('выписка.qif', CAFE_QIF));
-  await tap(page, 'Правила (0)');
-  await typeInto(page, 'Ключевое слово, строка 1', 'кофе');
-  await typeInto(page, 'Категория, строка 1', 'Еда:Кафе');
-  await tap(page, 'Сохранить правила');
-  await see(page, 'Изменено операций: 1');
+  await importWithCafeRule(page);
   await swipe(page, 'Было', { dx: -200 });
   await seeWhole(page, 'Стало');
   await seeWhole(page, 'Расходы:Еда:Кафе');

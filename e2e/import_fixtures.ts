@@ -36,6 +36,23 @@ export function salaryAndGroceriesQif(): string {
   return lines.join('\n');
 }
 
+/**
+ * A card's February and March 2025: a salary on the 1st of each month,
+ * groceries ("Ашан" 4 000, then "Магнит" 6 000) and a café ("Кофейня" 1 000,
+ * then "Кофе" 500).
+ */
+export function groceriesAndCafeQif(): string {
+  const lines = ['!Account', 'NАктивы:Карта', '^', '!Type:Bank'];
+  const op = (date: string, payee: string, amount: number, account: string) => lines.push(`D${date}`, `P${payee}`, `T${amount}`, `L${account}`, '^');
+  op('2025/2/1', 'Зарплата', 60_000, 'Доходы:Зарплата');
+  op('2025/2/5', 'Ашан', -4_000, 'Расходы:Продукты');
+  op('2025/2/12', 'Кофейня', -1_000, 'Расходы:Кафе');
+  op('2025/3/1', 'Зарплата', 60_000, 'Доходы:Зарплата');
+  op('2025/3/5', 'Магнит', -6_000, 'Расходы:Продукты');
+  op('2025/3/8', 'Кофе', -500, 'Расходы:Кафе');
+  return lines.join('\n');
+}
+
 /** A shared table in the 13-column layout: two expenses and a salary. */
 export const SHEET_CSV = [
   'Дата,,,Описание,,,,,,Счёт,Имя счёта,,Сумма',

@@ -1,7 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { importCsvToBook } from '../../src/data/book/book_import';
 import { BookRepository } from '../../src/data/book/book_repository';
 import { loadExportCsv } from '../../src/data/data_loader';
 import type { SqlValue } from '../../src/platform/sqlite';
@@ -9,7 +8,9 @@ import type { BenchCase } from '../bench_case';
 import { bookFiles, type BookFiles } from '../book_files';
 import { sizeLabel } from '../datasets';
 import type { ProcessStatementRead } from '../new_process';
-import { newProcessStatementRead } from '../processes';
+import { newProcessImport, newProcessStatementRead } from '../processes';
+import { postingColumns } from '../../src/analytics/posting_columns';
+import { retainedHeap } from '../heap';
 import { median } from '../table';
 import { engineFunction, inputsOf } from './analytics';
 
@@ -86,11 +87,15 @@ function statementReadCase(size: number, iterations: number): BenchCase {
 const PEER_FUNCTIONS = ['categoryKpis', 'anomalyExpenses', 'balanceSummary'] as const;
 /** Calls per function and round; the median of the round counts. */
 const CALLS = 30;
+/** Lists per round on which `anomalyExpenses` is called for the first time. */
+const FIRST_CALLS = 5;
 
 /** The three engine functions over the lists the statement reads into, beside pandas over the same frames. */
 function enginePeerCases(size: number, rounds: number): BenchCase[] {
   const ours = new Map<string, number[]>(PEER_FUNCTIONS.map((name) => [name, []]));
   const theirs = new Map<string, number[]>(PEER_FUNCTIONS.map((name) => [name, []]));
+  // The anomalies of a list are kept with its columns: the first call on a list, whose columns are built, is timed too.
+  const firstAnomalyCalls: number[] = [];
   let measured: Promise<void> | null = null;
   const measure = (files: BookFiles): Promise<void> =>
     (measured ??= (async () => {
@@ -113,6 +118,16 @@ function enginePeerCases(size: number, rounds: number): BenchCase[] {
           }
           ours.get(name)!.push(median(times));
         }
+        const firstCalls: number[] = [];
+        for (let i = 0; i < FIRST_CALLS; i++) {
+          const list = Object.freeze([...inputs.expenses]);
+          postingColumns(list);
+          retainedHeap();
+          const start = performance.now();
+          engineFunction('anomalyExpenses')!(list);
+          firstCalls.push(performance.now() - start);
+        }
+        firstAnomalyCalls.push(median(firstCalls));
         if (pandasPython !== null) {
           const peerTimes = peer<{ readonly medianMs: Record<string, number> }>(pandasPython, ['engine', localPath(files, files.csvPath), String(CALLS)]);
           for (const name of PEER_FUNCTIONS) theirs.get(name)!.push(peerTimes.medianMs[name]!);
@@ -125,7 +140,10 @@ function enginePeerCases(size: number, rounds: number): BenchCase[] {
       const mine = ours.get(name)!;
       const their = theirs.get(name)!;
       if (their.length === 0) return base;
-      return `${base}: ours ${ms(median(mine))}, pandas with categorical columns ${ms(median(their))}, ours / pandas ${ratio(median(mine), median(their))}`;
+      const line = `${base}: ours ${ms(median(mine))}, pandas with categorical columns ${ms(median(their))}, ours / pandas ${ratio(median(mine), median(their))}`;
+      if (name !== 'anomalyExpenses') return line;
+      const first = median(firstAnomalyCalls);
+      return `${line}; the first call on a list ${ms(first)}, ours / pandas ${ratio(first, median(their))}`;
     },
     iterations: 1,
     async setup() {
@@ -155,17 +173,25 @@ async function storedRows(path: string): Promise<{ readonly table: string; reado
 }
 
 /**
- * The operations CSV written into an empty book, and by turns the same rows
- * inserted one statement each through the same engine into an empty book,
- * and by Python's sqlite3 into an empty book of the same schema.
+ * Imports of the statement per process: the first ones warm the process up,
+ * the later ones' times count; a small statement takes more of them before
+ * the code runs at full speed.
  */
-function importBesideInsertsCase(size: number, iterations: number): BenchCase {
+const importsPerProcess = (size: number): number => Math.min(10, Math.max(2, Math.ceil(200_000 / size)));
+
+/**
+ * A statement written into an empty book in a process of its own, and by
+ * turns the same rows inserted one statement each through the same engine
+ * into an empty book, and by Python's sqlite3 into an empty book of the same
+ * schema.
+ */
+function importBesideInsertsCase(kind: 'operations CSV' | 'QIF', size: number, iterations: number): BenchCase {
   const imports: number[] = [];
   const bare: number[] = [];
   const python: number[] = [];
   return {
     get name() {
-      const base = `operations CSV into an empty book beside bare inserts of its rows, ${sizeLabel(size)}`;
+      const base = `${kind} into an empty book beside bare inserts of its rows, ${sizeLabel(size)}`;
       if (imports.length < 2) return base;
       const [ours, inserts] = [median(imports.slice(1)), median(bare.slice(1))];
       const line = `${base}: import ${ms(ours)}, bare inserts through the engine ${ms(inserts)}, import / inserts ${ratio(ours, inserts)}`;
@@ -174,15 +200,12 @@ function importBesideInsertsCase(size: number, iterations: number): BenchCase {
     iterations,
     async setup() {
       const files = await bookFiles(size);
+      const statement = kind === 'QIF' ? files.qifPath : files.csvPath;
       let rows: Awaited<ReturnType<typeof storedRows>> | null = null;
       return {
         step: async () => {
           const path = files.freshBookPath();
-          const start = performance.now();
-          const repository = await BookRepository.openAt(path);
-          await importCsvToBook(repository, files.csvPath);
-          await repository.close();
-          const ours = performance.now() - start;
+          const ours = (await newProcessImport(files, statement, importsPerProcess(size), path)).medianMs;
           imports.push(ours);
           rows ??= await storedRows(path);
 
@@ -207,5 +230,10 @@ function importBesideInsertsCase(size: number, iterations: number): BenchCase {
 
 /** The peer cases of one size. */
 export function peerCases(size: number, iterations: number): BenchCase[] {
-  return [statementReadCase(size, iterations), ...enginePeerCases(size, iterations), importBesideInsertsCase(size, iterations)];
+  return [
+    statementReadCase(size, iterations),
+    ...enginePeerCases(size, iterations),
+    importBesideInsertsCase('operations CSV', size, iterations),
+    importBesideInsertsCase('QIF', size, iterations),
+  ];
 }

@@ -395,26 +395,32 @@ function stepPairs(permutation: Int8Array, mask: number): Int8Array {
 }
 
 /**
- * One network step on the vector at `offset`: each pair exchanges its keys,
- * with their indexes, when the lane that keeps the smaller key holds the
- * larger. A lane keeps its own index when the kept key equals its own, so
- * between equal keys indexes stay put.
+ * The smaller of the keys at slots a and b into a, the larger into b, each
+ * with its index; equal keys stay where they are, with their indexes.
+ */
+function exchange(keys: Float64Array, indexes: Float64Array, a: number, b: number): void {
+  const keyA = keys[a]!;
+  const keyB = keys[b]!;
+  if (keyA > keyB) {
+    keys[a] = keyB;
+    keys[b] = keyA;
+    const index = indexes[a]!;
+    indexes[a] = indexes[b]!;
+    indexes[b] = index;
+  }
+}
+
+/**
+ * One network step on the vector at `offset`: each of its four pairs
+ * exchanges its keys, with their indexes, when the lane that keeps the
+ * smaller key holds the larger.
  */
 function cmpMergePairs(block: LaneBlock, offset: number, pairs: Int8Array): void {
   const { keys, indexes } = block;
-  for (let p = 0; p < pairs.length; p += 2) {
-    const a = offset + pairs[p]!;
-    const b = offset + pairs[p + 1]!;
-    const keyA = keys[a]!;
-    const keyB = keys[b]!;
-    if (keyA > keyB) {
-      keys[a] = keyB;
-      keys[b] = keyA;
-      const index = indexes[a]!;
-      indexes[a] = indexes[b]!;
-      indexes[b] = index;
-    }
-  }
+  exchange(keys, indexes, offset + pairs[0]!, offset + pairs[1]!);
+  exchange(keys, indexes, offset + pairs[2]!, offset + pairs[3]!);
+  exchange(keys, indexes, offset + pairs[4]!, offset + pairs[5]!);
+  exchange(keys, indexes, offset + pairs[6]!, offset + pairs[7]!);
 }
 
 type NetworkStep = readonly [Int8Array, number];
@@ -438,12 +444,12 @@ const BITONIC_MERGE_REG8_PAIRS = BITONIC_MERGE_REG8.map(([permutation, mask]) =>
 
 /** Sorts the vector at `offset` ascending. */
 function _sortReg8Kv(block: LaneBlock, offset: number): void {
-  for (const pairs of SORT_REG8_PAIRS) cmpMergePairs(block, offset, pairs);
+  for (let step = 0; step < SORT_REG8_PAIRS.length; step++) cmpMergePairs(block, offset, SORT_REG8_PAIRS[step]!);
 }
 
 /** Sorts the vector at `offset`, whose lanes form a bitonic sequence. */
 function _bitonicMergeReg8(block: LaneBlock, offset: number): void {
-  for (const pairs of BITONIC_MERGE_REG8_PAIRS) cmpMergePairs(block, offset, pairs);
+  for (let step = 0; step < BITONIC_MERGE_REG8_PAIRS.length; step++) cmpMergePairs(block, offset, BITONIC_MERGE_REG8_PAIRS[step]!);
 }
 
 /**
@@ -454,19 +460,10 @@ function _bitonicMergeReg8(block: LaneBlock, offset: number): void {
  */
 function _coexReg(block: LaneBlock, a: number, b: number, reversed = false): void {
   const { keys, indexes } = block;
-  for (let i = 0; i < LANES; i++) {
-    const at = a + i;
-    const bt = reversed ? b + LANES - 1 - i : b + i;
-    const keyA = keys[at]!;
-    const keyB = keys[bt]!;
-    // Equal keys would be rewritten with their own values: nothing moves.
-    if (keyA > keyB) {
-      keys[at] = keyB;
-      keys[bt] = keyA;
-      const held = indexes[at]!;
-      indexes[at] = indexes[bt]!;
-      indexes[bt] = held;
-    }
+  if (reversed) {
+    for (let i = 0; i < LANES; i++) exchange(keys, indexes, a + i, b + LANES - 1 - i);
+  } else {
+    for (let i = 0; i < LANES; i++) exchange(keys, indexes, a + i, b + i);
   }
 }
 

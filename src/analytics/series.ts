@@ -158,12 +158,20 @@ function categoryThresholds(columns: PostingColumns): Thresholds {
   return result;
 }
 
-/** Operations strictly above their category's threshold, largest amount first. */
-export function anomalyExpenses(postings: readonly Posting[]): AnomalyOperation[] {
-  const columns = postingColumns(postings);
-  const { categories, amounts } = columns;
-  const categoryCodes = categories.codes;
-  const { means, thresholds } = categoryThresholds(columns);
+/** The positions of a list's anomalies, largest amount first. */
+const anomalyOrderOf = new WeakMap<PostingColumns, Int32Array>();
+
+/**
+ * The positions of the postings above their category's threshold, largest
+ * amount first (equal amounts in the order of the descending argsort). Kept
+ * with the columns of a frozen list, as its thresholds are: the screens ask
+ * again for the anomalies of the list they show.
+ */
+function anomalyOrder(columns: PostingColumns, thresholds: Float64Array): Int32Array {
+  const known = anomalyOrderOf.get(columns);
+  if (known !== undefined) return known;
+  const { amounts } = columns;
+  const categoryCodes = columns.categories.codes;
   const kept: number[] = [];
   for (let i = 0, n = amounts.length; i < n; i++) {
     if (amounts[i]! > thresholds[categoryCodes[i]!]!) kept.push(i);
@@ -171,9 +179,21 @@ export function anomalyExpenses(postings: readonly Posting[]): AnomalyOperation[
   const keys = new Float64Array(kept.length);
   for (let k = 0; k < kept.length; k++) keys[k] = amounts[kept[k]!]!;
   const order = pandasArgsortDesc(keys);
-  const result = new Array<AnomalyOperation>(order.length);
-  for (let k = 0; k < order.length; k++) {
-    const i = kept[order[k]!]!;
+  const positions = new Int32Array(order.length);
+  for (let k = 0; k < order.length; k++) positions[k] = kept[order[k]!]!;
+  anomalyOrderOf.set(columns, positions);
+  return positions;
+}
+
+/** Operations strictly above their category's threshold, largest amount first. */
+export function anomalyExpenses(postings: readonly Posting[]): AnomalyOperation[] {
+  const columns = postingColumns(postings);
+  const categoryCodes = columns.categories.codes;
+  const { means, thresholds } = categoryThresholds(columns);
+  const positions = anomalyOrder(columns, thresholds);
+  const result = new Array<AnomalyOperation>(positions.length);
+  for (let k = 0; k < positions.length; k++) {
+    const i = positions[k]!;
     const { date, description, account, amount } = postings[i]!;
     const code = categoryCodes[i]!;
     result[k] = { date, description, account, amount, categoryMean: means[code]!, threshold: thresholds[code]! };

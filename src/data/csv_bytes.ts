@@ -1,20 +1,15 @@
 /**
- * CSV read straight from its UTF-8 bytes as the file hands them over, a
- * chunk at a time, by the rules of `decodeCsvText`: the separators are ASCII
- * and never part of a multi-byte character, so cells can be found in the
- * bytes, and only the cells a reader keeps are turned into text. Nothing read
- * keeps a reference into the bytes, and the file is never held whole.
+ * CSV read straight from its UTF-8 bytes by the rules of `decodeCsvText`:
+ * the separators are ASCII and never part of a multi-byte character, so cells
+ * can be found in the bytes, and only the cells a reader keeps are turned
+ * into text.
  */
-import { fileStore } from '../platform/platform';
-import { notUtf8 } from './table_utils';
+import { ChunkedBytes, doubled } from './file_bytes';
 
 const QUOTE = 0x22;
 const COMMA = 0x2c;
 const CR = 0x0d;
 const LF = 0x0a;
-
-/** Bytes asked of the file at a time. */
-const CHUNK_BYTES = 1 << 20;
 
 /** A cell's flags: its bytes hold doubled quotes that stand for one, or bytes of characters beyond ASCII. */
 export const DOUBLED_QUOTES = 1;
@@ -34,26 +29,17 @@ const BOM = [0xef, 0xbb, 0xbf];
  * with their `flags`, valid until the next call. Rows whose cells are all
  * empty are passed over, as `decodeCsvText` drops them.
  */
-export class CsvFileRows {
-  bytes = new Uint8Array(0);
+export class CsvFileRows extends ChunkedBytes {
   start = new Int32Array(16);
   end = new Int32Array(16);
   flags = new Uint8Array(16);
   count = 0;
-  private pos = 0;
   /** Where the row at hand begins. */
   private rowStart = 0;
-  private final = false;
   private begun = false;
-  private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-  private constructor(
-    readonly path: string,
-    private readonly chunks: AsyncIterator<Uint8Array>,
-  ) {}
-
-  static open(path: string, chunkBytes = CHUNK_BYTES): CsvFileRows {
-    return new CsvFileRows(path, fileStore().readChunks(path, chunkBytes)[Symbol.asyncIterator]());
+  static open(path: string, chunkBytes?: number): CsvFileRows {
+    return new CsvFileRows(path, ChunkedBytes.chunksOf(path, chunkBytes));
   }
 
   /** Moves to the next row with a cell that is not empty; `END` after the last. */
@@ -73,11 +59,6 @@ export class CsvFileRows {
     return this.scan();
   }
 
-  /** Lets go of the file before its end. */
-  async close(): Promise<void> {
-    await this.chunks.return?.();
-  }
-
   /** The text of cell i; a missing cell is the empty text. */
   text(i: number): string {
     if (i >= this.count) return '';
@@ -86,44 +67,13 @@ export class CsvFileRows {
 
   /** The text of bytes start to end with the given flags, checked to be UTF-8. */
   textOf(start: number, end: number, flags: number): string {
-    let text: string;
-    if ((flags & BEYOND_ASCII) === 0 && end - start <= 32) {
-      text = ascii(this.bytes, start, end);
-    } else {
-      try {
-        text = this.decoder.decode(this.bytes.subarray(start, end));
-      } catch {
-        throw notUtf8(this.path);
-      }
-    }
+    const text = this.decode(start, end, (flags & BEYOND_ASCII) === 0);
     return (flags & DOUBLED_QUOTES) === 0 ? text : text.replaceAll('""', '"');
   }
 
   /** Fails as the file reader does when the bytes of the row at hand and all after it are not all UTF-8. */
-  async checkRestIsUtf8(): Promise<void> {
-    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-    try {
-      decoder.decode(this.bytes.subarray(this.rowStart), { stream: true });
-      for (let chunk = await this.chunks.next(); chunk.done !== true; chunk = await this.chunks.next()) decoder.decode(chunk.value, { stream: true });
-      decoder.decode();
-    } catch {
-      throw notUtf8(this.path);
-    }
-  }
-
-  /** Adds the file's next chunk to the bytes from the next row on. */
-  async readMore(): Promise<void> {
-    const chunk = await this.chunks.next();
-    if (chunk.done === true) {
-      this.final = true;
-      return;
-    }
-    const kept = this.bytes.subarray(this.pos);
-    const bytes = new Uint8Array(kept.length + chunk.value.length);
-    bytes.set(kept);
-    bytes.set(chunk.value, kept.length);
-    this.bytes = bytes;
-    this.pos = 0;
+  async checkRowsAreUtf8(): Promise<void> {
+    await this.checkRestIsUtf8(this.rowStart);
   }
 
   private scan(): number {
@@ -213,27 +163,15 @@ export class CsvFileRows {
 
   private push(start: number, end: number, flags: number): void {
     if (this.count === this.start.length) {
-      const grow = <T extends Int32Array | Uint8Array>(array: T, make: (n: number) => T): T => {
-        const grown = make(array.length * 2);
-        grown.set(array);
-        return grown;
-      };
-      this.start = grow(this.start, (k) => new Int32Array(k));
-      this.end = grow(this.end, (k) => new Int32Array(k));
-      this.flags = grow(this.flags, (k) => new Uint8Array(k));
+      this.start = doubled(this.start, (k) => new Int32Array(k));
+      this.end = doubled(this.end, (k) => new Int32Array(k));
+      this.flags = doubled(this.flags, (k) => new Uint8Array(k));
     }
     this.start[this.count] = start;
     this.end[this.count] = end;
     this.flags[this.count] = flags;
     this.count++;
   }
-}
-
-/** Short ASCII bytes as text, without a call into the decoder. */
-function ascii(bytes: Uint8Array, start: number, end: number): string {
-  let text = '';
-  for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]!);
-  return text;
 }
 
 /** FNV-1a of the bytes. */

@@ -1,7 +1,10 @@
 import { AccountType, POSTING_CLASSES, type PostingClass } from '../models/account_roots';
 import { ImportResult, Posting } from '../models/posting';
+import { DayTimes, isAsciiSpace, ISO_DAY, plainDecimal, SharedDates } from './cell_bytes';
+import { QifTransactions, type QifAccount } from './qif_bytes';
 import { BEYOND_ASCII, ByteInterner, CsvFileRows, DOUBLED_QUOTES, END, MORE, RecentCells, ROW } from './csv_bytes';
-import { balanceOf, CLASSES, importStatsOf, PostingRows, rowsImportResult } from './posting_rows';
+import { ACCOUNT_COLUMN, ACCOUNT_NAME_COLUMN, AMOUNT_COLUMN, DATE_COLUMN, DESCRIPTION_COLUMN, LayoutPostings, readLayoutCsvFile } from './export_table_rows';
+import { balanceOf, CLASSES, importStatsOf, PostingRows, rowsImportResult, statementSources } from './posting_rows';
 import { sortLikePandasByDate } from './np_sort';
 import type { CellRichTextValue, Cell as ExcelCell, Row as ExcelRow, Worksheet as ExcelWorksheet } from 'exceljs';
 import { FormatException, UnsupportedError } from '../models/errors';
@@ -14,17 +17,11 @@ import {
   isOperationsCsv,
   parseCategories,
   parseDecimal,
-  parseDmyDate,
   parseFlexibleDate,
   parseIsoDate,
-  parseQifDate,
   _validDate,
-  readUtf8File,
   requireFile,
   requireColumns,
-  requireDatedRows,
-  splitQifLines,
-  stripBrackets,
   stripText,
 } from './table_utils';
 
@@ -178,16 +175,6 @@ export function accountPathProblem(path: string): string | null {
   return null;
 }
 
-const QIF_FIELD_CODES: ReadonlySet<string> = new Set(['N', 'D', 'T', 'U', 'P', 'M', 'L', 'S', 'C', '$', 'E']);
-/** Fields whose values may run on over further lines. */
-const QIF_MULTILINE_CODES: ReadonlySet<string> = new Set(['P', 'M', 'E']);
-const QIF_QUOTE_LIMIT = 20;
-
-interface QifField {
-  readonly code: string;
-  readonly value: string;
-}
-
 /** One split of a QIF transaction before classification. */
 class _QifPosting implements PostingItem {
   constructor(
@@ -198,128 +185,66 @@ class _QifPosting implements PostingItem {
   ) {}
 }
 
-/** Stops the QIF reading with a message naming the line. */
-function _qifFail(line: number, message: string): never {
-  throw new FormatException(`QIF, строка ${line}: ${message}`);
-}
+/** An account path as the ledger import takes it. */
+const ledgerAccount = (path: string): QifAccount => ({ path, problem: accountPathProblem(path) });
 
-/** An amount whose last separator is a comma before one or two digits: "-100,00", "2.500,00". */
-const QIF_DECIMAL_COMMA = /^(.*),(\d{1,2})$/;
-
-/**
- * The amount of a T or $ field; blanks are ignored. A comma before the last
- * one or two digits is the decimal mark, with points before it grouping the
- * digits; every other comma groups digits ("1,234.56").
- */
-function _qifAmount(line: number, text: string): number {
-  const compact = stripText(text).replace(/[ \u202f]/g, '');
-  const decimalComma = QIF_DECIMAL_COMMA.exec(compact);
-  const cleaned = decimalComma === null ? compact.replaceAll(',', '') : compact;
-  if (cleaned === '') _qifFail(line, 'пустая сумма');
-  const amount = parseDecimal(decimalComma === null ? cleaned : `${decimalComma[1]!.replaceAll('.', '')}.${decimalComma[2]!}`);
-  if (amount === null) _qifFail(line, `некорректная сумма: could not convert string to float: '${cleaned}'`);
-  return amount;
-}
-
-/** The transaction of one record of a "!Type:" section, closed by the "^" at `line`. */
-function parseTransaction(line: number, record: readonly QifField[], account: string): RawTxn {
-  const fields = new Map<string, string>();
-  for (const field of record) fields.set(field.code, field.value);
-
-  const pairs: [account: string, amount: number][] = [];
-  let pending: string | null = null;
-  for (const field of record) {
-    if (field.code === 'S') {
-      if (pending !== null) _qifFail(line, 'у контр-счёта S нет суммы $.');
-      pending = stripBrackets(stripText(field.value));
-    } else if (field.code === '$') {
-      if (pending === null) _qifFail(line, 'сумма $ без контр-счёта S.');
-      pairs.push([pending, _qifAmount(line, field.value)]);
-      pending = null;
-    }
-  }
-  if (pending !== null) _qifFail(line, 'у контр-счёта S нет суммы $.');
-
-  if (pairs.length === 0) {
-    const counter = fields.get('L');
-    const total = fields.get('T');
-    if (counter === undefined || total === undefined) _qifFail(line, 'нет проводок S/$ или L/T.');
-    const amount = _qifAmount(line, total);
-    pairs.push([stripBrackets(stripText(counter)), amount]);
-  }
-
-  const dateText = stripText(fields.get('D') ?? '');
-  const date = parseQifDate(dateText);
-  if (date === null) _qifFail(line, `некорректная дата «${dateText}».`);
-
-  const description = [fields.get('P'), fields.get('M')]
-    .map((value) => stripText(value ?? ''))
-    .filter((value) => value !== '')
-    .join(' ');
-
-  for (const [counter] of pairs) {
-    const problem = accountPathProblem(counter);
-    if (problem !== null) _qifFail(line, `${problem}.`);
-  }
-
-  let sum = 0;
-  for (const [, amount] of pairs) sum += amount;
-  return new RawTxn(date, description, [
-    new RawSplit(account, sum, ''),
-    ...pairs.map(([counter, amount]) => new RawSplit(counter, -amount, '')),
-  ]);
+/** The transaction at hand of a QIF reader: the current account with the sum, then each counter account with minus its amount. */
+function rawTxnOf(reader: QifTransactions<QifAccount>): RawTxn {
+  const splits = [new RawSplit(reader.account.path, reader.sum, '')];
+  for (let k = 0; k < reader.pairCount; k++) splits.push(new RawSplit(reader.pairAccounts[k]!.path, -reader.pairAmounts[k]!, ''));
+  return new RawTxn(reader.date(), reader.description(), splits);
 }
 
 /** The transactions of a QIF text in file order; the first unreadable record stops the reading. */
 export function parseQifRaw(text: string): RawTxn[] {
+  const reader = QifTransactions.text(text, ledgerAccount);
   const result: RawTxn[] = [];
-  let account = '';
-  let section = '';
-  let record: QifField[] = [];
-  const lines = splitQifLines(text);
-  for (let index = 0; index < lines.length; index++) {
-    const lineNumber = index + 1;
-    const line = lines[index]!;
-    if (stripText(line) === '') continue;
-    if (line.startsWith('!')) {
-      if (record.length > 0) _qifFail(lineNumber, 'нет разделителя ^ перед секцией.');
-      section = stripText(line);
-    } else if (line === '^') {
-      if (section === '!Account') {
-        const name = stripText(record.find((field) => field.code === 'N')?.value ?? '');
-        if (name === '') _qifFail(lineNumber, 'не задано имя счёта (N).');
-        const problem = accountPathProblem(name);
-        if (problem !== null) _qifFail(lineNumber, `${problem}.`);
-        account = name;
-      } else if (section.startsWith('!Type:')) {
-        if (account === '') _qifFail(lineNumber, 'операция без счёта (!Account).');
-        result.push(parseTransaction(lineNumber, record, account));
-      }
-      record = [];
-    } else if (QIF_FIELD_CODES.has(line[0]!)) {
-      record.push({ code: line[0]!, value: line.slice(1) });
-    } else {
-      const last = record.at(-1);
-      if (last === undefined || !QIF_MULTILINE_CODES.has(last.code)) {
-        // Cut by code points, so that the quote never ends in half a character.
-        const quoted = [...line].slice(0, QIF_QUOTE_LIMIT).join('');
-        _qifFail(lineNumber, `неизвестное поле «${quoted}».`);
-      }
-      record[record.length - 1] = { code: last.code, value: `${last.value}\n${line}` };
-    }
-  }
-  if (record.length > 0) throw new FormatException('QIF: незавершённая запись — отсутствует ^. ');
+  reader.forEachAtHand(() => result.push(rawTxnOf(reader)));
   return result;
 }
 
-/** The postings of a QIF file for the dashboards. */
+/** `parseQifRaw` of a QIF file's text, read from its bytes without holding the file or its text whole. */
+export async function parseQifFile(path: string): Promise<RawTxn[]> {
+  await requireFile(path);
+  const reader = QifTransactions.file(path, ledgerAccount);
+  const result: RawTxn[] = [];
+  await reader.forEach(() => result.push(rawTxnOf(reader)));
+  return result;
+}
+
+/** An account of a statement read for the dashboards: its class's place among `CLASSES` (-1 without one) and its slot among the accounts of the rows. */
+interface ClassifiedAccount extends QifAccount {
+  readonly place: number;
+  readonly slot: number;
+}
+
+function classifiedAccount(rows: PostingRows, path: string): ClassifiedAccount {
+  const cls = classifyAccount(path);
+  return {
+    path,
+    problem: accountPathProblem(path),
+    place: cls === null ? -1 : CLASSES.indexOf(cls),
+    slot: cls === null ? -1 : rows.slotOf(accountFields(path, cls)),
+  };
+}
+
+/** The postings of a QIF file for the dashboards, read from its bytes straight into posting rows. */
 export async function loadQif(path: string): Promise<ImportResult> {
-  const transactions = parseQifRaw(await readUtf8File(path));
-  const items = transactions.flatMap((txn) =>
-    txn.splits.map((split) => new _QifPosting(txn.date, txn.description, split.account, split.amount)),
-  );
-  if (items.length === 0) throw new FormatException('В QIF не найдены операции.');
-  return assembleImportResult(items, transactions.length);
+  await requireFile(path);
+  const rows = new PostingRows(0);
+  const reader = QifTransactions.file(path, (account) => classifiedAccount(rows, account));
+  let total = 0;
+  const add = (account: ClassifiedAccount, amount: number): void => {
+    if (account.place < 0) rows.skipped++;
+    else rows.add(reader.time, account.place, account.slot, amount, reader.descriptionCode);
+  };
+  await reader.forEach(() => {
+    total++;
+    add(reader.account, reader.sum);
+    for (let k = 0; k < reader.pairCount; k++) add(reader.pairAccounts[k]!, -reader.pairAmounts[k]!);
+  });
+  if (total === 0) throw new FormatException('В QIF не найдены операции.');
+  return rowsImportResult(rows, statementSources(reader.descriptions), rows.stats(total));
 }
 
 interface OperationsRow {
@@ -378,20 +303,6 @@ export function parseOperationsCsvRaw(rows: readonly (readonly string[])[]): Raw
   return [...groups.values()].map((group) => new RawTxn(group.date, group.description, group.splits));
 }
 
-/** 10^0 to 10^15, each exact. */
-const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => Number(`1e${k}`));
-
-/** ASCII white space of `stripText`. */
-const isAsciiSpace = (code: number): boolean => (code >= 0x09 && code <= 0x0d) || (code >= 0x1c && code <= 0x1e) || code === 0x20;
-
-/** Up to `most` ASCII digits from `at` on, before `end`: their value, how many, and where they stop. */
-function digitsAt(bytes: Uint8Array, at: number, end: number, most: number): { readonly value: number; readonly count: number; readonly next: number } {
-  let value = 0;
-  let next = at;
-  while (next < end && next - at < most && bytes[next]! >= 0x30 && bytes[next]! <= 0x39) value = value * 10 + (bytes[next++]! - 0x30);
-  return { value, count: next - at, next };
-}
-
 /** One distinct account cell of an operations CSV: its path, and what the book and the dashboards make of it. */
 interface OperationsAccount {
   readonly path: string;
@@ -417,8 +328,12 @@ class OperationsCsvBytes {
   /** The texts that `descriptionCode` gives codes to. */
   readonly descriptions: string[] = [];
 
-  private readonly times = new Map<number, number>();
-  private readonly dates = new Map<number, Date>();
+  private readonly days = new DayTimes();
+  private readonly dates = new SharedDates();
+  private readonly recentDescriptions = new RecentCells();
+  private readonly descriptionTexts: string[] = [];
+  private lastTxnId = new Uint8Array(32);
+  private lastTxnIdLength = -1;
 
   private readonly accounts = new ByteInterner<OperationsAccount>();
   private readonly texts = new RecentCells();
@@ -463,7 +378,7 @@ class OperationsCsvBytes {
       try {
         this.readRow();
       } catch (error) {
-        await this.csv.checkRestIsUtf8();
+        await this.csv.checkRowsAreUtf8();
         throw error;
       }
       visit();
@@ -515,59 +430,15 @@ class OperationsCsvBytes {
   /** The time of the date cell, or NaN when it does not read. Dates of the form 2024-03-05 are read from the bytes, each distinct one once. */
   private timeOf(i: number): number {
     const range = this.trimmed(i);
-    if (range !== null) {
-      const [start, end] = range;
-      const { bytes } = this.csv;
-      // Year, month and day as the ISO form gives them: four digits, then one or two, then one or two.
-      const year = digitsAt(bytes, start, end, 4);
-      const month = year.count === 4 && bytes[year.next] === 0x2d ? digitsAt(bytes, year.next + 1, end, 2) : null;
-      const day = month !== null && month.count > 0 && bytes[month.next] === 0x2d ? digitsAt(bytes, month.next + 1, end, 2) : null;
-      if (day !== null && day.count > 0 && day.next === end) {
-        const key = (year.value * 100 + month!.value) * 100 + day.value;
-        let time = this.times.get(key);
-        if (time === undefined) {
-          time = _validDate(year.value, month!.value, day.value)?.getTime() ?? Number.NaN;
-          this.times.set(key, time);
-        }
-        return time;
-      }
-    }
-    return parseIsoDate(this.csv.text(i))?.getTime() ?? Number.NaN;
+    const time = range === null ? undefined : this.days.time(this.csv.bytes, range[0], range[1], ISO_DAY);
+    return time ?? parseIsoDate(this.csv.text(i))?.getTime() ?? Number.NaN;
   }
 
-  /**
-   * The amount of the cell, or NaN when it does not read. Up to fifteen digits
-   * with an optional sign and point are read from the bytes: the digits as an
-   * integer divided by a power of ten, both exact doubles, which rounds as
-   * reading the text does.
-   */
+  /** The amount of the cell, or NaN when it does not read; plain decimals are read from the bytes. */
   private amountOf(i: number): number {
     const range = this.trimmed(i);
-    if (range !== null) {
-      const [start, end] = range;
-      const { bytes } = this.csv;
-      let at = start;
-      const sign = bytes[at] === 0x2d ? -1 : 1;
-      if (bytes[at] === 0x2d || bytes[at] === 0x2b) at++;
-      let digits = 0;
-      let mantissa = 0;
-      let fraction = -1;
-      for (; at < end; at++) {
-        const code = bytes[at]!;
-        if (code >= 0x30 && code <= 0x39) {
-          mantissa = mantissa * 10 + (code - 0x30);
-          digits++;
-          if (fraction >= 0) fraction++;
-        } else if (code === 0x2e && fraction < 0) {
-          fraction = 0;
-        } else {
-          break;
-        }
-      }
-      const integerDigits = digits - Math.max(fraction, 0);
-      if (at === end && integerDigits > 0 && digits <= 15) return (sign * mantissa) / POWERS_OF_TEN[Math.max(fraction, 0)]!;
-    }
-    return operationsAmount(this.text(i)) ?? Number.NaN;
+    const amount = range === null ? Number.NaN : plainDecimal(this.csv.bytes, range[0], range[1]);
+    return Number.isNaN(amount) ? (operationsAmount(this.text(i)) ?? Number.NaN) : amount;
   }
 
   private accountOf(i: number): OperationsAccount {
@@ -590,17 +461,21 @@ class OperationsCsvBytes {
 
   /** The row's date, one Date for all rows of a date. */
   date(): Date {
-    let date = this.dates.get(this.time);
-    if (date === undefined) {
-      date = new Date(this.time);
-      this.dates.set(this.time, date);
-    }
-    return date;
+    return this.dates.of(this.time);
   }
 
-  /** The row's description, memo and txn_id, trimmed. */
+  /** The row's description, memo and txn_id, trimmed; a description that repeats a recent one is that one's text. */
   description(): string {
-    return this.text(this.columns.description);
+    const { csv } = this;
+    const column = this.columns.description;
+    const cacheable = column < csv.count && (csv.flags[column]! & DOUBLED_QUOTES) === 0;
+    if (cacheable) {
+      const known = this.recentDescriptions.find(csv.bytes, csv.start[column]!, csv.end[column]!);
+      if (known >= 0) return this.descriptionTexts[known]!;
+    }
+    const description = this.text(column);
+    if (cacheable) this.recentDescriptions.keep(this.descriptionTexts.push(description) - 1);
+    return description;
   }
 
   memo(): string {
@@ -609,6 +484,37 @@ class OperationsCsvBytes {
 
   txnId(): string {
     return this.text(this.columns.txn_id);
+  }
+
+  /** What tells the row's transaction from others: a txn_id in plain decimal digits as its number, any other as its text. */
+  txnIdKey(): number | string {
+    const [start, end] = this.trimmed(this.columns.txn_id)!;
+    const { bytes } = this.csv;
+    let value = 0;
+    for (let i = start; i < end; i++) {
+      const digit = bytes[i]! - 0x30;
+      if (digit < 0 || digit > 9) return this.txnId();
+      value = value * 10 + digit;
+    }
+    // A leading zero or more digits than a double holds exactly would merge texts that differ.
+    const canonical = end - start <= 15 && (bytes[start] !== 0x30 || end - start === 1);
+    return canonical ? value : this.txnId();
+  }
+
+  /** Whether the row's txn_id cell has the bytes of the last row's; the first row's has not. */
+  txnIdRepeats(): boolean {
+    const { csv } = this;
+    const column = this.columns.txn_id;
+    const start = csv.start[column]!;
+    const length = csv.end[column]! - start;
+    let same = length === this.lastTxnIdLength;
+    for (let i = 0; same && i < length; i++) same = this.lastTxnId[i] === csv.bytes[start + i];
+    if (!same) {
+      if (length > this.lastTxnId.length) this.lastTxnId = new Uint8Array(2 * length);
+      this.lastTxnId.set(csv.bytes.subarray(start, start + length));
+      this.lastTxnIdLength = length;
+    }
+    return same;
   }
 
   /**
@@ -661,12 +567,6 @@ async function readOperationsCsvFile(path: string): Promise<OperationsRead | nul
   return { rows, descriptions: reader.descriptions, total };
 }
 
-/** A CSV file read: an operations CSV as its rows, any other as its decoded cells. */
-async function readExportCsv(path: string): Promise<OperationsRead | string[][]> {
-  await requireFile(path);
-  return (await readOperationsCsvFile(path)) ?? decodeCsvText(await readUtf8File(path));
-}
-
 /**
  * The transactions of an operations CSV file, which is there, as
  * `parseOperationsCsvRaw` reads its decoded rows; null when it is not an
@@ -675,15 +575,37 @@ async function readExportCsv(path: string): Promise<OperationsRead | string[][]>
 export async function parseOperationsCsvFile(path: string): Promise<RawTxn[] | null> {
   const reader = await OperationsCsvBytes.open(path, null);
   if (reader === null) return null;
-  const groups = new Map<string, { readonly date: Date; readonly description: string; readonly splits: RawSplit[] }>();
+  // Each transaction is made when the rows that follow one another under its txn_id end, with just room for its splits.
+  const transactions: RawTxn[] = [];
+  const dates: Date[] = [];
+  const descriptions: string[] = [];
+  const placeOf = new Map<number | string, number>();
+  const run: RawSplit[] = [];
+  let runPlace = -1;
+  const endRun = (): void => {
+    if (runPlace < 0) return;
+    const earlier = transactions[runPlace];
+    transactions[runPlace] = new RawTxn(dates[runPlace]!, descriptions[runPlace]!, earlier === undefined ? run.slice() : [...earlier.splits, ...run]);
+    run.length = 0;
+  };
   await reader.forEachRow(() => {
     const split = new RawSplit(reader.account.path, reader.amount, reader.memo());
-    const txnId = reader.txnId();
-    const group = groups.get(txnId);
-    if (group === undefined) groups.set(txnId, { date: reader.date(), description: reader.description(), splits: [split] });
-    else group.splits.push(split);
+    // A txn_id of the same bytes as the last row's is read no further.
+    if (!reader.txnIdRepeats()) {
+      endRun();
+      const txnId = reader.txnIdKey();
+      let place = placeOf.get(txnId);
+      if (place === undefined) {
+        place = dates.push(reader.date()) - 1;
+        descriptions.push(reader.description());
+        placeOf.set(txnId, place);
+      }
+      runPlace = place;
+    }
+    run.push(split);
   });
-  return [...groups.values()].map((group) => new RawTxn(group.date, group.description, group.splits));
+  endRun();
+  return transactions;
 }
 
 /** The postings of an operations CSV for the dashboards: one per row. */
@@ -705,11 +627,6 @@ function cellText(row: readonly TableCell[], column: number): string {
   return cell === undefined ? '' : stripText(String(cell));
 }
 
-const DATE_COLUMN = 0;
-const DESCRIPTION_COLUMN = 3;
-const ACCOUNT_COLUMN = 9;
-const ACCOUNT_NAME_COLUMN = 10;
-const AMOUNT_COLUMN = 12;
 /** After this many account paths without an income one, a workbook is taken as expenses. */
 const PREFIX_PROBE = 20;
 
@@ -737,62 +654,34 @@ export function _cleanRawRows(
   readDate: (value: unknown) => Date | null,
   options: { readonly skipFirstRow?: boolean } = {},
 ): readonly Posting[] {
-  const skipFirst = options.skipFirstRow ?? detectHeader(rows);
-  const kept: { readonly row: readonly TableCell[]; readonly date: Date }[] = [];
-  for (const row of skipFirst ? rows.slice(1) : rows) {
-    const date = row.length === 0 ? null : readDate(row[DATE_COLUMN]);
-    if (date !== null) kept.push({ row, date });
+  const first = (options.skipFirstRow ?? detectHeader(rows)) ? 1 : 0;
+  const times = new Float64Array(rows.length).fill(Number.NaN);
+  for (let r = first; r < rows.length; r++) {
+    const row = rows[r]!;
+    times[r] = row.length === 0 ? Number.NaN : (readDate(row[DATE_COLUMN])?.getTime() ?? Number.NaN);
   }
-  const prefix = resolvePrefix(cls, kept.map(({ row }) => cellText(row, ACCOUNT_COLUMN)));
-  const kind = AccountType[cls].balanceKind;
-  const postings = kept.map(({ row, date }) => {
-    const account = cellText(row, ACCOUNT_COLUMN);
+  function* keptAccounts(): Iterable<string> {
+    for (let r = first; r < rows.length; r++) if (!Number.isNaN(times[r]!)) yield cellText(rows[r]!, ACCOUNT_COLUMN);
+  }
+  const prefix = resolvePrefix(cls, keptAccounts());
+  const place = CLASSES.indexOf(cls);
+  const postings = new LayoutPostings();
+  for (let r = first; r < rows.length; r++) {
+    if (Number.isNaN(times[r]!)) continue;
+    const row = rows[r]!;
     const amount = cleanAmount(String(row[AMOUNT_COLUMN] ?? ''));
-    const [category, subcategory] = parseCategories(account, prefix);
-    return new Posting({
-      date,
-      description: cellText(row, DESCRIPTION_COLUMN),
-      account,
-      accountName: cellText(row, ACCOUNT_NAME_COLUMN),
-      amount: cls === 'income' ? Math.abs(amount) : amount,
-      category,
-      subcategory,
-      kind,
-    });
-  });
-  return sortLikePandasByDate(postings, byDate);
-}
-
-/** The rows whose trimmed account column passes the test, in order. */
-function pick(
-  rows: readonly (readonly string[])[],
-  test: (account: string) => boolean,
-): readonly (readonly string[])[] {
-  return rows.filter((row) => test(cellText(row, ACCOUNT_COLUMN)));
-}
-
-/** A CSV file of the 13-column layout, or an operations CSV, to the three posting lists. */
-export async function loadExportCsv(path: string): Promise<ImportResult> {
-  const read = await readExportCsv(path);
-  if (!Array.isArray(read)) {
-    const { rows, descriptions, total } = read;
-    return rowsImportResult(rows, { description: (code) => descriptions[code]!, transactionId: () => Number.NaN, count: descriptions.length }, total);
+    postings.add(times[r]!, place, prefix, cellText(row, ACCOUNT_COLUMN), cellText(row, ACCOUNT_NAME_COLUMN), amount, cellText(row, DESCRIPTION_COLUMN));
   }
-  const rows = read;
-  requireColumns(rows, 'Проверьте формат экспорта.');
-  const data = detectHeader(rows) ? rows.slice(1) : rows;
-  requireDatedRows(data, path);
-  const byClass = new Map<PostingClass, readonly (readonly string[])[]>(
-    [...POSTING_CLASSES.keys()].map((cls) => [cls, pick(data, (account) => classifyAccount(account) === cls)]),
-  );
-  const classRows = (cls: PostingClass): readonly (readonly string[])[] => byClass.get(cls)!;
-  const classified = [...byClass.values()].reduce((sum, rowsOfClass) => sum + rowsOfClass.length, 0);
-  return importResultOf(
-    (cls) => (classRows(cls).length === 0 ? [] : _cleanRawRows(classRows(cls), cls, parseDmyDate, { skipFirstRow: false })),
-    (cls) => classRows(cls).length,
-    data.length,
-    data.length - classified,
-  );
+  return postings.list(place);
+}
+
+/** A CSV file of the 13-column layout, or an operations CSV, to the three posting lists, read from its bytes. */
+export async function loadExportCsv(path: string): Promise<ImportResult> {
+  await requireFile(path);
+  const operations = await readOperationsCsvFile(path);
+  if (operations === null) return readLayoutCsvFile(path);
+  const { rows, descriptions, total } = operations;
+  return rowsImportResult(rows, statementSources(descriptions), rows.stats(total));
 }
 
 /** Workbooks are read up to this size; larger ones are refused before they are unpacked. */

@@ -70,6 +70,16 @@ describe('an operations CSV file read from its bytes', () => {
     );
   });
 
+  it('groups the transactions of txn_ids that read as the same number but differ as texts apart', async () => {
+    const ids = ['1', '01', '0', '00', '1234567890123456', '1234567890123457', ' 7', '7', '12', '1', '01', '7 '];
+    const rows = ids.map((id, i) => `2024-03-0${1 + (i % 9)},Кафе ${i},Расходы:Еда,${i + 1},,${id}`);
+    const content = [HEADERS[0], ...rows].join('\n');
+    await fileStore().writeText('documents/ops.csv', content);
+    const transactions = await parseOperationsCsvFile('documents/ops.csv');
+    expect(transactions).toEqual(parseOperationsCsvRaw(decodeCsvText(content)));
+    expect(transactions).toHaveLength(8);
+  });
+
   it('keeps with each list the columns the list itself gives', async () => {
     const rows = Array.from({ length: 400 }, (_, i) => `2024-0${1 + (i % 9)}-1${i % 10},Кафе ${i % 7},${['Расходы:Еда:Обед', 'Доходы:Зарплата', 'Активы:Карта', 'Долги:Кредит'][i % 4]},${i % 5 === 0 ? -i : i}.25,,${i}`);
     await fileStore().writeText('documents/ops.csv', [HEADERS[0], ...rows].join('\n'));

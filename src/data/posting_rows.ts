@@ -186,9 +186,14 @@ export function rowLists(rows: PostingRows): { readonly expenses: number[]; read
   return { expenses: sorted('expense'), incomes: sorted('income'), balance: balanceOf(sorted, (at) => rows.times[at]!) };
 }
 
-/** The posting lists of the rows, built with their columns; `total` as the producer counts it. */
-export function rowsImportResult(rows: PostingRows, sources: RowSources, total: number): ImportResult {
+/** The posting lists of the rows, built with their columns, with the counts of the load. */
+export function rowsImportResult(rows: PostingRows, sources: RowSources, stats: ImportStats): ImportResult {
   const { expenses, incomes, balance } = rowLists(rows);
   const listOf = (positions: readonly number[]) => unpackPostings(rows.packet(positions, sources));
-  return new ImportResult(listOf(expenses), listOf(incomes), listOf(balance), rows.stats(total));
+  return new ImportResult(listOf(expenses), listOf(incomes), listOf(balance), stats);
+}
+
+/** The sources of a statement's rows: its descriptions by their codes, no transactions. */
+export function statementSources(descriptions: readonly string[]): RowSources {
+  return { description: (code) => descriptions[code]!, transactionId: () => Number.NaN, count: descriptions.length };
 }

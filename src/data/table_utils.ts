@@ -315,6 +315,11 @@ export const EXPORT_TABLE_COLUMNS = 13;
 export function requireColumns(rows: readonly (readonly unknown[])[], hint: string): void {
   let widest = 0;
   for (const row of rows) widest = Math.max(widest, row.length);
+  requireWidth(widest, hint);
+}
+
+/** Refuses a table whose widest row has `widest` cells, fewer than the layout's. */
+export function requireWidth(widest: number, hint: string): void {
   if (widest < EXPORT_TABLE_COLUMNS) {
     throw new FormatException(`Таблица содержит ${widest} столбцов — ожидается ≥${EXPORT_TABLE_COLUMNS}. ${hint}`);
   }
@@ -327,7 +332,12 @@ export function requireColumns(rows: readonly (readonly unknown[])[], hint: stri
  */
 export function requireDatedRows(dataRows: readonly (readonly string[])[], path: string): void {
   if (dataRows.length === 0 || dataRows.some((row) => row.length > 0 && parseDmyDate(row[0]) !== null)) return;
-  throw new FormatException(`В файле «${baseName(path)}» не найдено ни одной операции: даты должны быть в виде ДД.ММ.ГГГГ`);
+  throw undatedRefusal(path);
+}
+
+/** The refusal of a 13-column CSV file with data rows none of which is dated as the layout dates them. */
+export function undatedRefusal(path: string): FormatException {
+  return new FormatException(`В файле «${baseName(path)}» не найдено ни одной операции: даты должны быть в виде ДД.ММ.ГГГГ`);
 }
 
 const HEADER_FIRST_CELLS: ReadonlySet<string> = new Set(['дата', 'date', 'timestamp']);
@@ -336,7 +346,11 @@ const HEADER_FIRST_CELLS: ReadonlySet<string> = new Set(['дата', 'date', 'ti
 export function detectHeader(rows: readonly (readonly unknown[])[]): boolean {
   const first = rows[0];
   if (first === undefined) return false;
-  const cell = first.length === 0 ? '' : String(first[0] ?? '');
+  return isHeaderCell(first.length === 0 ? '' : String(first[0] ?? ''));
+}
+
+/** Whether a table's first cell names the date column of a header. */
+export function isHeaderCell(cell: string): boolean {
   return HEADER_FIRST_CELLS.has(stripText(cell).toLowerCase());
 }
 

@@ -59,8 +59,9 @@ describe('applyTabFilters', () => {
     expect(applyTabFilters(postings, period, new Set(), false)).toEqual([]);
   });
 
-  it('keeps every category of the period when filtering by the period alone', () => {
+  it('keeps every category of the period when filtering by the period alone, adjustments too unless asked', () => {
     expect(descriptions(postingsInPeriod(postings, period))).toEqual(['Еда 2025-1', 'Корректировка 2025-3', 'Транспорт 2025-2', 'Еда 2025-3']);
     expect(postingsInPeriod(postings, new PeriodFilter('2024-12', '2025-04'))).toBe(postings);
+    expect(descriptions(postingsInPeriod(postings, period, true))).toEqual(['Еда 2025-1', 'Транспорт 2025-2', 'Еда 2025-3']);
   });
 });

@@ -69,11 +69,13 @@ function monthsInPeriod(slots: readonly number[], period: PeriodFilter): Uint8Ar
   });
 }
 
-/** The postings of the period, in input order, as `postingsWhere` gives them. */
-export function postingsInPeriod(postings: readonly Posting[], period: PeriodFilter): readonly Posting[] {
-  return postingsWhere(postings, ({ months }) => {
+/** The postings of the period, without adjustments when `excludeAdjustments`, in input order, as `postingsWhere` gives them. */
+export function postingsInPeriod(postings: readonly Posting[], period: PeriodFilter, excludeAdjustments = false): readonly Posting[] {
+  return postingsWhere(postings, ({ months, categories }) => {
     const inPeriod = monthsInPeriod(months.values, period);
-    return (i) => inPeriod[months.codes[i]!] === 1;
+    if (!excludeAdjustments) return (i) => inPeriod[months.codes[i]!] === 1;
+    const adjustment = categories.values.indexOf(ADJUSTMENT_CATEGORY);
+    return (i) => inPeriod[months.codes[i]!] === 1 && categories.codes[i] !== adjustment;
   });
 }
 

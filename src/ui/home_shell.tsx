@@ -17,7 +17,7 @@ import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import type { AppThemeMode } from '../data/app_settings';
 import type { BookRepositoryApi } from '../data/book/book_api';
-import { lazyScreen } from './shell/lazy_screen';
+import { lazyScreen, preloadedScreen } from './shell/lazy_screen';
 import { useNavigator } from './shell/navigation';
 import { BookProvider, useBook } from './book_context';
 import { HomeShellState, type ShellTab, type ShellView } from './home_shell_state';
@@ -28,19 +28,19 @@ import { BookTab } from './screens/book/book_tab_screen';
 import { FirstLaunchScreen } from './screens/book/first_launch_screen';
 import { useStillShown } from './still_shown';
 import { argbColor } from './theme';
-import { LoadingIndicator } from './widgets/async_body';
+import { AsyncBody, LoadingIndicator } from './widgets/async_body';
 import { TabPage } from './widgets/tab_page';
 
 // The analytics tab loads when it is first shown, the import screen when first opened: the app starts on the overview.
 const AnalyticsTabScreen = lazyScreen(() => import('./screens/analytics_tab_screen').then((module) => module.AnalyticsTabScreen));
 const ImportScreen = lazyScreen(() => import('./import_screen').then((module) => module.ImportScreen));
 
+// The overview's module starts loading with the shell's: it is wanted once the book's postings are in, which takes longer.
+const OverviewScreen = preloadedScreen(() => import('./screens/overview_screen').then((module) => module.OverviewScreen));
+
 export const IMPORT_ACTION_LABEL = 'Импорт данных';
 
-// The overview's module starts loading with the shell's, beside the first screen rather than in it: it is
-// wanted once the book's postings are in, which takes longer.
-const overviewModule = import('./screens/overview_screen');
-const OverviewScreen = lazyScreen(() => overviewModule.then((module) => module.OverviewScreen));
+const NBSP = '\u00a0';
 
 export interface HomeShellProps {
   readonly themeMode: AppThemeMode;
@@ -105,54 +105,57 @@ interface MainViewProps extends HomeShellProps {
 }
 
 function MainView({ view, shell, openImport, themeMode, onThemeModeChanged }: MainViewProps) {
-  const { data, repository, dataGen, tab } = view;
-  const subtitle = useMemo(() => shellSubtitle(data), [data]);
+  const { data, repository, dataGen, tab, awaitingFirstData } = view;
+  // Until the book's first data are in, the line under the title stays blank (and keeps its height) rather than tell of no data.
+  const subtitle = useMemo(() => (awaitingFirstData ? NBSP : shellSubtitle(data)), [awaitingFirstData, data]);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ShellBar title={view.title} subtitle={subtitle} onImport={openImport} />
       {/* The number of postings handed to the tabs: what the benchmarks wait for once new data are drawn. */}
       <Box data-postings={data.expenses.length + data.incomes.length + data.balance.length} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <TabPage key={`overview-${dataGen}-${view.overviewGen}`} shown={tab === 'overview'}>
-          <OverviewScreen
-            expenses={data.expenses}
-            incomes={data.incomes}
-            balance={data.balance}
-            repository={repository}
-            onReload={shell.reloadFromBook}
-            openTab={shell.openTab}
-          />
-        </TabPage>
-        <TabPage key={`analytics-${dataGen}-${view.analyticsGen}`} shown={tab === 'analytics'}>
-          <AnalyticsTabScreen
-            expenses={data.expenses}
-            incomes={data.incomes}
-            expensesSource={data.expensesSource}
-            incomesSource={data.incomesSource}
-            initialTab={view.analyticsPage}
-            onBudgetChanged={shell.bumpOverviewKey}
-            repository={repository}
-            fromBook={data.fromBook}
-            onReload={shell.reloadFromBook}
-          />
-        </TabPage>
-        <TabPage key={`book-${repositoryKey(repository)}`} shown={tab === 'book'}>
-          <BookTab
-            repository={repository}
-            onChanged={shell.reloadFromBook}
-            onReopenBook={shell.reopenBook}
-            onOpenImport={openImport}
-            dataGeneration={dataGen}
-          />
-        </TabPage>
-        <TabPage shown={tab === 'more'}>
-          <MoreScreen
-            data={data}
-            onOpenImport={() => void openImport()}
-            onBalanceLoaded={shell.onBalanceLoaded}
-            themeMode={themeMode}
-            onThemeModeChanged={onThemeModeChanged}
-          />
-        </TabPage>
+        <AsyncBody loading={awaitingFirstData}>
+          <TabPage key={`overview-${dataGen}-${view.overviewGen}`} shown={tab === 'overview'}>
+            <OverviewScreen
+              expenses={data.expenses}
+              incomes={data.incomes}
+              balance={data.balance}
+              repository={repository}
+              onReload={shell.reloadFromBook}
+              openTab={shell.openTab}
+            />
+          </TabPage>
+          <TabPage key={`analytics-${dataGen}-${view.analyticsGen}`} shown={tab === 'analytics'}>
+            <AnalyticsTabScreen
+              expenses={data.expenses}
+              incomes={data.incomes}
+              expensesSource={data.expensesSource}
+              incomesSource={data.incomesSource}
+              initialTab={view.analyticsPage}
+              onBudgetChanged={shell.bumpOverviewKey}
+              repository={repository}
+              fromBook={data.fromBook}
+              onReload={shell.reloadFromBook}
+            />
+          </TabPage>
+          <TabPage key={`book-${repositoryKey(repository)}`} shown={tab === 'book'}>
+            <BookTab
+              repository={repository}
+              onChanged={shell.reloadFromBook}
+              onReopenBook={shell.reopenBook}
+              onOpenImport={openImport}
+              dataGeneration={dataGen}
+            />
+          </TabPage>
+          <TabPage shown={tab === 'more'}>
+            <MoreScreen
+              data={data}
+              onOpenImport={() => void openImport()}
+              onBalanceLoaded={shell.onBalanceLoaded}
+              themeMode={themeMode}
+              onThemeModeChanged={onThemeModeChanged}
+            />
+          </TabPage>
+        </AsyncBody>
       </Box>
       <ShellNavigation tab={tab} onSelect={shell.selectTab} />
     </Box>

@@ -135,6 +135,53 @@ describe('start-up', () => {
     expect([shell.snapshot().dataGen, shell.snapshot().data.rules]).toEqual([1, []]);
   });
 
+  it('keeps the tabs waiting until the first data are in, and shows them with those data; later reloads never wait', async () => {
+    await bookNamed('Семья');
+    const shell = started();
+    const seen: [boolean | null, boolean, number][] = [];
+    shell.subscribe(() => {
+      const { showFirstLaunch, awaitingFirstData } = shell.snapshot();
+      seen.push([showFirstLaunch, awaitingFirstData, counts(shell).reduce((a, b) => a + b)]);
+    });
+    await shell.bootstrap();
+    expect(seen.at(-1)).toEqual([false, false, 6]);
+    expect(seen.filter(([main, awaiting]) => main === false && !awaiting)).toEqual([[false, false, 6]]);
+
+    vi.spyOn(shell.snapshot().repository!, 'toImportResult').mockRejectedValueOnce(new Error('диск'));
+    await shell.reloadFromBook();
+    expect([shell.snapshot().awaitingFirstData, counts(shell)]).toEqual([false, [2, 1, 3]]);
+  });
+
+  it.each([
+    [
+      'no book opens',
+      (): BookApi => ({
+        ...book,
+        openDefault: () => Promise.reject(new Error('нет места')),
+        manager: { ...book.manager, openCurrent: () => Promise.reject(new Error('файл занят')) },
+      }),
+    ],
+    [
+      'the book cannot be read',
+      (): BookApi => {
+        const { openCurrent } = book.manager;
+        const unreadable = async () => {
+          const repository = await openCurrent();
+          vi.spyOn(repository, 'toImportResult').mockRejectedValue(new Error('диск'));
+          return repository;
+        };
+        return { ...book, manager: { ...book.manager, openCurrent: unreadable } };
+      },
+    ],
+  ])('stops waiting with the empty data when %s', async (_case, failing) => {
+    await bookNamed('Семья');
+    book = failing();
+    const shell = started();
+    await shell.bootstrap();
+    const view = shell.snapshot();
+    expect([view.showFirstLaunch, view.awaitingFirstData, view.title, view.data.isEmpty]).toEqual([false, false, APP_TITLE, true]);
+  });
+
   it('applies nothing once the shell is gone', async () => {
     await bookNamed('Семья');
     const shell = started({ shown: () => false });
@@ -323,6 +370,35 @@ describe('the open book', () => {
     expect([shell.snapshot().importOffers, shell.snapshot().dataGen, closed(first), closed(second)]).toEqual([1, 1, 1, 0]);
     await shell.importClosed();
     expect(shell.snapshot().dataGen).toBe(2);
+  });
+});
+
+describe('the first launch', () => {
+  it('the tabs wait for the book handed over until its reload, or after the import offered until the import page closes', async () => {
+    const [shell, offered] = [started(), started()];
+    await Promise.all([shell.bootstrap(), offered.bootstrap()]);
+    await bookNamed('Семья');
+    let entered: boolean | null = null;
+    shell.subscribe(() => {
+      if (entered === null && shell.snapshot().showFirstLaunch === false) entered = shell.snapshot().awaitingFirstData;
+    });
+    await shell.onOnboardingDone(await book.manager.openCurrent(), { offerImport: false });
+    expect([entered, shell.snapshot().awaitingFirstData, counts(shell)]).toEqual([true, false, [2, 1, 3]]);
+
+    await offered.onOnboardingDone(await book.manager.openCurrent());
+    expect([offered.snapshot().showFirstLaunch, offered.snapshot().awaitingFirstData]).toEqual([false, true]);
+    await offered.importClosed();
+    expect([offered.snapshot().awaitingFirstData, counts(offered)]).toEqual([false, [2, 1, 3]]);
+  });
+
+  it('data the import page hands over end the wait at once', async () => {
+    const shell = started();
+    await shell.bootstrap();
+    await bookNamed('Семья');
+    await shell.onOnboardingDone(await book.manager.openCurrent());
+    const fromFile = new AppData({ ...shell.snapshot().data, fromBook: false });
+    shell.onImported(fromFile);
+    expect([shell.snapshot().awaitingFirstData, shell.snapshot().data]).toEqual([false, fromFile]);
   });
 });
 

@@ -19,6 +19,12 @@ export type AnalyticsPage = 'expenses' | 'incomes' | 'budget' | 'compare';
 export interface ShellView {
   /** Null while the start-up decision runs; true shows the first-launch screen, false the four tabs. */
   readonly showFirstLaunch: boolean | null;
+  /**
+   * True until the first data of the book opened at start-up (or handed over
+   * by the first launch) are in, or the reload that was to bring them came to
+   * nothing: meanwhile the tabs wait rather than show a book without data.
+   */
+  readonly awaitingFirstData: boolean;
   readonly tab: ShellTab;
   /** The sub-tab the analytics tab opens on. */
   readonly analyticsPage: AnalyticsPage;
@@ -35,6 +41,7 @@ export interface ShellView {
 
 const INITIAL_VIEW: ShellView = {
   showFirstLaunch: null,
+  awaitingFirstData: true,
   tab: 'overview',
   analyticsPage: 'expenses',
   analyticsGen: 0,
@@ -156,6 +163,8 @@ export class HomeShellState extends ViewStore<ShellView> {
       awaited = this.latestReload;
       await awaited;
     }
+    // A failed or empty-handed first reload leaves the empty data on the screen, as before it.
+    if (this.view.awaitingFirstData && this.options.isShown()) this.set({ awaitingFirstData: false });
   };
 
   private async runReload(reload: number): Promise<void> {
@@ -171,7 +180,7 @@ export class HomeShellState extends ViewStore<ShellView> {
       const rules = known.length > 0 ? known : await (rulesFile ?? this.readRules());
       const data = buildAppDataFromBook(this.bookMode, result, rules, this.lists);
       if (data === null || !this.options.isShown() || reload !== this.reloads) return;
-      this.set({ data, title: name, dataGen: this.view.dataGen + 1 });
+      this.set({ data, title: name, dataGen: this.view.dataGen + 1, awaitingFirstData: false });
     } catch {
       // the previous data and title stay
     }
@@ -235,7 +244,7 @@ export class HomeShellState extends ViewStore<ShellView> {
     if (!this.options.isShown()) return;
     this.lists = { useExp: data.useExp, useInc: data.useInc, useBal: data.useBal };
     this.bookMode = data.fromBook;
-    this.set({ data, dataGen: this.view.dataGen + 1 });
+    this.set({ data, dataGen: this.view.dataGen + 1, awaitingFirstData: false });
     if (data.fromBook) void this.reloadFromBook();
   };
 

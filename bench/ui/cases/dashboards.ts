@@ -524,7 +524,100 @@ const analyticsTabCase: UiBenchCase = {
   },
 };
 
+/**
+ * Runs in the page: arms a watch of the slider thumb named so. From the next
+ * key press on it, `window.thumbFrame` becomes the time until the end of the
+ * first frame that drew the thumb moved.
+ */
+function watchThumb(name: string): void {
+  const input = document.querySelector<HTMLInputElement>(`input[aria-label="${name}"]`)!;
+  const thumb = input.parentElement!;
+  const before = thumb.style.left;
+  const shown = window as unknown as { thumbFrame?: number };
+  delete shown.thumbFrame;
+  let pressedAt = 0;
+  input.addEventListener('keydown', () => (pressedAt = performance.now()), { once: true, capture: true });
+  const observer = new MutationObserver(() => {
+    if (thumb.style.left === before) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (shown.thumbFrame = performance.now() - pressedAt);
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(thumb, { attributes: true, attributeFilter: ['style'] });
+}
+
+/** Runs in the page: clicks the button whose text starts so. */
+const tapButtonStarting = (prefix: string) => [...document.querySelectorAll('button')].find((button) => button.textContent?.startsWith(prefix))?.click();
+
+/** Runs in the page: clicks the check box whose label reads exactly so. */
+const tickBox = (label: string) => {
+  const text = [...document.querySelectorAll('label *')].find((element) => element.childElementCount === 0 && element.textContent === label);
+  text?.closest('label')?.querySelector('input')?.click();
+};
+
+/** Runs in the page: the check box whose label reads so is there and not ticked. */
+const boxUnticked = (label: string) =>
+  [...document.querySelectorAll('label *')].find((element) => element.childElementCount === 0 && element.textContent === label)?.closest('label')?.querySelector('input')?.checked === false;
+
+/**
+ * The expense dashboard over the book's expenses: its first show, its range
+ * widened from the last twelve months to all ten years by the first thumb
+ * (the longest task, and the frame that shows the thumb moved), the first
+ * category taken off in the categories dialog, and "Без корректировок"
+ * unticked (the book holds no adjustments: the operations stay the same).
+ */
+const expensesCase: UiBenchCase = {
+  name: `expense dashboard: first show, a range change, a category change, Без корректировок, ${sizeLabel(LONG_HISTORY)}`,
+  iterations: 3,
+  async setup(page) {
+    await dashboardBook(page);
+    return {
+      async step() {
+        const { reachedAt, shownAt } = await openOverBook(page, 'expenses', 'Все операции');
+        const firstShow = await settledLongestTask(page, reachedAt);
+        // The filters card remembers its fold: it is opened once, on the first round.
+        if (!(await page.evaluate(showsText, 'Без корректировок'))) {
+          await page.evaluate(tapText, (await lineStarting(page, 'Фильтры: '))!);
+          await waitForText(page, 'Без корректировок');
+        }
+
+        await page.getByRole('slider', { name: 'Первый месяц' }).focus();
+        await page.evaluate(watchThumb, 'Первый месяц');
+        const rangeChange = await moveRange(page, 'Home');
+        const thumbFrame = (await page.evaluate(() => (window as unknown as { thumbFrame?: number }).thumbFrame)) ?? Infinity;
+
+        await page.evaluate(tapButtonStarting, 'Категории: ');
+        await waitForText(page, 'Снять все');
+        const [first] = await page.evaluate(() => [...document.querySelectorAll('[role="dialog"] label')].map((label) => label.textContent ?? '').slice(1));
+        await page.evaluate(tickBox, first!);
+        const statusBefore = await lineStarting(page, STATUS);
+        const confirmedAt = await pageNow(page);
+        await page.evaluate(tapText, 'ОК');
+        await waitForLineChange(page, STATUS, statusBefore);
+        const categoryChange = await settledLongestTask(page, confirmedAt);
+
+        const untickedAt = await pageNow(page);
+        await page.evaluate(tickBox, 'Без корректировок');
+        await page.waitForFunction(boxUnticked, 'Без корректировок', { polling: POLL_MS, timeout: TIMEOUT_MS });
+        const adjustments = await settledLongestTask(page, untickedAt);
+        return {
+          'until the last section': shownAt - reachedAt,
+          'longest task of the first show': firstShow,
+          'longest task of a range change': rangeChange,
+          'frame of the moved thumb': thumbFrame,
+          'longest task of a category change': categoryChange,
+          'longest task of Без корректировок': adjustments,
+        };
+      },
+    };
+  },
+};
+
 /** Every dashboard case; a dashboard adds its own here. */
 export const dashboardCases: readonly UiBenchCase[] = [
   layerCase, forecastCase, balanceCase, drillDownCase, compareCase, budgetCase, overviewStartCase, overviewReloadCase, overviewTabSwitchCase, analyticsTabCase,
+  expensesCase,
 ];

@@ -3,6 +3,7 @@ import { CircularProgress } from '@mui/material';
 import type { Posting } from '../../../src/models/posting';
 import { DashboardColumn } from '../../../src/ui/screens/dashboard/dashboard';
 import { DrillDownScreen, DrillZone } from '../../../src/ui/screens/drill_down';
+import { ExpensesScreen } from '../../../src/ui/screens/expenses_screen';
 import { ForecastScreen } from '../../../src/ui/screens/forecast_screen';
 import { CompareScreen } from '../../../src/ui/screens/compare_screen';
 import { Centred } from '../../../src/ui/widgets/centred';
@@ -22,6 +23,7 @@ const screens: Record<string, Screen> = {
   compare: (postings) => <CompareScreen expenses={postings} incomes={incomes} embedded />,
   drill: (postings) => <DashboardColumn><DrillZone postings={postings} kind="expense" mode="tab" /></DashboardColumn>,
   drill_screen: (postings, params) => <DrillDownScreen postings={postings} kind="expense" category={params.get('category') ?? 'Продукты'} />,
+  expenses: (postings) => <ExpensesScreen postings={postings} source="демо" kind="expense" repository={null} onReload={async () => undefined} />,
 };
 
 /** When the postings reached the page, for the benchmarks to time what follows from there. */
@@ -44,8 +46,9 @@ const smallWithLongCategory = twoYearExpenses({ longCategory: true });
 /**
  * A dashboard ("screen": "sample" unless given; "forecast"; "drill", the
  * drill-down zone of the expense dashboard; "drill_screen", the drill-down
- * page of the "category") over the small list of two years ("long=1": with a category of
- * 120 characters), or with "book=current" over the expenses of the current book.
+ * page of the "category"; "expenses", the expense dashboard) over the small
+ * list of two years ("long=1": with a category of 120 characters), or with
+ * "book=current" over the expenses of the current book.
  */
 export default function DashboardDemo({ params }: DemoProps) {
   const pick = screens[params.get('screen') ?? 'sample']!;

@@ -168,7 +168,7 @@ async function readLedger(db: DatabaseExecutor): Promise<{ readonly rows: Postin
 export async function bookToImportResult(database: Database): Promise<ImportResult> {
   // One read of the book: no write falls between the tables.
   const { rows, sources, total } = await database.transaction(readLedger);
-  return rowsImportResult(rows, sources, total);
+  return rowsImportResult(rows, sources, rows.stats(total));
 }
 
 /**

@@ -3,7 +3,7 @@ import { FormatException } from '../../models/errors';
 import { AccountType, type BalanceKind } from '../../models/account_roots';
 import { amountProblem, BALANCE_TOLERANCE, BookAccount, ImportSummary } from '../../models/book';
 import type { DatabaseExecutor, Database } from '../../platform/sqlite';
-import { accountPathProblem, parseOperationsCsvFile, parseQifRaw, RawSplit, RawTxn } from '../data_loader';
+import { accountPathProblem, parseOperationsCsvFile, parseQifFile, RawSplit, RawTxn } from '../data_loader';
 import {
   decodeCsvText,
   detectHeader,
@@ -17,27 +17,31 @@ import {
 } from '../table_utils';
 import { _iso, type BookRepository } from './book_repository';
 import { accountRow, int, splitRow, text, transactionRow } from './book_rows';
+import { IdentityBytes } from './identity_bytes';
 import { RowsToInsert } from './rows_to_insert';
 
 /** The account that takes the difference of an unbalanced CSV transaction. */
 const UNMATCHED_ACCOUNT = 'Активы:Несопоставленное';
 
-const utf8 = new TextEncoder();
-/** Reused for the identity text of every hash that fits: encoding into it is cheaper than a new array per transaction. */
-const hashInput = new Uint8Array(4096);
 /** The digest's starting state, copied into the one working hasher before each hash instead of making a hasher per hash. */
 const initialHasher = sha1.create();
 const hasher = sha1.create();
 const digest = new Uint8Array(20);
-const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+const HEX_DIGITS = Array.from('0123456789abcdef', (digit) => digit.charCodeAt(0));
+/** The character codes of a digest's hexadecimal digits, made into one text at once rather than by 20 joins. */
+const hexCodes = new Uint16Array(40);
+/** The identity text of the transaction at hand. */
+const identity = new IdentityBytes();
 
 /** SHA-1 of the bytes as 40 lower-case hexadecimal digits. */
 function sha1Hex(bytes: Uint8Array): string {
   initialHasher._cloneInto(hasher);
   hasher.update(bytes).digestInto(digest);
-  let hex = '';
-  for (let i = 0; i < digest.length; i++) hex += HEX[digest[i]!]!;
-  return hex;
+  for (let i = 0; i < digest.length; i++) {
+    hexCodes[2 * i] = HEX_DIGITS[digest[i]! >> 4]!;
+    hexCodes[2 * i + 1] = HEX_DIGITS[digest[i]! & 15]!;
+  }
+  return String.fromCharCode.apply(null, hexCodes as unknown as number[]);
 }
 
 /**
@@ -70,20 +74,35 @@ export function _txnHash(transaction: RawTxn): string {
   return hashWithDate(transaction, _iso(transaction.date));
 }
 
-/** `_txnHash` for a transaction whose date text is known already. */
-function hashWithDate(transaction: RawTxn, dateText: string): string {
-  const { splits } = transaction;
-  const sorted = splits.length === 2 ? twoSorted(splits[0]!, splits[1]!) : [...splits].sort(compareSplits);
-  let text = `${dateText}|${transaction.description}`;
-  for (const split of sorted) text += `|${split.account}=${numberText(split.amount)}`;
-  // UTF-8 takes at most three bytes per UTF-16 code unit.
-  const bytes = text.length * 3 <= hashInput.length ? hashInput.subarray(0, utf8.encodeInto(text, hashInput).written) : utf8.encode(text);
-  return sha1Hex(bytes);
+/** "|" and a split's account path, "=" and its amount, into the identity text. */
+function writeSplit(split: RawSplit): void {
+  identity.char(0x7c);
+  identity.recurring(split.account);
+  identity.char(0x3d);
+  identity.amount(split.amount, numberText);
 }
 
-/** Most transactions have two splits; the same order as the sort gives them, without copying and sorting. */
-function twoSorted(a: RawSplit, b: RawSplit): readonly RawSplit[] {
-  return compareSplits(a, b) <= 0 ? [a, b] : [b, a];
+/**
+ * `_txnHash` for a transaction whose date text is known already: the date
+ * text, the description and the splits sorted by path and amount, joined by
+ * "|", hashed as UTF-8.
+ */
+function hashWithDate(transaction: RawTxn, dateText: string): string {
+  const { splits } = transaction;
+  identity.clear();
+  identity.text(dateText);
+  identity.char(0x7c);
+  identity.text(transaction.description);
+  if (splits.length === 2) {
+    // Most transactions have two splits: ordered without copying and sorting.
+    const [a, b] = splits as readonly [RawSplit, RawSplit];
+    const inOrder = compareSplits(a, b) <= 0;
+    writeSplit(inOrder ? a : b);
+    writeSplit(inOrder ? b : a);
+  } else {
+    for (const split of [...splits].sort(compareSplits)) writeSplit(split);
+  }
+  return sha1Hex(identity.bytes());
 }
 
 /** The balance class of an account path: that of the root it equals or lies under. */
@@ -112,14 +131,49 @@ function checkAmounts(transactions: readonly RawTxn[]): void {
   }
 }
 
+/** The columns the import writes, as the row mappings order them: the values are added in this order. */
+const TRANSACTION_COLUMNS = Object.keys(transactionRow('', '', null, 0));
+const SPLIT_COLUMNS = Object.keys(splitRow(0, { accountId: 0, amount: 0, memo: '' }));
+
 /** Transactions whose rows are inserted together, their splits after them. */
 const TRANSACTIONS_PER_INSERT = 2_000;
 /** Hashes looked up in the book by one query. */
 const HASHES_PER_LOOKUP = 2_000;
 
+/**
+ * How often each hash has come up in one import: an open-addressed table
+ * found by the first 32 bits of the digest, which are as good as random, so
+ * that the hashes of a million transactions need no map of texts.
+ */
+class HashCounts {
+  private readonly words: Int32Array;
+  private readonly counts: Int32Array;
+  private readonly hashes: string[];
+  private readonly mask: number;
+
+  constructor(capacity: number) {
+    const slots = 2 ** Math.ceil(Math.log2(Math.max(2 * capacity, 2)));
+    this.words = new Int32Array(slots);
+    this.counts = new Int32Array(slots);
+    this.hashes = new Array<string>(slots);
+    this.mask = slots - 1;
+  }
+
+  /** Counts one more occurrence of the hash whose digest begins with `word`; how many there have been. */
+  add(hash: string, word: number): number {
+    let slot = word & this.mask;
+    while (this.counts[slot]! > 0 && !(this.words[slot] === word && this.hashes[slot] === hash)) slot = (slot + 1) & this.mask;
+    if (this.counts[slot] === 0) {
+      this.words[slot] = word;
+      this.hashes[slot] = hash;
+    }
+    return ++this.counts[slot]!;
+  }
+}
+
 /** The import hash of every transaction in order: a repeated identity gets "#2", "#3" and so on. */
 function importHashes(transactions: readonly RawTxn[]): { readonly dates: string[]; readonly hashes: string[] } {
-  const timesSeen = new Map<string, number>();
+  const counts = new HashCounts(transactions.length);
   // A statement has a few thousand distinct dates: each is written once.
   const dateTexts = new Map<number, string>();
   const dates: string[] = [];
@@ -132,8 +186,7 @@ function importHashes(transactions: readonly RawTxn[]): { readonly dates: string
       dateTexts.set(time, dateText);
     }
     const base = hashWithDate(transaction, dateText);
-    const occurrence = (timesSeen.get(base) ?? 0) + 1;
-    timesSeen.set(base, occurrence);
+    const occurrence = counts.add(base, (digest[0]! << 24) | (digest[1]! << 16) | (digest[2]! << 8) | digest[3]!);
     dates.push(dateText);
     hashes.push(occurrence > 1 ? `${base}#${occurrence}` : base);
   }
@@ -207,8 +260,8 @@ export async function _importRawTxns(database: Database, transactions: readonly 
   await database.transaction(async (txn) => {
     const inBook = await hashesInBook(txn, hashes);
     let transactionId = await nextTransactionId(txn);
-    const transactionRows = new RowsToInsert('transactions');
-    const splitRows = new RowsToInsert('splits');
+    const transactionRows = new RowsToInsert('transactions', TRANSACTION_COLUMNS);
+    const splitRows = new RowsToInsert('splits', SPLIT_COLUMNS);
     const insertPending = async (): Promise<void> => {
       await transactionRows.insert(txn);
       await splitRows.insert(txn);
@@ -224,10 +277,10 @@ export async function _importRawTxns(database: Database, transactions: readonly 
         skipped += 1;
         continue;
       }
-      transactionRows.add(transactionRow(dates[t]!, transaction.description, hash, transactionId));
+      transactionRows.add(transactionId, dates[t]!, transaction.description, hash);
       for (const split of transaction.splits) {
         const accountId = accountIds.get(split.account) ?? (await ensureAccount(txn, split.account));
-        splitRows.add(splitRow(transactionId, { accountId, amount: split.amount, memo: split.memo }));
+        splitRows.add(transactionId, accountId, split.amount, split.memo);
       }
       transactionId += 1;
       imported += 1;
@@ -295,7 +348,7 @@ function completed(transaction: RawTxn): RawTxn {
 
 /** Writes a QIF file into the book, leaving out what it already holds. */
 export async function importQifToBook(repository: BookRepository, path: string): Promise<ImportSummary> {
-  const transactions = parseQifRaw(await readUtf8File(path));
+  const transactions = await parseQifFile(path);
   return _importRawTxns(repository.db, transactions);
 }
 

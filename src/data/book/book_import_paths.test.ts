@@ -219,4 +219,19 @@ describe('the hash against the literal rule', () => {
       { numRuns: 1000 },
     );
   });
+
+  it('is the same for amounts of every size and descriptions of any characters', () => {
+    const amount = fc.oneof(
+      fc.double(),
+      fc.integer({ min: -1e9, max: 1e9 }).map((cents) => cents / 100),
+      fc.constantFrom(9_999_999_999_999.99, 10_000_000_000_000.01, 123_456_789_012.345, 0.05, -0.5, 1e-6, 4.35, 1.005),
+    );
+    fc.assert(
+      fc.property(amount, amount, fc.string({ unit: 'binary' }), (first, second, description) => {
+        const transaction = new RawTxn(new Date(2024, 2, 5), description, [new RawSplit('Активы:Карта', first, ''), new RawSplit('Расходы:Еда', second, '')]);
+        expect(_txnHash(transaction)).toBe(literalHash(transaction));
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });

@@ -1,7 +1,5 @@
 import type { DatabaseExecutor, SqlValue } from '../../platform/sqlite';
 
-type Columns = Readonly<Record<string, SqlValue>>;
-
 /**
  * Values one statement binds: SQLite takes up to 32,766, and a statement of a
  * few thousand rows already spends nearly all its time inserting them.
@@ -29,20 +27,21 @@ function insertText(table: string, columns: readonly string[], rows: number): st
  */
 export class RowsToInsert {
   private values: SqlValue[] = [];
-  private columns: readonly string[] | null = null;
 
-  constructor(private readonly table: string) {}
+  constructor(
+    private readonly table: string,
+    private readonly columns: readonly string[],
+  ) {}
 
-  /** A row as the row mappings build it; all rows of a table have the same columns in the same order. */
-  add(row: Columns): void {
-    this.columns ??= Object.keys(row);
-    for (const column of this.columns) this.values.push(row[column] ?? null);
+  /** A row: its values in the order of the columns. */
+  add(...row: SqlValue[]): void {
+    for (const value of row) this.values.push(value);
   }
 
   /** Inserts the rows added since the last call. */
   async insert(txn: DatabaseExecutor): Promise<void> {
     const { columns, values } = this;
-    if (columns === null || values.length === 0) return;
+    if (values.length === 0) return;
     this.values = [];
     const perStatement = Math.floor(VALUES_PER_STATEMENT / columns.length) * columns.length;
     for (let start = 0; start < values.length; start += perStatement) {

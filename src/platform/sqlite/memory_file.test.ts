@@ -77,6 +77,34 @@ describe('a file in memory', () => {
     );
   });
 
+  it('reads into and writes from a part of a larger array, such as the engine\'s memory, as it does with that part alone', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 8 }), fc.integer({ min: 0, max: 300 }), fc.integer({ min: 0, max: 70 * KB }), (steps, at, offset) => {
+        const whole = new MemoryFile();
+        const parts = new MemoryFile();
+        for (const s of steps) {
+          if (s.kind === 'truncate') {
+            whole.truncate(s.size);
+            parts.truncate(s.size);
+            continue;
+          }
+          const memory = new Uint8Array(at + s.length + 50).fill(9);
+          memory.set(bytesOf(s), at);
+          whole.write(bytesOf(s), s.offset);
+          parts.write(memory, s.offset, at, s.length);
+        }
+        expectSame(parts.bytes(), whole.bytes());
+        const alone = new Uint8Array(6000);
+        const memory = new Uint8Array(at + 6000 + 50).fill(9);
+        const done = whole.read(alone, offset);
+        expect(parts.read(memory, offset, at, 6000)).toBe(done);
+        expectSame(memory.subarray(at, at + done), alone.subarray(0, done));
+        expect(memory.subarray(0, at).every((byte) => byte === 9) && memory.subarray(at + done).every((byte) => byte === 9)).toBe(true);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
   it('reports the first change after the changes were taken, once', () => {
     const file = new MemoryFile(new Uint8Array(10));
     let calls = 0;

@@ -39,33 +39,39 @@ export class MemoryFile {
     this.forgetChanges();
   }
 
-  /** Copies from `offset` into `target`; returns how many bytes the file had there. */
-  read(target: Uint8Array, offset: number): number {
-    const end = Math.min(offset + target.length, this.length);
+  /**
+   * Copies from `offset` into `target`, or into its `count` bytes from `at`
+   * on (the engine's memory, without a view made of it per read); returns how
+   * many bytes the file had there.
+   */
+  read(target: Uint8Array, offset: number, at = 0, count = target.length - at): number {
+    const end = Math.min(offset + count, this.length);
     let done = 0;
     for (let position = offset; position < end; ) {
-      const chunk = this.content(Math.floor(position / CHUNK));
-      const start = position % CHUNK;
-      const count = Math.min(end - position, chunk.length - start);
-      target.set(chunk.subarray(start, start + count), done);
-      done += count;
-      position += count;
+      const index = Math.floor(position / CHUNK);
+      const chunk = this.chunks[index]!;
+      const start = position - index * CHUNK;
+      const part = Math.min(end - position, CHUNK - start);
+      target.set(chunk.subarray(start, start + part), at + done);
+      done += part;
+      position += part;
     }
     return done;
   }
 
-  write(source: Uint8Array, offset: number): void {
+  /** Copies `source`, or its `count` bytes from `at` on, to `offset`. */
+  write(source: Uint8Array, offset: number, at = 0, count = source.length - at): void {
     this.noteChange();
-    const end = offset + source.length;
+    const end = offset + count;
     if (end > this.length) this.grow(end);
     let done = 0;
     for (let position = offset; position < end; ) {
-      const chunk = this.chunks[Math.floor(position / CHUNK)]!;
-      const start = position % CHUNK;
-      const count = Math.min(end - position, CHUNK - start);
-      chunk.set(source.subarray(done, done + count), start);
-      done += count;
-      position += count;
+      const index = Math.floor(position / CHUNK);
+      const start = position - index * CHUNK;
+      const part = Math.min(end - position, CHUNK - start);
+      this.chunks[index]!.set(source.subarray(at + done, at + done + part), start);
+      done += part;
+      position += part;
     }
     for (let block = Math.floor(offset / BLOCK); block * BLOCK < end; block++) this.changed.add(block);
   }

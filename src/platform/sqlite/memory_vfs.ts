@@ -57,7 +57,6 @@ export class MemoryVfs {
     const { capi, wasm } = this.engine;
     // The package's typings of these structs lag behind the engine; the calls are the documented ones.
     const installVfs = this.engine.vfs.installVfs.bind(this.engine.vfs) as unknown as (parts: VfsParts) => void;
-    const heap = (pointer: number, length: number): Uint8Array => wasm.heap8u().subarray(pointer, pointer + length);
     const guarded =
       <A extends unknown[]>(failure: number, body: (...args: A) => number) =>
       (...args: A): number => {
@@ -86,14 +85,15 @@ export class MemoryVfs {
             return 0;
           }),
           xRead: guarded(capi.SQLITE_IOERR_READ, (pFile: number, pDest: number, n: number, offset: number | bigint) => {
-            const target = heap(Number(pDest), n);
-            const done = fileAt(pFile).file.read(target, Number(offset));
+            const memory = wasm.heap8u();
+            const at = Number(pDest);
+            const done = fileAt(pFile).file.read(memory, Number(offset), at, n);
             if (done === n) return 0;
-            target.fill(0, done);
+            memory.fill(0, at + done, at + n);
             return capi.SQLITE_IOERR_SHORT_READ;
           }),
           xWrite: guarded(capi.SQLITE_IOERR_WRITE, (pFile: number, pSource: number, n: number, offset: number | bigint) => {
-            fileAt(pFile).file.write(heap(Number(pSource), n), Number(offset));
+            fileAt(pFile).file.write(wasm.heap8u(), Number(offset), Number(pSource), n);
             return 0;
           }),
           xTruncate: guarded(capi.SQLITE_IOERR_TRUNCATE, (pFile: number, size: number | bigint) => {

@@ -1,4 +1,5 @@
 import type { Database as EngineDatabase } from '@sqlite.org/sqlite-wasm';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Row, SqlValue } from '../sqlite';
 import { sqliteEngine, type SqliteEngine } from './engine';
@@ -55,6 +56,20 @@ describe('binding', () => {
     db.exec('DELETE FROM v');
     for (const [, value] of values) runStatement(engine, db, 'INSERT INTO v (x) VALUES (?)', [value]);
     expect(stored()).toEqual(expected);
+  });
+
+  it('stores texts of any characters as the engine’s own bind does', () => {
+    fc.assert(
+      fc.property(fc.array(fc.string({ unit: 'binary', maxLength: 300 }), { maxLength: 8 }), (texts) => {
+        db.exec('DELETE FROM v');
+        for (const text of texts) db.exec({ sql: 'INSERT INTO v (x) VALUES (?)', bind: [text] });
+        const expected = stored();
+        db.exec('DELETE FROM v');
+        for (const text of texts) runStatement(engine, db, 'INSERT INTO v (x) VALUES (?)', [text]);
+        expect(stored()).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('leaves values outside the client’s types to the engine’s own bind', () => {

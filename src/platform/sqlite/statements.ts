@@ -1,6 +1,7 @@
 import type { Database as EngineDatabase, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../sqlite';
 import type { SqliteEngine } from './engine';
+import { writeUtf8 } from '../../models/utf8';
 
 /**
  * Compiling SQL costs more than running a small insert or lookup, so each
@@ -35,6 +36,9 @@ interface StatementExports {
 
 const INT64_MAX = 0x7fffffffffffffffn;
 const INT64_MIN = -INT64_MAX - 1n;
+
+/** Texts up to this length are encoded in place, longer ones by the encoder. */
+const SHORT_TEXT = 256;
 
 /** Texts and blobs up to this size are copied through one buffer kept for all statements. */
 const SCRATCH_BYTES = 64 * 1024;
@@ -85,7 +89,8 @@ class Binder {
       const room = value.length * 3;
       const at = this.memory(room);
       try {
-        const { written } = this.encoder.encodeInto(value, this.engine.wasm.heap8u().subarray(at, at + room));
+        const heap = this.engine.wasm.heap8u();
+        const written = value.length <= SHORT_TEXT ? writeUtf8(value, heap, at) - at : this.encoder.encodeInto(value, heap.subarray(at, at + room)).written;
         return c.sqlite3_bind_text(stmt, index, at, written, transient);
       } finally {
         this.release(at);

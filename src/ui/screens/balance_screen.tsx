@@ -1,15 +1,14 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Box, Button, Card, LinearProgress, Stack, Typography, useTheme } from '@mui/material';
+import { Box, Button, Card, LinearProgress, Stack, Typography } from '@mui/material';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import type { BalanceKind, Posting } from '../../models/posting';
 import { pickFiles } from '../../platform/file_picker';
 import { useBook } from '../book_context';
 import { LOAD_ERROR } from '../palette';
 import { useStillShown } from '../still_shown';
-import { appTextSecondary, argbColor } from '../theme';
+import { argbColor } from '../theme';
 import { ComboChart } from '../widgets/bar_line_chart';
-import { ExportButtons, ReportButton } from '../widgets/export_buttons';
-import { MonthRangeControl } from '../widgets/filter_controls';
+import { ExportButtons } from '../widgets/export_buttons';
 import { PaginatedTable } from '../widgets/paginated_table';
 import { ScreenBar } from '../widgets/screen_bar';
 import { SearchField } from '../widgets/search_field';
@@ -19,7 +18,7 @@ import {
   kindTableView, listedPostings, NET_ASSETS_CAPTION, postingsFileBase, selectedPostings, statusText, SUMMARY_NOTE, summaryView, type BalanceState,
 } from './balance_screen_state';
 import {
-  ChoiceChips, DashboardBox, DashboardColumn, DashboardFold, DashboardSections, FilterChips, FilterLine, KpiBody, NoDataCard, StatusLine,
+  ChoiceChips, DashboardBox, DashboardColumn, DashboardFold, DashboardReport, DashboardSections, ExportsHeading, FilterChips, KpiBody, NoDataCard, RangeFiltersFold, SecondaryText, StatusLine,
 } from './dashboard/dashboard';
 import { periodFileLabel } from './dashboard/tab_filters';
 
@@ -85,7 +84,16 @@ function BalanceContent({ state, shown, store }: { readonly state: BalanceState;
   const { balance, months, startIdx, endIdx } = shown;
   const selected = useMemo(() => selectedPostings({ balance, months, startIdx, endIdx }), [balance, months, startIdx, endIdx]);
   const periodLabel = periodFileLabel(shown);
-  const filters = <FiltersSection months={state.months} startIdx={state.startIdx} endIdx={state.endIdx} onRange={store.setRange} />;
+  const filters = (
+    <RangeFiltersFold
+      sectionId="balance.filters"
+      text={filterText(state)}
+      months={state.months}
+      startIdx={state.startIdx}
+      endIdx={state.endIdx}
+      onRange={store.setRange}
+    />
+  );
   if (selected.length === 0) {
     return (
       <DashboardColumn>
@@ -119,29 +127,6 @@ function BalanceContent({ state, shown, store }: { readonly state: BalanceState;
   );
 }
 
-const FiltersSection = memo(function FiltersSection({ months, startIdx, endIdx, onRange }: {
-  readonly months: readonly string[];
-  readonly startIdx: number;
-  readonly endIdx: number;
-  readonly onRange: (startIdx: number, endIdx: number) => void;
-}) {
-  return (
-    <DashboardFold spec={{ sectionId: 'balance.filters', title: 'Фильтры' }}>
-      <FilterLine text={filterText({ months, startIdx, endIdx })} />
-      <MonthRangeControl months={months} startIdx={startIdx} endIdx={endIdx} label="Период" onChanged={onRange} />
-    </DashboardFold>
-  );
-});
-
-function SecondaryText({ text }: { readonly text: string }) {
-  const theme = useTheme();
-  return (
-    <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
-      {text}
-    </Typography>
-  );
-}
-
 const SummarySection = memo(function SummarySection({ selected, months, startIdx, endIdx }: {
   readonly selected: Postings;
   readonly months: readonly string[];
@@ -149,7 +134,6 @@ const SummarySection = memo(function SummarySection({ selected, months, startIdx
   readonly endIdx: number;
 }) {
   const { kpis, netAssets } = summaryView(selected);
-  const report = balanceReport(selected, { months, startIdx, endIdx });
   return (
     <DashboardFold spec={{ sectionId: 'balance.summary', title: 'Итоги' }}>
       <SecondaryText text={SUMMARY_NOTE} />
@@ -158,9 +142,7 @@ const SummarySection = memo(function SummarySection({ selected, months, startIdx
         {NET_ASSETS_CAPTION}
         <Box component="span" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{netAssets}</Box>
       </Typography>
-      <Box>
-        <ReportButton label="Отчёт по балансу за период (XLSX)" sheets={report.sheets} fileName={report.fileName} />
-      </Box>
+      <DashboardReport label="Отчёт по балансу за период (XLSX)" report={balanceReport(selected, { months, startIdx, endIdx })} />
     </DashboardFold>
   );
 });
@@ -191,10 +173,7 @@ const CategoriesSection = memo(function CategoriesSection({ selected, chosen, sh
         <SecondaryText text="Нет данных." />
       ) : (
         <>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <Typography sx={{ fontWeight: 700 }}>{view.title}</Typography>
-            <ExportButtons table={view.table} fileBase={view.fileBase} />
-          </Box>
+          <ExportsHeading title={view.title} table={view.table} fileBase={view.fileBase} />
           <SimpleTable header={KIND_TABLE_HEADER} rows={view.rows} columnWidths={KIND_TABLE_WIDTHS} maxHeight={380} highlightTotals cellPadding={4} />
         </>
       )}

@@ -16,14 +16,15 @@ import type { PickedFile } from '../../platform/file_picker';
 import { ExportTable } from '../export';
 import { balanceDynamicsToTable, balanceKindText, num2 } from '../export_tables';
 import { postingsWhere } from '../filters';
-import { fmtInt, fmtMoney, fmtMonthYear, fmtPct } from '../format';
+import { fmtMoney, fmtMonthYear, fmtPct } from '../format';
 import { POSITIVE, NEUTRAL, SPENDING } from '../palette';
 import { argbColor } from '../theme';
 import { ViewStore } from '../view_store';
 import { LineSeries } from '../widgets/bar_line_chart_option';
-import { kpi, postingMonths, type BoxSpec, type Kpi } from './dashboard/dashboard_view';
-import { perList } from './dashboard/per_list';
-import { periodFileLabel, periodOf, postingsInRange, rangeText, wholeRange, withRange, type MonthRange } from './dashboard/tab_filters';
+import { kpi, postingMonths, sourceLine, type BoxSpec, type Kpi } from './dashboard/dashboard_view';
+import { frozenList, perList } from './dashboard/per_list';
+import { figuresSheet, rangeReport, type RangeReport } from './dashboard/range_report';
+import { postingsInRange, rangeText, wholeRange, withRange, type MonthRange } from './dashboard/tab_filters';
 
 export const NO_BALANCE_ACCOUNTS = 'В файле не найдены счета «Активы», «Долги» или «Собственные средства».';
 const READ_FAILED = 'Ошибка чтения файла: ';
@@ -53,11 +54,9 @@ export interface BalanceState extends MonthRange {
   readonly query: string;
 }
 
-const frozen = (postings: readonly Posting[]): readonly Posting[] => (Object.isFrozen(postings) ? postings : Object.freeze([...postings]));
-
 /** A list shown under a label with its months, the whole range selected. */
 function shown(postings: readonly Posting[], label: string): Pick<BalanceState, 'balance' | 'label' | keyof MonthRange> {
-  const balance = frozen(postings);
+  const balance = frozenList(postings);
   return { balance, label, ...wholeRange(postingMonths(balance)) };
 }
 
@@ -162,7 +161,7 @@ export function selectedPostings(state: Pick<BalanceState, 'balance' | keyof Mon
 
 /** "Источник: <label>  |  <n> проводок", counting postings without a kind too. */
 export function statusText(label: string, selected: readonly Posting[]): string {
-  return `Источник: ${label}  |  ${fmtInt(selected.length)} проводок`;
+  return sourceLine(label, selected.length, 'проводок');
 }
 
 /** The bold line of the filters: the selected months. */
@@ -228,28 +227,21 @@ export const summaryView = perList((selected): SummaryView => {
   };
 });
 
-/** The report workbook of the selected months: its file name and its sheets, built at the tap. */
-export function balanceReport(selected: readonly Posting[], range: MonthRange): { readonly fileName: string; readonly sheets: () => ReadonlyMap<string, ExportTable> } {
-  const period = periodOf(range);
-  return {
-    fileName: `отчёт_баланс_${periodFileLabel(range)}.xlsx`,
-    sheets: () => {
-      const s = summaryOf(selected);
-      const totals: [string, number][] = [
-        ['Активы', s.assets], ['Долги', s.liabilities], ['Капитал', s.equity],
-        ['Пассивы', s.liabilitiesAndEquity], ['Разница', s.difference], ['Чистые активы', s.netAssets],
-      ];
-      return new Map([
-        ['Итоги', new ExportTable(['Показатель', 'Значение'], [
-          ['Период', period === null ? '' : `${period.from} — ${period.to}`],
-          ...totals.map(([name, value]) => [name, num2(value)]),
-        ])],
-        ['Счета', new ExportTable(['Вид', 'Счёт', 'Группа', 'Сальдо'], accountRows(selected).map((row) => [
-          balanceKindText(row.kind), row.account, groupOf(row), num2(row.amount),
-        ]))],
-      ]);
-    },
-  };
+/** The report workbook of the selected months. */
+export function balanceReport(selected: readonly Posting[], range: MonthRange): RangeReport {
+  return rangeReport('баланс', range, () => {
+    const s = summaryOf(selected);
+    const totals: [string, number][] = [
+      ['Активы', s.assets], ['Долги', s.liabilities], ['Капитал', s.equity],
+      ['Пассивы', s.liabilitiesAndEquity], ['Разница', s.difference], ['Чистые активы', s.netAssets],
+    ];
+    return new Map([
+      ['Итоги', figuresSheet(range, totals.map(([name, value]) => [name, num2(value)]))],
+      ['Счета', new ExportTable(['Вид', 'Счёт', 'Группа', 'Сальдо'], accountRows(selected).map((row) => [
+        balanceKindText(row.kind), row.account, groupOf(row), num2(row.amount),
+      ]))],
+    ]);
+  });
 }
 
 /** The dynamics chart box: its lines over the months and the KPIs of the last month. */

@@ -17,12 +17,14 @@ import { scrollIntoViewOver } from '../scroll_into_view';
 import { useDialogs } from '../shell/dialogs';
 import { useSnackBar } from '../shell/snack_bar';
 import { useStillShown } from '../still_shown';
-import { appSoftTint, appSoftTintText, appTableStripe, appTextSecondary, appTrack, argbColor } from '../theme';
+import { appSoftTint, appSoftTintText, appTableStripe, appTextSecondary, argbColor } from '../theme';
 import { AsyncBody, EmptyNote } from '../widgets/async_body';
 import { CollapsibleSection } from '../widgets/collapsible_section';
 import { ExportButtons } from '../widgets/export_buttons';
+import { clampLines } from '../widgets/table_cells';
 import { AMOUNT_INPUT_PROPS } from './book/amount_text';
-import { DashboardColumn, DashboardFold, DashboardSections, KpiBody } from './dashboard/dashboard';
+import { DashboardColumn, DashboardFold, DashboardSections, FillBar, KpiBody, SecondaryText } from './dashboard/dashboard';
+import { monthChoices } from './dashboard/dashboard_view';
 import {
   averagesHint,
   budgetBasis,
@@ -38,7 +40,6 @@ import {
   minMonthsLabel,
   monthFold,
   monthKpis,
-  monthOptions,
   NO_LIMIT,
   NO_RECURRING,
   overrunText,
@@ -190,17 +191,7 @@ const EditorCard = memo(function EditorCard({ editorRef, categories, averages, m
 
 /** A bar of a limit's use in its band colour on the track. */
 function UseBarView({ bar, label }: { readonly bar: UseBar; readonly label: string }) {
-  const theme = useTheme();
-  return (
-    <Box
-      role="progressbar"
-      aria-label={label}
-      aria-valuenow={Math.round(bar.fill * 100)}
-      sx={{ height: 8, borderRadius: 4, backgroundColor: appTrack(theme), overflow: 'hidden' }}
-    >
-      <Box sx={{ width: `${bar.fill * 100}%`, height: '100%', borderRadius: 4, backgroundColor: argbColor(bar.color) }} />
-    </Box>
-  );
+  return <FillBar value={bar.fill} color={bar.color} height={8} label={label} />;
 }
 
 const MonthCard = memo(function MonthCard({ report, month, chosen, months, onMonth }: {
@@ -213,7 +204,7 @@ const MonthCard = memo(function MonthCard({ report, month, chosen, months, onMon
   readonly onMonth: (month: string) => void;
 }) {
   const theme = useTheme();
-  const options = useMemo(() => monthOptions(months), [months]);
+  const options = useMemo(() => monthChoices(months), [months]);
   const over = report.overruns.length > 0;
   const verdictColor = argbColor(over ? OVER_LIMIT : WITHIN_LIMIT);
   return (
@@ -228,7 +219,7 @@ const MonthCard = memo(function MonthCard({ report, month, chosen, months, onMon
         // Room for the label above the field, clear of the title's touch area.
         sx={{ mt: 1 }}
       >
-        {options.map((option) => <option key={option.month} value={option.month}>{option.label}</option>)}
+        {options.map((option) => <option key={option.value} value={option.value}>{option.label}</option>)}
       </TextField>
       <KpiBody items={monthKpis(report)} />
       <CollapsibleSection sectionId={PROGRESS_FOLD.sectionId} title={PROGRESS_FOLD.title}>
@@ -271,7 +262,7 @@ function PlanFactRow({ line }: { readonly line: PlanFactLine }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-        <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 600, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 600, ...clampLines(2) }}>
           {line.category}
         </Typography>
         <Typography variant="body2" sx={{ flexShrink: 0 }}>{line.amounts}</Typography>
@@ -298,14 +289,11 @@ const EmptyBudgetCard = memo(function EmptyBudgetCard({ factTotal, onCreate, onI
   readonly onCreate: () => void;
   readonly onImport: () => void;
 }) {
-  const theme = useTheme();
   return (
     <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>Бюджет ещё не задан</Typography>
       <Typography>{spentInMonthText(factTotal)}</Typography>
-      <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
-        Создайте месячные лимиты или загрузите бюджет CSV. Средние расходы по категориям показаны ниже.
-      </Typography>
+      <SecondaryText text="Создайте месячные лимиты или загрузите бюджет CSV. Средние расходы по категориям показаны ниже." />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button variant="contained" startIcon={<AddIcon />} onClick={onCreate}>Создать бюджет</Button>
         <Button variant="outlined" startIcon={<FileUploadIcon />} onClick={onImport}>Импорт CSV</Button>
@@ -432,7 +420,7 @@ const RecurringList = memo(function RecurringList({ expenses, minMonths, maxSpre
   const theme = useTheme();
   const secondary = appTextSecondary(theme);
   const { kpis, lines, table } = recurringView(expenses, minMonths, maxSpread);
-  if (kpis === null) return <Typography variant="body2" sx={{ color: secondary }}>{NO_RECURRING}</Typography>;
+  if (kpis === null) return <SecondaryText text={NO_RECURRING} />;
   return (
     <>
       <KpiBody items={kpis} />
@@ -443,7 +431,7 @@ const RecurringList = memo(function RecurringList({ expenses, minMonths, maxSpre
             {i > 0 && <Divider />}
             <Box sx={{ px: 1, py: 0.75, backgroundColor: i % 2 === 1 ? appTableStripe(theme) : undefined }}>
               <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-                <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+                <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 700, ...clampLines(2) }}>
                   {line.description}
                 </Typography>
                 <Typography variant="body2" sx={{ flexShrink: 0, fontWeight: 700 }}>{line.perMonth}</Typography>

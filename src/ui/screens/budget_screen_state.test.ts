@@ -17,7 +17,6 @@ import {
   limitOfText,
   limitsTable,
   monthKpis,
-  monthOptions,
   overrunText,
   planFactLine,
   progressLines,
@@ -27,6 +26,7 @@ import {
   type BudgetStorage,
   type ConfirmQuestion,
 } from './budget_screen_state';
+import { monthChoices } from './dashboard/dashboard_view';
 
 const NB = '\u00a0';
 
@@ -72,7 +72,7 @@ describe('what the screen derives from its expenses', () => {
     vi.useFakeTimers({ now: new Date(`${today}T12:00:00`), toFake: ['Date'] });
     const expenses = frozen(['2024-01', '2024-06', '2024-03'].map((month) => expense('Кафе', 100, month)));
     expect(budgetBasis(expenses).firstMonth).toBe(first);
-    expect(monthOptions(budgetBasis(expenses).months).map((option) => option.label)).toEqual(menu);
+    expect(monthChoices(budgetBasis(expenses).months).map((option) => option.label)).toEqual(menu);
   });
 });
 

@@ -19,10 +19,10 @@ import type { PickedFile } from '../../platform/file_picker';
 import { SerialQueue } from '../../platform/serial_queue';
 import { ExportTable } from '../export';
 import { num2, recurringToTable } from '../export_tables';
-import { fmtInt, fmtMoney, fmtMonthYear, fmtPct, monthsForDropdown, preferredYearMonth, roundHalfAway } from '../format';
+import { fmtInt, fmtMoney, fmtMonthYear, fmtPct, preferredYearMonth, roundHalfAway } from '../format';
 import { CLOSE_TO_LIMIT, OVER_LIMIT, WITHIN_LIMIT } from '../palette';
 import { readAmountText } from './book/amount_text';
-import { kpi, postingMonths, type FoldSpec, type Kpi } from './dashboard/dashboard_view';
+import { barFill, kpi, postingMonths, type FoldSpec, type Kpi } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
 import { ViewStore } from '../view_store';
 
@@ -91,9 +91,6 @@ function bandMarker(percent: number): string {
   return percent > 100 ? '🔴' : percent > 90 ? '🟡' : '🟢';
 }
 
-/** The share of its bar a use fills: percent / 100 within 0…1. */
-const barFill = (percent: number): number => Math.min(Math.max(percent / 100, 0), 1);
-
 /** The spending of each category in one month. */
 const monthSpending = perList((expenses, month: string): ReadonlyMap<string, number> => {
   const { amounts, months, categories } = postingColumns(expenses);
@@ -149,15 +146,6 @@ export const monthFold = (month: string): FoldSpec => ({ sectionId: 'budget.mont
 export const PROGRESS_FOLD: FoldSpec = { sectionId: 'budget.progress', title: 'Исполнение бюджета' };
 export const PLAN_FACT_FOLD: FoldSpec = { sectionId: 'budget.plan_fact', title: 'План / факт по категориям' };
 export const RECURRING_FOLD: FoldSpec = { sectionId: 'budget.recurring', title: 'Регулярные платежи' };
-
-export interface MonthOption {
-  readonly month: string;
-  readonly label: string;
-}
-
-/** The month menu: the month shown first, then the others newest first. */
-export const monthOptions = (months: readonly string[]): readonly MonthOption[] =>
-  monthsForDropdown(months).map((month) => ({ month, label: fmtMonthYear(month) }));
 
 export function monthKpis(report: BudgetReport): readonly Kpi[] {
   const overruns = report.overruns.length;

@@ -3,16 +3,16 @@ import { Box } from '@mui/material';
 import type { Posting } from '../../models/posting';
 import { EmptyNote } from '../widgets/async_body';
 import { ComboChart } from '../widgets/bar_line_chart';
-import { ExportButtons, ReportButton } from '../widgets/export_buttons';
-import { MonthRangeControl } from '../widgets/filter_controls';
+import { ExportButtons } from '../widgets/export_buttons';
 import { PivotTableView } from '../widgets/pivot_table_view';
 import { ScreenBar } from '../widgets/screen_bar';
 import { SimpleTable } from '../widgets/simple_table';
 import {
-  COMPARE_TITLE, compareContent, compareRangeOf, compareReport, comparedSides, filterText, monthlyView, PIVOT_CHIPS, PIVOT_MODES, pivotView,
-  REPORT_LABEL, savingsView, summaryKpis, yearlyTableRows, yearlyView, YEARLY_TABLE_HEADER, type ComparedSides, type PivotMode,
+  COMPARE_TITLE, compareContent, compareRangeOf, compareReport, comparedSides, filterText, monthlyView, pivotView, REPORT_LABEL, savingsView,
+  summaryKpis, yearlyTableRows, yearlyView, YEARLY_TABLE_HEADER, type ComparedSides,
 } from './compare_screen_state';
-import { ChoiceChips, DashboardBox, DashboardColumn, DashboardFold, DashboardSections, FilterLine, KpiBody, NoDataCard } from './dashboard/dashboard';
+import { DashboardBox, DashboardFold, DashboardPage, DashboardReport, KpiBody, PivotChips, RangeFiltersFold } from './dashboard/dashboard';
+import type { PivotMode } from './dashboard/dashboard_view';
 import { periodFileLabel, withRange, type MonthRange } from './dashboard/tab_filters';
 
 export interface CompareScreenProps {
@@ -51,29 +51,20 @@ function CompareContent({ expenses, incomes }: { readonly expenses: readonly Pos
 
   const content = compareContent(shownRange, sides);
   if (content === 'noMonths') return <EmptyNote text="Нет данных" />;
-  const filters = <FiltersSection range={range} onRange={onRange} />;
-  if (content === 'emptyWindow') {
-    return (
-      <DashboardColumn>
-        {filters}
-        <NoDataCard text="Нет данных для сравнения." />
-      </DashboardColumn>
-    );
-  }
   const periodLabel = periodFileLabel(shownRange);
   return (
-    <DashboardColumn>
-      {filters}
-      <DashboardSections>
-        <SummarySection key="summary" sides={sides} />
-        <ReportBlock key="report" sides={sides} range={shownRange} periodLabel={periodLabel} />
-        <MonthlySection key="monthly" sides={sides} periodLabel={periodLabel} />
-        <YearlySection key="yearly" sides={sides} periodLabel={periodLabel} />
-        <YearlyTableSection key="yearly_table" sides={sides} />
-        <PivotSection key="pivot" sides={sides} periodLabel={periodLabel} chosen={pivotMode} shownMode={shownPivotMode} onChoose={setPivotMode} />
-        <SavingsSection key="savings_rate" sides={sides} periodLabel={periodLabel} />
-      </DashboardSections>
-    </DashboardColumn>
+    <DashboardPage
+      filters={<RangeFiltersFold sectionId="compare.filters" text={filterText(range)} {...range} onRange={onRange} />}
+      emptyText={content === 'emptyWindow' ? 'Нет данных для сравнения.' : null}
+    >
+      <SummarySection key="summary" sides={sides} />
+      <ReportBlock key="report" sides={sides} range={shownRange} />
+      <MonthlySection key="monthly" sides={sides} periodLabel={periodLabel} />
+      <YearlySection key="yearly" sides={sides} periodLabel={periodLabel} />
+      <YearlyTableSection key="yearly_table" sides={sides} />
+      <PivotSection key="pivot" sides={sides} periodLabel={periodLabel} chosen={pivotMode} shownMode={shownPivotMode} onChoose={setPivotMode} />
+      <SavingsSection key="savings_rate" sides={sides} periodLabel={periodLabel} />
+    </DashboardPage>
   );
 }
 
@@ -81,18 +72,6 @@ interface SidesProps {
   readonly sides: ComparedSides;
   readonly periodLabel: string;
 }
-
-const FiltersSection = memo(function FiltersSection({ range, onRange }: {
-  readonly range: MonthRange;
-  readonly onRange: (startIdx: number, endIdx: number) => void;
-}) {
-  return (
-    <DashboardFold spec={{ sectionId: 'compare.filters', title: 'Фильтры' }}>
-      <FilterLine text={filterText(range)} />
-      <MonthRangeControl months={range.months} startIdx={range.startIdx} endIdx={range.endIdx} label="Период" onChanged={onRange} />
-    </DashboardFold>
-  );
-});
 
 const SummarySection = memo(function SummarySection({ sides }: { readonly sides: ComparedSides }) {
   return (
@@ -102,13 +81,8 @@ const SummarySection = memo(function SummarySection({ sides }: { readonly sides:
   );
 });
 
-const ReportBlock = memo(function ReportBlock({ sides, range, periodLabel }: SidesProps & { readonly range: MonthRange }) {
-  const report = compareReport(sides, range, periodLabel);
-  return (
-    <Box>
-      <ReportButton label={REPORT_LABEL} sheets={report.sheets} fileName={report.fileName} />
-    </Box>
-  );
+const ReportBlock = memo(function ReportBlock({ sides, range }: { readonly sides: ComparedSides; readonly range: MonthRange }) {
+  return <DashboardReport label={REPORT_LABEL} report={compareReport(sides, range)} />;
 });
 
 const MonthlySection = memo(function MonthlySection({ sides, periodLabel }: SidesProps) {
@@ -149,7 +123,7 @@ const PivotSection = memo(function PivotSection({ sides, periodLabel, chosen, sh
   return (
     <DashboardFold spec={{ sectionId: 'compare.pivot', title: 'Сводные таблицы: категории' }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-        <ChoiceChips label="Вид сводной таблицы" options={PIVOT_CHIPS} chosen={PIVOT_MODES.indexOf(chosen)} onChoose={(i) => onChoose(PIVOT_MODES[i]!)} />
+        <PivotChips chosen={chosen} onChoose={onChoose} />
         <ExportButtons table={view.table} fileBase={view.fileBase} />
       </Box>
       <PivotTableView table={view.pivot} maxHeight={460} labelWidth={150} columnWidth={92} />

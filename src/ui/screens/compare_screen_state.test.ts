@@ -150,7 +150,7 @@ describe('the comparison tables and exports', () => {
     expect(yearlyView(sides, label).box.fileBase).toBe('доходы_расходы_годы_20231201_20240229');
     expect(monthlyView(sides, label).bars.map((bar) => [bar.name, bar.opacity])).toEqual([['Доходы', 0.7], ['Расходы', 0.7]]);
     expect(yearlyView(sides, label).bars.map((bar) => bar.opacity)).toEqual([1, 1]);
-    const report = compareReport(sides, range, label);
+    const report = compareReport(sides, range);
     expect(report.fileName).toBe('отчёт_доходы_расходы_20231201_20240229.xlsx');
     const sheets = report.sheets();
     expect([...sheets.keys()]).toEqual(['KPI', 'По месяцам', 'По годам']);

@@ -8,17 +8,19 @@
  * pair of lists: a chip of the pivot recomputes the pivot and nothing else.
  */
 import { combinedCategoryByMonth, combinedCategoryByYear, incomeVsExpenseMonthly, incomeVsExpenseYearly } from '../../analytics/analytics';
+import { postingColumns } from '../../analytics/posting_columns';
 import type { IeMonthlyRow, IeYearlyRow, PivotTable } from '../../models/metrics';
 import type { Posting } from '../../models/posting';
 import { ExportTable } from '../export';
 import { ieMonthlyToTable, ieYearlyToTable, num2, pivotToTable } from '../export_tables';
-import { applyTabFilters } from '../filters';
+import { postingsInPeriod } from '../filters';
 import { fmtMoney, fmtMonthYear, fmtPct } from '../format';
 import { DEFICIT, NEUTRAL, POSITIVE, SPENDING, SURPLUS } from '../palette';
 import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
-import { kpi, postingCategories, type BoxSpec, type Kpi } from './dashboard/dashboard_view';
-import { perList, perPair } from './dashboard/per_list';
+import { kpi, pivotFileStem, type BoxSpec, type ComboSeries, type ComboView, type Kpi, type PivotMode } from './dashboard/dashboard_view';
+import { perPair } from './dashboard/per_list';
+import { figuresSheet, rangeReport, type RangeReport } from './dashboard/range_report';
 import { monthRangeOf, periodOf, rangeText, type MonthRange } from './dashboard/tab_filters';
 
 export const COMPARE_TITLE = 'Доходы vs Расходы';
@@ -34,8 +36,6 @@ export interface ComparedSides {
 
 const NONE: readonly Posting[] = Object.freeze([]);
 
-const categorySet = perList((postings): ReadonlySet<string> => new Set(postingCategories(postings)));
-
 /**
  * The postings of the window: the expenses without adjustments, the incomes
  * with them; no category is left out otherwise. None without months.
@@ -44,8 +44,8 @@ export function comparedSides(expenses: readonly Posting[], incomes: readonly Po
   const period = periodOf(range);
   if (period === null) return { incomes: NONE, expenses: NONE };
   return {
-    expenses: applyTabFilters(expenses, period, categorySet(expenses), true),
-    incomes: applyTabFilters(incomes, period, categorySet(incomes), false),
+    expenses: postingsInPeriod(expenses, period, true),
+    incomes: postingsInPeriod(incomes, period),
   };
 }
 
@@ -70,12 +70,6 @@ const LEAST_INCOME = 0.005;
 /** The balance as a share of the income, in per cent, unrounded; 0 without income. */
 export const savingsRate = (balance: number, income: number): number => (income >= LEAST_INCOME ? (balance / income) * 100 : 0);
 
-const listTotal = perList((postings): number => {
-  let total = 0;
-  for (const posting of postings) total += posting.amount;
-  return total;
-});
-
 export interface CompareTotals {
   readonly income: number;
   readonly expense: number;
@@ -84,8 +78,8 @@ export interface CompareTotals {
 }
 
 export function compareTotals({ incomes, expenses }: ComparedSides): CompareTotals {
-  const income = listTotal(incomes);
-  const expense = listTotal(expenses);
+  const income = postingColumns(incomes).total;
+  const expense = postingColumns(expenses).total;
   const balance = income - expense;
   return { income, expense, balance, savingsRate: savingsRate(balance, income) };
 }
@@ -106,43 +100,25 @@ const yearlyRows = perPair((incomes, expenses): readonly IeYearlyRow[] => income
 
 export const REPORT_LABEL = 'Сравнительный отчёт за период (XLSX)';
 
-/** The report workbook of the window: its file name and its sheets, built at the tap. */
-export function compareReport(sides: ComparedSides, range: MonthRange, periodLabel: string): {
-  readonly fileName: string;
-  readonly sheets: () => ReadonlyMap<string, ExportTable>;
-} {
-  return {
-    fileName: `отчёт_доходы_расходы_${periodLabel}.xlsx`,
-    sheets: () => {
-      const period = periodOf(range);
-      const totals = compareTotals(sides);
-      return new Map([
-        ['KPI', new ExportTable(['Показатель', 'Значение'], [
-          ['Период', period === null ? '' : `${period.from} — ${period.to}`],
-          ['Доходы', num2(totals.income)],
-          ['Расходы', num2(totals.expense)],
-          ['Баланс', num2(totals.balance)],
-          ['Норма сбережений, %', num2(totals.savingsRate)],
-        ])],
-        ['По месяцам', ieMonthlyToTable(monthlyRows(sides.incomes, sides.expenses))],
-        ['По годам', ieYearlyToTable(yearlyRows(sides.incomes, sides.expenses))],
-      ]);
-    },
-  };
+/** The report workbook of the window. */
+export function compareReport(sides: ComparedSides, range: MonthRange): RangeReport {
+  return rangeReport('доходы_расходы', range, () => {
+    const totals = compareTotals(sides);
+    return new Map([
+      ['KPI', figuresSheet(range, [
+        ['Доходы', num2(totals.income)],
+        ['Расходы', num2(totals.expense)],
+        ['Баланс', num2(totals.balance)],
+        ['Норма сбережений, %', num2(totals.savingsRate)],
+      ])],
+      ['По месяцам', ieMonthlyToTable(monthlyRows(sides.incomes, sides.expenses))],
+      ['По годам', ieYearlyToTable(yearlyRows(sides.incomes, sides.expenses))],
+    ]);
+  });
 }
-
-/** A chart box of bars and lines over one row of labels. */
-export interface ComboView {
-  readonly box: BoxSpec;
-  readonly labels: readonly string[];
-  readonly bars: readonly BarSeries[];
-  readonly lines: readonly LineSeries[];
-}
-
-type Series = Omit<ComboView, 'box'>;
 
 /** Income and expense bars with the balance line over the rows. */
-function sidesSeries(rows: readonly (IeMonthlyRow | IeYearlyRow)[], labels: readonly string[], opacity: number): Series {
+function sidesSeries(rows: readonly (IeMonthlyRow | IeYearlyRow)[], labels: readonly string[], opacity: number): ComboSeries {
   return {
     labels,
     bars: [
@@ -153,12 +129,12 @@ function sidesSeries(rows: readonly (IeMonthlyRow | IeYearlyRow)[], labels: read
   };
 }
 
-const monthlySeries = perPair((incomes, expenses): Series => {
+const monthlySeries = perPair((incomes, expenses): ComboSeries => {
   const rows = monthlyRows(incomes, expenses);
   return sidesSeries(rows, rows.map((row) => fmtMonthYear(row.month)), 0.7);
 });
 
-const yearlySeries = perPair((incomes, expenses): Series => {
+const yearlySeries = perPair((incomes, expenses): ComboSeries => {
   const rows = yearlyRows(incomes, expenses);
   return sidesSeries(rows, rows.map((row) => String(row.year)), 1);
 });
@@ -194,12 +170,6 @@ export const yearlyTableRows = perPair((incomes, expenses): readonly (readonly s
     String(row.year), moneyCell(row.income), moneyCell(row.expense), moneyCell(row.balance), `${fmtPct(row.savingsRatePct)}%`,
   ]));
 
-/** The pivot of the categories: by years or by months. */
-export type PivotMode = 'years' | 'months';
-
-export const PIVOT_MODES: readonly PivotMode[] = ['years', 'months'];
-export const PIVOT_CHIPS = ['Категории × Годы', 'Категории × Месяцы'];
-
 const pivotOf = perPair((incomes, expenses, mode: PivotMode): PivotTable =>
   mode === 'months' ? combinedCategoryByMonth(incomes, expenses) : combinedCategoryByYear(incomes, expenses));
 
@@ -214,7 +184,7 @@ export function pivotView({ incomes, expenses }: ComparedSides, mode: PivotMode,
   const pivot = pivotOf(incomes, expenses, mode);
   return {
     pivot,
-    fileBase: `${mode === 'months' ? 'категории_месяцы' : 'категории_годы'}_сравнение_${periodLabel}`,
+    fileBase: `${pivotFileStem(mode)}_сравнение_${periodLabel}`,
     table: () => pivotToTable(pivot),
   };
 }

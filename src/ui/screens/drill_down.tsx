@@ -3,7 +3,6 @@ import { Box, Button, ButtonBase, Card, IconButton, TextField, Tooltip, Typograp
 import CloseIcon from '@mui/icons-material/Close';
 import type { Posting } from '../../models/posting';
 import { appTextSecondary } from '../theme';
-import { ExportButtons } from '../widgets/export_buttons';
 import { PaginatedTable } from '../widgets/paginated_table';
 import { PivotTableView } from '../widgets/pivot_table_view';
 import { ScreenBar } from '../widgets/screen_bar';
@@ -12,12 +11,14 @@ import { StackedBarChart } from '../widgets/stacked_bar_chart';
 import { SunburstChart } from '../widgets/sunburst';
 import { SquarifiedTreemap } from '../widgets/treemap';
 import { Top15Bars } from '../widgets/top15_bars';
-import { ChoiceChips, DashboardBox, DashboardColumn, DashboardFold, DashboardSections, KpiBody } from './dashboard/dashboard';
-import { postingMonths } from './dashboard/dashboard_view';
 import {
-  detailsFold, drillDetails, drillNames, DrillStore, monthlySection, NO_OPERATIONS, PIVOT_CHOICES, PIVOT_HINT, pivotSection, STRUCTURE_VIEWS,
-  structureSection, SUBCATEGORY_TABLE_HEADER, top15Section, type Dropdown, type DrillDetails, type DrillMode, type DrillNames, type DrillState, type PivotMode,
-  type SelectionDetails, type StructureView,
+  ChoiceChips, DashboardBox, DashboardColumn, DashboardFold, DashboardSections, ExportsHeading, KpiBody, PivotChips, SecondaryText,
+} from './dashboard/dashboard';
+import { postingMonths, type PivotMode } from './dashboard/dashboard_view';
+import {
+  detailsFold, drillDetails, drillNames, DrillStore, monthlySection, NO_OPERATIONS, PIVOT_HINT, pivotSection, STRUCTURE_VIEWS, structureSection,
+  SUBCATEGORY_TABLE_HEADER, top15Section, type Dropdown, type DrillDetails, type DrillMode, type DrillNames, type DrillState, type SelectionDetails,
+  type StructureView,
 } from './drill_down_state';
 
 export interface DrillZoneProps {
@@ -130,16 +131,13 @@ const Top15Section = memo(function Top15Section({ postings, names, store }: Sect
 
 /** The table follows the chips as the structure's chart does. */
 const PivotSection = memo(function PivotSection({ postings, names, store, mode }: SectionProps & { readonly mode: PivotMode }) {
-  const theme = useTheme();
   const drawn = useDeferredValue(mode);
   const { box, table } = pivotSection(postings, names, drawn);
   return (
     <DashboardBox spec={box}>
-      <ChoiceChips label="Вид сводной таблицы" options={PIVOT_CHOICES} chosen={mode} onChoose={(i) => store.showPivot(i === 0 ? 0 : 1)} />
+      <PivotChips chosen={mode} onChoose={store.showPivot} />
       <PivotTableView table={table} onRowTap={store.tapCategory} maxHeight={460} labelWidth={150} columnWidth={92} />
-      <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
-        {PIVOT_HINT}
-      </Typography>
+      <SecondaryText text={PIVOT_HINT} />
     </DashboardBox>
   );
 });
@@ -160,14 +158,9 @@ const DetailsSection = memo(function DetailsSection({ postings, names, store, l1
 });
 
 const DetailsBody = memo(function DetailsBody({ details, store }: { readonly details: DrillDetails; readonly store: DrillStore }) {
-  const theme = useTheme();
   switch (details.form) {
     case 'hint':
-      return (
-        <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
-          {details.text}
-        </Typography>
-      );
+      return <SecondaryText text={details.text} />;
     case 'empty':
       return (
         <Card variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
@@ -213,10 +206,7 @@ function SelectionCard({ details, store }: { readonly details: SelectionDetails;
           <SimpleTable header={SUBCATEGORY_TABLE_HEADER} rows={details.subcategoryRows} columnWidths={SUBCATEGORY_COLUMNS} maxHeight={300} highlightTotals cellPadding={8} />
         </Box>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
-        <Typography sx={{ fontWeight: 700 }}>Операции</Typography>
-        <ExportButtons table={details.table} fileBase={details.fileBase} />
-      </Box>
+      <ExportsHeading title="Операции" table={details.table} fileBase={details.fileBase} />
       {details.operations.length > 0 ? (
         <PaginatedTable postings={details.operations} fileBase={details.fileBase} height={340} showSearch />
       ) : (

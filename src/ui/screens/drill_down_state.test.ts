@@ -57,9 +57,9 @@ describe('drill-down selection', () => {
     store.dropMissingMonth(MONTHS);
     expect(told).toBe(0);
     store.showStructure('Sunburst');
-    store.showPivot(1);
+    store.showPivot('months');
     store.tapBar(MONTHS, 0, null);
-    expect(store.snapshot()).toEqual({ l1: 'Еда', l2: null, ym: '2024-02', structureView: 'Sunburst', pivotMode: 1 });
+    expect(store.snapshot()).toEqual({ l1: 'Еда', l2: null, ym: '2024-02', structureView: 'Sunburst', pivotMode: 'months' });
     expect(told).toBe(3);
   });
 });
@@ -75,8 +75,8 @@ describe('drill-down sections', () => {
     const detail = drillNames('income', 'detail');
     expect(structureSection(postings, detail, 'Sunburst').box).toMatchObject({ sectionId: 'income.drill.detail.structure', title: 'Структура доходов', fileBase: 'структура_income_Sunburst' });
     expect(top15Section(postings, detail).box).toMatchObject({ sectionId: 'income.drill.detail.top15', title: 'Топ-15 категорий', fileBase: 'топ15_income' });
-    expect(pivotSection(postings, tab, 0).box).toMatchObject({ sectionId: 'expense.drill.tab.pivot', title: 'Сводные таблицы', fileBase: 'категории_годы_expense' });
-    expect(pivotSection(postings, tab, 1).box.fileBase).toBe('категории_месяцы_expense');
+    expect(pivotSection(postings, tab, 'years').box).toMatchObject({ sectionId: 'expense.drill.tab.pivot', title: 'Сводные таблицы', fileBase: 'категории_годы_expense' });
+    expect(pivotSection(postings, tab, 'months').box.fileBase).toBe('категории_месяцы_expense');
     expect(detailsFold(detail)).toEqual({ sectionId: 'income.drill.detail.details', title: 'Детализация: доходов' });
   });
 

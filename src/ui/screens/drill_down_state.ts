@@ -13,17 +13,17 @@ import type { Posting } from '../../models/posting';
 import type { ExportTable } from '../export';
 import { categoryShareToTable, monthlyByCategoryToTable, pivotToTable, postingsToTable, treeToTable } from '../export_tables';
 import { postingsWhere } from '../filters';
-import { fmtInt, fmtMoney, fmtMonthYear, fmtPct, monthsForDropdown, parseMonthKey } from '../format';
+import { fmtInt, fmtMoney, fmtMonthYear, fmtPct, parseMonthKey } from '../format';
 import { ViewStore } from '../view_store';
 import { l1ColorMap } from '../widgets/treemap_layout';
-import { kindWords, kpi, postingCategories, postingMonths, type BoxSpec, type FoldSpec, type Kpi } from './dashboard/dashboard_view';
+import {
+  kindWords, kpi, monthChoices, pivotFileStem, postingCategories, postingMonths, type BoxSpec, type Choice, type FoldSpec, type Kpi, type PivotMode,
+} from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
 
 /** "tab" inside the expense and income dashboard, "detail" as the page of one category: each keeps its own folds. */
 export type DrillMode = 'tab' | 'detail';
 export type StructureView = 'Treemap' | 'Sunburst';
-/** 0: categories by years, 1: categories by months. */
-export type PivotMode = 0 | 1;
 
 export interface DrillState {
   /** The category; null: none chosen. */
@@ -37,12 +37,11 @@ export interface DrillState {
 }
 
 export const STRUCTURE_VIEWS: readonly StructureView[] = ['Treemap', 'Sunburst'];
-export const PIVOT_CHOICES: readonly string[] = ['Категории × Годы', 'Категории × Месяцы'];
 const TOTAL_ROW = 'ИТОГО';
 const ALL = 'Все';
 
 export function initialDrill(category: string | null): DrillState {
-  return { l1: category, l2: null, ym: null, structureView: 'Treemap', pivotMode: 0 };
+  return { l1: category, l2: null, ym: null, structureView: 'Treemap', pivotMode: 'years' };
 }
 
 /** The whole selection at once: a part not given is cleared. */
@@ -171,12 +170,11 @@ export function top15Section(postings: readonly Posting[], names: DrillNames): {
   return { items, box: box(names, 'top15', 'Топ-15 категорий', `топ15_${names.kind}`, () => categoryShareToTable(items)) };
 }
 
-const pivotTable = perList((postings, mode: PivotMode): PivotTable => (mode === 0 ? categoryByYearTable(postings) : categoryByMonthTable(postings)));
+const pivotTable = perList((postings, mode: PivotMode): PivotTable => (mode === 'months' ? categoryByMonthTable(postings) : categoryByYearTable(postings)));
 
 export function pivotSection(postings: readonly Posting[], names: DrillNames, mode: PivotMode): { readonly box: BoxSpec; readonly table: PivotTable } {
   const table = pivotTable(postings, mode);
-  const fileBase = `${mode === 0 ? 'категории_годы' : 'категории_месяцы'}_${names.kind}`;
-  return { table, box: box(names, 'pivot', 'Сводные таблицы', fileBase, () => pivotToTable(table)) };
+  return { table, box: box(names, 'pivot', 'Сводные таблицы', `${pivotFileStem(mode)}_${names.kind}`, () => pivotToTable(table)) };
 }
 
 export const detailsFold = (names: DrillNames): FoldSpec => ({ sectionId: `${names.keyPrefix}details`, title: `Детализация: ${names.kindRu}` });
@@ -201,8 +199,6 @@ const ofCategory = perList((postings, category: string) => whereValue(postings, 
 /** "" for the postings without a subcategory. */
 const ofSubcategory = perList((postings, subcategory: string) => whereValue(postings, 'subcategories', subcategory));
 const ofMonth = perList((postings, ym: string) => whereValue(postings, 'months', monthSlotOfKey(ym)));
-
-const totalOf = perList((postings) => postingColumns(postings).amounts.reduce((sum, amount) => sum + amount, 0));
 
 /** The subcategories of a category's postings, ascending, "" among them for those without one. */
 const subcategoriesOf = perList((postings): readonly string[] => [...postingColumns(postings).subcategories.values].sort());
@@ -237,7 +233,7 @@ export interface DrillFigures {
 export function drillFigures(postings: readonly Posting[], selection: CategorySelection): DrillFigures {
   const { l1, l2, ym } = selection;
   const base = ym === null ? postings : ofMonth(postings, ym);
-  const grandTotal = totalOf(base);
+  const grandTotal = postingColumns(base).total;
   const months = ym === null ? Math.max(postingMonths(postings).length, 1) : 1;
   if (l2 === null) {
     const k = categoryKpis(base, l1, months, grandTotal);
@@ -255,12 +251,6 @@ export function drillKpis(figures: DrillFigures): readonly Kpi[] {
     kpi('Средний чек', fmtMoney(figures.avgAmount)),
     kpi('Среднее в месяц', fmtMoney(figures.avgPerMonth)),
   ];
-}
-
-/** One entry of a dropdown: its text and what choosing it selects. */
-export interface Choice<T> {
-  readonly label: string;
-  readonly value: T;
 }
 
 /** A dropdown's entries and the one shown: "Все", the first, whenever the value held is not among them. */
@@ -311,7 +301,7 @@ export function drillDetails(postings: readonly Posting[], kind: string, selecti
     [{ label: ALL, value: null }, ...subcategoriesOf(ofL1).map((value) => ({ label: subcategoryLabel(value), value }))],
     l2,
   );
-  const month = dropdown<string | null>([{ label: ALL, value: null }, ...monthsForDropdown(postingMonths(postings)).map((value) => ({ label: fmtMonthYear(value), value }))], ym);
+  const month = dropdown<string | null>([{ label: ALL, value: null }, ...monthChoices(postingMonths(postings))], ym);
   const filters = [
     ...(l2 === null ? [] : [`Фильтр по подкатегории: ${subcategoryLabel(l2)}`]),
     ...(ym === null ? [] : [`Фильтр по месяцу: ${ym}`]),

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Box, ButtonBase, Card, Divider, Typography, useTheme } from '@mui/material';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
@@ -9,13 +9,13 @@ import { appTextSecondary } from '../theme';
 import { ComboChart } from '../widgets/bar_line_chart';
 import { Centred } from '../widgets/centred';
 import { useSectionExpanded } from '../widgets/collapsible_section';
-import { ExportButtons, ReportButton } from '../widgets/export_buttons';
 import { HeatmapView } from '../widgets/heatmap';
 import { PaginatedTable } from '../widgets/paginated_table';
 import { clampLines, stripedRow } from '../widgets/table_cells';
 import { PostingDetailScreen } from './book/posting_detail_screen';
 import { DrillZone } from './drill_down';
-import { ChoiceChips, DashboardBox, DashboardFold, DashboardPage, FilterLine, KpiBody } from './dashboard/dashboard';
+import { ChoiceChips, DashboardBox, DashboardFold, DashboardPage, DashboardReport, ExportsHeading, FilterLine, KpiBody, SecondaryText } from './dashboard/dashboard';
+import { frozenList } from './dashboard/per_list';
 import { TabFilterControls } from './dashboard/tab_filter_controls';
 import { filteredPostings, type MonthRange, type TabFilters, type TabFilterStore } from './dashboard/tab_filters';
 import { useTabFilters } from './dashboard/use_tab_filters';
@@ -40,8 +40,6 @@ export interface ExpensesScreenProps {
 
 type Postings = readonly Posting[];
 
-const frozen = (postings: Postings): Postings => (Object.isFrozen(postings) ? postings : Object.freeze([...postings]));
-
 /**
  * The dashboard of one kind of postings over a range of months, categories
  * and the adjustments switch: the summary with its report, the dynamics, the
@@ -56,7 +54,7 @@ export function ExpensesScreen({ postings, ...rest }: ExpensesScreenProps) {
 }
 
 function ExpensesPage({ postings: given, source, kind, repository, onReload }: ExpensesScreenProps) {
-  const postings = useMemo(() => frozen(given), [given]);
+  const postings = useMemo(() => frozenList(given), [given]);
   const look = useMemo(() => kindLook(kind), [kind]);
   const navigator = useNavigator();
   const { store, filters, shown } = useTabFilters(() => initialFilters(postings));
@@ -73,6 +71,7 @@ function ExpensesPage({ postings: given, source, kind, repository, onReload }: E
       filters={<FiltersCard store={store} filters={filters} look={look} />}
       status={statusText(source, filtered)}
       emptyText={filtered.length === 0 ? NO_FILTERED_DATA : null}
+      oneByOne
     >
       <SummarySection key="summary" filtered={filtered} kind={kind} range={range} />
       <DynamicsSection key="dynamics" filtered={filtered} kind={kind} />
@@ -115,13 +114,10 @@ interface SectionProps {
 
 const SummarySection = memo(function SummarySection({ filtered, kind, range }: SectionProps & { readonly range: MonthRange }) {
   const { fold, kpis, reportLabel } = summaryView(filtered, kind);
-  const report = reportOf(filtered, range, kind);
   return (
     <DashboardFold spec={fold}>
       <KpiBody items={kpis} />
-      <Box>
-        <ReportButton label={reportLabel} sheets={report.sheets} fileName={report.fileName} />
-      </Box>
+      <DashboardReport label={reportLabel} report={reportOf(filtered, range, kind)} />
     </DashboardFold>
   );
 });
@@ -144,23 +140,17 @@ const MomSection = memo(function MomSection({ filtered, kind }: SectionProps) {
   );
 });
 
-/** The chips follow a tap at once; the heatmap of the chosen mode follows when it can. */
 const SeasonalitySection = memo(function SeasonalitySection({ filtered, kind, mode, onMode }: SectionProps & {
   readonly mode: SeasonalityMode;
   readonly onMode: (mode: SeasonalityMode) => void;
 }) {
-  const shownMode = useDeferredValue(mode);
+  const { table, rowHeader } = seasonalityView(filtered, mode);
   return (
     <DashboardFold spec={seasonalityFold(kind)}>
       <ChoiceChips label="Разрез сезонности" options={SEASONALITY_CHOICES} chosen={mode} onChoose={(i) => onMode(i === 0 ? 0 : 1)} />
-      <SeasonalityHeatmap filtered={filtered} mode={shownMode} />
+      <HeatmapView table={table} rowHeader={rowHeader} cellHeight={30} labelWidth={118} cellWidth={46} />
     </DashboardFold>
   );
-});
-
-const SeasonalityHeatmap = memo(function SeasonalityHeatmap({ filtered, mode }: { readonly filtered: Postings; readonly mode: SeasonalityMode }) {
-  const { table, rowHeader } = seasonalityView(filtered, mode);
-  return <HeatmapView table={table} rowHeader={rowHeader} cellHeight={30} labelWidth={118} cellWidth={46} />;
 });
 
 const LargestSection = memo(function LargestSection({ filtered, kind }: SectionProps) {
@@ -173,17 +163,11 @@ const AnomaliesSection = memo(function AnomaliesSection({ filtered, kind }: Sect
 
 /** A header with the list's export buttons, then its rows; with no rows, `emptyText` when given. */
 function OperationsFold({ view, header, emptyText }: { readonly view: OperationsView; readonly header: string; readonly emptyText: string | null }) {
-  const theme = useTheme();
   return (
     <DashboardFold spec={view.fold}>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontWeight: 700 }}>{header}</Typography>
-        {view.table !== null && <ExportButtons table={view.table} fileBase={view.fileBase} />}
-      </Box>
+      <ExportsHeading title={header} table={view.table} fileBase={view.fileBase} />
       {view.rows.length === 0 && emptyText !== null ? (
-        <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
-          {emptyText}
-        </Typography>
+        <SecondaryText text={emptyText} />
       ) : (
         <Box role="list" aria-label={header}>
           {view.rows.map((row, i) => (

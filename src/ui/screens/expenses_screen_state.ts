@@ -14,17 +14,18 @@ import {
 } from '../../analytics/analytics';
 import type { AnomalyOperation, Kpis, PivotTable, TopOperation } from '../../models/metrics';
 import type { Posting } from '../../models/posting';
-import { ExportTable } from '../export';
+import type { ExportTable } from '../export';
 import {
   anomaliesToTable, categoryShareToTable, momToTable, monthAmountsToTable, num2, rollingToTable, topToTable, yearAmountsToTable,
 } from '../export_tables';
-import { fmtDate, fmtInt, fmtMoney, fmtMonthYear, fmtPctSigned } from '../format';
+import { fmtDate, fmtInt, fmtMoney, fmtMonthYear } from '../format';
 import { MONTH_FALL, MONTH_NO_CHANGE, MONTH_RISE, NEUTRAL, POSITIVE, ROLLING_MEAN } from '../palette';
 import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
-import { kindWords, kpi, type BoxSpec, type FoldSpec, type Kpi, type KindWords } from './dashboard/dashboard_view';
+import { changeText, kindWords, kpi, sourceLine, type ComboView, type FoldSpec, type Kpi, type KindWords } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
-import { periodFileLabel, periodOf, rangeText, tabFiltersOf, type MonthRange, type TabFilters } from './dashboard/tab_filters';
+import { figuresSheet, rangeReport, type RangeReport } from './dashboard/range_report';
+import { periodFileLabel, rangeText, tabFiltersOf, type MonthRange, type TabFilters } from './dashboard/tab_filters';
 
 /** The words and the colour of a kind; any kind but "expense" is income. The kind itself names keys and files. */
 export interface KindLook extends KindWords {
@@ -64,7 +65,7 @@ export const rangeLabel = (look: KindLook): string => `Период (${look.kind
 
 /** "Источник: <source>  |  <n> операций". */
 export function statusText(source: string, filtered: readonly Posting[]): string {
-  return `Источник: ${source}  |  ${fmtInt(filtered.length)} операций`;
+  return sourceLine(source, filtered.length, 'операций');
 }
 
 /** A month key as the charts label it: 2024-03 gives 03.2024. */
@@ -72,9 +73,6 @@ const monthLabels = (points: readonly { readonly month: string }[]): readonly st
 
 const kpisOf = perList((filtered): Kpis => computeKpis(filtered));
 const topOf = perList((filtered): readonly TopOperation[] => topExpenses(filtered));
-
-/** "+12,5%", "-3,0%", or "—" without a value. */
-const yoyText = (yoyPct: number | null): string => (yoyPct === null ? '—' : `${fmtPctSigned(yoyPct)}%`);
 
 export interface SummaryView {
   readonly fold: FoldSpec;
@@ -92,49 +90,30 @@ export const summaryView = perList((filtered, kind: string): SummaryView => {
       kpi(`Итого ${look.kindRu}`, fmtMoney(k.total)),
       kpi('Среднее в месяц', fmtMoney(k.avgPerMonth)),
       kpi('Месяцев', fmtInt(k.monthCount)),
-      kpi('YoY', yoyText(k.yoyPct)),
+      kpi('YoY', changeText(k.yoyPct)),
     ],
     reportLabel: `Отчёт ${look.kindShort} за период (XLSX)`,
   };
 });
 
-export interface Report {
-  readonly fileName: string;
-  /** The sheets, built when the button is tapped. */
-  readonly sheets: () => ReadonlyMap<string, ExportTable>;
-}
-
 /** The report workbook of the filtered list, named by the range it was filtered with. */
-export function reportOf(filtered: readonly Posting[], range: MonthRange, kind: string): Report {
-  return {
-    fileName: `отчёт_${kind}_${periodFileLabel(range)}.xlsx`,
-    sheets: () => {
-      const k = kpisOf(filtered);
-      const period = periodOf(range);
-      return new Map([
-        ['KPI', new ExportTable(['Показатель', 'Значение'], [
-          ['Период', period === null ? '' : `${period.from} — ${period.to}`],
-          ['Итого', num2(k.total)],
-          ['Среднее в месяц', num2(k.avgPerMonth)],
-          ['Месяцев', String(k.monthCount)],
-          ['YoY, %', k.yoyPct === null ? '' : num2(k.yoyPct)],
-          ['Операций', String(filtered.length)],
-        ])],
-        ['По годам', yearAmountsToTable(yearlyExpenses(filtered))],
-        ['По месяцам', monthAmountsToTable(monthlyExpenses(filtered))],
-        ['Категории', categoryShareToTable(categoryStructure(filtered))],
-        ['Топ-20', topToTable(topOf(filtered))],
-      ]);
-    },
-  };
-}
-
-/** A combined chart's box and series. */
-export interface ComboView {
-  readonly box: BoxSpec;
-  readonly labels: readonly string[];
-  readonly bars: readonly BarSeries[];
-  readonly lines: readonly LineSeries[];
+export function reportOf(filtered: readonly Posting[], range: MonthRange, kind: string): RangeReport {
+  return rangeReport(kind, range, () => {
+    const k = kpisOf(filtered);
+    return new Map([
+      ['KPI', figuresSheet(range, [
+        ['Итого', num2(k.total)],
+        ['Среднее в месяц', num2(k.avgPerMonth)],
+        ['Месяцев', String(k.monthCount)],
+        ['YoY, %', k.yoyPct === null ? '' : num2(k.yoyPct)],
+        ['Операций', String(filtered.length)],
+      ])],
+      ['По годам', yearAmountsToTable(yearlyExpenses(filtered))],
+      ['По месяцам', monthAmountsToTable(monthlyExpenses(filtered))],
+      ['Категории', categoryShareToTable(categoryStructure(filtered))],
+      ['Топ-20', topToTable(topOf(filtered))],
+    ]);
+  });
 }
 
 const NO_LINES: readonly LineSeries[] = Object.freeze([]);

@@ -7,7 +7,7 @@ import { ComboChart } from '../widgets/bar_line_chart';
 import { ExportButtons } from '../widgets/export_buttons';
 import { ScreenBar } from '../widgets/screen_bar';
 import { SimpleTable } from '../widgets/simple_table';
-import { DashboardBox, DashboardColumn, DashboardSections, KpiBody } from './dashboard/dashboard';
+import { DashboardBox, DashboardColumn, DashboardSections, KpiBody, SecondaryText } from './dashboard/dashboard';
 import {
   FORECAST_COLUMNS, FORECAST_FILE_BASE, GROWTH_COLUMNS, HORIZON, INTRO, NO_FORECAST_TEXT, PARTIAL_MONTH_NOTE,
   forecastView, inflationSides, inflationView, type InflationSide,
@@ -25,16 +25,13 @@ const FORECAST_WIDTHS = [76, 84, 96, 76, 76, 76, 110];
 
 /** How average monthly spending (and income) changed by year, and the forecast of spending. */
 export function ForecastScreen({ expenses, incomes }: ForecastScreenProps) {
-  const theme = useTheme();
   const sides = inflationSides(incomes);
   const listOf = (side: InflationSide) => (side === 'expense' ? expenses : incomes);
   return (
     <>
       <ScreenBar title="Инфляция / Прогноз" />
       <DashboardColumn>
-        <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
-          {INTRO}
-        </Typography>
+        <SecondaryText text={INTRO} />
         <DashboardSections>
           {sides.map((side) => <InflationCard key={`inflation.${side}`} postings={listOf(side)} side={side} />)}
           {sides.map((side) => <GrowthTable key={`growth.${side}`} postings={listOf(side)} side={side} />)}

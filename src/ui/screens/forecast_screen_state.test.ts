@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { posting } from '../../analytics/test_postings';
-import { changeText, forecastView, inflationSides, inflationView, trendText } from './forecast_screen_state';
+import { forecastView, inflationSides, inflationView, trendText } from './forecast_screen_state';
 
 beforeAll(() => {
   process.env.TZ = 'Europe/Moscow';
@@ -17,15 +17,6 @@ const threeMonths = Object.freeze([100, 200, 300].map((amount, i) => spent(amoun
 const withPartialApril = Object.freeze([...threeMonths, spent(50, 2024, 4, 10)]);
 
 describe('growth table', () => {
-  it.each([
-    [12.345, '+12,3%'],
-    [-4, '-4,0%'],
-    [0, '0,0%'],
-    [null, '—'],
-  ])('writes a change of %s as %s', (change, text) => {
-    expect(changeText(change)).toBe(text);
-  });
-
   it('gives a row per year: the year, the monthly mean in whole roubles and the change', () => {
     const list = Object.freeze([spent(1_000, 2022, 3, 1), spent(3_000, 2022, 4, 1), spent(2_500, 2023, 1, 1), spent(2_500, 2024, 5, 1)]);
     const view = inflationView(list, 'expense');

@@ -11,7 +11,7 @@ import { fmtMoney, fmtMonthYear, fmtPctSigned } from '../format';
 import { NEUTRAL, POSITIVE, SPENDING } from '../palette';
 import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
-import { kpi, type BoxSpec, type Kpi } from './dashboard/dashboard_view';
+import { changeText, kpi, type BoxSpec, type Kpi } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
 
 export const INTRO =
@@ -58,11 +58,6 @@ export interface InflationView {
 /** The lists whose inflation the screen shows: the expenses, and the incomes when there are any. */
 export function inflationSides(incomes: readonly unknown[]): readonly InflationSide[] {
   return incomes.length === 0 ? ['expense'] : ['expense', 'income'];
-}
-
-/** A change against the previous year as the growth table writes it: "+12,3%", "-4,0%", "0,0%", or "—" without one. */
-export function changeText(changePct: number | null): string {
-  return changePct === null ? '—' : `${fmtPctSigned(changePct)}%`;
 }
 
 export const inflationView = perList((postings, side: InflationSide): InflationView => {

@@ -8,7 +8,7 @@
  */
 import { memo, useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, List, ListItemButton, Stack, Typography, useTheme } from '@mui/material';
-import { alpha, keyframes } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
@@ -21,7 +21,7 @@ import { useDialogs } from '../shell/dialogs';
 import { lazyScreen } from '../shell/lazy_screen';
 import { useSnackBar } from '../shell/snack_bar';
 import { ScreenSignalContext, useStillShown } from '../still_shown';
-import { appTextSecondary, appTrack, argbColor } from '../theme';
+import { appTextSecondary, argbColor } from '../theme';
 import { useAsyncData } from '../use_async_data';
 import { ComboChart } from '../widgets/bar_line_chart';
 import { Centred } from '../widgets/centred';
@@ -29,7 +29,7 @@ import { SectionTitle, useSectionExpanded } from '../widgets/collapsible_section
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShrinkToFit } from '../widgets/shrink_to_fit';
 import { enterNewOperation, NEW_OPERATION_ROWS, NewOperationSheet, type NewOperation } from './book/new_operation_sheet';
-import { DashboardColumn, DashboardSections } from './dashboard/dashboard';
+import { DashboardColumn, DashboardSections, FillBar, SecondaryText } from './dashboard/dashboard';
 import {
   BALANCE_HINT, BALANCE_SOURCE_LABEL, BUDGET_FAILED_TEXT, NO_DATA_TEXT, NO_LIMITS_TEXT, NO_MONTH_SPENDING_TEXT, OPERATION_SAVED_TEXT, FOLD_IDS,
   balanceHero, budgetBlock, loadBudgetLimits, monthResult, monthTitle, overviewBlocks, overviewMonth, recentOperations,
@@ -334,24 +334,6 @@ function CardBody({ children }: { readonly children: ReactNode }) {
   return <Box sx={{ px: 1, pb: 1 }}>{children}</Box>;
 }
 
-const sweep = keyframes`from { transform: translateX(-100%); } to { transform: translateX(300%); }`;
-
-/** A bar on the progress track: filled to `value` (0 to 1) in a colour (ARGB), or, with no value, a stripe running along it. */
-function Bar({ value, color, height, label }: { readonly value: number | null; readonly color: number; readonly height: number; readonly label?: string }) {
-  const theme = useTheme();
-  const fill = value === null ? { width: '33%', animation: `${sweep} 1.4s ease-in-out infinite` } : { width: `${value * 100}%` };
-  return (
-    <Box
-      role="progressbar"
-      aria-label={label}
-      aria-valuenow={value === null ? undefined : Math.round(value * 100)}
-      sx={{ height, borderRadius: height / 2, overflow: 'hidden', bgcolor: appTrack(theme) }}
-    >
-      <Box sx={{ height: '100%', borderRadius: height / 2, bgcolor: argbColor(color), ...fill }} />
-    </Box>
-  );
-}
-
 const BudgetBlock = memo(function BudgetBlock({ expenses, month, load, onCreate }: {
   readonly expenses: Postings;
   readonly month: string;
@@ -362,7 +344,7 @@ const BudgetBlock = memo(function BudgetBlock({ expenses, month, load, onCreate 
   const view = budgetBlock(expenses, month, load);
   switch (view.kind) {
     case 'loading':
-      return <Bar value={null} color={NEUTRAL} height={4} label="Загрузка бюджета" />;
+      return <FillBar value={null} color={NEUTRAL} height={4} label="Загрузка бюджета" />;
     case 'failed':
       return <Typography sx={{ color: theme.palette.error.main }}>{BUDGET_FAILED_TEXT}</Typography>;
     case 'noLimits':
@@ -379,13 +361,11 @@ const BudgetBlock = memo(function BudgetBlock({ expenses, month, load, onCreate 
         <Stack spacing={1}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <Box sx={{ flex: 1 }}>
-              <Bar value={view.bar} color={view.color} height={10} />
+              <FillBar value={view.bar} color={view.color} height={10} />
             </Box>
             <Typography sx={{ fontWeight: 700 }}>{view.percent}</Typography>
           </Box>
-          <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
-            {view.planLine}
-          </Typography>
+          <SecondaryText text={view.planLine} />
           <Typography variant="body2" sx={{ color: view.overspent ? theme.palette.error.main : theme.palette.text.primary }}>
             {view.rest}
           </Typography>
@@ -399,7 +379,7 @@ const BudgetBlock = memo(function BudgetBlock({ expenses, month, load, onCreate 
                   {line.amounts}
                 </Typography>
               </Box>
-              <Bar value={line.bar} color={line.color} height={4} />
+              <FillBar value={line.bar} color={line.color} height={4} />
             </Box>
           ))}
         </Stack>

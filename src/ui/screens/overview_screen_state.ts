@@ -6,7 +6,6 @@
  * (and month): a rebuild of the page or a new load of the limits recomputes
  * only the budget's few lines.
  */
-import { alpha } from '@mui/material/styles';
 import { balanceSummary, splitBalanceKinds } from '../../analytics/balance_sheet';
 import { postingColumns } from '../../analytics/posting_columns';
 import { rollingAverage } from '../../analytics/series';
@@ -14,12 +13,13 @@ import { categoryStructure } from '../../analytics/structures';
 import type { BookRepositoryApi } from '../../data/book/book_api';
 import { loadBudget, type BudgetItem } from '../../data/budget_rules';
 import { BalanceKind, type Posting } from '../../models/posting';
-import { applyTabFilters, PeriodFilter } from '../filters';
+import { PeriodFilter, postingsInPeriod } from '../filters';
 import { fmtDate, fmtMoney, fmtMonthYear, fmtPct } from '../format';
 import { NEAR_LIMIT, NEUTRAL, POSITIVE, POSITIVE_FIGURE, SPENDING } from '../palette';
 import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
-import { preferredMonthOf } from './dashboard/dashboard_view';
+import { withOpacity } from '../widgets/chart_colors';
+import { barFill, preferredMonthOf, type ComboSeries } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
 
 export const NO_DATA_TEXT = 'Нет данных. Откройте импорт, чтобы загрузить QIF/CSV.';
@@ -75,9 +75,7 @@ export function overviewBlocks(expenses: readonly Posting[], incomes: readonly P
 }
 
 /** The postings of a list in the month, adjustments left out, in list order; a frozen list with its columns. */
-export const monthPostings = perList((postings, month: string): readonly Posting[] =>
-  applyTabFilters(postings, new PeriodFilter(month, month), new Set(postingColumns(postings).categories.values), true),
-);
+export const monthPostings = perList((postings, month: string): readonly Posting[] => postingsInPeriod(postings, new PeriodFilter(month, month), true));
 
 /** 0, then each amount of the month's postings without adjustments, in list order. */
 const monthSum = (postings: readonly Posting[], month: string): number => postingColumns(monthPostings(postings, month)).total;
@@ -153,9 +151,6 @@ export function budgetColor(pct: number): number {
   return POSITIVE;
 }
 
-/** A bar's filled part for a percentage: 0 to 1. */
-const barValue = (pct: number): number => Math.min(1, Math.max(0, pct / 100));
-
 export interface BudgetLineView {
   readonly category: string;
   /** "<spent> / <limit>". */
@@ -214,7 +209,7 @@ export function budgetBlock(expenses: readonly Posting[], month: string, load: B
   return {
     kind: 'figures',
     percent: `${fmtPct(total)}%`,
-    bar: barValue(total),
+    bar: barFill(total),
     color: budgetColor(total),
     planLine: `План ${fmtMoney(plan)} · Факт ${fmtMoney(spent)}${over > 0 ? ` · превышений: ${over}` : ''}`,
     rest: plan >= spent ? `Осталось ${fmtMoney(plan - spent)}` : `Превышение ${fmtMoney(spent - plan)}`,
@@ -222,7 +217,7 @@ export function budgetBlock(expenses: readonly Posting[], month: string, load: B
     lines: lines.slice(0, BUDGET_LINES).map((line) => ({
       category: line.category,
       amounts: `${fmtMoney(line.spent)} / ${fmtMoney(line.limit)}`,
-      bar: barValue(line.pct),
+      bar: barFill(line.pct),
       color: budgetColor(line.pct),
     })),
   };
@@ -249,20 +244,16 @@ export const topCategories = perList((expenses, month: string): TopCategoriesVie
   return { postings, tiles };
 });
 
-export interface DynamicsView {
-  readonly labels: readonly string[];
-  /** The monthly sums. */
-  readonly bars: readonly BarSeries[];
-  /** The mean of each month and up to five before it, taken over the whole list. */
-  readonly lines: readonly LineSeries[];
-}
-
-/** The last twelve months of spending as bars with their rolling means as a line, adjustments included. */
-export const spendingDynamics = perList((expenses): DynamicsView => {
+/**
+ * The last twelve months of spending as bars with their rolling means as a
+ * line (the mean of each month and up to five before it, taken over the
+ * whole list), adjustments included.
+ */
+export const spendingDynamics = perList((expenses): ComboSeries => {
   const points = rollingAverage(expenses).slice(-DYNAMICS_POINTS);
   return {
     labels: points.map((point) => fmtMonthYear(point.month)),
-    bars: [new BarSeries({ color: alpha(argbColor(NEUTRAL), 0.55), values: points.map((point) => point.amount) })],
+    bars: [new BarSeries({ color: withOpacity(argbColor(NEUTRAL), 0.55), values: points.map((point) => point.amount) })],
     lines: [new LineSeries({ color: argbColor(SPENDING), values: points.map((point) => point.rollingMean), width: 2 })],
   };
 });

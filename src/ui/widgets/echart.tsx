@@ -5,11 +5,46 @@
  */
 import { useEffect, useRef } from 'react';
 import type { EChartsType } from 'echarts/core';
-import { nextTask } from '../../platform/next_task';
 import type { ChartOption } from './chart_option';
 
 let engine: Promise<typeof import('./echart_engine')> | null = null;
 const loadEngine = () => (engine ??= import('./echart_engine'));
+
+/**
+ * Drawings waiting for their turn, by chart box, each the latest asked for.
+ * Charts are drawn one a frame, each in a task after the frame: a screen
+ * whose charts all change at once stays responsive between them, and no
+ * drawing lays out a page that was just changed and not yet drawn. A chart
+ * takes its new option in its turn and draws it in the frame that follows,
+ * so that even a large one is two shorter tasks.
+ */
+const waiting = new Map<HTMLElement, () => void>();
+let turns: MessageChannel | null = null;
+let turnAsked = false;
+
+function askTurn(): void {
+  if (turns === null) {
+    turns = new MessageChannel();
+    turns.port1.onmessage = drawNext;
+  }
+  turnAsked = true;
+  requestAnimationFrame(() => turns!.port2.postMessage(null));
+}
+
+function drawNext(): void {
+  turnAsked = false;
+  const next = waiting.entries().next();
+  if (next.done === true) return;
+  const [box, draw] = next.value;
+  waiting.delete(box);
+  if (waiting.size > 0) askTurn();
+  draw();
+}
+
+function drawSoon(box: HTMLElement, draw: () => void): void {
+  waiting.set(box, draw);
+  if (!turnAsked) askTurn();
+}
 
 /** A tap at a point of the chart's box, in pixels from its top left corner. */
 export type ChartTapHandler = (chart: EChartsType, x: number, y: number) => void;
@@ -28,17 +63,9 @@ export function EChart({ option, onTap }: EChartProps) {
     latest.current = { option, onTap };
   }, [option, onTap]);
 
-  // A new option is drawn in a task of its own: several charts that one render changed redraw one after
-  // the other, each a short task, and the page answers the finger in between.
   useEffect(() => {
-    if (chart.current === null) return;
-    let replaced = false;
-    void nextTask().then(() => {
-      if (!replaced) chart.current?.setOption(option, { replaceMerge: ['series'] });
-    });
-    return () => {
-      replaced = true;
-    };
+    const element = box.current!;
+    if (chart.current !== null) drawSoon(element, () => chart.current?.setOption(latest.current.option, { replaceMerge: ['series'], lazyUpdate: true }));
   }, [option]);
 
   useEffect(() => {
@@ -54,13 +81,13 @@ export function EChart({ option, onTap }: EChartProps) {
       }
       if (starting) return;
       starting = true;
-      // Each chart starts in a task of its own, as it redraws: charts that wait for the engine together start one by one.
-      void loadEngine().then(async ({ init }) => {
-        await nextTask();
+      void loadEngine().then(({ init }) => {
         if (removed) return;
-        const created = init(element, null, { renderer: 'svg' });
-        created.setOption(latest.current.option);
-        chart.current = created;
+        drawSoon(element, () => {
+          const created = init(element, null, { renderer: 'svg' });
+          created.setOption(latest.current.option, { lazyUpdate: true });
+          chart.current = created;
+        });
       });
     });
     // Taps are read from the page's click that ends them, not from the chart's own, which counts only when
@@ -73,6 +100,7 @@ export function EChart({ option, onTap }: EChartProps) {
     observer.observe(element);
     return () => {
       removed = true;
+      waiting.delete(element);
       element.removeEventListener('click', tapped);
       observer.disconnect();
       chart.current?.dispose();

@@ -46,15 +46,19 @@
  *       );
  *     }
  */
-import { Children, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { Children, isValidElement, memo, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Box, Card, Chip, Typography, useTheme } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import FilterListIcon from '@mui/icons-material/FilterList';
-import { appTextSecondary, argbColor } from '../../theme';
+import { appTextSecondary, appTrack, argbColor } from '../../theme';
 import { ChartBox } from '../../widgets/chart_box';
 import { CollapsibleSection } from '../../widgets/collapsible_section';
+import { ExportButtons, ReportButton, type TableSource } from '../../widgets/export_buttons';
+import { MonthRangeControl } from '../../widgets/filter_controls';
 import { KpiCards, KpiItem } from '../../widgets/kpi_cards';
-import type { BoxSpec, FoldSpec, Kpi } from './dashboard_view';
+import { PIVOT_CHOICES, PIVOT_MODES, type BoxSpec, type FoldSpec, type Kpi, type PivotMode } from './dashboard_view';
+import type { RangeReport } from './range_report';
 
 /** The column a dashboard's blocks stand in, one under the other. */
 export function DashboardColumn({ children }: { readonly children: ReactNode }) {
@@ -65,36 +69,61 @@ export function DashboardColumn({ children }: { readonly children: ReactNode }) 
  * A dashboard's page: its filters, its status line, then its sections, or
  * in their place the card saying that the filters left nothing.
  */
-export function DashboardPage({ filters, status, emptyText = null, children }: {
+export function DashboardPage({ filters, status, emptyText = null, oneByOne = false, children }: {
   readonly filters?: ReactNode;
   readonly status?: string;
   /** Shown alone in place of the sections when not null. */
   readonly emptyText?: string | null;
+  /** A change reaches the sections one after the other (`DashboardSections`). */
+  readonly oneByOne?: boolean;
   readonly children: ReactNode;
 }) {
   return (
     <DashboardColumn>
       {filters}
       {status !== undefined && <StatusLine text={status} />}
-      {emptyText === null ? <DashboardSections>{children}</DashboardSections> : <NoDataCard text={emptyText} />}
+      {emptyText === null ? <DashboardSections oneByOne={oneByOne}>{children}</DashboardSections> : <NoDataCard text={emptyText} />}
     </DashboardColumn>
   );
 }
 
 /**
- * Sections that appear one after the other: the first with the page, each
- * further one in a transition of its own once the one before it is on the
- * screen. A first show of many sections over a long list is so many short
- * tasks, not one long one, and the top of the page is there first.
+ * Sections that appear one after the other, each in a transition of its own
+ * once what stands above it is on the screen. A first show of many sections
+ * over a long list is so many short tasks, not one long one, and the top of
+ * the page is there first. With `oneByOne`, a change reaches the sections so
+ * too: each takes its new props once the one above it has drawn its own, and
+ * a filter that changes every section redraws the page a section at a time.
+ * (A section that holds a field being typed into should not be handed its
+ * text so: the text would follow the keys late.)
  */
-export function DashboardSections({ children }: { readonly children: ReactNode }) {
+export function DashboardSections({ oneByOne = false, children }: { readonly oneByOne?: boolean; readonly children: ReactNode }) {
   const sections = Children.toArray(children);
-  const [shown, setShown] = useState(1);
-  const count = sections.length;
+  const [shown, setShown] = useState<readonly ReactNode[]>([]);
+  const drawn = oneByOne ? shown : sections.map((section, i) => (i < shown.length ? section : null));
+  const next = nextSection(shown, sections, oneByOne);
   useEffect(() => {
-    if (shown < count) startTransition(() => setShown(shown + 1));
-  }, [shown, count]);
-  return <>{sections.slice(0, shown)}</>;
+    if (next !== null) startTransition(() => setShown(next));
+  }, [next]);
+  return <>{drawn}</>;
+}
+
+/** What the sections show after the next step, null when they are all shown as given. */
+function nextSection(shown: readonly ReactNode[], sections: readonly ReactNode[], oneByOne: boolean): readonly ReactNode[] | null {
+  const stale = oneByOne ? sections.findIndex((section, i) => i < shown.length && !sameSection(section, shown[i])) : -1;
+  if (stale !== -1) return shown.map((section, i) => (i === stale ? sections[i] : section));
+  if (shown.length < sections.length) return [...shown, sections[shown.length]];
+  return shown.length > sections.length ? shown.slice(0, sections.length) : null;
+}
+
+/** Whether two elements draw the same: one component, one key and the same props. */
+function sameSection(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const aProps = a.props as Record<string, unknown>;
+  const bProps = b.props as Record<string, unknown>;
+  const keys = Object.keys(aProps);
+  return keys.length === Object.keys(bProps).length && keys.every((key) => Object.is(aProps[key], bProps[key]));
 }
 
 /** A chart box of a view module's spec: its fold, title, note and export buttons around the chart. */
@@ -117,6 +146,33 @@ export function DashboardFold({ spec, children }: { readonly spec: FoldSpec; rea
   );
 }
 
+/** The button that writes a view module's report workbook, as wide as its label. */
+export function DashboardReport({ label, report }: { readonly label: string; readonly report: RangeReport }) {
+  return (
+    <Box>
+      <ReportButton label={label} sheets={report.sheets} fileName={report.fileName} />
+    </Box>
+  );
+}
+
+const sweep = keyframes`from { transform: translateX(-100%); } to { transform: translateX(300%); }`;
+
+/** A bar on the progress track: filled to `value` (0 to 1) in a colour (ARGB), or, with no value, a stripe running along it. */
+export function FillBar({ value, color, height, label }: { readonly value: number | null; readonly color: number; readonly height: number; readonly label?: string }) {
+  const theme = useTheme();
+  const fill = value === null ? { width: '33%', animation: `${sweep} 1.4s ease-in-out infinite` } : { width: `${value * 100}%` };
+  return (
+    <Box
+      role="progressbar"
+      aria-label={label}
+      aria-valuenow={value === null ? undefined : Math.round(value * 100)}
+      sx={{ height, borderRadius: height / 2, overflow: 'hidden', bgcolor: appTrack(theme) }}
+    >
+      <Box sx={{ height: '100%', borderRadius: height / 2, bgcolor: argbColor(color), ...fill }} />
+    </Box>
+  );
+}
+
 /** KPI cards in two columns. */
 export function KpiBody({ items }: { readonly items: readonly Kpi[] }) {
   return <KpiCards items={items.map(({ label, value, color }) => new KpiItem(label, value, color === null ? null : argbColor(color)))} columns={2} />;
@@ -131,6 +187,26 @@ export function NoDataCard({ text }: { readonly text: string }) {
   );
 }
 
+/** A note in secondary text. */
+export function SecondaryText({ text }: { readonly text: string }) {
+  const theme = useTheme();
+  return (
+    <Typography variant="body2" sx={{ color: appTextSecondary(theme) }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** A bold title with the export buttons of its table at the right; without a table, the title alone. */
+export function ExportsHeading({ title, table, fileBase }: { readonly title: string; readonly table: TableSource | null; readonly fileBase: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+      {table !== null && <ExportButtons table={table} fileBase={fileBase} />}
+    </Box>
+  );
+}
+
 /** A small line of secondary text; runs of blanks stay as written ("Источник: …  |  …"). */
 export function StatusLine({ text }: { readonly text: string }) {
   const theme = useTheme();
@@ -140,6 +216,23 @@ export function StatusLine({ text }: { readonly text: string }) {
     </Typography>
   );
 }
+
+/** The folded "Фильтры" of a page over a range of months: the line saying what they are set to, over the range slider. */
+export const RangeFiltersFold = memo(function RangeFiltersFold({ sectionId, text, months, startIdx, endIdx, onRange }: {
+  readonly sectionId: string;
+  readonly text: string;
+  readonly months: readonly string[];
+  readonly startIdx: number;
+  readonly endIdx: number;
+  readonly onRange: (startIdx: number, endIdx: number) => void;
+}) {
+  return (
+    <DashboardFold spec={{ sectionId, title: 'Фильтры' }}>
+      <FilterLine text={text} />
+      <MonthRangeControl months={months} startIdx={startIdx} endIdx={endIdx} label="Период" onChanged={onRange} />
+    </DashboardFold>
+  );
+});
 
 /** A filter icon and a bold line: what a filters section says it is set to. */
 export function FilterLine({ text }: { readonly text: string }) {
@@ -192,4 +285,9 @@ export function FilterChips({ label, options, chosen, onToggle }: {
   readonly onToggle: (index: number, on: boolean) => void;
 }) {
   return <ChipRow label={label} chips={options.map((text, i) => ({ text, chosen: chosen(i) }))} onTap={(i) => onToggle(i, !chosen(i))} />;
+}
+
+/** The chips that switch a pivot of categories between years and months. */
+export function PivotChips({ chosen, onChoose }: { readonly chosen: PivotMode; readonly onChoose: (mode: PivotMode) => void }) {
+  return <ChoiceChips label="Вид сводной таблицы" options={PIVOT_CHOICES} chosen={PIVOT_MODES.indexOf(chosen)} onChoose={(i) => onChoose(PIVOT_MODES[i]!)} />;
 }

@@ -6,7 +6,8 @@
 import { postingColumns } from '../../../analytics/posting_columns';
 import { monthKeyOfSlot, type Posting } from '../../../models/posting';
 import type { ExportTable } from '../../export';
-import { preferredYearMonth } from '../../format';
+import { fmtInt, fmtMonthYear, fmtPctSigned, monthsForDropdown, preferredYearMonth } from '../../format';
+import type { BarSeries, LineSeries } from '../../widgets/bar_line_chart_option';
 import { perList } from './per_list';
 
 /** A chart box: its persisted fold, its title and note, and the table its export buttons write, built at the tap. */
@@ -16,6 +17,18 @@ export interface BoxSpec {
   readonly subtitle?: string;
   readonly fileBase: string;
   readonly table: () => ExportTable;
+}
+
+/** The series of a combined bar and line chart over one row of labels. */
+export interface ComboSeries {
+  readonly labels: readonly string[];
+  readonly bars: readonly BarSeries[];
+  readonly lines: readonly LineSeries[];
+}
+
+/** A combined chart's box and series. */
+export interface ComboView extends ComboSeries {
+  readonly box: BoxSpec;
 }
 
 /** A foldable section: its persisted fold and its title. */
@@ -32,6 +45,17 @@ export interface Kpi {
 }
 
 export const kpi = (label: string, value: string, color: number | null = null): Kpi => ({ label, value, color });
+
+/** A dashboard's status line: "Источник: <source>  |  <count> <noun>", the count grouped by thousands. */
+export const sourceLine = (source: string, count: number, noun: string): string => `Источник: ${source}  |  ${fmtInt(count)} ${noun}`;
+
+/** The share of its bar a limit's use fills: percent / 100 within 0…1. */
+export const barFill = (percent: number): number => Math.min(Math.max(percent / 100, 0), 1);
+
+/** A change in per cent as the dashboards write it: "+12,3%", "-4,0%", "0,0%", or "—" without one. */
+export function changeText(changePct: number | null): string {
+  return changePct === null ? '—' : `${fmtPctSigned(changePct)}%`;
+}
 
 /** The words a dashboard of one kind of postings reads with; any kind but "expense" counts as income. */
 export interface KindWords {
@@ -50,6 +74,26 @@ export const postingMonths = perList((postings): readonly string[] => Object.fre
 
 /** The distinct categories of a list, ascending. */
 export const postingCategories = perList((postings): readonly string[] => Object.freeze([...postingColumns(postings).categories.values].sort()));
+
+/** A pivot of categories: by years or by months. */
+export type PivotMode = 'years' | 'months';
+
+/** The pivot modes in the order of their chips. */
+export const PIVOT_MODES: readonly PivotMode[] = ['years', 'months'];
+export const PIVOT_CHOICES: readonly string[] = ['Категории × Годы', 'Категории × Месяцы'];
+
+/** What the export file name of a pivot of the mode starts with. */
+export const pivotFileStem = (mode: PivotMode): string => (mode === 'months' ? 'категории_месяцы' : 'категории_годы');
+
+/** One entry of a dropdown: its text and what choosing it selects. */
+export interface Choice<T> {
+  readonly label: string;
+  readonly value: T;
+}
+
+/** A month menu as MM.YYYY: the month shown first, then the others newest first (`monthsForDropdown`). */
+export const monthChoices = (months: readonly string[]): readonly Choice<string>[] =>
+  monthsForDropdown(months).map((value) => ({ label: fmtMonthYear(value), value }));
 
 /** The month a page over several lists shows first: `preferredYearMonth` over the months of them all; "" without postings. */
 export function preferredMonthOf(lists: readonly (readonly Posting[])[]): string {

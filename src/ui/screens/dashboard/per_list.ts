@@ -29,6 +29,9 @@ export function perList<R, M extends ListMode = null>(
   };
 }
 
+/** The list as `perList` keeps what is computed from it: itself when frozen, else a frozen copy. */
+export const frozenList = (postings: readonly Posting[]): readonly Posting[] => (Object.isFrozen(postings) ? postings : Object.freeze([...postings]));
+
 /**
  * `perList` over two lists, such as the incomes and the expenses of one
  * period: done once per pair of list objects (and mode), kept while both live.

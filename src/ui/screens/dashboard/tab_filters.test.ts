@@ -34,6 +34,17 @@ describe('tab filters', () => {
     expect(periodFileLabel(withRange(filters, 1, 13))).toBe('20230201_20240229');
   });
 
+  it('hand out the same list while they let the same postings through', () => {
+    const list = Object.freeze([...months(3), posting('Кафе', 5, { year: 2023, month: 2 })]);
+    const filters = withRange(tabFiltersOf([list], { excludeAdjustments: true }), 1, 1);
+    const february = filteredPostings(list, filters);
+    expect(february).toHaveLength(2);
+    expect(filteredPostings(list, { ...filters, excludeAdjustments: false })).toBe(february);
+    const withoutCafe = filteredPostings(list, { ...filters, selected: new Set(['Еда']) });
+    expect(withoutCafe).toHaveLength(1);
+    expect(filteredPostings(list, filters)).not.toBe(withoutCafe);
+  });
+
   it('without months give no range, no postings and an empty period label', () => {
     const filters = tabFiltersOf([Object.freeze([])]);
     expect([filters.startIdx, filters.endIdx, rangeText(filters), periodFileLabel(filters)]).toEqual([0, 0, '', '']);

@@ -65,10 +65,23 @@ export function periodOf({ months, startIdx, endIdx }: MonthRange): PeriodFilter
   return months.length === 0 ? null : new PeriodFilter(months[startIdx]!, months[endIdx]!);
 }
 
-/** The postings the filters let through, as `applyTabFilters` gives them; none without months. */
+/** The last list each posting list was filtered to. */
+const lastFiltered = new WeakMap<readonly Posting[], readonly Posting[]>();
+
+const samePostings = (a: readonly Posting[], b: readonly Posting[]): boolean => a.length === b.length && a.every((posting, i) => posting === b[i]);
+
+/**
+ * The postings the filters let through, as `applyTabFilters` gives them; none
+ * without months. Filters that let the same postings through as the last
+ * ones hand out the same list, so that nothing computed from it is redone.
+ */
 export function filteredPostings(postings: readonly Posting[], filters: TabFilters): readonly Posting[] {
   const period = periodOf(filters);
-  return period === null ? Object.freeze([]) : applyTabFilters(postings, period, filters.selected, filters.excludeAdjustments);
+  const filtered = period === null ? Object.freeze([]) : applyTabFilters(postings, period, filters.selected, filters.excludeAdjustments);
+  const last = lastFiltered.get(postings);
+  if (last !== undefined && samePostings(last, filtered)) return last;
+  lastFiltered.set(postings, filtered);
+  return filtered;
 }
 
 /** The postings of the range's months, as `postingsInPeriod` gives them; none without months. */
@@ -81,6 +94,12 @@ export function postingsInRange(postings: readonly Posting[], range: MonthRange)
 export function rangeText(range: MonthRange): string {
   const period = periodOf(range);
   return period === null ? '' : `${fmtMonthYear(period.from)} — ${fmtMonthYear(period.to)}`;
+}
+
+/** "2024-01 — 2024-12": the month keys of the first and the last month, as report workbooks write the period; "" without months. */
+export function rangeKeysText(range: MonthRange): string {
+  const period = periodOf(range);
+  return period === null ? '' : `${period.from} — ${period.to}`;
 }
 
 const eightDigits = (date: Date): string =>

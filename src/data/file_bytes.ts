@@ -1,0 +1,96 @@
+/**
+ * The bytes of a statement as its file hands them over, a chunk at a time:
+ * the readers find their rows and lines in the bytes and turn into text only
+ * what they keep, checked to be UTF-8 as the file reader checks the whole
+ * file. Nothing read keeps a reference into the bytes, and the file is never
+ * held whole.
+ */
+import { fileStore } from '../platform/platform';
+import { notUtf8 } from './table_utils';
+
+/** Bytes asked of the file at a time. */
+const CHUNK_BYTES = 1 << 20;
+
+/** Short ASCII bytes as text, without a call into the decoder. */
+function ascii(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  for (let i = start; i < end; i++) text += String.fromCharCode(bytes[i]!);
+  return text;
+}
+
+/** A typed array of twice the length holding the array's values first. */
+export function doubled<T extends Int32Array | Uint8Array>(array: T, make: (length: number) => T): T {
+  const grown = make(array.length * 2);
+  grown.set(array);
+  return grown;
+}
+
+export class ChunkedBytes {
+  /** The bytes at hand: from the unread part of the last chunks on. */
+  bytes: Uint8Array = new Uint8Array(0);
+  /** Where the reading stands in `bytes`. */
+  pos = 0;
+  /** `bytes` end where the file ends. */
+  final = false;
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+  protected constructor(
+    readonly path: string,
+    private readonly chunks: AsyncIterator<Uint8Array> | null,
+  ) {}
+
+  /** The chunks of the file at `path`. */
+  protected static chunksOf(path: string, chunkBytes = CHUNK_BYTES): AsyncIterator<Uint8Array> {
+    return fileStore().readChunks(path, chunkBytes)[Symbol.asyncIterator]();
+  }
+
+  /** Starts with all the bytes there are: no chunk follows. */
+  protected holdAll(bytes: Uint8Array): void {
+    this.bytes = bytes;
+    this.final = true;
+  }
+
+  /** Adds the file's next chunk to the bytes from `pos` on, or marks the end. */
+  async readMore(): Promise<void> {
+    const chunk = this.chunks === null ? { done: true as const } : await this.chunks.next();
+    if (chunk.done === true) {
+      this.final = true;
+      return;
+    }
+    const kept = this.bytes.subarray(this.pos);
+    const bytes = new Uint8Array(kept.length + chunk.value.length);
+    bytes.set(kept);
+    bytes.set(chunk.value, kept.length);
+    this.bytes = bytes;
+    this.pos = 0;
+  }
+
+  /** Lets go of the file before its end. */
+  async close(): Promise<void> {
+    await this.chunks?.return?.();
+  }
+
+  /** The text of bytes start to end, checked to be UTF-8; `plain` when they are known to be ASCII. */
+  decode(start: number, end: number, plain = false): string {
+    if (plain && end - start <= 32) return ascii(this.bytes, start, end);
+    try {
+      return this.decoder.decode(this.bytes.subarray(start, end));
+    } catch {
+      throw notUtf8(this.path);
+    }
+  }
+
+  /** Fails as the file reader does when the bytes from `from` on, to the end of the file, are not all UTF-8. */
+  async checkRestIsUtf8(from: number): Promise<void> {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    try {
+      decoder.decode(this.bytes.subarray(from), { stream: true });
+      if (this.chunks !== null) {
+        for (let chunk = await this.chunks.next(); chunk.done !== true; chunk = await this.chunks.next()) decoder.decode(chunk.value, { stream: true });
+      }
+      decoder.decode();
+    } catch {
+      throw notUtf8(this.path);
+    }
+  }
+}
