@@ -55,8 +55,8 @@ import {
   reportTable,
   spentInMonthText,
   type BudgetReport,
+  type EditorStatus,
   type PlanFactLine,
-  type StatusLine,
   type UseBar,
 } from './budget_screen_state';
 
@@ -154,7 +154,7 @@ const EditorCard = memo(function EditorCard({ editorRef, categories, averages, m
   readonly monthsTotal: number;
   readonly texts: ReadonlyMap<string, string>;
   readonly canSave: boolean;
-  readonly status: StatusLine | null;
+  readonly status: EditorStatus | null;
   readonly store: BudgetScreenStore;
   readonly onImport: () => void;
 }) {
@@ -350,7 +350,7 @@ const LimitRow = memo(function LimitRow({ category, text, average, onType }: {
   );
 });
 
-function StatusText({ status }: { readonly status: StatusLine }) {
+function StatusText({ status }: { readonly status: EditorStatus }) {
   const theme = useTheme();
   return (
     <Typography

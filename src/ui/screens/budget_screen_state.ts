@@ -374,7 +374,7 @@ function replaceQuestion(count: number, inBook: boolean): ConfirmQuestion {
 // The state
 
 /** The line under the editor's buttons: the last message, a failure drawn as one. */
-export interface StatusLine {
+export interface EditorStatus {
   readonly text: string;
   readonly failed: boolean;
 }
@@ -393,7 +393,7 @@ export interface BudgetView {
    * jump while a limit is typed; any other change brings the card up to date.
    */
   readonly reportLimits: ReadonlyMap<string, number>;
-  readonly status: StatusLine | null;
+  readonly status: EditorStatus | null;
   /** Whether the limits were read, or replaced from a file: only then may saving overwrite the stored budget. */
   readonly canSave: boolean;
   readonly minMonths: number;
@@ -551,5 +551,5 @@ export class BudgetScreenStore extends ViewStore<BudgetView> {
   }
 }
 
-const done = (text: string): StatusLine => ({ text, failed: false });
-const failure = (prefix: string, error: unknown): StatusLine => ({ text: prefix + failureText(error), failed: true });
+const done = (text: string): EditorStatus => ({ text, failed: false });
+const failure = (prefix: string, error: unknown): EditorStatus => ({ text: prefix + failureText(error), failed: true });

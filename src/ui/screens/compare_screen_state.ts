@@ -68,7 +68,7 @@ export const filterText = (range: MonthRange): string => `Период: ${rangeT
 const LEAST_INCOME = 0.005;
 
 /** The balance as a share of the income, in per cent, unrounded; 0 without income. */
-export const savingsRate = (balance: number, income: number): number => (income >= LEAST_INCOME ? (balance / income) * 100 : 0);
+const savingsRate = (balance: number, income: number): number => (income >= LEAST_INCOME ? (balance / income) * 100 : 0);
 
 export interface CompareTotals {
   readonly income: number;
@@ -77,7 +77,7 @@ export interface CompareTotals {
   readonly savingsRate: number;
 }
 
-export function compareTotals({ incomes, expenses }: ComparedSides): CompareTotals {
+function compareTotals({ incomes, expenses }: ComparedSides): CompareTotals {
   const income = postingColumns(incomes).total;
   const expense = postingColumns(expenses).total;
   const balance = income - expense;

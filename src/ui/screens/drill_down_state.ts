@@ -45,7 +45,7 @@ export function initialDrill(category: string | null): DrillState {
 }
 
 /** The whole selection at once: a part not given is cleared. */
-export function setDrill(state: DrillState, l1: string | null, { l2 = null, ym = null }: { readonly l2?: string | null; readonly ym?: string | null } = {}): DrillState {
+function setDrill(state: DrillState, l1: string | null, { l2 = null, ym = null }: { readonly l2?: string | null; readonly ym?: string | null } = {}): DrillState {
   return { ...state, l1, l2, ym };
 }
 
@@ -123,9 +123,9 @@ const box = (names: DrillNames, section: string, title: string, fileBase: string
   sectionId: `${names.keyPrefix}${section}`, title, fileBase, table, ...(subtitle === undefined ? {} : { subtitle }),
 });
 
-export const MONTHLY_SUBTITLE = 'Тап по столбцу → месяц, по сегменту — категория+месяц, по чипу легенды — категория.';
+const MONTHLY_SUBTITLE = 'Тап по столбцу → месяц, по сегменту — категория+месяц, по чипу легенды — категория.';
 export const PIVOT_HINT = 'Тап по строке → детализация по категории.';
-export const NO_CATEGORY_HINT = 'Кликните категорию на графике или строку в сводной таблице. Клик по stacked-bar дополнительно фильтрует по месяцу.';
+const NO_CATEGORY_HINT = 'Кликните категорию на графике или строку в сводной таблице. Клик по stacked-bar дополнительно фильтрует по месяцу.';
 export const NO_OPERATIONS = 'Нет операций для выбранной комбинации.';
 
 /** The stacked monthly bars: one bar per month, one segment per category, each with its colour. */
@@ -230,7 +230,7 @@ export interface DrillFigures {
  * the month chosen). A share against a base whose total is only float residue
  * is 0, as the engine's own shares are.
  */
-export function drillFigures(postings: readonly Posting[], selection: CategorySelection): DrillFigures {
+function drillFigures(postings: readonly Posting[], selection: CategorySelection): DrillFigures {
   const { l1, l2, ym } = selection;
   const base = ym === null ? postings : ofMonth(postings, ym);
   const grandTotal = postingColumns(base).total;
@@ -243,7 +243,7 @@ export function drillFigures(postings: readonly Posting[], selection: CategorySe
   return { total: k.total, sharePct: grandTotal > 0 ? k.sharePct : 0, count: k.operationCount, avgAmount: k.avgAmount, avgPerMonth: k.avgPerMonth };
 }
 
-export function drillKpis(figures: DrillFigures): readonly Kpi[] {
+function drillKpis(figures: DrillFigures): readonly Kpi[] {
   return [
     kpi('Сумма', fmtMoney(figures.total)),
     kpi('Доля', `${fmtPct(figures.sharePct)}%`),

@@ -40,7 +40,7 @@ export function kindLook(kind: string): KindLook {
 
 export const NO_DATA = 'Нет данных';
 export const NO_FILTERED_DATA = 'Нет данных для выбранных фильтров.';
-export const MOM_SUBTITLE = 'Рост месяца к предыдущему — красный, снижение — зелёный.';
+const MOM_SUBTITLE = 'Рост месяца к предыдущему — красный, снижение — зелёный.';
 export const TOP_HEADER = 'Топ-20 операций';
 export const ANOMALIES_HEADER = 'Аномальные суммы (>2.5σ по категории)';
 export const NO_ANOMALIES = 'Аномалий не обнаружено.';
@@ -131,7 +131,7 @@ export const dynamicsView = perList((filtered, kind: string): ComboView => {
 });
 
 /** The colour of a month's change (ARGB): a rise red, a fall green, none grey; the same for incomes. */
-export function changeColor(changePct: number): number {
+function changeColor(changePct: number): number {
   return changePct > 0 ? MONTH_RISE : changePct < 0 ? MONTH_FALL : MONTH_NO_CHANGE;
 }
 

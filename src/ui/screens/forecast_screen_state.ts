@@ -101,7 +101,7 @@ function projectionText(s: ForecastSummary): string {
 const isActual = (row: ForecastRow): boolean => row.kind.startsWith(KIND_ACTUAL);
 
 /** The chart's lines: the actual months (the incomplete one too), and trend and run-rate from the first forecast month. */
-export function forecastLines(rows: readonly ForecastRow[]): readonly LineSeries[] {
+function forecastLines(rows: readonly ForecastRow[]): readonly LineSeries[] {
   const line = (name: string, color: number, dashPattern: readonly number[] | null, values: readonly (number | null)[]) =>
     new LineSeries({ name, color: argbColor(color), dashPattern, values, width: LINE_WIDTH });
   return [

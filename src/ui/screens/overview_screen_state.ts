@@ -75,7 +75,7 @@ export function overviewBlocks(expenses: readonly Posting[], incomes: readonly P
 }
 
 /** The postings of a list in the month, adjustments left out, in list order; a frozen list with its columns. */
-export const monthPostings = perList((postings, month: string): readonly Posting[] => postingsInPeriod(postings, new PeriodFilter(month, month), true));
+const monthPostings = perList((postings, month: string): readonly Posting[] => postingsInPeriod(postings, new PeriodFilter(month, month), true));
 
 /** 0, then each amount of the month's postings without adjustments, in list order. */
 const monthSum = (postings: readonly Posting[], month: string): number => postingColumns(monthPostings(postings, month)).total;
@@ -145,7 +145,7 @@ export interface BudgetLoad {
 }
 
 /** A colour for a share of a limit spent: red above 100 %, amber above 90 %, green up to 90 %. */
-export function budgetColor(pct: number): number {
+function budgetColor(pct: number): number {
   if (pct > 100) return SPENDING;
   if (pct > 90) return NEAR_LIMIT;
   return POSITIVE;
@@ -262,7 +262,7 @@ export const spendingDynamics = perList((expenses): ComboSeries => {
  * Whether `a` is listed before `b`: the newer date first; on one date the
  * larger transaction id when both have one and they differ, else the larger amount.
  */
-export function listedBefore(a: Posting, b: Posting): boolean {
+function listedBefore(a: Posting, b: Posting): boolean {
   const at = a.date.getTime();
   const bt = b.date.getTime();
   if (at !== bt) return at > bt;

@@ -1,6 +1,7 @@
 /**
  * The pure side of the dashboard layer: what a screen's view module hands its
- * `.tsx` for the shared sections, and the facts of a posting list that every
+ * `.tsx` for the shared sections, the texts and choices that several
+ * dashboards write alike, and the facts of a posting list that every
  * dashboard starts from. No React here, so the view modules run on Node.js.
  */
 import { postingColumns } from '../../../analytics/posting_columns';

@@ -33,16 +33,21 @@ export interface TabFilterOptions {
   readonly excludeAdjustments?: boolean;
 }
 
+/** The values of all these lists, ascending: those of the one list itself when there is one. */
+function joined(lists: readonly (readonly Posting[])[], valuesOf: (list: readonly Posting[]) => readonly string[]): readonly string[] {
+  return lists.length === 1 ? valuesOf(lists[0]!) : [...new Set(lists.flatMap((list) => valuesOf(list)))].sort();
+}
+
 /** The months of all these lists, the range on the last `lastMonths` of them, or on all without it. */
 export function monthRangeOf(lists: readonly (readonly Posting[])[], lastMonths?: number): MonthRange {
-  const months = lists.length === 1 ? postingMonths(lists[0]!) : [...new Set(lists.flatMap((list) => postingMonths(list)))].sort();
+  const months = joined(lists, postingMonths);
   const n = months.length;
   return { months, startIdx: lastMonths !== undefined && n > lastMonths ? n - lastMonths : 0, endIdx: lastIndex(months) };
 }
 
 /** The filters at the start of a screen over these lists: every category chosen, the range at its end. */
 export function tabFiltersOf(lists: readonly (readonly Posting[])[], { lastMonths, excludeAdjustments = false }: TabFilterOptions = {}): TabFilters {
-  const categories = lists.length === 1 ? postingCategories(lists[0]!) : [...new Set(lists.flatMap((list) => postingCategories(list)))].sort();
+  const categories = joined(lists, postingCategories);
   return {
     ...monthRangeOf(lists, lastMonths),
     categories,
