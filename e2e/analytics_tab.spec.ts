@@ -61,10 +61,7 @@ test.describe('analytics tab', () => {
 
   test('swipes between the pages stay out of the session history: none leaves the app, none takes a back press', async ({ page }) => {
     await page.goto('/');
-    await createFirstBook(page, 'Импортировать данные');
-    await pickFiles(page, PICK_MAIN, statementFile('карта.qif', salaryAndGroceriesQif()));
-    await see(page, /^Готово: добавлено 10 операций/, { exact: false });
-    await tap(page, 'Готово');
+    await firstBookFromStatement(page, statementFile('карта.qif', salaryAndGroceriesQif()), 10);
     // A closed screen leaves its step ahead in the history.
     await tap(page, 'Чистые активы');
     await seeTitle(page, 'Баланс');
@@ -72,10 +69,10 @@ test.describe('analytics tab', () => {
     await tap(page, 'Аналитика');
 
     await swipe(page, EXPENSES_STATUS, { dx: 250 });
-    await seeSubTab(page, 'Расходы');
+    await seeSubTabShown(page, 'Расходы');
     await see(page, EXPENSES_STATUS);
     await swipe(page, EXPENSES_STATUS, { dx: -250 });
-    await seeSubTab(page, 'Доходы');
+    await seeSubTabShown(page, 'Доходы');
     await goBack(page);
     await expect(page).toHaveURL('about:blank');
   });
