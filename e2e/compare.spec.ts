@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createFirstBook, downloadBy, goBack, openDemo, pickFiles, region, see, seeTitle, tap } from './driver';
+import { downloadBy, firstBookFromStatement, goBack, openDemo, region, see, seeTitle, tap } from './driver';
 import { workbookRows } from './workbook_rows';
 import { salaryAndGroceriesQif, statementFile } from './import_fixtures';
 
@@ -67,10 +67,7 @@ test.describe('comparison on its own page', () => {
 test.describe('comparison in the app', () => {
   async function importedCard(page: Page): Promise<void> {
     await page.goto('/');
-    await createFirstBook(page, 'Импортировать данные');
-    await pickFiles(page, 'Выбрать файл (.qif/.csv/.xlsx)', statementFile('карта.qif', salaryAndGroceriesQif()));
-    await see(page, /^Готово: добавлено 10 операций/, { exact: false });
-    await tap(page, 'Готово');
+    await firstBookFromStatement(page, statementFile('карта.qif', salaryAndGroceriesQif()), 10);
   }
 
   test('opens from "Ещё" under its title: expense adjustments left out, income adjustments counted, a window across New Year', async ({ page }) => {

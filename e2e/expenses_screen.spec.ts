@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createFirstBook, dontSee, downloadBy, goBack, openDemo, pickFiles, region, see, seeInField, seeTitle, shapesIn, tap, tapBox } from './driver';
+import { dontSee, downloadBy, firstBookFromStatement, goBack, openDemo, region, see, seeInField, seeTitle, shapesIn, tap, tapBox } from './driver';
 import { workbookRows } from './workbook_rows';
 import { storedSectionStates } from './harness/page';
 import { salaryAndGroceriesQif, statementFile } from './import_fixtures';
@@ -109,9 +109,7 @@ test.describe('expense dashboard', () => {
 test.describe('expense dashboard in the app', () => {
   test('opens the details of an expense tapped in "Все операции" of the "Аналитика" tab, and goes back to it', async ({ page }) => {
     await page.goto('/');
-    await createFirstBook(page, 'Импортировать данные');
-    await pickFiles(page, 'Выбрать файл (.qif/.csv/.xlsx)', statementFile('карта.qif', salaryAndGroceriesQif()));
-    await tap(page, 'Готово');
+    await firstBookFromStatement(page, statementFile('карта.qif', salaryAndGroceriesQif()), 10);
     await tap(page, 'Аналитика');
     await see(page, 'Источник: Книга (расходы)  |  4 операций');
     await tap(page, 'Продукты 2025/1/10', { within: region(page, 'Все операции') });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createFirstBook, dontSee, downloadBy, openDemo, pickFiles, region, see, seeTimes, seeTitle, tap } from './driver';
+import { dontSee, downloadBy, firstBookFromStatement, openDemo, region, see, seeTimes, seeTitle, tap } from './driver';
 import { storedSectionStates } from './harness/page';
 import { statementFile } from './import_fixtures';
 
@@ -31,10 +31,7 @@ function cardStatement(): string {
 /** A new user's book with the card's payments imported, the forecast opened from "Ещё". */
 async function forecastOfImportedCard(page: Page): Promise<void> {
   await page.goto('/');
-  await createFirstBook(page, 'Импортировать данные');
-  await pickFiles(page, 'Выбрать файл (.qif/.csv/.xlsx)', statementFile('карта.qif', cardStatement()));
-  await see(page, /^Готово: добавлено 35 операций/, { exact: false });
-  await tap(page, 'Готово');
+  await firstBookFromStatement(page, statementFile('карта.qif', cardStatement()), 35);
   await openFromMore(page);
 }
 

@@ -18,8 +18,9 @@ import {
   kindTableView, listedPostings, NET_ASSETS_CAPTION, postingsFileBase, selectedPostings, statusText, SUMMARY_NOTE, summaryView, type BalanceState,
 } from './balance_screen_state';
 import {
-  ChoiceChips, DashboardBox, DashboardColumn, DashboardFold, DashboardReport, DashboardSections, ExportsHeading, FilterChips, KpiBody, NoDataCard, RangeFiltersFold, SecondaryText, StatusLine,
+  ChoiceChips, DashboardBox, DashboardColumn, DashboardFold, DashboardReport, DashboardSections, ExportsHeading, FilterChips, KpiBody, NoDataCard, SecondaryText, StatusLine,
 } from './dashboard/dashboard';
+import { RangeFiltersFold } from './dashboard/tab_filter_controls';
 import { periodFileLabel } from './dashboard/tab_filters';
 
 export interface BalanceScreenProps {

@@ -11,8 +11,9 @@ import {
   COMPARE_TITLE, compareContent, compareRangeOf, compareReport, comparedSides, filterText, monthlyView, pivotView, REPORT_LABEL, savingsView,
   summaryKpis, yearlyTableRows, yearlyView, YEARLY_TABLE_HEADER, type ComparedSides,
 } from './compare_screen_state';
-import { DashboardBox, DashboardFold, DashboardPage, DashboardReport, KpiBody, PivotChips, RangeFiltersFold } from './dashboard/dashboard';
+import { DashboardBox, DashboardFold, DashboardPage, DashboardReport, KpiBody, PivotChips } from './dashboard/dashboard';
 import type { PivotMode } from './dashboard/dashboard_view';
+import { RangeFiltersFold } from './dashboard/tab_filter_controls';
 import { periodFileLabel, withRange, type MonthRange } from './dashboard/tab_filters';
 
 export interface CompareScreenProps {

@@ -46,7 +46,7 @@
  *       );
  *     }
  */
-import { Children, isValidElement, memo, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { Children, isValidElement, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { Box, Card, Chip, Typography, useTheme } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
@@ -55,7 +55,6 @@ import { appTextSecondary, appTrack, argbColor } from '../../theme';
 import { ChartBox } from '../../widgets/chart_box';
 import { CollapsibleSection } from '../../widgets/collapsible_section';
 import { ExportButtons, ReportButton, type TableSource } from '../../widgets/export_buttons';
-import { MonthRangeControl } from '../../widgets/filter_controls';
 import { KpiCards, KpiItem } from '../../widgets/kpi_cards';
 import { PIVOT_CHOICES, PIVOT_MODES, type BoxSpec, type FoldSpec, type Kpi, type PivotMode } from './dashboard_view';
 import type { RangeReport } from './range_report';
@@ -216,23 +215,6 @@ export function StatusLine({ text }: { readonly text: string }) {
     </Typography>
   );
 }
-
-/** The folded "Фильтры" of a page over a range of months: the line saying what they are set to, over the range slider. */
-export const RangeFiltersFold = memo(function RangeFiltersFold({ sectionId, text, months, startIdx, endIdx, onRange }: {
-  readonly sectionId: string;
-  readonly text: string;
-  readonly months: readonly string[];
-  readonly startIdx: number;
-  readonly endIdx: number;
-  readonly onRange: (startIdx: number, endIdx: number) => void;
-}) {
-  return (
-    <DashboardFold spec={{ sectionId, title: 'Фильтры' }}>
-      <FilterLine text={text} />
-      <MonthRangeControl months={months} startIdx={startIdx} endIdx={endIdx} label="Период" onChanged={onRange} />
-    </DashboardFold>
-  );
-});
 
 /** A filter icon and a bold line: what a filters section says it is set to. */
 export function FilterLine({ text }: { readonly text: string }) {

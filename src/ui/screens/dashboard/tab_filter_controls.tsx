@@ -1,5 +1,7 @@
+import { memo } from 'react';
 import { Box, Checkbox, FormControlLabel } from '@mui/material';
 import { CategorySelectButton, MonthRangeControl } from '../../widgets/filter_controls';
+import { DashboardFold, FilterLine } from './dashboard';
 import type { TabFilters, TabFilterStore } from './tab_filters';
 
 /**
@@ -28,3 +30,20 @@ export function TabFilterControls({ store, filters, rangeLabel, categories = fal
     </Box>
   );
 }
+
+/** The folded "Фильтры" of a page over a range of months: the line saying what they are set to, over the range slider. */
+export const RangeFiltersFold = memo(function RangeFiltersFold({ sectionId, text, months, startIdx, endIdx, onRange }: {
+  readonly sectionId: string;
+  readonly text: string;
+  readonly months: readonly string[];
+  readonly startIdx: number;
+  readonly endIdx: number;
+  readonly onRange: (startIdx: number, endIdx: number) => void;
+}) {
+  return (
+    <DashboardFold spec={{ sectionId, title: 'Фильтры' }}>
+      <FilterLine text={text} />
+      <MonthRangeControl months={months} startIdx={startIdx} endIdx={endIdx} label="Период" onChanged={onRange} />
+    </DashboardFold>
+  );
+});
