@@ -24,8 +24,3 @@ export function dataset(size: number): Dataset {
   }
   return held;
 }
-
-/** Lets go of the held book, so that the next case starts from a small heap. */
-export function releaseDataset(): void {
-  held = null;
-}
