@@ -29,17 +29,17 @@ const textStarting = (prefix: string) =>
   [...document.querySelectorAll('body *')].find((element) => element.childElementCount === 0 && element.textContent?.startsWith(prefix))?.textContent ?? null;
 
 /** Waits until the page shows the text; the wait polls from inside the page, lightly. */
-export async function waitForText(page: Page, text: string): Promise<void> {
+async function waitForText(page: Page, text: string): Promise<void> {
   await page.waitForFunction(showsText, text, { polling: POLL_MS, timeout: TIMEOUT_MS });
 }
 
 /** The text of the line that starts so. */
-export async function lineStarting(page: Page, prefix: string): Promise<string | null> {
+async function lineStarting(page: Page, prefix: string): Promise<string | null> {
   return page.evaluate(textStarting, prefix);
 }
 
 /** Waits until the line of the page that starts so (null for none) passes `done`; the page is asked lightly, now and then. */
-export async function waitForLine(page: Page, prefix: string, done: (line: string | null) => boolean): Promise<void> {
+async function waitForLine(page: Page, prefix: string, done: (line: string | null) => boolean): Promise<void> {
   const deadline = Date.now() + TIMEOUT_MS;
   while (!done(await lineStarting(page, prefix))) {
     if (Date.now() > deadline) throw new Error(`no line «${prefix}…» as awaited`);
@@ -48,12 +48,12 @@ export async function waitForLine(page: Page, prefix: string, done: (line: strin
 }
 
 /** Waits until the line that starts so reads otherwise than `before`. */
-export async function waitForLineChange(page: Page, prefix: string, before: string | null): Promise<void> {
+async function waitForLineChange(page: Page, prefix: string, before: string | null): Promise<void> {
   await waitForLine(page, prefix, (line) => line !== null && line !== before);
 }
 
 /** The longest task from `startedAt` until the page has settled. */
-export async function settledLongestTask(page: Page, startedAt: number): Promise<number> {
+async function settledLongestTask(page: Page, startedAt: number): Promise<number> {
   await page.waitForTimeout(SETTLE_MS);
   return longestTask(page, startedAt, Infinity);
 }
@@ -63,7 +63,7 @@ export async function settledLongestTask(page: Page, startedAt: number): Promise
  * its postings reached it) over the book's expenses, slowed; gives when the
  * postings reached the page and when the text `shown` appeared.
  */
-export async function openOverBook(page: Page, screen: string, shown: string, demo = 'dashboard'): Promise<{ readonly reachedAt: number; readonly shownAt: number }> {
+async function openOverBook(page: Page, screen: string, shown: string, demo = 'dashboard'): Promise<{ readonly reachedAt: number; readonly shownAt: number }> {
   await page.goto(`/e2e/harness/demo.html?demo=${demo}&screen=${screen}&book=current`);
   await waitForText(page, shown);
   const shownAt = await pageNow(page);
@@ -72,7 +72,7 @@ export async function openOverBook(page: Page, screen: string, shown: string, de
 }
 
 /** The book of the dashboard cases placed as the current book, the page watched and slowed. */
-export async function dashboardBook(page: Page): Promise<void> {
+async function dashboardBook(page: Page): Promise<void> {
   await placeBook(page, LONG_HISTORY, { current: true });
   await watchAppTiming(page);
   await slowCpu(page, CPU_SLOWDOWN);

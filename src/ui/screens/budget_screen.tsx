@@ -30,7 +30,6 @@ import {
   budgetBasis,
   budgetReport,
   BudgetScreenStore,
-  budgetStorage,
   isInvalidLimitText,
   LIMITS_FILE_BASE,
   limitsTable,
@@ -59,6 +58,7 @@ import {
   type PlanFactLine,
   type UseBar,
 } from './budget_screen_state';
+import { budgetStorage } from './budget_storage';
 
 export interface BudgetScreenProps {
   /** The expense postings; the analytics tab shows the page only when there are some. */

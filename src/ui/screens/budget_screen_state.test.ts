@@ -12,7 +12,6 @@ import {
   budgetReport,
   budgetRow,
   BudgetScreenStore,
-  budgetStorage,
   isInvalidLimitText,
   limitOfText,
   limitsTable,
@@ -23,9 +22,9 @@ import {
   recurringView,
   reportTable,
   type BudgetScreenOptions,
-  type BudgetStorage,
   type ConfirmQuestion,
 } from './budget_screen_state';
+import { budgetStorage, type BudgetStorage } from './budget_storage';
 import { monthChoices } from './dashboard/dashboard_view';
 
 const NB = '\u00a0';

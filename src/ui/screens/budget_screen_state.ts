@@ -9,8 +9,7 @@
 import { recurringPayments } from '../../analytics/recurring';
 import { NEGLIGIBLE_TOTAL, textCompare } from '../../analytics/grouping';
 import { postingColumns } from '../../analytics/posting_columns';
-import type { BookRepositoryApi } from '../../data/book/book_api';
-import { BUDGET_FILE, budgetFilePath, BudgetItem, loadBudget, saveBudget } from '../../data/budget_rules';
+import { BUDGET_FILE, BudgetItem, loadBudget } from '../../data/budget_rules';
 import { isCsvPath } from '../../data/table_utils';
 import { failureText } from '../../models/errors';
 import type { RecurringPayment } from '../../models/metrics';
@@ -25,6 +24,7 @@ import { readAmountText } from './book/amount_text';
 import { barFill, kpi, postingMonths, type FoldSpec, type Kpi } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
 import { ViewStore } from '../view_store';
+import type { BudgetStorage } from './budget_storage';
 
 // What the screen derives once from its expenses
 
@@ -328,21 +328,6 @@ const recurringOf = perList((expenses, criteria: string): RecurringView => {
  */
 export function recurringView(expenses: readonly Posting[], minMonths: number, maxSpread: number): RecurringView {
   return recurringOf(expenses, `${roundHalfAway(minMonths)}|${maxSpread}`);
-}
-
-// Where the limits are kept
-
-/** The stored budget: in the open book, or in the budget file while none is open. */
-export interface BudgetStorage {
-  readonly inBook: boolean;
-  load(): Promise<readonly BudgetItem[]>;
-  /** Replaces the whole stored budget. */
-  save(items: readonly BudgetItem[]): Promise<void>;
-}
-
-export function budgetStorage(repository: Pick<BookRepositoryApi, 'loadBudget' | 'saveBudget'> | null): BudgetStorage {
-  if (repository !== null) return { inBook: true, load: () => repository.loadBudget(), save: (items) => repository.saveBudget(items) };
-  return { inBook: false, load: () => loadBudget(budgetFilePath()), save: (items) => saveBudget(items, budgetFilePath()) };
 }
 
 // Texts of the status line, the snack bars and the dialog

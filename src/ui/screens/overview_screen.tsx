@@ -13,7 +13,6 @@ import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import type { BookRepositoryApi } from '../../data/book/book_api';
-import { budgetFilePath } from '../../data/budget_rules';
 import type { Posting } from '../../models/posting';
 import { useBookNavigator } from '../book_context';
 import { NEUTRAL, POSITIVE, POSITIVE_FIGURE, SPENDING } from '../palette';
@@ -67,7 +66,7 @@ const keepShellBalance = () => undefined;
 
 /** The budget limits, loaded once the screen is created and again on each pull; the latest load wins. */
 function useBudgetLimits(repository: BookRepositoryApi | null): { readonly load: BudgetLoad; readonly reload: () => Promise<void> } {
-  const { value, error, reload } = useAsyncData(() => loadBudgetLimits(repository, budgetFilePath()), [repository]);
+  const { value, error, reload } = useAsyncData(() => loadBudgetLimits(repository), [repository]);
   const load = useMemo(
     () => ({ loaded: value !== undefined || error !== undefined, failed: error !== undefined, limits: value ?? NO_LIMITS }),
     [value, error],

@@ -89,11 +89,11 @@ describe('budget block', () => {
 describe('loadBudgetLimits', () => {
   it('reads the budget file without a book: none while it is missing, a failure when it cannot be read', async () => {
     await useFreshNodePlatform();
-    expect(await loadBudgetLimits(null, budgetFilePath())).toEqual(new Map());
+    expect(await loadBudgetLimits(null)).toEqual(new Map());
     await saveBudget([new BudgetItem('Еда', 100), new BudgetItem('Кафе', 2.5)], budgetFilePath());
-    expect(await loadBudgetLimits(null, budgetFilePath())).toEqual(new Map([['Еда', 100], ['Кафе', 2.5]]));
+    expect(await loadBudgetLimits(null)).toEqual(new Map([['Еда', 100], ['Кафе', 2.5]]));
     await fileStore().writeText(budgetFilePath(), 'что-то,другое\n1,2');
-    await expect(loadBudgetLimits(null, budgetFilePath())).rejects.toThrow(FormatException);
+    await expect(loadBudgetLimits(null)).rejects.toThrow(FormatException);
   });
 
   it('reads the open book, not the file', async () => {
@@ -102,7 +102,7 @@ describe('loadBudgetLimits', () => {
     const repository = await BookRepository.openAt('documents/books/test.db');
     try {
       await repository.saveBudget([new BudgetItem('Еда', 700)]);
-      expect(await loadBudgetLimits(repository, budgetFilePath())).toEqual(new Map([['Еда', 700]]));
+      expect(await loadBudgetLimits(repository)).toEqual(new Map([['Еда', 700]]));
     } finally {
       await repository.close();
     }

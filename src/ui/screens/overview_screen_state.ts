@@ -11,7 +11,6 @@ import { postingColumns } from '../../analytics/posting_columns';
 import { rollingAverage } from '../../analytics/series';
 import { categoryStructure } from '../../analytics/structures';
 import type { BookRepositoryApi } from '../../data/book/book_api';
-import { loadBudget, type BudgetItem } from '../../data/budget_rules';
 import { BalanceKind, type Posting } from '../../models/posting';
 import { PeriodFilter, postingsInPeriod } from '../filters';
 import { fmtDate, fmtMoney, fmtMonthYear, fmtPct } from '../format';
@@ -19,6 +18,7 @@ import { NEAR_LIMIT, NEUTRAL, POSITIVE, POSITIVE_FIGURE, SPENDING } from '../pal
 import { argbColor } from '../theme';
 import { BarSeries, LineSeries } from '../widgets/bar_line_chart_option';
 import { withOpacity } from '../widgets/chart_colors';
+import { budgetStorage } from './budget_storage';
 import { barFill, preferredMonthOf, type ComboSeries } from './dashboard/dashboard_view';
 import { perList } from './dashboard/per_list';
 
@@ -44,12 +44,12 @@ const DYNAMICS_POINTS = 12;
 const RECENT_ROWS = 6;
 
 /**
- * The monthly limit of each category: the book's budget with a book open,
- * else the budget CSV at `path` (none when the file is missing). A later
- * item of a category replaces an earlier one. Failures reach the caller.
+ * The monthly limit of each category, from wherever the budget is kept (none
+ * while the budget file is missing). A later item of a category replaces an
+ * earlier one. Failures reach the caller.
  */
-export async function loadBudgetLimits(repository: BookRepositoryApi | null, path: string): Promise<ReadonlyMap<string, number>> {
-  const items: readonly BudgetItem[] = repository === null ? await loadBudget(path) : await repository.loadBudget();
+export async function loadBudgetLimits(repository: BookRepositoryApi | null): Promise<ReadonlyMap<string, number>> {
+  const items = await budgetStorage(repository).load();
   return new Map(items.map((item) => [item.category, item.limit]));
 }
 
