@@ -65,7 +65,9 @@ export async function createFirstBook(
 export async function firstBookFromStatement(page: Page, statement: Parameters<FileChooser['setFiles']>[0], added: number): Promise<void> {
   await createFirstBook(page, 'Импортировать данные');
   await pickFiles(page, 'Выбрать файл (.qif/.csv/.xlsx)', statement);
-  await see(page, new RegExp(`^Готово: добавлено ${added} операций`), { exact: false });
+  // Counts of thousands are grouped by a space.
+  const count = String(added).replace(/\B(?=(\d{3})+$)/g, '\\s');
+  await see(page, new RegExp(`^Готово: добавлено ${count} операций`), { exact: false });
   await tap(page, 'Готово');
 }
 
@@ -144,7 +146,15 @@ async function drag(page: Page, x: number, y: number, dx: number, dy: number): P
 
 /** Drags the thumb of the slider labelled so by `dx` pixels with a finger (negative: to the left). */
 export async function dragSlider(page: Page, label: string, dx: number): Promise<void> {
-  const box = await page.getByRole('slider', { name: label, exact: true }).boundingBox();
+  // A thumb moved a moment ago may still be sliding to its place: the finger goes where it stops.
+  const thumb = page.getByRole('slider', { name: label, exact: true });
+  let box = await thumb.boundingBox();
+  for (let looks = 0; looks < 20; looks++) {
+    await page.waitForTimeout(50);
+    const now = await thumb.boundingBox();
+    if (now?.x === box?.x && now?.y === box?.y) break;
+    box = now;
+  }
   if (box === null) throw new Error(`«${label}» is not on the screen`);
   await drag(page, box.x + box.width / 2, box.y + box.height / 2, dx, 0);
 }
@@ -278,10 +288,23 @@ export async function textColor(page: Page, text: string | RegExp): Promise<stri
   return page.getByText(text, { exact: true }).filter({ visible: true }).first().evaluate((element) => getComputedStyle(element).color);
 }
 
-/** Moves the slider labelled so by this many steps, to the right for a positive number, with the keys of a keyboard. */
-export async function moveSlider(page: Page, label: string, steps: number): Promise<void> {
+/**
+ * Moves the slider labelled so by this many steps, to the right for a
+ * positive number, with the keys of a keyboard: from the slider's start when
+ * `fromStart`, and waiting `pause` ms before each step when given.
+ */
+export async function moveSlider(
+  page: Page,
+  label: string,
+  steps: number,
+  { fromStart = false, pause = 0 }: { fromStart?: boolean; pause?: number } = {},
+): Promise<void> {
   await page.getByRole('slider', { name: label, exact: true }).focus();
-  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
+  if (fromStart) await page.keyboard.press('Home');
+  for (let i = 0; i < Math.abs(steps); i++) {
+    if (pause > 0) await page.waitForTimeout(pause);
+    await page.keyboard.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
+  }
 }
 
 /** The text is not on the screen (or not within a part of it). */
@@ -394,6 +417,58 @@ export async function textsIn(page: Page, label: string): Promise<TextBox[]> {
 /** Where the part of the screen labelled so shows boxes filled with this colour beside its drawings (legend swatches), left to right. */
 export async function swatchesIn(page: Page, label: string, color: string): Promise<ChartBox[]> {
   return paintedIn(page, label, color, 'boxes');
+}
+
+/** One bar of a stacked chart: where each of its segments is painted, from its bottom edge to its top edge, the lowest first. */
+export interface StackedBar {
+  /** The middle of the bar, from the chart's left edge. */
+  readonly x: number;
+  readonly segments: readonly { readonly bottom: number; readonly top: number }[];
+}
+
+/**
+ * What the chart labelled so paints: each filled shape (each part of a shape
+ * drawn in several) with an area, and each horizontal line across its plot,
+ * in pixels from the chart's top left corner.
+ */
+async function drawingIn(page: Page, label: string): Promise<{ shapes: ChartBox[]; lines: number[] }> {
+  return region(page, label).evaluate((region) => {
+    const origin = region.getBoundingClientRect();
+    const shapes: ChartBox[] = [];
+    const lines: number[] = [];
+    for (const path of region.querySelectorAll<SVGPathElement>('svg path')) {
+      if (path.closest('clipPath, defs') !== null) continue;
+      const { fill, stroke } = getComputedStyle(path);
+      const filled = fill !== 'none' && fill !== 'rgba(0, 0, 0, 0)';
+      if (!filled && stroke === 'none') continue;
+      // A shape may be drawn as several closed parts, each begun anew.
+      for (const part of (path.getAttribute('d') ?? '').split(/(?=M)/).filter((text) => text.trim() !== '')) {
+        const probe = path.cloneNode() as SVGPathElement;
+        probe.setAttribute('d', part);
+        path.after(probe);
+        const { x, y, width, height } = probe.getBoundingClientRect();
+        probe.remove();
+        if (filled && width > 0.01 && height > 0.01) shapes.push({ x: x - origin.x, y: y - origin.y, width, height });
+        else if (!filled && height < 0.5 && width > 50) lines.push(y - origin.y);
+      }
+    }
+    return { shapes, lines: lines.sort((a, b) => a - b) };
+  });
+}
+
+/** The bars of the stacked chart labelled so, left to right, as they are painted now. */
+export async function stackedBarsIn(page: Page, label: string): Promise<StackedBar[]> {
+  const bars = new Map<number, { bottom: number; top: number }[]>();
+  for (const { x, y, width, height } of (await drawingIn(page, label)).shapes) {
+    const middle = Math.round(x + width / 2);
+    bars.set(middle, [...(bars.get(middle) ?? []), { bottom: y + height, top: y }]);
+  }
+  return [...bars.entries()].sort(([a], [b]) => a - b).map(([x, segments]) => ({ x, segments: segments.sort((a, b) => b.bottom - a.bottom) }));
+}
+
+/** Where the chart labelled so draws its horizontal grid lines, top to bottom. */
+export async function gridLinesIn(page: Page, label: string): Promise<number[]> {
+  return (await drawingIn(page, label)).lines;
 }
 
 /** Taps the middle of a box of a chart. */

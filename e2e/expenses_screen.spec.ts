@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dontSee, downloadBy, firstBookFromStatement, goBack, openDemo, region, see, seeInField, seeTitle, shapesIn, tap, tapBox } from './driver';
+import {
+  dontSee, downloadBy, dragSlider, firstBookFromStatement, goBack, moveSlider, openDemo, region, see, seeInField, seeTitle,
+  shapesIn, stackedBarsIn, tap, tapBox,
+} from './driver';
 import { workbookRows } from './workbook_rows';
 import { storedSectionStates } from './harness/page';
-import { salaryAndGroceriesQif, statementFile } from './import_fixtures';
+import { salaryAndGroceriesQif, statementFile, threeYearsPayment, threeYearsQif } from './import_fixtures';
 
 /** The titles of the sections of the expense dashboard, top to bottom. */
 const SECTIONS = [
@@ -119,5 +122,46 @@ test.describe('expense dashboard in the app', () => {
     await see(page, 'Редактировать');
     await goBack(page);
     await see(page, 'Источник: Книга (расходы)  |  4 операций');
+  });
+
+  test('draws the monthly bars of the range it ends on however fast the range moves', async ({ page }) => {
+    test.setTimeout(180_000);
+    const MONTHLY = 'Диаграмма по месяцам';
+    /** Each bar's segments as [from, to] in roubles, to the nearest 100, the tallest bar standing for `tallest` roubles. */
+    const drawnStacks = async (tallest: number) => {
+      const bars = await stackedBarsIn(page, MONTHLY);
+      const segments = bars.flatMap((bar) => bar.segments);
+      const base = Math.max(...segments.map((segment) => segment.bottom));
+      const perRouble = (base - Math.min(...segments.map((segment) => segment.top))) / tallest;
+      const roubles = (y: number) => Math.round((base - y) / perRouble / 100) * 100;
+      return bars.map((bar) => bar.segments.map(({ bottom, top }) => [roubles(bottom), roubles(top)]));
+    };
+    /** What a chart drawn afresh shows for months of so many categories each: every category's payment, stacked from the first. */
+    const stacksOf = (categoryCounts: readonly number[]) =>
+      categoryCounts.map((count) => {
+        let top = 0;
+        return Array.from({ length: count }, (_, k) => [top, (top += threeYearsPayment(k + 1))]);
+      });
+
+    await page.goto('/');
+    await firstBookFromStatement(page, statementFile('три_года.qif', threeYearsQif()), 1065);
+    await tap(page, 'Аналитика');
+    await tap(page, 'Фильтры: 04.2024 — 03.2025, категорий: 30');
+    // From all 36 months, which draw each category as one shape, to the last four, a step at a time: at once, within a change's animation, after it.
+    for (const pause of [0, 100, 400]) {
+      await moveSlider(page, 'Первый месяц', 32, { fromStart: true, pause });
+      await see(page, 'Фильтры: 12.2024 — 03.2025, категорий: 30');
+      await expect.poll(() => drawnStacks(80_500), { message: `steps ${pause} ms apart` }).toEqual(stacksOf([30, 30, 30, 15]));
+    }
+
+    await moveSlider(page, 'Первый месяц', 0, { fromStart: true });
+    await see(page, 'Фильтры: 04.2022 — 03.2025, категорий: 30');
+    await dragSlider(page, 'Первый месяц', 200);
+    await dontSee(page, 'Фильтры: 04.2022 — 03.2025, категорий: 30');
+    const [, month, year] = /^Фильтры: (\d\d)\.(\d{4}) — 03\.2025/.exec(await page.getByText(/^Фильтры: /).textContent() ?? '')!;
+    const months = (2025 - Number(year)) * 12 + 3 - Number(month) + 1;
+    expect(months).toBeGreaterThan(1);
+    expect(months).toBeLessThan(36);
+    await expect.poll(() => drawnStacks(80_500), { message: 'a quick drag' }).toEqual(stacksOf([...Array(months - 1).fill(30), 15]));
   });
 });

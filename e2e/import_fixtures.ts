@@ -19,6 +19,27 @@ export function manyPaymentsQif(count: number): string {
   return lines.join('\n');
 }
 
+/** The amount of `threeYearsQif`'s monthly payment in the category "Категория NN" numbered so. */
+export const threeYearsPayment = (category: number): number => 1_000 + 100 * category + (category === 1 ? 4_000 : 0);
+
+/**
+ * A card's three years of spending, April 2022 to March 2025: a payment a
+ * month in each of 30 categories, "Категория 01" to "Категория 30", of
+ * `threeYearsPayment`, 80 500 ₽ a month in all; in March 2025 the last 15
+ * categories spend nothing. 1 065 payments.
+ */
+export function threeYearsQif(): string {
+  const lines = ['!Account', 'NАктивы:Карта', '^', '!Type:Bank'];
+  for (let month = 0; month < 36; month++) {
+    const year = 2022 + Math.floor((month + 3) / 12);
+    for (let category = 1; category <= (month === 35 ? 15 : 30); category++) {
+      const name = `Категория ${String(category).padStart(2, '0')}`;
+      lines.push(`D${year}/${((month + 3) % 12) + 1}/${1 + (category % 27)}`, `PОплата ${category}`, `T-${threeYearsPayment(category)}`, `LРасходы:${name}`, '^');
+    }
+  }
+  return lines.join('\n');
+}
+
 /**
  * A card's statement from November 2024 to February 2025: a salary on the 5th
  * and groceries on the 10th of every month, an adjustment of the expenses in

@@ -65,7 +65,9 @@ export function EChart({ option, onTap }: EChartProps) {
 
   useEffect(() => {
     const element = box.current!;
-    if (chart.current !== null) drawSoon(element, () => chart.current?.setOption(latest.current.option, { replaceMerge: ['series'], lazyUpdate: true }));
+    // Each option replaces the last whole, as a new chart would take it: merged, the settings it leaves out (one shape
+    // per category for many bars, say) would stay from an earlier one. Series of the same id still move to their new data.
+    if (chart.current !== null) drawSoon(element, () => chart.current?.setOption(latest.current.option, { notMerge: true, lazyUpdate: true }));
   }, [option]);
 
   useEffect(() => {
