@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoEvents, dontSee, openDemo, see, shapesIn, swatchesIn, tap, tapAt, tapBox, textsIn, type ChartBox } from './driver';
+import { demoEvents, dontSee, gridLinesIn, openDemo, see, shapesIn, swatchesIn, tap, tapAt, tapBox, textsIn, type ChartBox } from './driver';
 import { LONG_NAME } from './harness/demos/chart_fixtures';
 
 const CHART = 'Диаграмма';
@@ -103,7 +103,7 @@ test.describe('stacked bar chart', () => {
   });
 
   for (const [name, top] of [['equal', '1к'], ['zeros', '1'], ['negative', '1']] as const) {
-    test(`writes money labels that never overlap, the first and the last kept, over a year of ${name} months`, async ({ page }) => {
+    test(`writes money labels that never overlap, each on its grid line, over a year of ${name} months`, async ({ page }) => {
       await openDemo(page, 'stacked_bar_chart', { case: name });
       await see(page, '01.25');
       // Left of the plot, which starts 56 pixels in.
@@ -111,7 +111,10 @@ test.describe('stacked bar chart', () => {
       expect(labels.length).toBeGreaterThan(2);
       for (let i = 1; i < labels.length; i++) expect(labels[i]!.y).toBeGreaterThanOrEqual(labels[i - 1]!.y + labels[i - 1]!.height);
       expect([labels[0]!.text, labels.at(-1)!.text]).toEqual([top, '0']);
-      expect(labels[0]!.y).toBeLessThan(20);
+      // The top, 2 % above the bars, would crowd the step below it: the step's label and line stand for it.
+      const lines = await gridLinesIn(page, CHART);
+      expect(lines).toHaveLength(labels.length);
+      lines.forEach((line, i) => expect(Math.abs(labels[i]!.y + labels[i]!.height / 2 - line)).toBeLessThan(3));
     });
   }
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  dontSee, downloadBy, dragSlider, firstBookFromStatement, goBack, moveSlider, openDemo, region, see, seeInField, seeTitle,
-  shapesIn, stackedBarsIn, tap, tapBox,
+  dontSee, downloadBy, dragSlider, firstBookFromStatement, goBack, gridLinesIn, moveSlider, openDemo, region, see, seeInField, seeTitle,
+  shapesIn, stackedBarsIn, tap, tapBox, textsIn,
 } from './driver';
 import { workbookRows } from './workbook_rows';
 import { storedSectionStates } from './harness/page';
@@ -124,7 +124,7 @@ test.describe('expense dashboard in the app', () => {
     await see(page, 'Источник: Книга (расходы)  |  4 операций');
   });
 
-  test('draws the monthly bars of the range it ends on however fast the range moves', async ({ page }) => {
+  test('draws the monthly bars of the range it ends on however fast the range moves, its value labels apart', async ({ page }) => {
     test.setTimeout(180_000);
     const MONTHLY = 'Диаграмма по месяцам';
     /** Each bar's segments as [from, to] in roubles, to the nearest 100, the tallest bar standing for `tallest` roubles. */
@@ -153,6 +153,12 @@ test.describe('expense dashboard in the app', () => {
       await see(page, 'Фильтры: 12.2024 — 03.2025, категорий: 30');
       await expect.poll(() => drawnStacks(80_500), { message: `steps ${pause} ms apart` }).toEqual(stacksOf([30, 30, 30, 15]));
     }
+    // The maximum, 2 % above the tallest bar, would crowd the label of 80 000 and its grid line.
+    const valueLabels = (await textsIn(page, MONTHLY)).filter((text) => text.x + text.width <= 56).sort((a, b) => a.y - b.y);
+    expect(valueLabels.map(({ text }) => text)).toEqual(['80к', '60к', '40к', '20к', '0']);
+    const lines = await gridLinesIn(page, MONTHLY);
+    expect(lines).toHaveLength(5);
+    for (let i = 1; i < lines.length; i++) expect(lines[i]! - lines[i - 1]!).toBeGreaterThan(50);
 
     await moveSlider(page, 'Первый месяц', 0, { fromStart: true });
     await see(page, 'Фильтры: 04.2022 — 03.2025, категорий: 30');

@@ -6,7 +6,7 @@ import { fmtMoney, fmtPct, signedFixed } from '../format';
 import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
 import { axisMoney } from './axis_labels';
 import { AXIS_TEXT, withOpacity } from './chart_colors';
-import { chartAnimation, labelAxis, plotGrid, tapTooltip, valueAxis, type ChartOption } from './chart_option';
+import { chartAnimation, intervalTicks, labelAxis, plotGrid, tapTooltip, valueAxis, type ChartOption } from './chart_option';
 
 export interface BarSeriesFields {
   readonly color: string;
@@ -172,7 +172,14 @@ export function comboOption(data: ComboData): ChartOption {
     grid: plotGrid(58),
     xAxis: labelAxis(data.labels, hasBars),
     // Grid lines come with the bars; lines alone are drawn without them.
-    yAxis: valueAxis({ ...range, labelColor: AXIS_TEXT, text: comboValueText(data.percentAxis), gridLines: hasBars }),
+    yAxis: valueAxis({
+      min: range.min,
+      max: range.max,
+      ticks: intervalTicks(range.min, range.max, range.interval),
+      labelColor: AXIS_TEXT,
+      text: comboValueText(data.percentAxis),
+      gridLines: hasBars,
+    }),
     tooltip: hasBars ? tapTooltip(tooltipText(data.percentAxis)) : { show: false },
     series: [...barSeries(data, comboBarWidth(data.bars.length)), ...lineSeries(data)],
   };

@@ -32,17 +32,43 @@ export const plotHeightIn = (boxHeight: number): number => boxHeight - PLOT_TOP 
 /** The height a value label takes, with a little room between two. */
 const VALUE_LABEL_HEIGHT = 12;
 
+/** Values of an axis closer than this share of its span are taken as one. */
+const SAME_VALUE = 1e-9;
+
+/** From the minimum to the maximum, one value per interval: the last is the maximum itself. */
+export function intervalTicks(min: number, max: number, interval: number): number[] {
+  const count = Math.max(1, Math.round((max - min) / interval));
+  return [...Array.from({ length: count }, (_, k) => min + k * interval), max];
+}
+
 /**
- * Whether the value label at `value` shows on an axis from `min` to `max`
- * drawn `plotHeight` pixels high: the first and the last always do, one
- * between them only when it stays a label's height away from both. The
- * labels between lie on round steps far apart; the ends need not (a range
- * 2 % above the tallest bar ends close to the step below it).
+ * A round step for about `count` intervals over `span`: 1, 2, 3 or 5 times
+ * a power of ten, the nearest from below of these, as ECharts steps its axes.
  */
-export function valueLabelShown(value: number, min: number, max: number, plotHeight: number): boolean {
-  if (value <= min || value >= max) return true;
-  const pixels = plotHeight / (max - min);
-  return (value - min) * pixels >= VALUE_LABEL_HEIGHT && (max - value) * pixels >= VALUE_LABEL_HEIGHT;
+export function roundStep(span: number, count = 5): number {
+  const rough = span / count;
+  const exponent = Math.floor(Math.log10(rough));
+  const power = 10 ** exponent;
+  const f = rough / power;
+  const nice = f < 1.5 ? 1 : f < 2.5 ? 2 : f < 4 ? 3 : f < 7 ? 5 : 10;
+  // Written with the step's own decimals, so that 0.2 is not 0.20000000000000004.
+  return Number((nice * power).toFixed(Math.max(0, -exponent)));
+}
+
+/**
+ * Round steps from the minimum, and the maximum where it lies between two
+ * of them: its label and grid line are left out when they would crowd the
+ * last step's, less than a label's height away on a plot `plotHeight`
+ * pixels high (a range 2 % above the tallest bar often ends so).
+ */
+export function roundTicks(min: number, max: number, plotHeight: number): number[] {
+  const span = max - min;
+  const step = roundStep(span);
+  const ticks: number[] = [];
+  for (let k = 0; min + k * step <= max + span * SAME_VALUE; k++) ticks.push(Number((min + k * step).toPrecision(12)));
+  const rest = max - ticks.at(-1)!;
+  if (rest > span * SAME_VALUE && (rest / span) * plotHeight >= VALUE_LABEL_HEIGHT) ticks.push(max);
+  return ticks;
 }
 
 /**
@@ -66,38 +92,26 @@ export function labelAxis(labels: readonly string[], betweenPositions: boolean):
 export interface ValueAxisSettings {
   readonly min: number;
   readonly max: number;
-  /** Between two value labels; absent: the chart chooses. */
-  readonly interval?: number;
+  /** Where the labels and the grid lines are, from `intervalTicks` or `roundTicks`. */
+  readonly ticks: readonly number[];
   readonly labelColor: string;
   readonly text: (value: number) => string;
   /** Horizontal grid lines across the plot. */
   readonly gridLines: boolean;
-  /** The plot's height in pixels, where the chart knows it. */
-  readonly plotHeight?: number;
 }
 
-/**
- * The value axis; the only grid lines are horizontal ones. With the plot's
- * height known, a label that would overlap the first or the last is left out.
- */
+/** The value axis: a label and, when asked for, a horizontal grid line at each tick; no other grid lines. */
 export function valueAxis(axis: ValueAxisSettings): YAXisComponentOption {
+  const ticks = [...axis.ticks];
   return {
     type: 'value',
     min: axis.min,
     max: axis.max,
-    ...(axis.interval === undefined ? {} : { interval: axis.interval }),
     axisLine: { show: false },
-    axisTick: { show: false },
+    // The grid lines stand where the ticks are.
+    axisTick: { show: false, customValues: ticks },
     splitLine: { show: axis.gridLines, lineStyle: { color: GRID_LINE, width: 1, type: 'solid' } },
-    axisLabel: {
-      fontSize: 10,
-      color: axis.labelColor,
-      margin: 4,
-      formatter: (value: number) => {
-        const { plotHeight } = axis;
-        return plotHeight === undefined || valueLabelShown(value, axis.min, axis.max, plotHeight) ? axis.text(value) : '';
-      },
-    },
+    axisLabel: { customValues: ticks, fontSize: 10, color: axis.labelColor, margin: 4, formatter: axis.text },
   };
 }
 

@@ -31,15 +31,17 @@ describe('stacks', () => {
   });
 
   it.each([
-    // each bar's value, the ticks of the axis, their labels on a plot 270 pixels high
-    ['twelve equal months', 1000, [0, 200, 800, 1000, 1020], ['0', '200', '800', '', '1к']],
-    ['nothing but zeros', 0, [0, 0.2, 0.8, 1, 1.02], ['0', '0', '1', '', '1']],
-    ['refunds only', -1500, [0, 0.2, 0.8, 1, 1.02], ['0', '0', '1', '', '1']],
-    ['a top clear of the steps', 830, [0, 200, 800, 846.6], ['0', '200', '800', '847']],
-  ])('leave out a value label that would overlap the last: %s', (_name, value, ticks, labels) => {
+    // each bar's value; where the value axis has its labels and grid lines, on a plot 270 pixels high
+    ['twelve equal months: the top, 5 pixels above 1 000, is left out', 1000, [0, 200, 400, 600, 800, 1000], ['0', '200', '400', '600', '800', '1к']],
+    ['nothing but zeros', 0, [0, 0.2, 0.4, 0.6, 0.8, 1], ['0', '0', '0', '1', '1', '1']],
+    ['refunds only', -1500, [0, 0.2, 0.4, 0.6, 0.8, 1], ['0', '0', '0', '1', '1', '1']],
+    ['a top 15 pixels above the last step', 830, [0, 200, 400, 600, 800, 846.6], ['0', '200', '400', '600', '800', '847']],
+  ])('label round steps, and the top only clear of them: %s', (_name, value, ticks, labels) => {
     const d = data(['A'], { A: Array(12).fill(value) }, 12);
-    const { axisLabel } = stackedOption(d, barStacks(d), '#000', 320).yAxis as { axisLabel: { formatter: (value: number) => string } };
-    expect(ticks.map(axisLabel.formatter)).toEqual(labels);
+    const axis = stackedOption(d, barStacks(d), '#000', 320).yAxis as { axisLabel: { customValues: number[]; formatter: (value: number) => string }; axisTick: { customValues: number[] } };
+    expect(axis.axisLabel.customValues).toEqual(ticks);
+    expect(axis.axisTick.customValues).toEqual(ticks);
+    expect(ticks.map(axis.axisLabel.formatter)).toEqual(labels);
   });
 
   it('draw one series per category, with no bar where its value is not above 0', () => {

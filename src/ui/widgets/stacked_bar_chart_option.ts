@@ -4,7 +4,7 @@ import { fmtMoney } from '../format';
 import { axisMoney } from './axis_labels';
 import { UNCOLORED } from '../palette';
 import { argbColor } from '../theme';
-import { chartAnimation, labelAxis, plotGrid, plotHeightIn, tapTooltip, valueAxis, type ChartOption } from './chart_option';
+import { chartAnimation, labelAxis, plotGrid, plotHeightIn, roundTicks, tapTooltip, valueAxis, type ChartOption } from './chart_option';
 
 /** Colour of a category without one of its own. */
 export const UNCOLORED_SEGMENT = argbColor(UNCOLORED);
@@ -72,6 +72,7 @@ export function stackedOption(
   boxHeight: number,
 ): ChartOption {
   const largest = largestStack(stacks);
+  const max = largest > 0 ? 1.02 * largest : 1.02;
   const n = data.labels.length;
   const many = n * data.categories.length >= MANY_SEGMENTS;
   // One shape per category cannot skip a bar, so there a missing segment is one of height 0.
@@ -96,7 +97,7 @@ export function stackedOption(
     ...chartAnimation,
     grid: plotGrid(56),
     xAxis: labelAxis(data.labels, true),
-    yAxis: valueAxis({ min: 0, max: largest > 0 ? 1.02 * largest : 1.02, labelColor, text: axisMoney, gridLines: true, plotHeight: plotHeightIn(boxHeight) }),
+    yAxis: valueAxis({ min: 0, max, ticks: roundTicks(0, max, plotHeightIn(boxHeight)), labelColor, text: axisMoney, gridLines: true }),
     tooltip: tapTooltip((value) => fmtMoney(value)),
     series,
   };
