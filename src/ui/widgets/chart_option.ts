@@ -42,8 +42,9 @@ export function intervalTicks(min: number, max: number, interval: number): numbe
 }
 
 /**
- * A round step for about `count` intervals over `span`: 1, 2, 3 or 5 times
- * a power of ten, the nearest from below of these, as ECharts steps its axes.
+ * A round step for about `count` intervals over `span`: 1, 2, 3, 5 or 10
+ * times a power of ten, whichever the rough step rounds to, as ECharts steps
+ * an axis it is left to step.
  */
 export function roundStep(span: number, count = 5): number {
   const rough = span / count;
@@ -56,9 +57,9 @@ export function roundStep(span: number, count = 5): number {
 }
 
 /**
- * Round steps from the minimum, and the maximum where it lies between two
- * of them: its label and grid line are left out when they would crowd the
- * last step's, less than a label's height away on a plot `plotHeight`
+ * Round steps from the minimum up to the maximum, and the maximum itself
+ * where it lies above the last step, unless its label and grid line would
+ * crowd that step's: closer than a label's height on a plot `plotHeight`
  * pixels high (a range 2 % above the tallest bar often ends so).
  */
 export function roundTicks(min: number, max: number, plotHeight: number): number[] {
