@@ -2,7 +2,7 @@ import { AccountType, POSTING_CLASSES, type PostingClass } from '../models/accou
 import { ImportResult, Posting } from '../models/posting';
 import { DayTimes, isAsciiSpace, ISO_DAY, plainDecimal, SharedDates } from './cell_bytes';
 import { QifTransactions, type QifAccount } from './qif_bytes';
-import { BEYOND_ASCII, ByteInterner, CsvFileRows, DOUBLED_QUOTES, END, MORE, RecentCells, ROW } from './csv_bytes';
+import { ByteInterner, CsvFileRows, DOUBLED_QUOTES, END, MORE, RecentCells, ROW } from './csv_bytes';
 import { ACCOUNT_COLUMN, ACCOUNT_NAME_COLUMN, AMOUNT_COLUMN, DATE_COLUMN, DESCRIPTION_COLUMN, LayoutPostings, readLayoutCsvFile } from './export_table_rows';
 import { balanceOf, CLASSES, importStatsOf, PostingRows, rowsImportResult, statementSources } from './posting_rows';
 import { sortLikePandasByDate } from './np_sort';
@@ -337,15 +337,12 @@ class OperationsCsvBytes {
 
   private readonly accounts = new ByteInterner<OperationsAccount>();
   private readonly texts = new RecentCells();
-  private readonly used: boolean[] = [];
 
   private constructor(
     private readonly csv: CsvFileRows,
     private readonly columns: { readonly [name in OperationsColumn]: number },
     private readonly rows: PostingRows | null,
-  ) {
-    for (const column of Object.values(columns)) this.used[column] = true;
-  }
+  ) {}
 
   /** The reader of the file, which is there, when its first row is the header of an operations CSV; null otherwise. */
   static async open(path: string, rows: PostingRows | null): Promise<OperationsCsvBytes | null> {
@@ -364,7 +361,8 @@ class OperationsCsvBytes {
   /**
    * Reads the data rows one after another, calling `visit` after each. A row
    * that does not read stops the reading with its refusal, or with that of a
-   * file that is not UTF-8 when the rest of the file shows it is not. Rows are
+   * file that is not UTF-8 when the rest of the file shows it is not; so does
+   * a cell that is not UTF-8, whether or not `visit` took its text. Rows are
    * read without waiting while the bytes at hand hold them.
    */
   async forEachRow(visit: () => void): Promise<void> {
@@ -382,11 +380,12 @@ class OperationsCsvBytes {
         throw error;
       }
       visit();
+      this.csv.checkUnreadCells();
     }
   }
 
   private readRow(): void {
-    const { csv, columns } = this;
+    const { columns } = this;
     this.row++;
     this.time = this.timeOf(columns.date);
     this.amount = this.amountOf(columns.amount);
@@ -394,10 +393,6 @@ class OperationsCsvBytes {
     const hasTxnId = this.filled(columns.txn_id);
     if (Number.isNaN(this.time) || Number.isNaN(this.amount) || this.account.path === '' || !hasTxnId) throw badOperationsRow(this.row);
     if (this.account.problem !== null) throw badOperationsPath(this.row, this.account.problem);
-    // Cells no reader takes must be UTF-8 all the same.
-    for (let i = 0; i < csv.count; i++) {
-      if (this.used[i] !== true && (csv.flags[i]! & BEYOND_ASCII) !== 0) csv.text(i);
-    }
   }
 
   /** The cell's range without ASCII white space at its ends; null for a missing cell. */
@@ -446,7 +441,10 @@ class OperationsCsvBytes {
     const cacheable = i < csv.count && (csv.flags[i]! & DOUBLED_QUOTES) === 0;
     if (cacheable) {
       const known = this.accounts.get(csv.bytes, csv.start[i]!, csv.end[i]!);
-      if (known !== undefined) return known;
+      if (known !== undefined) {
+        csv.sameAsRead(i);
+        return known;
+      }
     }
     const path = this.text(i);
     const cls = classifyAccount(path);
@@ -471,7 +469,10 @@ class OperationsCsvBytes {
     const cacheable = column < csv.count && (csv.flags[column]! & DOUBLED_QUOTES) === 0;
     if (cacheable) {
       const known = this.recentDescriptions.find(csv.bytes, csv.start[column]!, csv.end[column]!);
-      if (known >= 0) return this.descriptionTexts[known]!;
+      if (known >= 0) {
+        csv.sameAsRead(column);
+        return this.descriptionTexts[known]!;
+      }
     }
     const description = this.text(column);
     if (cacheable) this.recentDescriptions.keep(this.descriptionTexts.push(description) - 1);
@@ -529,7 +530,10 @@ class OperationsCsvBytes {
     const plain = memoEmpty && descriptionColumn < csv.count && (csv.flags[descriptionColumn]! & DOUBLED_QUOTES) === 0;
     if (plain) {
       const known = this.texts.find(csv.bytes, csv.start[descriptionColumn]!, csv.end[descriptionColumn]!);
-      if (known >= 0) return known;
+      if (known >= 0) {
+        csv.sameAsRead(descriptionColumn);
+        return known;
+      }
     }
     const description = this.text(descriptionColumn);
     const memo = memoEmpty ? '' : this.text(memoColumn);
