@@ -344,18 +344,21 @@ class OperationsCsvBytes {
     private readonly rows: PostingRows | null,
   ) {}
 
-  /** The reader of the file, which is there, when its first row is the header of an operations CSV; null otherwise. */
-  static async open(path: string, rows: PostingRows | null): Promise<OperationsCsvBytes | null> {
+  /**
+   * What `use` makes of the reader of the file, which is there, when its
+   * first row is the header of an operations CSV; null otherwise. The file is
+   * let go of however the reading ends.
+   */
+  static async read<T>(path: string, rows: PostingRows | null, use: (reader: OperationsCsvBytes) => Promise<T>): Promise<T | null> {
     const csv = CsvFileRows.open(path);
-    const header = (await csv.next()) === ROW ? Array.from({ length: csv.count }, (_, i) => csv.text(i)) : [];
-    if (!isOperationsCsv([header])) {
-      await csv.close();
-      return null;
-    }
-    const position = new Map<string, number>(header.map((name, index) => [stripText(name), index]));
-    const column = (name: OperationsColumn): number => position.get(name)!;
-    const columns = { date: column('date'), description: column('description'), account: column('account'), amount: column('amount'), memo: column('memo'), txn_id: column('txn_id') };
-    return new OperationsCsvBytes(csv, columns, rows);
+    return csv.readAndRelease(async () => {
+      const header = (await csv.next()) === ROW ? Array.from({ length: csv.count }, (_, i) => csv.text(i)) : [];
+      if (!isOperationsCsv([header])) return null;
+      const position = new Map<string, number>(header.map((name, index) => [stripText(name), index]));
+      const column = (name: OperationsColumn): number => position.get(name)!;
+      const columns = { date: column('date'), description: column('description'), account: column('account'), amount: column('amount'), memo: column('memo'), txn_id: column('txn_id') };
+      return use(new OperationsCsvBytes(csv, columns, rows));
+    });
   }
 
   /**
@@ -558,17 +561,17 @@ interface OperationsRead {
  */
 async function readOperationsCsvFile(path: string): Promise<OperationsRead | null> {
   const rows = new PostingRows(0);
-  const reader = await OperationsCsvBytes.open(path, rows);
-  if (reader === null) return null;
-  let total = 0;
-  await reader.forEachRow(() => {
-    total++;
-    const { place, slot } = reader.account;
-    if (place < 0) rows.skipped++;
-    else rows.add(reader.time, place, slot, reader.amount, reader.descriptionCode());
+  return OperationsCsvBytes.read(path, rows, async (reader) => {
+    let total = 0;
+    await reader.forEachRow(() => {
+      total++;
+      const { place, slot } = reader.account;
+      if (place < 0) rows.skipped++;
+      else rows.add(reader.time, place, slot, reader.amount, reader.descriptionCode());
+    });
+    if (total === 0) throw new FormatException(`CSV операций не содержит проводок. (${path})`);
+    return { rows, descriptions: reader.descriptions, total };
   });
-  if (total === 0) throw new FormatException(`CSV операций не содержит проводок. (${path})`);
-  return { rows, descriptions: reader.descriptions, total };
 }
 
 /**
@@ -577,39 +580,39 @@ async function readOperationsCsvFile(path: string): Promise<OperationsRead | nul
  * operations CSV.
  */
 export async function parseOperationsCsvFile(path: string): Promise<RawTxn[] | null> {
-  const reader = await OperationsCsvBytes.open(path, null);
-  if (reader === null) return null;
-  // Each transaction is made when the rows that follow one another under its txn_id end, with just room for its splits.
-  const transactions: RawTxn[] = [];
-  const dates: Date[] = [];
-  const descriptions: string[] = [];
-  const placeOf = new Map<number | string, number>();
-  const run: RawSplit[] = [];
-  let runPlace = -1;
-  const endRun = (): void => {
-    if (runPlace < 0) return;
-    const earlier = transactions[runPlace];
-    transactions[runPlace] = new RawTxn(dates[runPlace]!, descriptions[runPlace]!, earlier === undefined ? run.slice() : [...earlier.splits, ...run]);
-    run.length = 0;
-  };
-  await reader.forEachRow(() => {
-    const split = new RawSplit(reader.account.path, reader.amount, reader.memo());
-    // A txn_id of the same bytes as the last row's is read no further.
-    if (!reader.txnIdRepeats()) {
-      endRun();
-      const txnId = reader.txnIdKey();
-      let place = placeOf.get(txnId);
-      if (place === undefined) {
-        place = dates.push(reader.date()) - 1;
-        descriptions.push(reader.description());
-        placeOf.set(txnId, place);
+  return OperationsCsvBytes.read(path, null, async (reader) => {
+    // Each transaction is made when the rows that follow one another under its txn_id end, with just room for its splits.
+    const transactions: RawTxn[] = [];
+    const dates: Date[] = [];
+    const descriptions: string[] = [];
+    const placeOf = new Map<number | string, number>();
+    const run: RawSplit[] = [];
+    let runPlace = -1;
+    const endRun = (): void => {
+      if (runPlace < 0) return;
+      const earlier = transactions[runPlace];
+      transactions[runPlace] = new RawTxn(dates[runPlace]!, descriptions[runPlace]!, earlier === undefined ? run.slice() : [...earlier.splits, ...run]);
+      run.length = 0;
+    };
+    await reader.forEachRow(() => {
+      const split = new RawSplit(reader.account.path, reader.amount, reader.memo());
+      // A txn_id of the same bytes as the last row's is read no further.
+      if (!reader.txnIdRepeats()) {
+        endRun();
+        const txnId = reader.txnIdKey();
+        let place = placeOf.get(txnId);
+        if (place === undefined) {
+          place = dates.push(reader.date()) - 1;
+          descriptions.push(reader.description());
+          placeOf.set(txnId, place);
+        }
+        runPlace = place;
       }
-      runPlace = place;
-    }
-    run.push(split);
+      run.push(split);
+    });
+    endRun();
+    return transactions;
   });
-  endRun();
-  return transactions;
 }
 
 /** The postings of an operations CSV for the dashboards: one per row. */

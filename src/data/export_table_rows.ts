@@ -153,19 +153,21 @@ export async function readLayoutCsvFile(path: string): Promise<ImportResult> {
     postings.add(time, account.place, prefixes[account.place]!, account.path, recurring(ACCOUNT_NAME_COLUMN), amount, recurring(DESCRIPTION_COLUMN));
   };
 
-  for (;;) {
-    const found = csv.nextAtHand();
-    if (found === MORE) {
-      await csv.readMore();
-      continue;
+  await csv.readAndRelease(async () => {
+    for (;;) {
+      const found = csv.nextAtHand();
+      if (found === MORE) {
+        await csv.readMore();
+        continue;
+      }
+      if (found === END) return;
+      widest = Math.max(widest, csv.count);
+      const header = first && isHeaderCell(csv.text(0));
+      first = false;
+      if (!header) readRow();
+      csv.checkUnreadCells();
     }
-    if (found === END) break;
-    widest = Math.max(widest, csv.count);
-    const header = first && isHeaderCell(csv.text(0));
-    first = false;
-    if (!header) readRow();
-    csv.checkUnreadCells();
-  }
+  });
   requireWidth(widest, 'Проверьте формат экспорта.');
   if (total > 0 && !dated) throw undatedRefusal(path);
   return postings.result(total, classCounts);

@@ -102,9 +102,13 @@ export class ChunkedBytes {
     this.pos = 0;
   }
 
-  /** Lets go of the file before its end. */
-  async close(): Promise<void> {
-    await this.chunks?.return?.();
+  /** The result of `read`, which reads these bytes; the file is let go of however the reading ends. */
+  async readAndRelease<T>(read: () => Promise<T>): Promise<T> {
+    try {
+      return await read();
+    } finally {
+      await this.chunks?.return?.();
+    }
   }
 
   /** The text of bytes start to end, checked to be UTF-8; `plain` when they are known to be ASCII. */

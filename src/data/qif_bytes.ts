@@ -202,19 +202,23 @@ export class QifTransactions<A extends QifAccount> {
   /**
    * Reads every record, calling `visit` after each transaction. A record that
    * does not read stops the reading with its refusal, or with that of a file
-   * that is not UTF-8 when the rest of the file shows it is not.
+   * that is not UTF-8 when the rest of the file shows it is not. The file is
+   * let go of however the reading ends.
    */
   async forEach(visit: () => void): Promise<void> {
-    try {
-      for (;;) {
-        const found = this.readAtHand(visit);
-        if (found === END) return;
-        await this.lines.readMore();
+    const { lines } = this;
+    await lines.readAndRelease(async () => {
+      try {
+        for (;;) {
+          const found = this.readAtHand(visit);
+          if (found === END) return;
+          await lines.readMore();
+        }
+      } catch (error) {
+        await lines.checkRestIsUtf8(lines.pos);
+        throw error;
       }
-    } catch (error) {
-      await this.lines.checkRestIsUtf8(this.lines.pos);
-      throw error;
-    }
+    });
   }
 
   /** `forEach` of a text, whose bytes are all at hand. */
