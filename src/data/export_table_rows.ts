@@ -11,7 +11,7 @@ import { unpackPostings } from './book/posting_packet';
 import { DayTimes, DMY_DAY, isAsciiSpace, plainDecimal } from './cell_bytes';
 import { ByteInterner, CsvFileRows, DOUBLED_QUOTES, END, MORE, RecentCells } from './csv_bytes';
 import { CLASSES, importStatsOf, PostingRows, rowsImportResult, statementSources } from './posting_rows';
-import { cleanAmount, isHeaderCell, parseCategories, parseDmyDate, requireWidth, stripText, undatedRefusal } from './table_utils';
+import { cleanAmount, inFile, isBlankCell, isHeaderCell, parseCategories, parseDmyDate, requireWidth, stripText, undatedRefusal } from './table_utils';
 
 export const DATE_COLUMN = 0;
 export const DESCRIPTION_COLUMN = 3;
@@ -88,6 +88,8 @@ export async function readLayoutCsvFile(path: string): Promise<ImportResult> {
   let widest = 0;
   let total = 0;
   let dated = false;
+  /** Some row before the first dated one has a cell that is not blank. */
+  let undatedData = false;
   let first = true;
 
   /** The cell's range without ASCII white space at its ends; empty for a missing cell. */
@@ -140,11 +142,17 @@ export async function readLayoutCsvFile(path: string): Promise<ImportResult> {
     return Number.isNaN(amount) ? cleanAmount(csv.text(AMOUNT_COLUMN)) : amount;
   };
 
+  const hasFilledCell = (): boolean => {
+    for (let i = 0; i < csv.count; i++) if (!isBlankCell(csv.text(i))) return true;
+    return false;
+  };
+
   /** The data row at hand, a posting when its account has a class and its date reads. */
   const readRow = (): void => {
     total++;
     const time = timeOf();
     if (!Number.isNaN(time)) dated = true;
+    else if (!dated && !undatedData) undatedData = hasFilledCell();
     const account = accountOf();
     if (account.place < 0) return;
     classCounts[account.place]!++;
@@ -169,7 +177,7 @@ export async function readLayoutCsvFile(path: string): Promise<ImportResult> {
     }
   });
   requireWidth(widest, 'Проверьте формат экспорта.');
-  if (total > 0 && !dated) throw undatedRefusal(path);
+  if (undatedData && !dated) throw undatedRefusal(inFile(path));
   return postings.result(total, classCounts);
 }
 

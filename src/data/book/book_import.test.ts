@@ -250,7 +250,7 @@ describe('importCsvToBook with the 13-column layout', () => {
     expect(empty).toMatchObject({ parentId: null, name: '', type: AccountType.asset, kind: null, placeholder: false });
   });
 
-  it('refuses a file none of whose data rows is dated as the layout reads dates, and imports a header alone as empty', async () => {
+  it('refuses a file none of whose data rows is dated as the layout reads dates, and imports a header alone, or above rows of blank cells, as empty', async () => {
     const header = legacyLine('Date', 'Name', 'Account', 'Amount');
     const undated = [
       header,
@@ -262,6 +262,8 @@ describe('importCsvToBook with the 13-column layout', () => {
     );
     expect(await repository.allAccounts()).toEqual([]);
     expect(await importCsvToBook(repository, await file('header.csv', header))).toEqual(counts(0, 0, 0, 0, 0));
+    const blank = [header, legacyLine(' ', '', '', ''), ',,\u00a0'];
+    expect(await importCsvToBook(repository, await file('blank.csv', blank.join('\n')))).toEqual(counts(0, 0, 0, 0, 0));
   });
 
   it('refuses an unreadable amount before writing anything', async () => {
