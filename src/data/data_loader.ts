@@ -14,6 +14,8 @@ import {
   cleanAmount,
   decodeCsvText,
   detectHeader,
+  IN_SHEETS_TABLE,
+  inFile,
   isOperationsCsv,
   parseCategories,
   parseDecimal,
@@ -22,6 +24,7 @@ import {
   _validDate,
   requireFile,
   requireColumns,
+  requireDatedRows,
   stripText,
 } from './table_utils';
 
@@ -850,6 +853,18 @@ function layoutRows(sheet: ExcelWorksheet): TableCell[][] {
   return rows;
 }
 
+/**
+ * The rows of a workbook or a shared table as postings of one class, every
+ * row taken whatever its account; `where` names the table in the refusals.
+ */
+function tablePostings(rows: readonly (readonly TableCell[])[], isIncome: boolean, where: string): readonly Posting[] {
+  requireColumns(rows, 'Проверьте формат данных.');
+  const postings = _cleanRawRows(rows, isIncome ? 'income' : 'expense', parseFlexibleDate);
+  // A dated row always becomes a posting: only a table without postings can lack dates.
+  if (postings.length === 0) requireDatedRows(rows, parseFlexibleDate, where);
+  return postings;
+}
+
 /** The first sheet of an XLSX workbook as postings of one class. */
 export async function loadXlsx(path: string, isIncome: boolean): Promise<readonly Posting[]> {
   const files = fileStore();
@@ -869,8 +884,7 @@ export async function loadXlsx(path: string, isIncome: boolean): Promise<readonl
     throw brokenWorkbook(error);
   }
   if (rows === undefined) throw new FormatException(`Не удалось прочитать Excel-файл: ${path}`);
-  requireColumns(rows, 'Проверьте формат данных.');
-  return _cleanRawRows(rows, isIncome ? 'income' : 'expense', parseFlexibleDate);
+  return tablePostings(rows, isIncome, inFile(path));
 }
 
 /** A workbook file as postings of one class, by the extension of its path. */
@@ -934,6 +948,5 @@ export async function loadFromGoogleSheets(linkOrId: string, isIncome: boolean):
   }
   if (response.status !== 200) throw new FormatException(`${SHEET_LOAD_FAILED}HTTP ${response.status}`);
   const rows = decodeCsvText(new TextDecoder('utf-8').decode(response.body));
-  requireColumns(rows, 'Проверьте формат данных.');
-  return _cleanRawRows(rows, isIncome ? 'income' : 'expense', parseFlexibleDate);
+  return tablePostings(rows, isIncome, IN_SHEETS_TABLE);
 }

@@ -325,10 +325,16 @@ export function requireWidth(widest: number, hint: string): void {
   }
 }
 
+/** The name under which the import screen shows a shared Google Sheets table, and the refusals name it. */
+export const SHEETS_SOURCE = 'Google Sheets';
+
 /** How a refusal names a statement file: by its base name. */
 export function inFile(path: string): string {
   return `В файле «${baseName(path)}»`;
 }
+
+/** How a refusal names the shared table. */
+export const IN_SHEETS_TABLE = `В таблице «${SHEETS_SOURCE}»`;
 
 /** Whether a table cell holds nothing but statement white space. */
 export function isBlankCell(cell: unknown): boolean {
