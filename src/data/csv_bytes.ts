@@ -11,9 +11,14 @@ const COMMA = 0x2c;
 const CR = 0x0d;
 const LF = 0x0a;
 
-/** A cell's flags: its bytes hold doubled quotes that stand for one, or bytes of characters beyond ASCII. */
+/**
+ * A cell's flags: its bytes hold doubled quotes that stand for one, or bytes
+ * of characters beyond ASCII; its text was read, or that of a cell of the
+ * same bytes, so they are UTF-8.
+ */
 export const DOUBLED_QUOTES = 1;
-export const BEYOND_ASCII = 2;
+const BEYOND_ASCII = 2;
+const TEXT_READ = 4;
 
 /** What a scan found: a row, the end of the file, the end of the bytes at hand within a row, an empty row passed over. */
 export const ROW = 1;
@@ -62,7 +67,22 @@ export class CsvFileRows extends ChunkedBytes {
   /** The text of cell i; a missing cell is the empty text. */
   text(i: number): string {
     if (i >= this.count) return '';
-    return this.textOf(this.start[i]!, this.end[i]!, this.flags[i]!);
+    const flags = this.flags[i]!;
+    this.flags[i] = flags | TEXT_READ;
+    return this.textOf(this.start[i]!, this.end[i]!, flags);
+  }
+
+  /** Cell i has the bytes of a cell whose text was read. */
+  sameAsRead(i: number): void {
+    this.flags[i] = this.flags[i]! | TEXT_READ;
+  }
+
+  /** Fails as the file reader does when a cell of the row at hand whose text was not read is not UTF-8. */
+  checkUnreadCells(): void {
+    const { flags } = this;
+    for (let i = 0; i < this.count; i++) {
+      if ((flags[i]! & (BEYOND_ASCII | TEXT_READ)) === BEYOND_ASCII) this.requireUtf8(this.start[i]!, this.end[i]!);
+    }
   }
 
   /** The text of bytes start to end with the given flags, checked to be UTF-8. */

@@ -2,7 +2,7 @@ import { AccountType, POSTING_CLASSES, type PostingClass } from '../models/accou
 import { ImportResult, Posting } from '../models/posting';
 import { DayTimes, isAsciiSpace, ISO_DAY, plainDecimal, SharedDates } from './cell_bytes';
 import { QifTransactions, type QifAccount } from './qif_bytes';
-import { BEYOND_ASCII, ByteInterner, CsvFileRows, DOUBLED_QUOTES, END, MORE, RecentCells, ROW } from './csv_bytes';
+import { ByteInterner, CsvFileRows, DOUBLED_QUOTES, END, MORE, RecentCells, ROW } from './csv_bytes';
 import { ACCOUNT_COLUMN, ACCOUNT_NAME_COLUMN, AMOUNT_COLUMN, DATE_COLUMN, DESCRIPTION_COLUMN, LayoutPostings, readLayoutCsvFile } from './export_table_rows';
 import { balanceOf, CLASSES, importStatsOf, PostingRows, rowsImportResult, statementSources } from './posting_rows';
 import { sortLikePandasByDate } from './np_sort';
@@ -14,6 +14,8 @@ import {
   cleanAmount,
   decodeCsvText,
   detectHeader,
+  IN_SHEETS_TABLE,
+  inFile,
   isOperationsCsv,
   parseCategories,
   parseDecimal,
@@ -22,6 +24,7 @@ import {
   _validDate,
   requireFile,
   requireColumns,
+  requireDatedRows,
   stripText,
 } from './table_utils';
 
@@ -337,34 +340,35 @@ class OperationsCsvBytes {
 
   private readonly accounts = new ByteInterner<OperationsAccount>();
   private readonly texts = new RecentCells();
-  private readonly used: boolean[] = [];
 
   private constructor(
     private readonly csv: CsvFileRows,
     private readonly columns: { readonly [name in OperationsColumn]: number },
     private readonly rows: PostingRows | null,
-  ) {
-    for (const column of Object.values(columns)) this.used[column] = true;
-  }
+  ) {}
 
-  /** The reader of the file, which is there, when its first row is the header of an operations CSV; null otherwise. */
-  static async open(path: string, rows: PostingRows | null): Promise<OperationsCsvBytes | null> {
+  /**
+   * What `use` makes of the reader of the file, which is there, when its
+   * first row is the header of an operations CSV; null otherwise. The file is
+   * let go of however the reading ends.
+   */
+  static async read<T>(path: string, rows: PostingRows | null, use: (reader: OperationsCsvBytes) => Promise<T>): Promise<T | null> {
     const csv = CsvFileRows.open(path);
-    const header = (await csv.next()) === ROW ? Array.from({ length: csv.count }, (_, i) => csv.text(i)) : [];
-    if (!isOperationsCsv([header])) {
-      await csv.close();
-      return null;
-    }
-    const position = new Map<string, number>(header.map((name, index) => [stripText(name), index]));
-    const column = (name: OperationsColumn): number => position.get(name)!;
-    const columns = { date: column('date'), description: column('description'), account: column('account'), amount: column('amount'), memo: column('memo'), txn_id: column('txn_id') };
-    return new OperationsCsvBytes(csv, columns, rows);
+    return csv.readAndRelease(async () => {
+      const header = (await csv.next()) === ROW ? Array.from({ length: csv.count }, (_, i) => csv.text(i)) : [];
+      if (!isOperationsCsv([header])) return null;
+      const position = new Map<string, number>(header.map((name, index) => [stripText(name), index]));
+      const column = (name: OperationsColumn): number => position.get(name)!;
+      const columns = { date: column('date'), description: column('description'), account: column('account'), amount: column('amount'), memo: column('memo'), txn_id: column('txn_id') };
+      return use(new OperationsCsvBytes(csv, columns, rows));
+    });
   }
 
   /**
    * Reads the data rows one after another, calling `visit` after each. A row
    * that does not read stops the reading with its refusal, or with that of a
-   * file that is not UTF-8 when the rest of the file shows it is not. Rows are
+   * file that is not UTF-8 when the rest of the file shows it is not; so does
+   * a cell that is not UTF-8, whether or not `visit` took its text. Rows are
    * read without waiting while the bytes at hand hold them.
    */
   async forEachRow(visit: () => void): Promise<void> {
@@ -382,11 +386,12 @@ class OperationsCsvBytes {
         throw error;
       }
       visit();
+      this.csv.checkUnreadCells();
     }
   }
 
   private readRow(): void {
-    const { csv, columns } = this;
+    const { columns } = this;
     this.row++;
     this.time = this.timeOf(columns.date);
     this.amount = this.amountOf(columns.amount);
@@ -394,10 +399,6 @@ class OperationsCsvBytes {
     const hasTxnId = this.filled(columns.txn_id);
     if (Number.isNaN(this.time) || Number.isNaN(this.amount) || this.account.path === '' || !hasTxnId) throw badOperationsRow(this.row);
     if (this.account.problem !== null) throw badOperationsPath(this.row, this.account.problem);
-    // Cells no reader takes must be UTF-8 all the same.
-    for (let i = 0; i < csv.count; i++) {
-      if (this.used[i] !== true && (csv.flags[i]! & BEYOND_ASCII) !== 0) csv.text(i);
-    }
   }
 
   /** The cell's range without ASCII white space at its ends; null for a missing cell. */
@@ -446,7 +447,10 @@ class OperationsCsvBytes {
     const cacheable = i < csv.count && (csv.flags[i]! & DOUBLED_QUOTES) === 0;
     if (cacheable) {
       const known = this.accounts.get(csv.bytes, csv.start[i]!, csv.end[i]!);
-      if (known !== undefined) return known;
+      if (known !== undefined) {
+        csv.sameAsRead(i);
+        return known;
+      }
     }
     const path = this.text(i);
     const cls = classifyAccount(path);
@@ -471,7 +475,10 @@ class OperationsCsvBytes {
     const cacheable = column < csv.count && (csv.flags[column]! & DOUBLED_QUOTES) === 0;
     if (cacheable) {
       const known = this.recentDescriptions.find(csv.bytes, csv.start[column]!, csv.end[column]!);
-      if (known >= 0) return this.descriptionTexts[known]!;
+      if (known >= 0) {
+        csv.sameAsRead(column);
+        return this.descriptionTexts[known]!;
+      }
     }
     const description = this.text(column);
     if (cacheable) this.recentDescriptions.keep(this.descriptionTexts.push(description) - 1);
@@ -529,7 +536,10 @@ class OperationsCsvBytes {
     const plain = memoEmpty && descriptionColumn < csv.count && (csv.flags[descriptionColumn]! & DOUBLED_QUOTES) === 0;
     if (plain) {
       const known = this.texts.find(csv.bytes, csv.start[descriptionColumn]!, csv.end[descriptionColumn]!);
-      if (known >= 0) return known;
+      if (known >= 0) {
+        csv.sameAsRead(descriptionColumn);
+        return known;
+      }
     }
     const description = this.text(descriptionColumn);
     const memo = memoEmpty ? '' : this.text(memoColumn);
@@ -554,17 +564,17 @@ interface OperationsRead {
  */
 async function readOperationsCsvFile(path: string): Promise<OperationsRead | null> {
   const rows = new PostingRows(0);
-  const reader = await OperationsCsvBytes.open(path, rows);
-  if (reader === null) return null;
-  let total = 0;
-  await reader.forEachRow(() => {
-    total++;
-    const { place, slot } = reader.account;
-    if (place < 0) rows.skipped++;
-    else rows.add(reader.time, place, slot, reader.amount, reader.descriptionCode());
+  return OperationsCsvBytes.read(path, rows, async (reader) => {
+    let total = 0;
+    await reader.forEachRow(() => {
+      total++;
+      const { place, slot } = reader.account;
+      if (place < 0) rows.skipped++;
+      else rows.add(reader.time, place, slot, reader.amount, reader.descriptionCode());
+    });
+    if (total === 0) throw new FormatException(`CSV операций не содержит проводок. (${path})`);
+    return { rows, descriptions: reader.descriptions, total };
   });
-  if (total === 0) throw new FormatException(`CSV операций не содержит проводок. (${path})`);
-  return { rows, descriptions: reader.descriptions, total };
 }
 
 /**
@@ -573,39 +583,39 @@ async function readOperationsCsvFile(path: string): Promise<OperationsRead | nul
  * operations CSV.
  */
 export async function parseOperationsCsvFile(path: string): Promise<RawTxn[] | null> {
-  const reader = await OperationsCsvBytes.open(path, null);
-  if (reader === null) return null;
-  // Each transaction is made when the rows that follow one another under its txn_id end, with just room for its splits.
-  const transactions: RawTxn[] = [];
-  const dates: Date[] = [];
-  const descriptions: string[] = [];
-  const placeOf = new Map<number | string, number>();
-  const run: RawSplit[] = [];
-  let runPlace = -1;
-  const endRun = (): void => {
-    if (runPlace < 0) return;
-    const earlier = transactions[runPlace];
-    transactions[runPlace] = new RawTxn(dates[runPlace]!, descriptions[runPlace]!, earlier === undefined ? run.slice() : [...earlier.splits, ...run]);
-    run.length = 0;
-  };
-  await reader.forEachRow(() => {
-    const split = new RawSplit(reader.account.path, reader.amount, reader.memo());
-    // A txn_id of the same bytes as the last row's is read no further.
-    if (!reader.txnIdRepeats()) {
-      endRun();
-      const txnId = reader.txnIdKey();
-      let place = placeOf.get(txnId);
-      if (place === undefined) {
-        place = dates.push(reader.date()) - 1;
-        descriptions.push(reader.description());
-        placeOf.set(txnId, place);
+  return OperationsCsvBytes.read(path, null, async (reader) => {
+    // Each transaction is made when the rows that follow one another under its txn_id end, with just room for its splits.
+    const transactions: RawTxn[] = [];
+    const dates: Date[] = [];
+    const descriptions: string[] = [];
+    const placeOf = new Map<number | string, number>();
+    const run: RawSplit[] = [];
+    let runPlace = -1;
+    const endRun = (): void => {
+      if (runPlace < 0) return;
+      const earlier = transactions[runPlace];
+      transactions[runPlace] = new RawTxn(dates[runPlace]!, descriptions[runPlace]!, earlier === undefined ? run.slice() : [...earlier.splits, ...run]);
+      run.length = 0;
+    };
+    await reader.forEachRow(() => {
+      const split = new RawSplit(reader.account.path, reader.amount, reader.memo());
+      // A txn_id of the same bytes as the last row's is read no further.
+      if (!reader.txnIdRepeats()) {
+        endRun();
+        const txnId = reader.txnIdKey();
+        let place = placeOf.get(txnId);
+        if (place === undefined) {
+          place = dates.push(reader.date()) - 1;
+          descriptions.push(reader.description());
+          placeOf.set(txnId, place);
+        }
+        runPlace = place;
       }
-      runPlace = place;
-    }
-    run.push(split);
+      run.push(split);
+    });
+    endRun();
+    return transactions;
   });
-  endRun();
-  return transactions;
 }
 
 /** The postings of an operations CSV for the dashboards: one per row. */
@@ -843,6 +853,18 @@ function layoutRows(sheet: ExcelWorksheet): TableCell[][] {
   return rows;
 }
 
+/**
+ * The rows of a workbook or a shared table as postings of one class, every
+ * row taken whatever its account; `where` names the table in the refusals.
+ */
+function tablePostings(rows: readonly (readonly TableCell[])[], isIncome: boolean, where: string): readonly Posting[] {
+  requireColumns(rows, 'Проверьте формат данных.');
+  const postings = _cleanRawRows(rows, isIncome ? 'income' : 'expense', parseFlexibleDate);
+  // A dated row always becomes a posting: only a table without postings can lack dates.
+  if (postings.length === 0) requireDatedRows(rows, parseFlexibleDate, where);
+  return postings;
+}
+
 /** The first sheet of an XLSX workbook as postings of one class. */
 export async function loadXlsx(path: string, isIncome: boolean): Promise<readonly Posting[]> {
   const files = fileStore();
@@ -862,8 +884,7 @@ export async function loadXlsx(path: string, isIncome: boolean): Promise<readonl
     throw brokenWorkbook(error);
   }
   if (rows === undefined) throw new FormatException(`Не удалось прочитать Excel-файл: ${path}`);
-  requireColumns(rows, 'Проверьте формат данных.');
-  return _cleanRawRows(rows, isIncome ? 'income' : 'expense', parseFlexibleDate);
+  return tablePostings(rows, isIncome, inFile(path));
 }
 
 /** A workbook file as postings of one class, by the extension of its path. */
@@ -927,6 +948,5 @@ export async function loadFromGoogleSheets(linkOrId: string, isIncome: boolean):
   }
   if (response.status !== 200) throw new FormatException(`${SHEET_LOAD_FAILED}HTTP ${response.status}`);
   const rows = decodeCsvText(new TextDecoder('utf-8').decode(response.body));
-  requireColumns(rows, 'Проверьте формат данных.');
-  return _cleanRawRows(rows, isIncome ? 'income' : 'expense', parseFlexibleDate);
+  return tablePostings(rows, isIncome, IN_SHEETS_TABLE);
 }

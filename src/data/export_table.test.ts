@@ -247,7 +247,7 @@ describe('loadExportCsv', () => {
     await expect(loadExportCsv(await write(text))).rejects.toThrow(new FormatException(message));
   });
 
-  it('refuses a file none of whose data rows is dated as the layout reads dates, and reads a header alone as empty', async () => {
+  it('refuses a file none of whose data rows is dated as the layout reads dates, and reads a header alone, or above rows of blank cells, as empty', async () => {
     const header = csvLine(row('Date', 'Name', 'Account', 'Amount'));
     const undated = [
       header,
@@ -259,6 +259,8 @@ describe('loadExportCsv', () => {
     );
     const empty = await loadExportCsv(await write(header));
     expect([empty.stats.total, empty.expenses.length, empty.balance.length]).toEqual([0, 0, 0]);
+    const blank = await loadExportCsv(await write([header, csvLine(row(' ', '', '', '')), ',,\u00a0'].join('\n')));
+    expect([blank.stats.total, blank.expenses.length, blank.balance.length]).toEqual([2, 0, 0]);
   });
 
   it('refuses a missing file', async () => {

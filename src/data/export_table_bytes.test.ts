@@ -6,7 +6,7 @@ import { outcome } from './test_outcome';
 import { fileStore } from '../platform/platform';
 import { _cleanRawRows, classifyAccount, loadExportCsv } from './data_loader';
 import { balanceOf, CLASSES, importStatsOf } from './posting_rows';
-import { decodeCsvText, detectHeader, parseDmyDate, readUtf8File, requireColumns, requireDatedRows, stripText } from './table_utils';
+import { decodeCsvText, detectHeader, inFile, parseDmyDate, readUtf8File, requireColumns, requireDatedRows, stripText } from './table_utils';
 
 // A 13-column CSV file read from its bytes gives what its decoded rows give through `_cleanRawRows`, refusals included.
 
@@ -16,8 +16,8 @@ beforeEach(useFreshNodePlatform);
 async function fromDecodedRows(path: string): Promise<ImportResult> {
   const rows = decodeCsvText(await readUtf8File(path));
   requireColumns(rows, 'Проверьте формат экспорта.');
+  requireDatedRows(rows, parseDmyDate, inFile(path));
   const data = detectHeader(rows) ? rows.slice(1) : rows;
-  requireDatedRows(data, path);
   const rowsOf = (cls: PostingClass) => data.filter((row) => classifyAccount(stripText(row[9] ?? '')) === cls);
   const list = (cls: PostingClass): readonly Posting[] => (rowsOf(cls).length === 0 ? [] : _cleanRawRows(rowsOf(cls), cls, parseDmyDate, { skipFirstRow: false }));
   const classified = CLASSES.reduce((sum, cls) => sum + rowsOf(cls).length, 0);
@@ -29,7 +29,7 @@ const cell = fc.oneof(
   fc.constantFrom('01.03.2024', '1.3.2024', ' 05.03.2024 ', '31.04.2024', '2024-03-01', 'Дата', ' DATE ', '', '\u00a001.03.2024', '01.03.24'),
   fc.constantFrom('Расходы:Еда', ' Расходы:Еда:Кафе ', 'Доходы:Зарплата', 'Активы:Карта', 'Долги:Кредит', 'Собственные средства', 'Расходы', 'Прочее', ''),
   fc.constantFrom('100', '-100', '1 234,56', '1\u00a0234,56', '1,234.56', 'abc', '5.', '.5', '1e3', '-0', '"1,5"'),
-  fc.constantFrom('Кафе', '"Кафе, бар"', '"Он ""да"""', ' x ', '€', 'Кофейня'),
+  fc.constantFrom('Кафе', '"Кафе, бар"', '"Он ""да"""', ' x ', ' ', '\u00a0', '€', 'Кофейня'),
 );
 const anyRow = fc.array(cell, { maxLength: 14 }).map((cells) => cells.join(','));
 const postingRow = fc

@@ -9,9 +9,9 @@ import { AccountType } from '../models/account_roots';
 import type { ImportResult, Posting } from '../models/posting';
 import { unpackPostings } from './book/posting_packet';
 import { DayTimes, DMY_DAY, isAsciiSpace, plainDecimal } from './cell_bytes';
-import { BEYOND_ASCII, ByteInterner, CsvFileRows, DOUBLED_QUOTES, END, MORE, RecentCells } from './csv_bytes';
+import { ByteInterner, CsvFileRows, DOUBLED_QUOTES, END, MORE, RecentCells } from './csv_bytes';
 import { CLASSES, importStatsOf, PostingRows, rowsImportResult, statementSources } from './posting_rows';
-import { cleanAmount, isHeaderCell, parseCategories, parseDmyDate, requireWidth, stripText, undatedRefusal } from './table_utils';
+import { cleanAmount, inFile, isBlankCell, isHeaderCell, parseCategories, parseDmyDate, requireWidth, stripText, undatedRefusal } from './table_utils';
 
 export const DATE_COLUMN = 0;
 export const DESCRIPTION_COLUMN = 3;
@@ -88,6 +88,8 @@ export async function readLayoutCsvFile(path: string): Promise<ImportResult> {
   let widest = 0;
   let total = 0;
   let dated = false;
+  /** Some row before the first dated one has a cell that is not blank. */
+  let undatedData = false;
   let first = true;
 
   /** The cell's range without ASCII white space at its ends; empty for a missing cell. */
@@ -106,7 +108,10 @@ export async function readLayoutCsvFile(path: string): Promise<ImportResult> {
     const cacheable = (csv.flags[i]! & DOUBLED_QUOTES) === 0;
     if (cacheable) {
       const known = texts.find(csv.bytes, csv.start[i]!, csv.end[i]!);
-      if (known >= 0) return textOf[known]!;
+      if (known >= 0) {
+        csv.sameAsRead(i);
+        return textOf[known]!;
+      }
     }
     const value = text(i);
     if (cacheable) texts.keep(textOf.push(value) - 1);
@@ -117,7 +122,10 @@ export async function readLayoutCsvFile(path: string): Promise<ImportResult> {
     const cacheable = i < csv.count && (csv.flags[i]! & DOUBLED_QUOTES) === 0;
     if (cacheable) {
       const known = accounts.get(csv.bytes, csv.start[i]!, csv.end[i]!);
-      if (known !== undefined) return known;
+      if (known !== undefined) {
+        csv.sameAsRead(i);
+        return known;
+      }
     }
     const account = text(i);
     const cls = AccountType.tryFromFullName(account)?.name;
@@ -134,39 +142,42 @@ export async function readLayoutCsvFile(path: string): Promise<ImportResult> {
     return Number.isNaN(amount) ? cleanAmount(csv.text(AMOUNT_COLUMN)) : amount;
   };
 
-  /** The data row at hand; true when it became a posting. */
-  const readRow = (): boolean => {
+  const hasFilledCell = (): boolean => {
+    for (let i = 0; i < csv.count; i++) if (!isBlankCell(csv.text(i))) return true;
+    return false;
+  };
+
+  /** The data row at hand, a posting when its account has a class and its date reads. */
+  const readRow = (): void => {
     total++;
     const time = timeOf();
     if (!Number.isNaN(time)) dated = true;
+    else if (!dated && !undatedData) undatedData = hasFilledCell();
     const account = accountOf();
-    if (account.place < 0) return false;
+    if (account.place < 0) return;
     classCounts[account.place]!++;
-    if (Number.isNaN(time)) return false;
+    if (Number.isNaN(time)) return;
     const amount = amountOf();
     postings.add(time, account.place, prefixes[account.place]!, account.path, recurring(ACCOUNT_NAME_COLUMN), amount, recurring(DESCRIPTION_COLUMN));
-    return true;
   };
 
-  for (;;) {
-    const found = csv.nextAtHand();
-    if (found === MORE) {
-      await csv.readMore();
-      continue;
+  await csv.readAndRelease(async () => {
+    for (;;) {
+      const found = csv.nextAtHand();
+      if (found === MORE) {
+        await csv.readMore();
+        continue;
+      }
+      if (found === END) return;
+      widest = Math.max(widest, csv.count);
+      const header = first && isHeaderCell(csv.text(0));
+      first = false;
+      if (!header) readRow();
+      csv.checkUnreadCells();
     }
-    if (found === END) break;
-    widest = Math.max(widest, csv.count);
-    const header = first && isHeaderCell(csv.text(0));
-    first = false;
-    const posted = !header && readRow();
-    // Cells the row did not read must be UTF-8 all the same; the date and account cells are always read.
-    for (let i = 1; i < csv.count; i++) {
-      if ((csv.flags[i]! & BEYOND_ASCII) === 0 || i === ACCOUNT_COLUMN) continue;
-      if (!posted || (i !== DESCRIPTION_COLUMN && i !== ACCOUNT_NAME_COLUMN && i !== AMOUNT_COLUMN)) csv.text(i);
-    }
-  }
+  });
   requireWidth(widest, 'Проверьте формат экспорта.');
-  if (total > 0 && !dated) throw undatedRefusal(path);
+  if (undatedData && !dated) throw undatedRefusal(inFile(path));
   return postings.result(total, classCounts);
 }
 

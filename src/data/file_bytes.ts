@@ -18,6 +18,43 @@ function ascii(bytes: Uint8Array, start: number, end: number): string {
   return text;
 }
 
+/**
+ * Whether the bytes are UTF-8 as a strict decoder takes it: no stray or
+ * missing continuation byte, no overlong form, no surrogate, nothing beyond
+ * U+10FFFF.
+ */
+export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let i = start; i < end; ) {
+    const lead = bytes[i]!;
+    if (lead < 0x80) {
+      i++;
+      continue;
+    }
+    let count: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) count = 1;
+    else if (lead >= 0xe0 && lead <= 0xef) {
+      count = 2;
+      if (lead === 0xe0) low = 0xa0;
+      if (lead === 0xed) high = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      count = 3;
+      if (lead === 0xf0) low = 0x90;
+      if (lead === 0xf4) high = 0x8f;
+    } else return false;
+    if (i + count >= end) return false;
+    const second = bytes[i + 1]!;
+    if (second < low || second > high) return false;
+    for (let k = 2; k <= count; k++) {
+      const next = bytes[i + k]!;
+      if (next < 0x80 || next > 0xbf) return false;
+    }
+    i += count + 1;
+  }
+  return true;
+}
+
 /** A typed array of twice the length holding the array's values first. */
 export function doubled<T extends Int32Array | Uint8Array>(array: T, make: (length: number) => T): T {
   const grown = make(array.length * 2);
@@ -65,9 +102,13 @@ export class ChunkedBytes {
     this.pos = 0;
   }
 
-  /** Lets go of the file before its end. */
-  async close(): Promise<void> {
-    await this.chunks?.return?.();
+  /** The result of `read`, which reads these bytes; the file is let go of however the reading ends. */
+  async readAndRelease<T>(read: () => Promise<T>): Promise<T> {
+    try {
+      return await read();
+    } finally {
+      await this.chunks?.return?.();
+    }
   }
 
   /** The text of bytes start to end, checked to be UTF-8; `plain` when they are known to be ASCII. */
@@ -78,6 +119,11 @@ export class ChunkedBytes {
     } catch {
       throw notUtf8(this.path);
     }
+  }
+
+  /** Fails as the file reader does when bytes start to end are not UTF-8. */
+  requireUtf8(start: number, end: number): void {
+    if (!isUtf8(this.bytes, start, end)) throw notUtf8(this.path);
   }
 
   /** Fails as the file reader does when the bytes from `from` on, to the end of the file, are not all UTF-8. */

@@ -123,6 +123,24 @@ describe('loadFromGoogleSheets', () => {
     );
   });
 
+  const header = line('Timestamp', 'Описание', 'Счёт', 'Сумма');
+
+  it('refuses a table with rows but no readable date, naming the table as the import screen does', async () => {
+    serve(() => ok([header, line('12/27/2019', 'Shop', 'Расходы:Еда', '5'), line('45356', 'Число', 'Расходы:Еда', '7')].join('\n')));
+    await expect(loadFromGoogleSheets(ID, false)).rejects.toThrow(
+      new FormatException('В таблице «Google Sheets» не найдено ни одной операции: даты должны быть в виде ДД.ММ.ГГГГ'),
+    );
+  });
+
+  it.each<[string, string[], number]>([
+    ['a header alone', [header], 0],
+    ['a header above rows of blank cells', [header, line(' ', '', '', ''), ',,\u00a0'], 0],
+    ['one dated row among undated ones', [header, line('12/27/2019', 'Shop', 'Расходы:Еда', '5'), line('05.03.2024', 'Кафе', 'Расходы:Еда', '1')], 1],
+  ])('reads %s', async (_case, lines, count) => {
+    serve(() => ok(lines.join('\n')));
+    expect(await loadFromGoogleSheets(ID, true)).toHaveLength(count);
+  });
+
   it('decodes malformed UTF-8 with replacement characters', async () => {
     const bytes = new TextEncoder().encode(line('01.03.2024', 'X', 'Расходы:Еда', '1'));
     const body = new Uint8Array([...bytes.slice(0, 13), 0xff, ...bytes.slice(13)]);

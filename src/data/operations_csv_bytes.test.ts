@@ -4,7 +4,7 @@ import { buildPostingColumns, postingColumns } from '../analytics/posting_column
 import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { fileStore } from '../platform/platform';
 import { loadExportCsv, loadOperationsCsv, parseOperationsCsvFile, parseOperationsCsvRaw } from './data_loader';
-import { decodeCsvText } from './table_utils';
+import { decodeCsvText, isOperationsCsv, readUtf8File } from './table_utils';
 
 // A file read from its bytes gives what its decoded rows give, refusals included.
 
@@ -27,6 +27,8 @@ const text = fc
     breaks: fc.constantFrom('\n', '\r\n', '\r'),
   })
   .map(({ bom, header, rows, breaks }) => bom + [header, ...rows].join(breaks));
+/** Byte sequences that are not UTF-8, some in cells no reader takes. */
+const oddBytes = fc.constantFrom([0xd0], [0xff], [0xe2, 0x80], [0x2c, 0xd0, 0x2c]);
 
 type Outcome = { readonly result: unknown } | { readonly error: string };
 
@@ -91,6 +93,27 @@ describe('an operations CSV file read from its bytes', () => {
     }
   });
 
+  it('is refused as not UTF-8 by both readers wherever the bytes that are not lie', async () => {
+    const bytesOf = (content: string): number[] => [...new TextEncoder().encode(content)];
+    const pieces = fc.tuple(text.map(bytesOf), fc.array(fc.oneof(text.map(bytesOf), oddBytes), { maxLength: 3 }));
+    await fc.assert(
+      fc.asyncProperty(pieces, async ([first, rest]) => {
+        const bytes = Uint8Array.from([...first, ...rest.flat()]);
+        // Pieces joined without a line break between them can make the header another one.
+        if (!isOperationsCsv(decodeCsvText(new TextDecoder().decode(bytes)))) return;
+        await fileStore().writeBytes('documents/ops.csv', bytes);
+        const rows = async () => decodeCsvText(await readUtf8File('documents/ops.csv'));
+        expect(await outcomeAsync(() => loadExportCsv('documents/ops.csv'))).toEqual(
+          await outcomeAsync(async () => loadOperationsCsv(await rows(), 'documents/ops.csv')),
+        );
+        expect(await outcomeAsync(() => parseOperationsCsvFile('documents/ops.csv'))).toEqual(
+          await outcomeAsync(async () => parseOperationsCsvRaw(await rows())),
+        );
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('refuses a file that is not UTF-8 as such, also when a row before the fault does not read', async () => {
     const bytes = new TextEncoder().encode(`${HEADERS[0]}\nплохая,дата,Расходы:Еда,1,,1\n2024-03-05,Кафе,Расходы:Еда,1,,2\n`);
     const broken = new Uint8Array([...bytes, 0xd0, 0x0a]);
@@ -98,6 +121,9 @@ describe('an operations CSV file read from its bytes', () => {
     await expect(loadExportCsv('documents/ops.csv')).rejects.toThrow('Файл не в кодировке UTF-8: documents/ops.csv');
     const extraCell = new Uint8Array([...new TextEncoder().encode(`${HEADERS[0]}\n2024-03-05,Кафе,Расходы:Еда,1,,1,`), 0xff]);
     await fileStore().writeBytes('documents/ops.csv', extraCell);
+    await expect(loadExportCsv('documents/ops.csv')).rejects.toThrow('Файл не в кодировке UTF-8');
+    const inTxnId = new Uint8Array([...new TextEncoder().encode(`${HEADERS[0]}\n2024-03-05,Кафе,Расходы:Еда,1,,1`), 0xff, 0x31]);
+    await fileStore().writeBytes('documents/ops.csv', inTxnId);
     await expect(loadExportCsv('documents/ops.csv')).rejects.toThrow('Файл не в кодировке UTF-8');
   });
 });

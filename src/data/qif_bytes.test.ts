@@ -4,7 +4,8 @@ import { useFreshNodePlatform } from '../platform/node_test_platform';
 import { outcome } from './test_outcome';
 import { fileStore } from '../platform/platform';
 import { accountPathProblem, parseQifRaw } from './data_loader';
-import { END, isUtf8, LINE, MORE, QifLines, QifTransactions } from './qif_bytes';
+import { isUtf8 } from './file_bytes';
+import { END, LINE, MORE, QifLines, QifTransactions } from './qif_bytes';
 import { readUtf8File, splitQifLines } from './table_utils';
 
 // A QIF file read from its bytes, in chunks ending anywhere, reads as its decoded text.

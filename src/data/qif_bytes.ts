@@ -22,43 +22,6 @@ export const END = 0;
 export const MORE = -1;
 
 /**
- * Whether the bytes are UTF-8 as a strict decoder takes it: no stray or
- * missing continuation byte, no overlong form, no surrogate, nothing beyond
- * U+10FFFF.
- */
-export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
-  for (let i = start; i < end; ) {
-    const lead = bytes[i]!;
-    if (lead < 0x80) {
-      i++;
-      continue;
-    }
-    let count: number;
-    let low = 0x80;
-    let high = 0xbf;
-    if (lead >= 0xc2 && lead <= 0xdf) count = 1;
-    else if (lead >= 0xe0 && lead <= 0xef) {
-      count = 2;
-      if (lead === 0xe0) low = 0xa0;
-      if (lead === 0xed) high = 0x9f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      count = 3;
-      if (lead === 0xf0) low = 0x90;
-      if (lead === 0xf4) high = 0x8f;
-    } else return false;
-    if (i + count >= end) return false;
-    const second = bytes[i + 1]!;
-    if (second < low || second > high) return false;
-    for (let k = 2; k <= count; k++) {
-      const next = bytes[i + k]!;
-      if (next < 0x80 || next > 0xbf) return false;
-    }
-    i += count + 1;
-  }
-  return true;
-}
-
-/**
  * The lines of a QIF text one at a time, each checked to be UTF-8: after
  * `nextLine()` gave `LINE`, the line is `lineStart` to `lineEnd` of `bytes`,
  * its number `number`, valid until the next call.
@@ -130,7 +93,7 @@ export class QifLines extends ChunkedBytes {
     this.number++;
     let high = 0;
     for (let i = this.lineStart; i < at; i++) high |= bytes[i]!;
-    if (high >= 0x80 && !isUtf8(bytes, this.lineStart, at)) this.decode(this.lineStart, at);
+    if (high >= 0x80) this.requireUtf8(this.lineStart, at);
     return LINE;
   }
 }
@@ -239,19 +202,23 @@ export class QifTransactions<A extends QifAccount> {
   /**
    * Reads every record, calling `visit` after each transaction. A record that
    * does not read stops the reading with its refusal, or with that of a file
-   * that is not UTF-8 when the rest of the file shows it is not.
+   * that is not UTF-8 when the rest of the file shows it is not. The file is
+   * let go of however the reading ends.
    */
   async forEach(visit: () => void): Promise<void> {
-    try {
-      for (;;) {
-        const found = this.readAtHand(visit);
-        if (found === END) return;
-        await this.lines.readMore();
+    const { lines } = this;
+    await lines.readAndRelease(async () => {
+      try {
+        for (;;) {
+          const found = this.readAtHand(visit);
+          if (found === END) return;
+          await lines.readMore();
+        }
+      } catch (error) {
+        await lines.checkRestIsUtf8(lines.pos);
+        throw error;
       }
-    } catch (error) {
-      await this.lines.checkRestIsUtf8(this.lines.pos);
-      throw error;
-    }
+    });
   }
 
   /** `forEach` of a text, whose bytes are all at hand. */

@@ -325,19 +325,42 @@ export function requireWidth(widest: number, hint: string): void {
   }
 }
 
-/**
- * Refuses a 13-column CSV file that has data rows but not one dated as the
- * layout reads dates: such a file comes from another program, and reading it
- * as a statement with no operations would report an empty import as a success.
- */
-export function requireDatedRows(dataRows: readonly (readonly string[])[], path: string): void {
-  if (dataRows.length === 0 || dataRows.some((row) => row.length > 0 && parseDmyDate(row[0]) !== null)) return;
-  throw undatedRefusal(path);
+/** The name under which the import screen shows a shared Google Sheets table, and the refusals name it. */
+export const SHEETS_SOURCE = 'Google Sheets';
+
+/** How a refusal names a statement file: by its base name. */
+export function inFile(path: string): string {
+  return `В файле «${baseName(path)}»`;
 }
 
-/** The refusal of a 13-column CSV file with data rows none of which is dated as the layout dates them. */
-export function undatedRefusal(path: string): FormatException {
-  return new FormatException(`В файле «${baseName(path)}» не найдено ни одной операции: даты должны быть в виде ДД.ММ.ГГГГ`);
+/** How a refusal names the shared table. */
+export const IN_SHEETS_TABLE = `В таблице «${SHEETS_SOURCE}»`;
+
+/** Whether a table cell holds nothing but statement white space. */
+export function isBlankCell(cell: unknown): boolean {
+  return stripText(String(cell ?? '')) === '';
+}
+
+/**
+ * Refuses a table of the 13-column layout that has data rows (rows after the
+ * header with a cell that is not blank) but not one dated as its reader
+ * reads dates: such a table comes from another program, and reading it as a
+ * statement with no operations would report an empty import as a success.
+ * `where` names the table, as `inFile` does.
+ */
+export function requireDatedRows(rows: readonly (readonly unknown[])[], readDate: (value: unknown) => Date | null, where: string): void {
+  let hasData = false;
+  for (let r = detectHeader(rows) ? 1 : 0; r < rows.length; r++) {
+    const row = rows[r]!;
+    if (row.length > 0 && readDate(row[0]) !== null) return;
+    hasData ||= !row.every(isBlankCell);
+  }
+  if (hasData) throw undatedRefusal(where);
+}
+
+/** The refusal of a table with data rows none of which is dated as the layout dates them; `where` names the table. */
+export function undatedRefusal(where: string): FormatException {
+  return new FormatException(`${where} не найдено ни одной операции: даты должны быть в виде ДД.ММ.ГГГГ`);
 }
 
 const HEADER_FIRST_CELLS: ReadonlySet<string> = new Set(['дата', 'date', 'timestamp']);

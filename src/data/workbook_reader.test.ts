@@ -128,6 +128,37 @@ describe('loadSpreadsheet', () => {
     expect(incomes.map((p) => p.category)).toEqual(['Расходы', 'Прочее', 'Расходы', 'Расходы', 'Расходы']);
   });
 
+  describe('with rows but no readable date', () => {
+    const header = row('Дата', 'Описание', 'Счёт', 'Сумма');
+    const undated = [row('12/27/2019', 'Shop', 'Расходы:Еда', 5), row(45356, 'Число вместо даты', 'Расходы:Еда', 7)];
+
+    it('refuses the workbook, naming its file', async () => {
+      const path = await write('paypal.xlsx', await workbookBytes([header, ...undated]));
+      await expect(loadSpreadsheet(path, false)).rejects.toThrow(
+        new FormatException('В файле «paypal.xlsx» не найдено ни одной операции: даты должны быть в виде ДД.ММ.ГГГГ'),
+      );
+      await expect(loadSpreadsheet(path, true)).rejects.toThrow(FormatException);
+    });
+
+    it.each<[string, SheetCell[][], number]>([
+      ['a header alone', [header], 0],
+      ['a header above rows of blank cells', [header, row(' ', '', '', null), row(null, '\u00a0', '', '')], 0],
+      ['one dated row among undated ones', [header, ...undated, row('05.03.2024', 'Кафе', 'Расходы:Еда', 500)], 1],
+    ])('reads %s', async (_case, rows, count) => {
+      const path = await write('table.xlsx', await workbookBytes(rows));
+      expect(await loadSpreadsheet(path, false)).toHaveLength(count);
+    });
+
+    it('takes rows that only carry a format for no data', async () => {
+      const workbook = new ExcelJS.Workbook();
+      const sheet = workbook.addWorksheet('Лист1');
+      sheet.addRow(header);
+      for (let r = 2; r <= 5; r++) sheet.getRow(r).getCell(1).style = { font: { bold: true } };
+      await fileStore().writeBytes('temp/formatted.xlsx', new Uint8Array(await workbook.xlsx.writeBuffer()));
+      expect(await loadSpreadsheet('temp/formatted.xlsx', false)).toEqual([]);
+    });
+  });
+
   it('refuses a sheet narrower than 13 columns', async () => {
     const path = await write('narrow.xlsx', await workbookBytes([['Дата', 'Сумма']]));
     await expect(loadSpreadsheet(path, false)).rejects.toThrow(

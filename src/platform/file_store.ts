@@ -33,6 +33,8 @@ export interface FileStore {
   /**
    * The file's bytes from its start, at most `chunkBytes` of them at a time:
    * a large file read without holding it whole. Missing, it fails as `readBytes` does.
+   * The file stays open until the last chunk was taken or the iterator's
+   * `return` was called: a reader that stops before the end calls it.
    */
   readChunks(path: string, chunkBytes: number): AsyncIterable<Uint8Array>;
   readText(path: string): Promise<string>;

@@ -4,6 +4,7 @@
  * extension rule of a main file, and the lines of counts.
  */
 import { applyRules, type Rule, type RuleChange } from '../data/budget_rules';
+import { SHEETS_SOURCE } from '../data/table_utils';
 import type { ImportSummary } from '../models/book';
 import { ImportResult, ImportStats, type Posting } from '../models/posting';
 import { AppData } from './app_data';
@@ -153,11 +154,10 @@ export const READ_FAILED = 'Ошибка чтения файла: ';
 export const WRITE_FAILED = 'Файл прочитан, но запись в книгу не завершилась: ';
 export const SHEETS_FAILED = 'Ошибка Google Sheets: ';
 export const NO_SHEETS_LINK = 'Укажите URL Google Sheets.';
-export const SHEETS_SOURCE = 'Google Sheets';
 
 /** The source label of a separate shared table. */
 export function separateSheetsLabel(kind: SeparateKind): string {
-  return kind === 'expense' ? 'Google Sheets (расходы)' : 'Google Sheets (доходы)';
+  return kind === 'expense' ? `${SHEETS_SOURCE} (расходы)` : `${SHEETS_SOURCE} (доходы)`;
 }
 
 /** The counts of a main load by kind. */

@@ -1,6 +1,7 @@
 import type { BookApi, BookRepositoryApi } from '../data/book/book_api';
 import { loadRules, rulesFilePath, type Rule } from '../data/budget_rules';
 import { importDataPath, loadImportSnapshot, saveImportSnapshot } from '../data/persistence';
+import { SHEETS_SOURCE } from '../data/table_utils';
 import type { ImportSummary } from '../models/book';
 import { failureText } from '../models/errors';
 import type { ImportResult, Posting } from '../models/posting';
@@ -16,7 +17,6 @@ import {
   READ_FAILED,
   READING_TEXT,
   SHEETS_FAILED,
-  SHEETS_SOURCE,
   separateSheetsLabel,
   twoKindResult,
   unsupportedFormatText,

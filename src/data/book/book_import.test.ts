@@ -190,6 +190,30 @@ describe('importCsvToBook with operations CSV', () => {
     );
     expect(await repository.allAccounts()).toEqual([]);
   });
+
+  const firstRow = '2024-01-15,Продукты,Активы:Карта,-10.00,,1';
+  it.each<[string, string[]]>([
+    ['the description of a later row of a transaction', [firstRow, '2024-01-15,Прод\0,Расходы:Еда,10.00,,1']],
+    [
+      'the description of a row whose transaction began rows before',
+      [firstRow, '2024-01-16,Такси,Активы:Карта,-5,,2', '2024-01-16,Такси,Расходы:Транспорт,5,,2', '2024-01-15,Прод\0,Расходы:Еда,10.00,,1'],
+    ],
+    ['a quoted description of a later row', [firstRow, '2024-01-15,"Прод\0, рынок",Расходы:Еда,10.00,,1']],
+    ['a quoted description over two lines', [firstRow, '2024-01-15,"Прод\nук\0ты",Расходы:Еда,10.00,,1']],
+    ['the memo of a later row', [firstRow, '2024-01-15,Продукты,Расходы:Еда,10.00,чек\0,1']],
+    ['the txn_id of every row of a transaction', ['2024-01-15,Продукты,Активы:Карта,-10.00,,т\0', '2024-01-15,Продукты,Расходы:Еда,10.00,,т\0']],
+    ['digits of a txn_id', [firstRow, '2024-01-15,Продукты,Расходы:Еда,10.00,,1\x001']],
+    ['the account of a later row', [firstRow, '2024-01-15,Продукты,Расходы:Е\0да,10.00,,1']],
+    ['the date of a later row', [firstRow, '2024-01-1\0,Продукты,Расходы:Еда,10.00,,1']],
+    ['a cell of no column', [firstRow, '2024-01-15,Продукты,Расходы:Еда,10.00,,1,лишнее\0']],
+  ])('refuses a file that is not UTF-8 in %s, and writes nothing', async (_cell, rows) => {
+    // Each NUL of the rows is written as the byte 0xFF, which UTF-8 never holds.
+    const bytes = new TextEncoder().encode([opsHeader, ...rows].join('\n')).map((byte) => (byte === 0 ? 0xff : byte));
+    await fileStore().writeBytes('temp/a.csv', bytes);
+    await expect(importCsvToBook(repository, 'temp/a.csv')).rejects.toThrow(new FormatException('Файл не в кодировке UTF-8: temp/a.csv'));
+    expect(await repository.transactionCount()).toBe(0);
+    expect(await repository.allAccounts()).toEqual([]);
+  });
 });
 
 /** A 13-column CSV line with the cells the layout reads. */
@@ -226,7 +250,7 @@ describe('importCsvToBook with the 13-column layout', () => {
     expect(empty).toMatchObject({ parentId: null, name: '', type: AccountType.asset, kind: null, placeholder: false });
   });
 
-  it('refuses a file none of whose data rows is dated as the layout reads dates, and imports a header alone as empty', async () => {
+  it('refuses a file none of whose data rows is dated as the layout reads dates, and imports a header alone, or above rows of blank cells, as empty', async () => {
     const header = legacyLine('Date', 'Name', 'Account', 'Amount');
     const undated = [
       header,
@@ -238,6 +262,8 @@ describe('importCsvToBook with the 13-column layout', () => {
     );
     expect(await repository.allAccounts()).toEqual([]);
     expect(await importCsvToBook(repository, await file('header.csv', header))).toEqual(counts(0, 0, 0, 0, 0));
+    const blank = [header, legacyLine(' ', '', '', ''), ',,\u00a0'];
+    expect(await importCsvToBook(repository, await file('blank.csv', blank.join('\n')))).toEqual(counts(0, 0, 0, 0, 0));
   });
 
   it('refuses an unreadable amount before writing anything', async () => {

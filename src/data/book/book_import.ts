@@ -7,6 +7,7 @@ import { accountPathProblem, parseOperationsCsvFile, parseQifFile, RawSplit, Raw
 import {
   decodeCsvText,
   detectHeader,
+  inFile,
   parseDmyDate,
   readAmountCell,
   readUtf8File,
@@ -364,6 +365,6 @@ export async function importCsvToBook(repository: BookRepository, path: string):
   const { transactions, rows } = await readCsvTransactions(path);
   if (transactions !== null) return _importRawTxns(repository.db, transactions.map(completed));
   const parsed = _parseLegacyCsvRaw(rows);
-  if (parsed.length === 0) requireDatedRows(detectHeader(rows) ? rows.slice(1) : rows, path);
+  if (parsed.length === 0) requireDatedRows(rows, parseDmyDate, inFile(path));
   return _importRawTxns(repository.db, parsed.map(completed));
 }
