@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createFirstBook, fling, pickFiles, see, seeInField, seeTitle, seeWhole, swipe, tap, typeInto } from './driver';
-import { CAFE_QIF, manyPaymentsQif, SHEET_LINK, statementFile, stubSheets } from './import_fixtures';
+import { CAFE_QIF, manyPaymentsQif, SHEET_LINK, sheetWorkbookFile, statementFile, stubSheets, UNDATED_SHEET_CSV } from './import_fixtures';
 
 const PICK_MAIN = 'Выбрать файл (.qif/.csv/.xlsx)';
 const NBSP = '\u00a0';
@@ -101,6 +101,24 @@ test('a shared table replaces the book on the dashboards until the book is impor
   await see(page, 'Готово: добавлено 0 операций · дубликатов 2 · новых счетов 0');
   await closeImport(page);
   await see(page, 'Источники данных — Расходы: Книга (расходы) | Доходы: Книга (доходы) | Баланс: Книга (баланс)');
+});
+
+test('a workbook or a shared table whose rows have no date the layout reads is refused by name, not shown as empty', async ({ page }) => {
+  await stubSheets(page, 200, UNDATED_SHEET_CSV);
+  await firstBookForImport(page);
+  await pickFiles(page, PICK_MAIN, await sheetWorkbookFile('выгрузка.xlsx', UNDATED_SHEET_CSV));
+  await expect(page.getByRole('alert')).toHaveText(
+    'Ошибка чтения файла: FormatException: В файле «выгрузка.xlsx» не найдено ни одной операции: даты должны быть в виде ДД.ММ.ГГГГ',
+  );
+  await see(page, 'Импорт не завершён.');
+
+  await tap(page, 'Google Sheets');
+  await typeInto(page, 'URL Google Sheets', SHEET_LINK);
+  await tap(page, 'Загрузить');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Ошибка Google Sheets: FormatException: В таблице «Google Sheets» не найдено ни одной операции: даты должны быть в виде ДД.ММ.ГГГГ',
+  );
+  await see(page, 'Импорт не завершён.');
 });
 
 test('the table of what the rules changed scrolls sideways inside its card, and the screen stays in place', async ({ page }) => {

@@ -82,11 +82,14 @@ export const SHEET_CSV = [
   '01.03.2024,,,Зарплата,,,,,,Доходы:Зарплата,Зарплата,,100000',
 ].join('\n');
 
-/** A workbook file in the 13-column layout, the rows of `SHEET_CSV` on its sheet. */
-export async function sheetWorkbookFile(name: string) {
+/** `SHEET_CSV` as another program writes it, its dates in words: no row is dated as the layout dates them. */
+export const UNDATED_SHEET_CSV = SHEET_CSV.replace('05.03.2024', '5 марта 2024').replace('06.03.2024', '6 марта 2024').replace('01.03.2024', '1 марта 2024');
+
+/** A workbook file in the 13-column layout, the rows of a table (`SHEET_CSV` unless given) on its sheet. */
+export async function sheetWorkbookFile(name: string, csv = SHEET_CSV) {
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet('Лист1');
-  for (const line of SHEET_CSV.split('\n')) sheet.addRow(line.split(',').map((cell) => (cell === '' ? null : /^\d+$/.test(cell) ? Number(cell) : cell)));
+  for (const line of csv.split('\n')) sheet.addRow(line.split(',').map((cell) => (cell === '' ? null : /^\d+$/.test(cell) ? Number(cell) : cell)));
   return { name, mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.from(await workbook.xlsx.writeBuffer()) };
 }
 
@@ -94,15 +97,15 @@ export const SHEET_LINK = 'https://docs.google.com/spreadsheets/d/1AbCdEfGhIjKlM
 
 /**
  * Stands in for the spreadsheet service: every export request is answered
- * with `status` (the table above for 200) and recorded.
+ * with `status` (for 200 the table `csv`, the one above unless given) and recorded.
  */
-export async function stubSheets(page: Page, status = 200): Promise<Request[]> {
+export async function stubSheets(page: Page, status = 200, csv = SHEET_CSV): Promise<Request[]> {
   const requests: Request[] = [];
   await page.context().route('https://docs.google.com/spreadsheets/**', async (route) => {
     requests.push(route.request());
     await route.fulfill(
       status === 200
-        ? { status, contentType: 'text/csv; charset=utf-8', body: SHEET_CSV, headers: { 'access-control-allow-origin': '*' } }
+        ? { status, contentType: 'text/csv; charset=utf-8', body: csv, headers: { 'access-control-allow-origin': '*' } }
         : { status, body: 'Not Found', headers: { 'access-control-allow-origin': '*' } },
     );
   });
